@@ -1,0 +1,135 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+const API = process.env.E2E_API_URL ?? '';
+const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
+
+type Treffer = {
+  data: {
+    id: string | number;
+    title: string;
+    address: { display: string };
+    price: { amount: number | string };
+  }[];
+  meta: { total: number };
+};
+
+/** What the backend itself answers for a filter: the numbers the screen has to show. */
+async function backendSuche(filter: Record<string, string> = {}): Promise<Treffer> {
+  const url = new URL(`${API}/properties`);
+  for (const [name, wert] of Object.entries({ ...filter, page: '1', per_page: '20' })) {
+    url.searchParams.set(name, wert);
+  }
+  const antwort = await fetch(url);
+  expect(antwort.status, String(url)).toBe(200);
+  return (await antwort.json()) as Treffer;
+}
+
+const anzahl = (n: number) => (n === 1 ? '1 Objekt' : `${String(n)} Objekte`);
+const karten = (page: Page) => page.getByRole('button', { name: /, / });
+const kartenNamen = (page: Page) =>
+  karten(page).evaluateAll((elemente) => elemente.map((e) => e.getAttribute('aria-label')));
+const erwarteteNamen = (treffer: Treffer) =>
+  treffer.data.map((objekt) => `${objekt.title}, ${objekt.address.display}`);
+
+/** The cards and the count line show exactly the backend's answer to this filter. */
+async function zeigt(page: Page, treffer: Treffer) {
+  await expect(page.getByText(anzahl(treffer.meta.total), { exact: true })).toBeVisible();
+  await expect.poll(() => kartenNamen(page)).toEqual(erwarteteNamen(treffer));
+}
+
+test('Suche nach Ort, Art und Preis führt zum Objekt', async ({ page }) => {
+  const alle = await backendSuche();
+  const inOrt = await backendSuche({ city: 'Göttingen' });
+  const mieten = await backendSuche({ city: 'Göttingen', listing_type: 'miete' });
+  const preise = mieten.data.map((objekt) => Number(objekt.price.amount)).sort((a, b) => a - b);
+  const hoechstpreis = Math.floor(preise[Math.floor((preise.length - 1) / 2)] ?? 0);
+  const guenstig = await backendSuche({
+    city: 'Göttingen',
+    listing_type: 'miete',
+    price_max: String(hoechstpreis),
+  });
+  // Each step has to narrow the result, or the test could not tell the steps apart.
+  expect(inOrt.meta.total).toBeLessThan(alle.meta.total);
+  expect(mieten.meta.total).toBeLessThan(inOrt.meta.total);
+  expect(guenstig.meta.total).toBeLessThan(mieten.meta.total);
+  expect(guenstig.meta.total).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await zeigt(page, alle);
+
+  // One keystroke after the other: every letter starts a search, the last one must win.
+  await page.getByLabel('Ort', { exact: true }).pressSequentially('Göttingen');
+  await zeigt(page, inOrt);
+  for (const name of await kartenNamen(page)) expect(name).toContain('Göttingen');
+
+  const miete = page.getByRole('radio', { name: 'Miete', exact: true });
+  await expect(page.getByRole('radio', { name: 'Alle', exact: true })).toBeChecked();
+  await miete.click();
+  await expect(miete).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Alle', exact: true })).not.toBeChecked();
+  await zeigt(page, mieten);
+
+  await page.getByLabel('Preis bis', { exact: true }).pressSequentially(String(hoechstpreis));
+  await zeigt(page, guenstig);
+
+  const erstes = guenstig.data[0];
+  if (!erstes) throw new Error('no listing to open');
+  await karten(page).first().click();
+  await expect(page).toHaveURL(new RegExp(`/objekt/${encodeURIComponent(String(erstes.id))}$`));
+  await expect(page.getByRole('heading', { name: 'Objekt', exact: true })).toBeVisible();
+});
+
+test('eine Suche ohne Treffer zeigt den leeren Zustand', async ({ page }) => {
+  const ort = 'Nirgendwohausen';
+  expect((await backendSuche({ city: ort })).meta.total).toBe(0);
+
+  await page.goto('/');
+  await expect(karten(page).first()).toBeVisible();
+  await page.getByLabel('Ort', { exact: true }).fill(ort);
+  await expect(page.getByText('0 Objekte', { exact: true })).toBeVisible();
+  await expect(page.getByText('Noch keine Objekte', { exact: true })).toBeVisible();
+  await expect(karten(page)).toHaveCount(0);
+});
+
+// The answer is cross-origin: a faked answer needs the CORS header, or the browser would
+// reject every case for that reason alone.
+const cors = { 'access-control-allow-origin': '*' };
+const stoerungen: { fall: string; antworten: (route: Route) => Promise<void> }[] = [
+  { fall: 'Backend nicht erreichbar', antworten: (route) => route.abort('connectionrefused') },
+  {
+    fall: 'Status 500',
+    antworten: (route) =>
+      route.fulfill({ status: 500, headers: cors, json: { message: 'Interner Fehler' } }),
+  },
+  {
+    fall: 'HTML statt JSON',
+    antworten: (route) =>
+      route.fulfill({
+        status: 200,
+        headers: cors,
+        contentType: 'text/html',
+        body: '<html><body>Wartung</body></html>',
+      }),
+  },
+  {
+    fall: 'abgeschnittenes JSON',
+    antworten: (route) =>
+      route.fulfill({
+        status: 200,
+        headers: cors,
+        contentType: 'application/json',
+        body: '{"data":[{"id":1,"title":"Wohn',
+      }),
+  },
+];
+
+for (const { fall, antworten } of stoerungen) {
+  test(`erstes Laden scheitert (${fall}): „Nicht erreichbar“`, async ({ page }) => {
+    await page.route((url) => url.pathname.endsWith('/api/v1/properties'), antworten);
+    await page.goto('/');
+    await expect(page.getByText('Nicht erreichbar', { exact: true })).toBeVisible();
+    await expect(page.getByText(LADEFEHLER, { exact: true })).toBeVisible();
+    await expect(page.getByText('0 Objekte', { exact: true })).toBeVisible();
+    await expect(karten(page)).toHaveCount(0);
+  });
+}

@@ -1,0 +1,100 @@
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { oeffneDatenbank } from './db';
+import { fehlerkoerper, meldungen, meldungFuerStatus } from './fehler';
+import { authRouten } from './routen/auth';
+import { medienRouten } from './routen/medien';
+import { objektRouten } from './routen/objekte';
+import { pushRouten } from './routen/push';
+import { seedeWennLeer } from './seed';
+import { seedeKontenWennLeer } from './seed-konten';
+import { erstelleWaechter } from './waechter';
+
+export const API_PRAEFIX = '/api/v1';
+
+export type Serveroptionen = {
+  /** SQLite file; created with its folder when missing. ":memory:" works too. */
+  dbPfad: string;
+  /** Absolute base of picture addresses, e.g. "http://192.168.1.20:8787". */
+  oeffentlicheUrl?: string;
+  /** Origins that may call from a browser. */
+  corsUrspruenge?: readonly string[];
+  /** Fill an empty database with the sample listings and accounts (default true). */
+  beispieldaten?: boolean;
+  /** Password of the sample accounts; the default is STANDARD_SEED_PASSWORT. */
+  seedPasswort?: string;
+  /** Log warnings and failures (default false). */
+  protokoll?: boolean;
+};
+
+export const STANDARD_CORS_URSPRUENGE = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** Base of links in e-mails when no public address is configured. */
+export const STANDARD_LINK_BASIS = 'http://localhost:8787';
+
+/** Builds the backend without listening; tests drive it with inject, main listens. */
+export function baueServer(opts: Serveroptionen): FastifyInstance {
+  const db = oeffneDatenbank(opts.dbPfad);
+  const beispieldaten = opts.beispieldaten ?? true;
+  if (beispieldaten) seedeWennLeer(db);
+
+  const app = Fastify({
+    logger: opts.protokoll ? { level: 'warn' } : false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    // malformed percent-encoding in the path ends here, before any route
+    frameworkErrors: (_fehler, _request, reply) => {
+      (reply as FastifyReply).status(400).send(fehlerkoerper(meldungen.ungueltigeAdresse));
+    },
+  });
+
+  const feste = opts.oeffentlicheUrl?.replace(/\/+$/, '');
+  // Without a configured address the pictures point at the host the client used, so a phone
+  // on the LAN gets addresses it can reach.
+  const basisUrl = (request: FastifyRequest) => feste ?? `${request.protocol}://${request.host}`;
+
+  app.register(cors, {
+    origin: [...(opts.corsUrspruenge ?? STANDARD_CORS_URSPRUENGE)],
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+
+  app.setErrorHandler((fehler: FastifyError, request, reply) => {
+    const status =
+      typeof fehler.statusCode === 'number' && fehler.statusCode >= 400 && fehler.statusCode < 500
+        ? fehler.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: fehler }, 'Anfrage fehlgeschlagen');
+    return reply.status(status).send(fehlerkoerper(meldungFuerStatus(status)));
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send(fehlerkoerper(meldungen.nichtGefunden)),
+  );
+
+  if (beispieldaten) {
+    app.addHook('onReady', async () => {
+      await seedeKontenWennLeer(db, opts.seedPasswort);
+    });
+  }
+
+  const waechter = erstelleWaechter(db);
+  // Links that grant access never take their host from the request, which a caller can set.
+  const linkBasis = feste ?? STANDARD_LINK_BASIS;
+
+  app.register(objektRouten, { prefix: API_PRAEFIX, db, basisUrl });
+  app.register(authRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis });
+  app.register(pushRouten, { prefix: API_PRAEFIX, db, waechter });
+  app.register(medienRouten, { db });
+
+  app.addHook('onClose', (_instanz, fertig) => {
+    db.close();
+    fertig();
+  });
+
+  return app;
+}

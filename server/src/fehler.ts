@@ -1,0 +1,51 @@
+import type { FastifyReply } from 'fastify';
+
+/** The body of every failure answer: a German message and the messages per field. */
+export type Fehlerkoerper = {
+  message: string;
+  errors: Record<string, string[]>;
+};
+
+export function fehlerkoerper(
+  message: string,
+  errors: Record<string, string[]> = {},
+): Fehlerkoerper {
+  return { message, errors };
+}
+
+export function sendeFehler(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors: Record<string, string[]> = {},
+) {
+  return reply.status(status).send(fehlerkoerper(message, errors));
+}
+
+/** 422 with the messages per field; the first message leads, for forms that show only one. */
+export function sendeFeldfehler(reply: FastifyReply, errors: Record<string, string[]>) {
+  const erste = Object.values(errors).find((liste) => liste.length > 0)?.[0];
+  return sendeFehler(reply, 422, erste ?? meldungen.ungueltigeAnfrage, errors);
+}
+
+export const meldungen = {
+  nichtGefunden: 'Die angeforderte Adresse gibt es nicht.',
+  objektNichtGefunden: 'Objekt nicht gefunden.',
+  bildNichtGefunden: 'Bild nicht gefunden.',
+  ungueltigeSuche: 'Die Suchangaben sind ungültig.',
+  ungueltigeAdresse: 'Die Adresse ist ungültig.',
+  ungueltigeAnfrage: 'Die Anfrage ist ungültig.',
+  zuGross: 'Die Anfrage ist zu groß.',
+  falschesFormat: 'Dieses Datenformat wird nicht unterstützt.',
+  nichtAngemeldet: 'Die Anmeldung fehlt oder ist abgelaufen. Bitte erneut anmelden.',
+  intern: 'Ein interner Fehler ist aufgetreten. Bitte versuchen Sie es später erneut.',
+} as const;
+
+/** German text for a failure status that the framework raised on its own. */
+export function meldungFuerStatus(status: number): string {
+  if (status === 404) return meldungen.nichtGefunden;
+  if (status === 413) return meldungen.zuGross;
+  if (status === 415) return meldungen.falschesFormat;
+  if (status >= 400 && status < 500) return meldungen.ungueltigeAnfrage;
+  return meldungen.intern;
+}

@@ -1,0 +1,209 @@
+import type { Datenbank } from './db';
+import { neuesToken, tokenHash } from './sicherheit';
+
+/** Accounts, their bearer tokens and the account record the app reads. */
+
+export type Kontoart = 'interessent' | 'vermieter' | 'verwaltung';
+export type Rolle = 'interessent' | 'vermieter' | 'verwalter_mitarbeiter' | 'admin';
+
+export const KONTOARTEN: readonly Kontoart[] = ['interessent', 'vermieter', 'verwaltung'];
+
+export const ROLLE_DER_KONTOART: Record<Kontoart, Rolle> = {
+  interessent: 'interessent',
+  vermieter: 'vermieter',
+  verwaltung: 'verwalter_mitarbeiter',
+};
+
+export type Konto = {
+  id: number;
+  email: string;
+  vorname: string;
+  nachname: string;
+  telefon: string | null;
+  rolle: Rolle;
+  mandantId: number | null;
+  mandantName: string | null;
+  emailBestaetigtAm: string | null;
+  erstelltAm: string;
+};
+
+/** The account as the app reads it; never carries the password hash. */
+export type Nutzer = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string | null;
+  role: Rolle;
+  tenant: { id: number; name: string } | null;
+  email_verified: boolean;
+  created_at: string;
+};
+
+/** The form in which addresses are compared: trimmed, lower case. */
+export function emailVergleichsform(email: string): string {
+  return email.trim().normalize('NFC').toLowerCase();
+}
+
+export function nutzerAntwort(konto: Konto): Nutzer {
+  return {
+    id: konto.id,
+    first_name: konto.vorname,
+    last_name: konto.nachname,
+    email: konto.email,
+    phone: konto.telefon,
+    role: konto.rolle,
+    tenant:
+      konto.mandantId === null ? null : { id: konto.mandantId, name: konto.mandantName ?? '' },
+    email_verified: konto.emailBestaetigtAm !== null,
+    created_at: konto.erstelltAm,
+  };
+}
+
+const KONTO_SPALTEN = `
+  n.id, n.email, n.vorname, n.nachname, n.telefon, n.rolle,
+  n.mandant_id AS mandantId, m.name AS mandantName,
+  n.email_bestaetigt_am AS emailBestaetigtAm, n.erstellt_am AS erstelltAm
+  FROM nutzer n LEFT JOIN mandanten m ON m.id = n.mandant_id`;
+
+export function kontoZurId(db: Datenbank, id: number): Konto | undefined {
+  return db.prepare(`SELECT ${KONTO_SPALTEN} WHERE n.id = ?`).get(id) as Konto | undefined;
+}
+
+export function kontoZurEmail(db: Datenbank, email: string): Konto | undefined {
+  return db
+    .prepare(`SELECT ${KONTO_SPALTEN} WHERE n.email_vergleich = ?`)
+    .get(emailVergleichsform(email)) as Konto | undefined;
+}
+
+export function emailVergeben(db: Datenbank, email: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM nutzer WHERE email_vergleich = ?').get(emailVergleichsform(email)) !==
+    undefined
+  );
+}
+
+/** What sign-in needs of an account; kept apart so the hash never reaches an answer. */
+export function anmeldedaten(
+  db: Datenbank,
+  email: string,
+): { id: number; passwortHash: string } | undefined {
+  return db
+    .prepare('SELECT id, passwort_hash AS passwortHash FROM nutzer WHERE email_vergleich = ?')
+    .get(emailVergleichsform(email)) as { id: number; passwortHash: string } | undefined;
+}
+
+export type Neukonto = {
+  kontoart: Kontoart;
+  vorname: string;
+  nachname: string;
+  email: string;
+  passwortHash: string;
+  /** Only for "verwaltung": the organisation the account is created with. */
+  firmenname: string | null;
+  telefon?: string | null;
+  emailBestaetigtAm?: string | null;
+};
+
+export class EmailVergebenFehler extends Error {}
+
+/**
+ * Creates the account, for "verwaltung" together with its own organisation. A company name
+ * never joins an existing organisation: that would let anybody into any organisation.
+ */
+export function kontoAnlegen(db: Datenbank, neu: Neukonto, jetzt = new Date()): number {
+  const zeit = jetzt.toISOString();
+  try {
+    return db.transaction(() => {
+      const mandantId =
+        neu.kontoart === 'verwaltung' && neu.firmenname !== null
+          ? Number(
+              db
+                .prepare('INSERT INTO mandanten (name, erstellt_am) VALUES (?, ?)')
+                .run(neu.firmenname, zeit).lastInsertRowid,
+            )
+          : null;
+      const ergebnis = db
+        .prepare(
+          `INSERT INTO nutzer (email, email_vergleich, passwort_hash, vorname, nachname, telefon,
+             rolle, mandant_id, email_bestaetigt_am, erstellt_am)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          neu.email.trim(),
+          emailVergleichsform(neu.email),
+          neu.passwortHash,
+          neu.vorname,
+          neu.nachname,
+          neu.telefon ?? null,
+          ROLLE_DER_KONTOART[neu.kontoart],
+          mandantId,
+          neu.emailBestaetigtAm ?? null,
+          zeit,
+        );
+      return Number(ergebnis.lastInsertRowid);
+    })();
+  } catch (fehler) {
+    if (
+      fehler instanceof Error &&
+      'code' in fehler &&
+      fehler.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+      fehler.message.includes('nutzer.email_vergleich')
+    ) {
+      throw new EmailVergebenFehler();
+    }
+    throw fehler;
+  }
+}
+
+/** Issues a bearer token; only its hash is kept. */
+export function tokenAusstellen(
+  db: Datenbank,
+  nutzerId: number,
+  geraetename: string | null,
+  jetzt = new Date(),
+): string {
+  const { token, hash } = neuesToken();
+  db.prepare(
+    'INSERT INTO zugangstoken (nutzer_id, token_hash, geraetename, erstellt_am) VALUES (?, ?, ?, ?)',
+  ).run(nutzerId, hash, geraetename, jetzt.toISOString());
+  return token;
+}
+
+export function tokenWiderrufen(db: Datenbank, tokenId: number) {
+  db.prepare('DELETE FROM zugangstoken WHERE id = ?').run(tokenId);
+}
+
+export type Anmeldung = { konto: Konto; tokenId: number };
+
+export function anmeldungZumToken(db: Datenbank, token: string): Anmeldung | undefined {
+  const zeile = db
+    .prepare(
+      `SELECT t.id AS tokenId, ${KONTO_SPALTEN} JOIN zugangstoken t ON t.nutzer_id = n.id
+              WHERE t.token_hash = ?`,
+    )
+    .get(tokenHash(token)) as (Konto & { tokenId: number }) | undefined;
+  if (!zeile) return undefined;
+  const { tokenId, ...konto } = zeile;
+  return { konto, tokenId };
+}
+
+/**
+ * A new reset token for the account, valid until the given time. Earlier unused ones end, so
+ * only the newest link works.
+ */
+export function resetTokenAnlegen(
+  db: Datenbank,
+  nutzerId: number,
+  gueltigBis: Date,
+  jetzt = new Date(),
+): string {
+  const { token, hash } = neuesToken();
+  db.prepare('DELETE FROM passwort_resets WHERE nutzer_id = ? AND eingeloest_am IS NULL').run(
+    nutzerId,
+  );
+  db.prepare(
+    'INSERT INTO passwort_resets (nutzer_id, token_hash, erstellt_am, gueltig_bis) VALUES (?, ?, ?, ?)',
+  ).run(nutzerId, hash, jetzt.toISOString(), gueltigBis.toISOString());
+  return token;
+}

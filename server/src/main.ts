@@ -1,0 +1,69 @@
+import os from 'node:os';
+import path from 'node:path';
+import { API_PRAEFIX, baueServer, STANDARD_CORS_URSPRUENGE } from './app';
+
+const REPO_WURZEL = path.resolve(__dirname, '..', '..');
+
+function portAus(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 8787;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT ist keine gültige Portnummer: ${text}`);
+  }
+  return port;
+}
+
+function ursprungsliste(text: string | undefined): string[] {
+  if (text === undefined) return STANDARD_CORS_URSPRUENGE;
+  return text
+    .split(',')
+    .map((u) => u.trim())
+    .filter((u) => u !== '');
+}
+
+/** The address to print: for "all interfaces" the first LAN address, which a phone can reach. */
+function anzeigeHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host;
+  for (const schnittstellen of Object.values(os.networkInterfaces())) {
+    const lan = schnittstellen?.find((s) => s.family === 'IPv4' && !s.internal);
+    if (lan) return lan.address;
+  }
+  return 'localhost';
+}
+
+async function starten() {
+  const port = portAus(process.env.PORT);
+  const host = process.env.HOST?.trim() || '0.0.0.0';
+  const dbPfad = process.env.DB_PATH?.trim() || path.join(REPO_WURZEL, '.data', 'dorvak7.sqlite');
+  const oeffentlicheUrl = process.env.PUBLIC_URL?.trim() || undefined;
+
+  const app = baueServer({
+    dbPfad,
+    oeffentlicheUrl,
+    corsUrspruenge: ursprungsliste(process.env.CORS_ORIGINS),
+    seedPasswort: process.env.SEED_PASSWORD || undefined,
+    protokoll: true,
+  });
+
+  let schliesst = false;
+  const beenden = () => {
+    if (schliesst) return;
+    schliesst = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', beenden);
+  process.on('SIGTERM', beenden);
+
+  await app.listen({ port, host });
+  const adresse = app.server.address();
+  const echterPort = typeof adresse === 'object' && adresse ? adresse.port : port;
+  console.log(`Backend läuft auf http://${anzeigeHost(host)}:${echterPort}${API_PRAEFIX}`);
+}
+
+starten().catch((fehler: unknown) => {
+  console.error(fehler instanceof Error ? fehler.message : fehler);
+  process.exit(1);
+});

@@ -1,0 +1,229 @@
+import type { FastifyPluginCallback } from 'fastify';
+import type { Datenbank } from '../db';
+import {
+  gekuerzt,
+  istEmail,
+  koerperAus,
+  type Koerper,
+  rohesTextFeld,
+  textFeld,
+  zeichenzahl,
+} from '../eingaben';
+import { sendeFehler, sendeFeldfehler } from '../fehler';
+import {
+  anmeldedaten,
+  emailVergeben,
+  EmailVergebenFehler,
+  KONTOARTEN,
+  type Kontoart,
+  kontoAnlegen,
+  kontoZurEmail,
+  kontoZurId,
+  nutzerAntwort,
+  resetTokenAnlegen,
+  tokenAusstellen,
+  tokenWiderrufen,
+} from '../konten';
+import { postEinwerfen } from '../postausgang';
+import { passwortHashen, passwortPruefen } from '../sicherheit';
+import type { Waechter } from '../waechter';
+
+export const PASSWORT_MINDESTLAENGE = 8;
+const NAME_HOECHSTLAENGE = 100;
+const FIRMA_HOECHSTLAENGE = 200;
+const GERAET_HOECHSTLAENGE = 100;
+const RESET_GUELTIG_MS = 60 * 60 * 1000;
+
+const texte = {
+  kontoartFehlt: 'Die Kontoart fehlt.',
+  kontoartUnbekannt: 'Diese Kontoart gibt es nicht.',
+  emailFehlt: 'Die E-Mail-Adresse fehlt.',
+  emailUngueltig: 'Die E-Mail-Adresse ist ungültig.',
+  emailVergeben: 'Zu dieser E-Mail-Adresse gibt es schon ein Konto.',
+  passwortFehlt: 'Das Passwort fehlt.',
+  passwortZuKurz: `Das Passwort muss mindestens ${PASSWORT_MINDESTLAENGE} Zeichen lang sein.`,
+  passwoerterVerschieden: 'Die Passwörter stimmen nicht überein.',
+  falscheAnmeldung: 'E-Mail-Adresse oder Passwort ist falsch.',
+  resetUnterwegs:
+    'Falls es zu dieser E-Mail-Adresse ein Konto gibt, ist eine E-Mail mit einem Link unterwegs.',
+  resetBetreff: 'Neues Passwort setzen',
+} as const;
+
+type Fehlerliste = Record<string, string[]>;
+
+/** A required name field; the label goes into the messages ("Der Vorname fehlt."). */
+function pflichtname(
+  koerper: Koerper,
+  feld: string,
+  bezeichnung: string,
+  hoechstens: number,
+  errors: Fehlerliste,
+): string | undefined {
+  const wert = textFeld(koerper, feld);
+  if (wert === undefined) errors[feld] = [`${bezeichnung} fehlt.`];
+  else if (zeichenzahl(wert) > hoechstens) {
+    errors[feld] = [`${bezeichnung} darf höchstens ${hoechstens} Zeichen lang sein.`];
+  } else return wert;
+  return undefined;
+}
+
+function resetPost(vorname: string, link: string) {
+  return [
+    `Hallo ${vorname},`,
+    '',
+    'über diesen Link kannst du ein neues Passwort für dein Konto setzen:',
+    link,
+    '',
+    'Der Link gilt eine Stunde. Wenn du kein neues Passwort angefordert hast, musst du nichts tun.',
+  ].join('\n');
+}
+
+export type Authoptionen = {
+  db: Datenbank;
+  waechter: Waechter;
+  /** Base of the links in e-mails: a setting, never the Host header of the request. */
+  linkBasis: string;
+};
+
+export const authRouten: FastifyPluginCallback<Authoptionen> = (
+  app,
+  { db, waechter, linkBasis },
+  fertig,
+) => {
+  app.post('/auth/register', async (request, reply) => {
+    const k = koerperAus(request.body);
+    const errors: Fehlerliste = {};
+
+    let kontoart: Kontoart | undefined;
+    const art = textFeld(k, 'account_type');
+    if (art === undefined) errors.account_type = [texte.kontoartFehlt];
+    else if (!(KONTOARTEN as readonly string[]).includes(art)) {
+      errors.account_type = [texte.kontoartUnbekannt];
+    } else kontoart = art as Kontoart;
+
+    const vorname = pflichtname(k, 'first_name', 'Der Vorname', NAME_HOECHSTLAENGE, errors);
+    const nachname = pflichtname(k, 'last_name', 'Der Nachname', NAME_HOECHSTLAENGE, errors);
+    // the company name names the new organisation and counts only for a management
+    const firmenname =
+      kontoart === 'verwaltung'
+        ? pflichtname(k, 'company_name', 'Der Firmenname', FIRMA_HOECHSTLAENGE, errors)
+        : undefined;
+
+    const email = textFeld(k, 'email');
+    if (email === undefined) errors.email = [texte.emailFehlt];
+    else if (!istEmail(email)) errors.email = [texte.emailUngueltig];
+    else if (emailVergeben(db, email)) errors.email = [texte.emailVergeben];
+
+    // The mismatch is reported under "password": the form shows no line for the repetition.
+    const passwort = rohesTextFeld(k, 'password');
+    if (passwort === undefined) errors.password = [texte.passwortFehlt];
+    else if (zeichenzahl(passwort) < PASSWORT_MINDESTLAENGE)
+      errors.password = [texte.passwortZuKurz];
+    else if (k.password_confirmation !== passwort) errors.password = [texte.passwoerterVerschieden];
+
+    if (
+      Object.keys(errors).length > 0 ||
+      !kontoart ||
+      vorname === undefined ||
+      nachname === undefined ||
+      email === undefined ||
+      passwort === undefined
+    ) {
+      return sendeFeldfehler(reply, errors);
+    }
+
+    const passwortHash = await passwortHashen(passwort);
+    let id: number;
+    try {
+      id = kontoAnlegen(db, {
+        kontoart,
+        vorname,
+        nachname,
+        email,
+        passwortHash,
+        firmenname: firmenname ?? null,
+      });
+    } catch (fehler) {
+      // the same address registered while this one was hashing
+      if (fehler instanceof EmailVergebenFehler) {
+        return sendeFeldfehler(reply, { email: [texte.emailVergeben] });
+      }
+      throw fehler;
+    }
+    const token = tokenAusstellen(db, id, null);
+    return reply.status(201).send({ token, user: nutzerAntwort(kontoZurId(db, id)!) });
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    const k = koerperAus(request.body);
+    const email = textFeld(k, 'email');
+    const passwort = rohesTextFeld(k, 'password');
+    if (email === undefined || passwort === undefined) {
+      const errors: Fehlerliste = {};
+      if (email === undefined) errors.email = [texte.emailFehlt];
+      if (passwort === undefined) errors.password = [texte.passwortFehlt];
+      return sendeFeldfehler(reply, errors);
+    }
+
+    // An unknown address is checked against no hash, which costs the same work, and gets
+    // the same answer as a wrong password.
+    const daten = anmeldedaten(db, email);
+    const stimmt = await passwortPruefen(passwort, daten?.passwortHash ?? null);
+    if (!daten || !stimmt) return sendeFehler(reply, 401, texte.falscheAnmeldung);
+
+    const geraet = textFeld(k, 'device_name');
+    const token = tokenAusstellen(
+      db,
+      daten.id,
+      geraet === undefined ? null : gekuerzt(geraet, GERAET_HOECHSTLAENGE),
+    );
+    return reply.send({ token, user: nutzerAntwort(kontoZurId(db, daten.id)!) });
+  });
+
+  app.get(
+    '/auth/me',
+    waechter.geschuetzt((_request, reply, { konto }) => reply.send({ data: nutzerAntwort(konto) })),
+  );
+
+  app.post(
+    '/auth/logout',
+    waechter.geschuetzt((_request, reply, { tokenId }) => {
+      tokenWiderrufen(db, tokenId);
+      return reply.status(204).send();
+    }),
+  );
+
+  // The answer is the same whether or not the address has an account.
+  app.post('/auth/forgot-password', (request, reply) => {
+    const email = textFeld(koerperAus(request.body), 'email');
+    if (email === undefined) return sendeFeldfehler(reply, { email: [texte.emailFehlt] });
+    if (!istEmail(email)) return sendeFeldfehler(reply, { email: [texte.emailUngueltig] });
+
+    const konto = kontoZurEmail(db, email);
+    if (konto) {
+      const jetzt = new Date();
+      db.transaction(() => {
+        const token = resetTokenAnlegen(
+          db,
+          konto.id,
+          new Date(jetzt.getTime() + RESET_GUELTIG_MS),
+          jetzt,
+        );
+        const link = `${linkBasis}/passwort-zuruecksetzen?token=${token}`;
+        postEinwerfen(
+          db,
+          {
+            empfaenger: konto.email,
+            art: 'passwort_zuruecksetzen',
+            betreff: texte.resetBetreff,
+            inhalt: resetPost(konto.vorname, link),
+          },
+          jetzt,
+        );
+      })();
+    }
+    return reply.send({ message: texte.resetUnterwegs });
+  });
+
+  fertig();
+};

@@ -1,0 +1,101 @@
+import crypto from 'node:crypto';
+
+/**
+ * Password hashes and random tokens. A stored hash names its own cost, so the cost of new
+ * hashes can rise later while older hashes still verify with the cost they were made with.
+ */
+
+type Kosten = { N: number; r: number; p: number };
+
+/** About 32 MiB and roughly a tenth of a second per hash on a current machine. */
+export const PASSWORT_KOSTEN: Kosten = { N: 2 ** 15, r: 8, p: 1 };
+
+const SALZ_BYTES = 16;
+const SCHLUESSEL_BYTES = 32;
+const TOKEN_BYTES = 32;
+// a damaged row must not make the server spend unbounded memory or time
+const HOECHSTER_SPEICHER = 256 * 1024 * 1024;
+const HOECHSTES_P = 16;
+
+/** The working memory scrypt asks for, with room for its own bookkeeping. */
+function speicherFuer({ N, r, p }: Kosten) {
+  return 128 * r * (N + p + 2) + 1024 * 1024;
+}
+
+function ableiten(passwort: string, salz: Buffer, kosten: Kosten, laenge: number) {
+  return new Promise<Buffer>((fertig, fehlschlag) => {
+    crypto.scrypt(
+      passwort,
+      salz,
+      laenge,
+      { ...kosten, maxmem: speicherFuer(kosten) },
+      (fehler, schluessel) => (fehler ? fehlschlag(fehler) : fertig(schluessel)),
+    );
+  });
+}
+
+function schreiben(kosten: Kosten, salz: Buffer, schluessel: Buffer) {
+  const { N, r, p } = kosten;
+  return ['scrypt', N, r, p, salz.toString('base64url'), schluessel.toString('base64url')].join(
+    '$',
+  );
+}
+
+type Gelesen = { kosten: Kosten; salz: Buffer; schluessel: Buffer };
+
+const ZAHL = /^[1-9]\d{0,7}$/;
+
+function lesen(gespeichert: string): Gelesen | null {
+  const teile = gespeichert.split('$');
+  if (teile.length !== 6 || teile[0] !== 'scrypt') return null;
+  const [, n, r, p, salz, schluessel] = teile as [string, string, string, string, string, string];
+  if (![n, r, p].every((t) => ZAHL.test(t))) return null;
+  const kosten = { N: Number(n), r: Number(r), p: Number(p) };
+  const zweierpotenz = kosten.N > 1 && (kosten.N & (kosten.N - 1)) === 0;
+  if (!zweierpotenz || kosten.p > HOECHSTES_P || speicherFuer(kosten) > HOECHSTER_SPEICHER) {
+    return null;
+  }
+  const s = Buffer.from(salz, 'base64url');
+  const k = Buffer.from(schluessel, 'base64url');
+  if (s.length === 0 || k.length === 0) return null;
+  return { kosten, salz: s, schluessel: k };
+}
+
+/** A new hash with its own random salt. */
+export async function passwortHashen(passwort: string): Promise<string> {
+  const salz = crypto.randomBytes(SALZ_BYTES);
+  const schluessel = await ableiten(passwort, salz, PASSWORT_KOSTEN, SCHLUESSEL_BYTES);
+  return schreiben(PASSWORT_KOSTEN, salz, schluessel);
+}
+
+const LEERES_SALZ = Buffer.alloc(SALZ_BYTES);
+
+/**
+ * Whether the password matches the stored hash. Without a usable hash (no account with that
+ * address) the same work is spent all the same, so the answer time does not tell whether an
+ * account exists.
+ */
+export async function passwortPruefen(passwort: string, gespeichert: string | null) {
+  const gelesen = gespeichert === null ? null : lesen(gespeichert);
+  if (!gelesen) {
+    await ableiten(passwort, LEERES_SALZ, PASSWORT_KOSTEN, SCHLUESSEL_BYTES);
+    return false;
+  }
+  const { kosten, salz, schluessel } = gelesen;
+  const neu = await ableiten(passwort, salz, kosten, schluessel.length);
+  return crypto.timingSafeEqual(neu, schluessel);
+}
+
+/** SHA-256 in hex: the only form in which tokens are stored. */
+export function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A fresh random token (32 bytes, base64url) with the hash to store. */
+export function neuesToken(): { token: string; hash: string } {
+  const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
+  return { token, hash: tokenHash(token) };
+}
+
+/** The shape of a token from neuesToken; anything else is refused without a lookup. */
+export const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;

@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { Datenbank } from './db';
+import { meldungen, sendeFehler } from './fehler';
+import { type Anmeldung, anmeldungZumToken } from './konten';
+import { TOKEN_FORM } from './sicherheit';
+
+export type { Anmeldung } from './konten';
+
+/** A route handler; written out so that it stays assignable for every concrete route type. */
+type Handler<R extends RouteGenericInterface> = (
+  request: FastifyRequest<R>,
+  reply: FastifyReply<R>,
+) => Promise<void>;
+
+export type Waechter = {
+  /** The sign-in behind the request's bearer token, or null without a valid one. */
+  anmeldung: (request: FastifyRequest) => Anmeldung | null;
+  /**
+   * Wraps a route handler that needs a signed-in user: it runs only for a valid bearer token
+   * and gets that sign-in; every other request is answered with 401 and the German body.
+   */
+  geschuetzt: <R extends RouteGenericInterface = RouteGenericInterface>(
+    handler: (request: FastifyRequest<R>, reply: FastifyReply<R>, anmeldung: Anmeldung) => unknown,
+  ) => Handler<R>;
+};
+
+const BEARER = /^Bearer[ ]+(\S+)$/i;
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const kopf = request.headers.authorization;
+  const treffer = typeof kopf === 'string' ? BEARER.exec(kopf.trim()) : null;
+  const token = treffer?.[1];
+  return token !== undefined && TOKEN_FORM.test(token) ? token : null;
+}
+
+export function nichtAngemeldet(reply: FastifyReply) {
+  reply.header('WWW-Authenticate', 'Bearer');
+  return sendeFehler(reply, 401, meldungen.nichtAngemeldet);
+}
+
+export function erstelleWaechter(db: Datenbank): Waechter {
+  const anmeldung = (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    return token === null ? null : (anmeldungZumToken(db, token) ?? null);
+  };
+  return {
+    anmeldung,
+    // the handler has sent its answer when its result settles; a throw reaches the error handler
+    geschuetzt: (handler) =>
+      async function (request, reply) {
+        const angemeldet = anmeldung(request);
+        if (!angemeldet) {
+          nichtAngemeldet(reply);
+          return;
+        }
+        await handler(request, reply, angemeldet);
+      },
+  };
+}

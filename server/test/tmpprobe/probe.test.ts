@@ -1,0 +1,24 @@
+import { neuerServer, sende } from '../../test/hilfen';
+test('probe', async () => {
+  const s = await neuerServer();
+  const p = (x: unknown) => console.log(JSON.stringify(x));
+  const reg = await sende(s.app, 'POST', '/api/v1/auth/register', { body: { account_type: 'verwaltung', first_name: 'Mia', last_name: 'Wolf', company_name: 'HV Am Wall', email: 'mia@beispiel.test', password: 'Sonnenblume7', password_confirmation: 'Sonnenblume7' } });
+  p([reg.status, reg.body]);
+  const bad = await sende(s.app, 'POST', '/api/v1/auth/register', { body: { account_type: 'verwaltung', email: 'MIA@beispiel.test', password: 'kurz' } });
+  p([bad.status, bad.body]);
+  const log = await sende(s.app, 'POST', '/api/v1/auth/login', { body: { email: 'interessent@dorvak7.test', password: 'Wohnung2026!', device_name: 'Android-Gerät' } });
+  p([log.status, log.body]);
+  const t = log.body.token as string;
+  p(await sende(s.app, 'GET', '/api/v1/auth/me', { token: t }).then(r => [r.status, r.body]));
+  p(await sende(s.app, 'GET', '/api/v1/auth/me').then(r => [r.status, r.body, r.headers['www-authenticate']]));
+  p(await sende(s.app, 'POST', '/api/v1/auth/login', { body: { email: 'x@y.de', password: 'a' } }).then(r => [r.status, r.body]));
+  p(await sende(s.app, 'POST', '/api/v1/auth/forgot-password', { body: { email: 'interessent@dorvak7.test' } }).then(r => [r.status, r.body]));
+  p(await sende(s.app, 'POST', '/api/v1/push-tokens', { token: t, body: { token: 'ExponentPushToken[abc]', platform: 'android', device_name: 'Pixel 8' } }).then(r => [r.status, r.body]));
+  p(await sende(s.app, 'DELETE', '/api/v1/push-tokens', { token: t, body: { token: 'ExponentPushToken[abc]' } }).then(r => [r.status, r.text]));
+  p(await sende(s.app, 'POST', '/api/v1/auth/logout', { token: t }).then(r => [r.status, r.text]));
+  const { postausgangLesen } = await import('../../src/postausgang');
+  const Database = (await import('better-sqlite3')).default;
+  const db = new Database(s.dbPfad, { readonly: true });
+  p(postausgangLesen(db)); db.close();
+  await s.aufraeumen();
+});

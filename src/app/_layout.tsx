@@ -1,0 +1,90 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KopfAktion } from '@/components/KopfAktion';
+import { Wegweiser } from '@/components/Wegweiser';
+import { Wortmarke } from '@/components/Wortmarke';
+import { AuthProvider } from '@/core/auth';
+import { farben, schrift } from '@/theme';
+
+// Fetches the home screen's code while the fonts load, so that the stack can show it at once.
+void import('./index');
+
+const schriften = {
+  [schrift.anzeige]: SpaceGrotesk_700Bold,
+  [schrift.anzeigeHalb]: SpaceGrotesk_500Medium,
+  [schrift.text]: Inter_400Regular,
+  [schrift.textHalb]: Inter_500Medium,
+  [schrift.textFett]: Inter_600SemiBold,
+};
+
+const titel = {
+  anmelden: 'Anmelden',
+  registrieren: 'Konto anlegen',
+  'passwort-vergessen': 'Passwort vergessen',
+  konto: 'Mein Konto',
+  anfragen: 'Meine Anfragen',
+  mappe: 'Bewerbungsmappe',
+  suchprofile: 'Gespeicherte Suchen',
+  'nachrichten/[id]': 'Nachrichten',
+  'objekt/[id]': 'Objekt',
+} as const;
+
+const kopfAussehen = {
+  headerStyle: { backgroundColor: farben.petrol[900] },
+  headerTintColor: farben.weiss,
+  headerTitleStyle: { fontFamily: schrift.anzeige, color: farben.weiss },
+  contentStyle: { backgroundColor: farben.petrol[50] },
+};
+
+export default function Wurzel() {
+  const [schriftenGeladen] = useFonts(schriften);
+
+  if (!schriftenGeladen) {
+    return (
+      <View style={styles.warten}>
+        <ActivityIndicator size="large" color={farben.mint[500]} />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <StatusBar style="light" />
+        <Wegweiser />
+        <Stack screenOptions={kopfAussehen}>
+          <Stack.Screen
+            name="index"
+            options={{
+              title: '',
+              headerTitle: () => <Wortmarke />,
+              headerTitleAlign: 'left',
+              headerRight: () => <KopfAktion />,
+            }}
+          />
+          {Object.entries(titel).map(([name, title]) => (
+            <Stack.Screen key={name} name={name} options={{ title }} />
+          ))}
+        </Stack>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  warten: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: farben.petrol[900],
+  },
+});

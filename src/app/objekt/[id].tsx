@@ -1,0 +1,5 @@
+import { Baustelle } from '@/components/Baustelle';
+
+export default function Objektdetail() {
+  return <Baustelle />;
+}

@@ -1,0 +1,101 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { titelbild } from '@/components/titelbild';
+import { dezimal, euro, zahl, ziffern } from '@/core/format';
+import type { Objekt } from '@/core/typen';
+import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+
+const BILDHOEHE = 180;
+
+/** The accessibility label of a card: title and address line. */
+export function kartenBeschriftung(objekt: Objekt): string {
+  return `${text(objekt.title)}, ${text(objekt.address?.display)}`;
+}
+
+export function ObjektKarte({ objekt }: { objekt: Objekt }) {
+  const bild = titelbild(objekt);
+  const bildAdresse = text(bild?.urls?.klein);
+  const titel = text(objekt.title);
+  const zimmer = dezimal(objekt.facts?.rooms);
+  const flaeche = dezimal(objekt.facts?.living_area);
+  const preis = dezimal(objekt.price?.amount);
+  const fakten = [
+    zimmer ? `${zahl(zimmer, 1)} Zimmer` : null,
+    flaeche ? `${ziffern(flaeche)} m²` : null,
+  ].filter((fakt) => fakt !== null);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={kartenBeschriftung(objekt)}
+      onPress={() => router.push({ pathname: '/objekt/[id]', params: { id: String(objekt.id) } })}
+      style={({ pressed }) => [styles.karte, pressed && styles.gedrueckt]}
+    >
+      {bild && bildAdresse ? (
+        <Image
+          source={{ uri: bildAdresse }}
+          style={styles.bild}
+          contentFit="cover"
+          accessible
+          accessibilityLabel={text(bild.alt_text) || titel}
+        />
+      ) : null}
+      <View style={styles.inhalt}>
+        <Text style={styles.artzeile}>
+          {`${text(objekt.property_type?.label)} · ${text(objekt.listing_type?.label)}`}
+        </Text>
+        <Text style={styles.titel}>{titel}</Text>
+        <Text style={styles.adresse}>{text(objekt.address?.display)}</Text>
+        {fakten.length > 0 ? <Text style={styles.fakten}>{fakten.join('   ')}</Text> : null}
+        {preis !== null ? (
+          <Text style={styles.preis}>
+            {euro(preis)}
+            {objekt.listing_type?.key === 'miete' ? <Text style={styles.kalt}> kalt</Text> : null}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Text fields of a bad backend may hold anything; only text and numbers are shown. */
+function text(wert: unknown): string {
+  return typeof wert === 'string' ? wert : typeof wert === 'number' ? String(wert) : '';
+}
+
+const styles = StyleSheet.create({
+  karte: {
+    backgroundColor: farben.weiss,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: farben.petrol[100],
+    overflow: 'hidden',
+  },
+  gedrueckt: { opacity: 0.85 },
+  bild: { width: '100%', height: BILDHOEHE, backgroundColor: farben.petrol[50] },
+  inhalt: { padding: abstand.md, gap: abstand.xs },
+  artzeile: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: farben.petrol[500],
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
+  titel: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.titel, color: farben.petrol[950] },
+  adresse: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  fakten: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.normal,
+    color: farben.petrol[900],
+    marginTop: abstand.xs,
+  },
+  preis: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.titel,
+    color: farben.petrol[900],
+    marginTop: abstand.xs,
+  },
+  kalt: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[500] },
+});

@@ -1,0 +1,4 @@
+// Routes notification taps to their screens; draws nothing.
+export function Wegweiser() {
+  return null;
+}

@@ -1,0 +1,181 @@
+import { dezimal, euro, ganzAufgerundet, nachrichtenZeit, zahl, ziffern } from './format';
+
+describe('zahl', () => {
+  it.each([
+    [2.5, 3, '2,5'],
+    [1500, 3, '1.500'],
+    [999, 3, '999'],
+    [1234567.891, 3, '1.234.567,891'],
+    [2.25, 3, '2,25'],
+    [2.75, 1, '2,8'],
+    [2.25, 1, '2,3'],
+    [3, 1, '3'],
+    [180.5, 3, '180,5'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [-1234.5678, 2, '-1.234,57'],
+    [0, 3, '0'],
+    [-0, 3, '0'],
+    [-0.0004, 3, '0'],
+    [0.0005, 3, '0,001'],
+    [0.00005, 3, '0'],
+    [9.9996, 3, '10'],
+    [999.5, 0, '1.000'],
+    [1.2, 3, '1,2'],
+  ])('%p with at most %p fraction digits gives %p', (wert, stellen, erwartet) => {
+    expect(zahl(wert, stellen)).toBe(erwartet);
+  });
+
+  it.each([
+    [1.005, 2, '1,01'],
+    [2.675, 2, '2,68'],
+    [1.045, 2, '1,05'],
+    [8.345, 2, '8,35'],
+    [0.1 + 0.2, 3, '0,3'],
+  ])(
+    'rounds the decimal %p, not its binary neighbour, to %p digits: %p',
+    (wert, stellen, erwartet) => {
+      expect(zahl(wert, stellen)).toBe(erwartet);
+    },
+  );
+
+  it('uses three fraction digits when none are given', () => {
+    expect(zahl(3.14159)).toBe('3,142');
+  });
+
+  it.each([
+    [5e-7, 3, '0'],
+    [5e-7, 6, '0,000001'],
+    [1.5e-7, 7, '0,0000002'],
+    [1e21, 0, '1.000.000.000.000.000.000.000'],
+    [-1.5e21, 2, '-1.500.000.000.000.000.000.000'],
+  ])('reads exponent forms: %p to %p digits gives %p', (wert, stellen, erwartet) => {
+    expect(zahl(wert, stellen)).toBe(erwartet);
+  });
+
+  it('writes 1e300 in full without trouble', () => {
+    const text = zahl(1e300);
+    expect(text.startsWith('1.000.')).toBe(true);
+    expect(text.replace(/\./g, '')).toBe('1' + '0'.repeat(300));
+  });
+
+  it.each([NaN, Infinity, -Infinity])('gives an empty text for %p', (wert) => {
+    expect(zahl(wert)).toBe('');
+    expect(euro(wert)).toBe('');
+    expect(ziffern(wert)).toBe('');
+  });
+});
+
+describe('euro', () => {
+  it.each([
+    [1500, '1.500\u00A0€'],
+    [849.5, '850\u00A0€'],
+    [849.49, '849\u00A0€'],
+    [0.5, '1\u00A0€'],
+    [-0.5, '-1\u00A0€'],
+    [-0.4, '0\u00A0€'],
+    [0, '0\u00A0€'],
+    [1234567.5, '1.234.568\u00A0€'],
+  ])('%p gives %p', (wert, erwartet) => {
+    expect(euro(wert)).toBe(erwartet);
+  });
+});
+
+describe('plain digits', () => {
+  it.each([
+    [1500, '1500'],
+    [1987, '1987'],
+    [72.4, '72'],
+    [72.5, '73'],
+    [0.5, '1'],
+    [-2.5, '-2'],
+    [-2.6, '-3'],
+    [-0.4, '0'],
+    [-1, '-1'],
+    [0, '0'],
+    [1e21, '1000000000000000000000'],
+  ])('%p gives %p', (wert, erwartet) => {
+    expect(ziffern(wert)).toBe(erwartet);
+  });
+
+  it.each([
+    [72.5, 73],
+    [72.4, 72],
+    [511 / 1024, 0],
+    [512 / 1024, 1],
+    [-2.5, -2],
+  ])('ganzAufgerundet(%p) is %p', (wert, erwartet) => {
+    expect(ganzAufgerundet(wert)).toBe(erwartet);
+  });
+
+  it('never gives negative zero', () => {
+    expect(Object.is(ganzAufgerundet(-0.2), 0)).toBe(true);
+  });
+});
+
+describe('dezimal', () => {
+  it.each([
+    [849.5, 849.5],
+    ['849.50', 849.5],
+    [' 72.5 ', 72.5],
+    ['1500', 1500],
+    ['-1.25', -1.25],
+    ['0', 0],
+    [0, 0],
+  ])('reads %p as %p', (wert, erwartet) => {
+    expect(dezimal(wert)).toBe(erwartet);
+  });
+
+  it.each([
+    [''],
+    ['   '],
+    ['abc'],
+    ['849,50'],
+    ['12abc'],
+    ['Infinity'],
+    ['1e400'],
+    [null],
+    [undefined],
+    [true],
+    [{}],
+    [[5]],
+    [NaN],
+    [Infinity],
+  ])('gives null for %p', (wert) => {
+    expect(dezimal(wert)).toBeNull();
+  });
+});
+
+describe('nachrichtenZeit', () => {
+  it('writes day, month, hour and minute with two digits each', () => {
+    expect(nachrichtenZeit(new Date(2024, 2, 5, 14, 7, 59))).toBe('05.03., 14:07');
+    expect(nachrichtenZeit(new Date(2024, 11, 31, 0, 0))).toBe('31.12., 00:00');
+  });
+
+  it.each([
+    '2024-03-05T13:07:00Z',
+    '2024-03-05T13:07:00.000000Z',
+    '2024-03-05 13:07:00Z',
+    '2024-03-05T15:07:00+02:00',
+    '2024-03-05T15:07:00+0200',
+    '2024-03-05T08:07:00-05:00',
+  ])('reads %p in the device time zone', (text) => {
+    const moment = new Date(Date.UTC(2024, 2, 5, 13, 7));
+    const zwei = (n: number) => String(n).padStart(2, '0');
+    const erwartet =
+      `${zwei(moment.getDate())}.${zwei(moment.getMonth() + 1)}., ` +
+      `${zwei(moment.getHours())}:${zwei(moment.getMinutes())}`;
+    expect(nachrichtenZeit(text)).toBe(erwartet);
+  });
+
+  it('reads a time without zone as local time', () => {
+    expect(nachrichtenZeit('2024-03-05T14:07:00')).toBe('05.03., 14:07');
+  });
+
+  it.each(['', 'gestern', '2024-13-45Tab', null, undefined, new Date(NaN)])(
+    'gives an empty text for %p',
+    (wert) => {
+      expect(nachrichtenZeit(wert)).toBe('');
+    },
+  );
+});

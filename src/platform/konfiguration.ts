@@ -1,0 +1,47 @@
+import Constants from 'expo-constants';
+
+// Build-time values that app.config.ts writes into `extra`.
+const OEFFENTLICHE_BASIS_VORGABE = 'https://api.dorvak7.de/api/v1';
+
+function extraWert(name: string): unknown {
+  const extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra;
+  return extra?.[name];
+}
+
+function text(wert: unknown): string | null {
+  return typeof wert === 'string' && wert.trim() !== '' ? wert.trim() : null;
+}
+
+/** The host that serves the bundle: "192.168.1.5:8081" gives "192.168.1.5", "[::1]:8081" "[::1]". */
+function bundleHost(): string | null {
+  const hostUri = text(Constants.expoConfig?.hostUri);
+  if (!hostUri) return null;
+  const host = hostUri.startsWith('[')
+    ? hostUri.slice(0, hostUri.indexOf(']') + 1)
+    : hostUri.split(':')[0];
+  return host || null;
+}
+
+function lokaleBasis(host: string | null): string | null {
+  const port = extraWert('lokalerBackendPort');
+  if (!host || typeof port !== 'number' || !Number.isInteger(port)) return null;
+  return `http://${host}:${port}/api/v1`;
+}
+
+/**
+ * The configured backend address. A development build without one reaches the local backend
+ * on the machine that serves the bundle; a release build without one gets null.
+ */
+export function apiBaseUrl(): string | null {
+  return text(extraWert('apiBaseUrl')) ?? (__DEV__ ? lokaleBasis(bundleHost()) : null);
+}
+
+/** The public backend, used when `apiBaseUrl` gives none. */
+export function oeffentlicheApiBasis(): string {
+  return text(extraWert('oeffentlicheApiBasis')) ?? OEFFENTLICHE_BASIS_VORGABE;
+}
+
+export function pushProjektKennung(): string | null {
+  const eas = extraWert('eas');
+  return typeof eas === 'object' && eas !== null && 'projectId' in eas ? text(eas.projectId) : null;
+}

@@ -1,0 +1,253 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import Start from '@/app/index';
+
+import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+
+const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
+
+function objekt(id: string | number, mehr: Record<string, unknown> = {}) {
+  return {
+    id,
+    title: `Altbauwohnung ${id}`,
+    address: { display: `Weender Straße ${id}, 37073 Göttingen` },
+    property_type: { label: 'Wohnung' },
+    listing_type: { key: 'miete', label: 'Miete' },
+    price: { amount: 850, service_charge: 120 },
+    facts: { rooms: 2.5, living_area: 72.4 },
+    images: [],
+    ...mehr,
+  };
+}
+
+function Detailseite() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`Detailseite ${id}`}</Text>;
+}
+const routen = { _layout: () => <Stack />, index: Start, 'objekt/[id]': Detailseite };
+
+const treffer = (objekte: unknown[], total = objekte.length) => ({
+  data: objekte,
+  meta: { total },
+});
+const arten = {
+  data: [
+    { id: 1, key: 'miete', label: 'Miete' },
+    { id: 2, key: 'kauf', label: 'Kauf' },
+  ],
+};
+
+let http: ReturnType<typeof fetchAttrappe>;
+
+beforeEach(() => {
+  http = fetchAttrappe();
+});
+
+/** renderRouter runs the screen on Jest's fake clock; this moves it on. */
+const vorspulen = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+afterEach(() => jest.restoreAllMocks());
+
+const suchen = () => http.an('/properties');
+const letzteSuche = () => suchen().at(-1) as Anfrage;
+
+/** Opens the home screen and answers its first search and the listing types. */
+async function oeffnen(
+  ersteAntwort: unknown = treffer([objekt(1)]),
+  artenAntwort: unknown = arten,
+) {
+  renderRouter(routen, { initialUrl: '/' });
+  await act(() => http.an('/listing-types')[0]!.antworten(200, artenAntwort));
+  await act(() => suchen()[0]!.antworten(200, ersteAntwort));
+}
+
+describe('Start', () => {
+  it('shows only a spinner until the first search has ended', async () => {
+    renderRouter({ index: Start }, { initialUrl: '/' });
+    expect(screen.queryByLabelText('Ort')).toBeNull();
+    expect(suchen()).toHaveLength(1);
+    await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)])));
+    expect(screen.getByLabelText('Ort')).toBeTruthy();
+  });
+
+  it('searches at each keystroke and ends on the answer to the latest search', async () => {
+    await oeffnen();
+    fireEvent.changeText(screen.getByLabelText('Ort'), 'G');
+    fireEvent.changeText(screen.getByLabelText('Ort'), 'Gö');
+    const [, erste, zweite] = suchen();
+    expect(erste!.suche.get('city')).toBe('G');
+    expect(zweite!.suche.get('city')).toBe('Gö');
+    expect([...zweite!.suche.keys()]).toEqual(['city', 'page', 'per_page']);
+
+    await act(() => zweite!.antworten(200, treffer([objekt('neu')], 7)));
+    await act(() => erste!.antworten(200, treffer([objekt('alt')], 99)));
+
+    expect(screen.getByText('7 Objekte')).toBeTruthy();
+    expect(screen.getByText('Altbauwohnung neu')).toBeTruthy();
+    expect(screen.queryByText('Altbauwohnung alt')).toBeNull();
+  });
+
+  it('builds the filter from trimmed city, price as a number and the chosen type', async () => {
+    await oeffnen();
+    fireEvent.changeText(screen.getByLabelText('Ort'), '   ');
+    expect(letzteSuche().suche.has('city')).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Preis bis'), '0800');
+    expect(letzteSuche().suche.get('price_max')).toBe('800');
+    fireEvent.changeText(screen.getByLabelText('Preis bis'), '12abc');
+    expect(letzteSuche().suche.has('price_max')).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Ort'), ' Köln & Bonn ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
+    expect(letzteSuche().url).toBe(
+      'https://backend.test/api/v1/properties?city=K%C3%B6ln+%26+Bonn&listing_type=kauf&page=1&per_page=20',
+    );
+  });
+
+  it('searches on submit without a change', async () => {
+    await oeffnen();
+    fireEvent(screen.getByLabelText('Ort'), 'submitEditing');
+    expect(suchen()).toHaveLength(2);
+  });
+
+  it('starts no search for the chip that is already active', async () => {
+    await oeffnen();
+    expect(screen.getByRole('radio', { name: 'Alle' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Alle' }));
+    expect(suchen()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('radio', { name: 'Miete' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Miete' }));
+    expect(suchen()).toHaveLength(2);
+    expect(letzteSuche().suche.get('listing_type')).toBe('miete');
+    expect(screen.getByRole('radio', { name: 'Miete' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Alle' })).not.toBeSelected();
+  });
+
+  it('offers no chips when the listing types fail to load, and still searches', async () => {
+    renderRouter({ index: Start }, { initialUrl: '/' });
+    await act(() => http.an('/listing-types')[0]!.scheitern());
+    await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)])));
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Ort'), 'Berlin');
+    expect(suchen()).toHaveLength(2);
+  });
+
+  it.each([
+    [0, '0 Objekte'],
+    [1, '1 Objekt'],
+    [1500, '1500 Objekte'],
+  ])('writes the count line for a total of %i', async (total, zeile) => {
+    await oeffnen(treffer(total ? [objekt(1)] : [], total));
+    expect(screen.getByText(zeile)).toBeTruthy();
+  });
+
+  it.each([
+    ['a network failure', (a: Anfrage) => a.scheitern()],
+    [
+      'a 500 with an HTML page',
+      (a: Anfrage) => a.antworten(500, '<html><body>Fehler</body></html>'),
+    ],
+    ['an answer without data', (a: Anfrage) => a.antworten(200, { meta: { total: 3 } })],
+    ['an answer without meta', (a: Anfrage) => a.antworten(200, { data: [objekt(1)] })],
+    ['data that is no list', (a: Anfrage) => a.antworten(200, { data: 'x', meta: { total: 1 } })],
+  ])('shows the failure view after %s on the first search', async (_, scheitern) => {
+    renderRouter({ index: Start }, { initialUrl: '/' });
+    await act(() => scheitern(suchen()[0]!));
+    expect(screen.getByText('0 Objekte')).toBeTruthy();
+    expect(screen.getByText('Nicht erreichbar')).toBeTruthy();
+    expect(screen.getByText(LADEFEHLER)).toBeTruthy();
+  });
+
+  it('keeps cards and count without a message when a later search fails', async () => {
+    await oeffnen(treffer([objekt(1), objekt(2)], 42));
+    fireEvent.changeText(screen.getByLabelText('Ort'), 'x');
+    await act(() => letzteSuche().scheitern());
+    expect(screen.getByText('42 Objekte')).toBeTruthy();
+    expect(screen.getByText('Altbauwohnung 2')).toBeTruthy();
+    expect(screen.queryByText(LADEFEHLER)).toBeNull();
+  });
+
+  it('shows the empty view when nothing matches', async () => {
+    await oeffnen(treffer([], 0));
+    expect(screen.getByText('Noch keine Objekte')).toBeTruthy();
+    expect(
+      screen.getByText('Sobald Vermieter Objekte veröffentlichen, erscheinen sie hier.'),
+    ).toBeTruthy();
+  });
+
+  describe('reloading by itself', () => {
+    function aktivWerden() {
+      const zuhoerer = jest.mocked(AppState.addEventListener).mock.calls.map(([, f]) => f);
+      act(() => zuhoerer.forEach((f) => f('active' as AppStateStatus)));
+    }
+
+    // The preset's AppState keeps every listener ever added; only this test's count.
+    beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
+
+    it('reloads when the app becomes active two minutes after the last search', async () => {
+      await oeffnen();
+      vorspulen(119_999);
+      aktivWerden();
+      expect(suchen()).toHaveLength(1);
+      vorspulen(1);
+      aktivWerden();
+      expect(suchen()).toHaveLength(2);
+      aktivWerden();
+      expect(suchen()).toHaveLength(2);
+      expect(screen.getByLabelText('Ort')).toBeTruthy();
+    });
+
+    it('reloads on coming back from the detail screen only when the list is old', async () => {
+      await oeffnen();
+      const ansicht = screen;
+      fireEvent.press(ansicht.getByRole('button', { name: /Altbauwohnung 1/ }));
+      expect(await ansicht.findByText(/^Detailseite/)).toBeTruthy();
+      act(() => router.back());
+      expect(suchen()).toHaveLength(1);
+
+      fireEvent.press(ansicht.getByRole('button', { name: /Altbauwohnung 1/ }));
+      expect(await ansicht.findByText(/^Detailseite/)).toBeTruthy();
+      vorspulen(120_000);
+      act(() => router.back());
+      expect(suchen()).toHaveLength(2);
+    });
+  });
+
+  describe('card', () => {
+    it('shows type line, facts and price, and opens the listing by its id', async () => {
+      renderRouter(routen, { initialUrl: '/' });
+      await act(() => suchen()[0]!.antworten(200, treffer([objekt('a/b?c d')])));
+      expect(screen.getByText('Wohnung · Miete')).toBeTruthy();
+      expect(screen.getByText('2,5 Zimmer   72 m²')).toBeTruthy();
+      expect(screen.getByText('850\u00A0€ kalt')).toBeTruthy();
+      fireEvent.press(
+        screen.getByRole('button', {
+          name: 'Altbauwohnung a/b?c d, Weender Straße a/b?c d, 37073 Göttingen',
+        }),
+      );
+      expect(await screen.findByText('Detailseite a/b?c d')).toBeTruthy();
+    });
+
+    it.each([
+      [
+        'a purchase with text amounts',
+        {
+          listing_type: { key: 'kauf', label: 'Kauf' },
+          price: { amount: '849.5' },
+          facts: { rooms: '2.75', living_area: '72.5' },
+        },
+        ['2,8 Zimmer   73 m²', '850\u00A0€'],
+      ],
+      ['no facts', { facts: { rooms: 0, living_area: null } }, ['850\u00A0€ kalt']],
+      [
+        'a record lacking nested objects',
+        { address: undefined, price: undefined, facts: undefined, property_type: null },
+        [' · Miete'],
+      ],
+    ])('draws %s', async (_, mehr, texte) => {
+      await oeffnen(treffer([objekt(1, mehr)]));
+      for (const text of texte) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/Zimmer.*Zimmer/)).toBeNull();
+    });
+  });
+});

@@ -1,5 +1,104 @@
-import { Baustelle } from '@/components/Baustelle';
+import { router, useLocalSearchParams } from 'expo-router';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Knopf } from '@/components/Knopf';
+import { Objektansicht } from '@/components/Objektansicht';
+import { ApiFehler } from '@/core/api';
+import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
+import { objektLaden } from '@/core/objektdienst';
+import type { Objekt } from '@/core/typen';
+import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+
+const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
+const NICHT_GELADEN = 'Das Objekt konnte nicht geladen werden.';
 
 export default function Objektdetail() {
-  return <Baustelle />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const kennung = Array.isArray(id) ? String(id[0] ?? '') : (id ?? '');
+  const [laedt, setLaedt] = useState(true);
+  const [objekt, setObjekt] = useState<Objekt | null>(null);
+  const [ladefehler, setLadefehler] = useState<string | null>(null);
+  const neueLadung = useNeuesteGewinnt();
+  // The keyboard's position is given for the whole window, the container's below the header.
+  const kopfhoehe = useContext(HeaderHeightContext) ?? 0;
+
+  useEffect(() => {
+    const istAktuell = neueLadung();
+    objektLaden(kennung).then(
+      (antwort) => {
+        if (!istAktuell()) return;
+        setObjekt(objektAus(antwort));
+        setLaedt(false);
+      },
+      (fehler: unknown) => {
+        if (!istAktuell()) return;
+        setLadefehler(
+          fehler instanceof ApiFehler && fehler.status === 404 ? NICHT_MEHR : NICHT_GELADEN,
+        );
+        setLaedt(false);
+      },
+    );
+  }, [kennung, neueLadung]);
+
+  if (laedt) {
+    return (
+      <View style={styles.mitte}>
+        <ActivityIndicator size="large" color={farben.petrol[900]} />
+      </View>
+    );
+  }
+
+  if (ladefehler !== null || objekt === null) {
+    return (
+      <View style={[styles.mitte, styles.fehlerflaeche]}>
+        <Text style={styles.fehlertext}>{ladefehler ?? ''}</Text>
+        <Knopf titel="Zurück zur Suche" onPress={() => router.replace('/')} />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fuellen}
+      behavior="padding"
+      keyboardVerticalOffset={kopfhoehe}
+    >
+      <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
+        <Objektansicht objekt={objekt} />
+        <View style={styles.trennlinie} />
+        {/* The inquiry section follows the rule. */}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+/** The listing of an answer; none when it carries no record in `data`. */
+function objektAus(antwort: unknown): Objekt | null {
+  if (typeof antwort !== 'object' || antwort === null) return null;
+  const data: unknown = (antwort as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return data as Objekt;
+}
+
+const styles = StyleSheet.create({
+  fuellen: { flex: 1 },
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fehlerflaeche: { padding: abstand.lg, gap: abstand.md },
+  fehlertext: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.normal,
+    color: farben.petrol[700],
+    textAlign: 'center',
+  },
+  seite: { padding: abstand.md, paddingBottom: abstand.xxl },
+  trennlinie: { height: 1, backgroundColor: farben.petrol[100], marginTop: abstand.xl },
+});

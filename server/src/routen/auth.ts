@@ -116,10 +116,13 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
 
     // The mismatch is reported under "password": the form shows no line for the repetition.
     const passwort = rohesTextFeld(k, 'password');
-    if (passwort === undefined) errors.password = [texte.passwortFehlt];
-    else if (zeichenzahl(passwort) < PASSWORT_MINDESTLAENGE)
+    if (passwort === undefined) {
+      errors.password = [texte.passwortFehlt];
+    } else if (zeichenzahl(passwort) < PASSWORT_MINDESTLAENGE) {
       errors.password = [texte.passwortZuKurz];
-    else if (k.password_confirmation !== passwort) errors.password = [texte.passwoerterVerschieden];
+    } else if (k.password_confirmation !== passwort) {
+      errors.password = [texte.passwoerterVerschieden];
+    }
 
     if (
       Object.keys(errors).length > 0 ||

@@ -1,6 +1,24 @@
-// The app's configuration door points every test at one made-up backend.
-jest.mock('@/platform/konfiguration', () => ({
-  apiBaseUrl: () => 'https://backend.test/api/v1',
-  oeffentlicheApiBasis: () => 'https://oeffentlich.test/api/v1',
-  pushProjektKennung: () => null,
-}));
+// Every test runs against fakes of the platform doors (see tests/hilfen/plattform.ts), with the
+// configuration door pointing at one made-up backend.
+import { plattformZuruecksetzen } from './tests/hilfen/plattform';
+
+type Plattform = typeof import('./tests/hilfen/plattform');
+
+jest.mock(
+  '@/platform/konfiguration',
+  () => jest.requireActual<Plattform>('./tests/hilfen/plattform').konfigurationModul,
+);
+jest.mock(
+  '@/platform/tokenspeicher',
+  () => jest.requireActual<Plattform>('./tests/hilfen/plattform').tokenspeicherModul,
+);
+jest.mock(
+  '@/platform/benachrichtigungen',
+  () => jest.requireActual<Plattform>('./tests/hilfen/plattform').benachrichtigungenModul,
+);
+jest.mock(
+  '@/platform/geraet',
+  () => jest.requireActual<Plattform>('./tests/hilfen/plattform').geraetModul,
+);
+
+beforeEach(plattformZuruecksetzen);

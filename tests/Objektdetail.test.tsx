@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import Objektdetail from '@/app/objekt/[id]';
 import Start from '@/app/index';
+import { AuthProvider } from '@/core/auth';
 
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
 
@@ -104,7 +105,7 @@ describe('Objektdetail', () => {
   it('shows 2,25 rooms where the card of the same listing shows 2,3', async () => {
     renderRouter(
       { _layout: () => <Stack />, index: Start, 'objekt/[id]': Objektdetail },
-      { initialUrl: '/' },
+      { initialUrl: '/', wrapper: AuthProvider },
     );
     await act(() => http.an('/listing-types')[0]!.antworten(200, { data: [] }));
     await act(() =>

@@ -3,6 +3,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import Start from '@/app/index';
+import { AuthProvider } from '@/core/auth';
 
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
 
@@ -58,14 +59,14 @@ async function oeffnen(
   ersteAntwort: unknown = treffer([objekt(1)]),
   artenAntwort: unknown = arten,
 ) {
-  renderRouter(routen, { initialUrl: '/' });
+  renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
   await act(() => http.an('/listing-types')[0]!.antworten(200, artenAntwort));
   await act(() => suchen()[0]!.antworten(200, ersteAntwort));
 }
 
 describe('Start', () => {
   it('shows only a spinner until the first search has ended', async () => {
-    renderRouter({ index: Start }, { initialUrl: '/' });
+    renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
     expect(screen.queryByLabelText('Ort')).toBeNull();
     expect(suchen()).toHaveLength(1);
     await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)])));
@@ -124,7 +125,7 @@ describe('Start', () => {
   });
 
   it('offers no chips when the listing types fail to load, and still searches', async () => {
-    renderRouter({ index: Start }, { initialUrl: '/' });
+    renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
     await act(() => http.an('/listing-types')[0]!.scheitern());
     await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)])));
     expect(screen.queryByRole('radio')).toBeNull();
@@ -151,7 +152,7 @@ describe('Start', () => {
     ['an answer without meta', (a: Anfrage) => a.antworten(200, { data: [objekt(1)] })],
     ['data that is no list', (a: Anfrage) => a.antworten(200, { data: 'x', meta: { total: 1 } })],
   ])('shows the failure view after %s on the first search', async (_, scheitern) => {
-    renderRouter({ index: Start }, { initialUrl: '/' });
+    renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
     await act(() => scheitern(suchen()[0]!));
     expect(screen.getByText('0 Objekte')).toBeTruthy();
     expect(screen.getByText('Nicht erreichbar')).toBeTruthy();
@@ -215,7 +216,7 @@ describe('Start', () => {
 
   describe('card', () => {
     it('shows type line, facts and price, and opens the listing by its id', async () => {
-      renderRouter(routen, { initialUrl: '/' });
+      renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
       await act(() => suchen()[0]!.antworten(200, treffer([objekt('a/b?c d')])));
       expect(screen.getByText('Wohnung · Miete')).toBeTruthy();
       expect(screen.getByText('2,5 Zimmer   72 m²')).toBeTruthy();

@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 
 import { Auswahl } from '@/components/Auswahl';
+import { Kontobereich } from '@/components/Kontobereich';
 import { ObjektKarte } from '@/components/ObjektKarte';
+import { useAuth } from '@/core/auth';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
 import type { Objekt, Vermarktungsart } from '@/core/typen';
@@ -36,6 +38,7 @@ export default function Start() {
   const zuletztGeladen = useRef(0);
   const eingaben = useRef<Eingaben>({ ort: '', preis: '', art: null });
   const neueSuche = useNeuesteGewinnt();
+  const { laedt } = useAuth();
 
   const suchen = useCallback(async () => {
     const istAktuell = neueSuche();
@@ -95,7 +98,7 @@ export default function Start() {
     return () => abo.remove();
   }, [nachladenWennAlt]);
 
-  if (erstesLaden) {
+  if (erstesLaden || laedt) {
     return (
       <View style={styles.warten}>
         <ActivityIndicator size="large" color={farben.petrol[900]} />
@@ -161,6 +164,7 @@ export default function Start() {
           </View>
         ) : null}
       </View>
+      <Kontobereich />
       <Text style={styles.anzahl}>
         {gesamtzahl === 1 ? '1 Objekt' : `${String(gesamtzahl)} Objekte`}
       </Text>

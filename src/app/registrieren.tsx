@@ -1,5 +1,137 @@
-import { Baustelle } from '@/components/Baustelle';
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { Eingabefeld } from '@/components/Eingabefeld';
+import { Fehlerbanner } from '@/components/Fehlerbanner';
+import { Formularflaeche } from '@/components/Formularflaeche';
+import { Kachelwahl, type Kachel } from '@/components/Kachelwahl';
+import { Knopf } from '@/components/Knopf';
+import { alsApiFehler, feldfehler } from '@/components/formularfehler';
+import type { ApiFehler } from '@/core/api';
+import { useAuth, type Registrierungsdaten } from '@/core/auth';
+import { zurStartseite } from '@/core/navigation';
+
+type Kontoart = Registrierungsdaten['account_type'];
+
+const KONTOARTEN: readonly Kachel<Kontoart>[] = [
+  { wert: 'interessent', beschriftung: 'Ich suche' },
+  { wert: 'vermieter', beschriftung: 'Ich vermiete' },
+  { wert: 'verwaltung', beschriftung: 'Verwaltung' },
+];
 
 export default function Registrieren() {
-  return <Baustelle />;
+  const { registrieren } = useAuth();
+  const [kontoart, setKontoart] = useState<Kontoart>('interessent');
+  const [vorname, setVorname] = useState('');
+  const [nachname, setNachname] = useState('');
+  const [firmenname, setFirmenname] = useState('');
+  const [email, setEmail] = useState('');
+  const [passwort, setPasswort] = useState('');
+  const [wiederholung, setWiederholung] = useState('');
+  const [laedt, setLaedt] = useState(false);
+  const [fehler, setFehler] = useState<ApiFehler | null>(null);
+
+  const mitFirma = kontoart === 'verwaltung';
+  const vollstaendig =
+    vorname !== '' &&
+    nachname !== '' &&
+    email !== '' &&
+    passwort !== '' &&
+    wiederholung !== '' &&
+    (!mitFirma || firmenname !== '');
+
+  const absenden = async () => {
+    setLaedt(true);
+    setFehler(null);
+    try {
+      await registrieren({
+        account_type: kontoart,
+        first_name: vorname.trim(),
+        last_name: nachname.trim(),
+        email: email.trim(),
+        password: passwort,
+        password_confirmation: wiederholung,
+        // A company name typed before another type was chosen stays on screen but is not sent.
+        ...(mitFirma ? { company_name: firmenname.trim() } : {}),
+      });
+      zurStartseite();
+    } catch (grund) {
+      setFehler(alsApiFehler(grund));
+    }
+    setLaedt(false);
+  };
+
+  // Any field message, also one for a field without a line here, keeps the banner hidden.
+  const hatFeldfehler =
+    fehler !== null && Object.keys(fehler.felder).some((feld) => feldfehler(fehler, feld));
+
+  return (
+    <Formularflaeche>
+      <Kachelwahl
+        beschriftung="Kontoart"
+        kacheln={KONTOARTEN}
+        gewaehlt={kontoart}
+        onWahl={setKontoart}
+      />
+      {fehler && !hatFeldfehler ? <Fehlerbanner text={fehler.message} /> : null}
+      <Eingabefeld
+        beschriftung="Vorname"
+        value={vorname}
+        onChangeText={setVorname}
+        autoComplete="given-name"
+        fehler={feldfehler(fehler, 'first_name')}
+      />
+      <Eingabefeld
+        beschriftung="Nachname"
+        value={nachname}
+        onChangeText={setNachname}
+        autoComplete="family-name"
+        fehler={feldfehler(fehler, 'last_name')}
+      />
+      {mitFirma ? (
+        <Eingabefeld
+          beschriftung="Firmenname"
+          value={firmenname}
+          onChangeText={setFirmenname}
+          fehler={feldfehler(fehler, 'company_name')}
+        />
+      ) : null}
+      <Eingabefeld
+        beschriftung="E-Mail-Adresse"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoComplete="email"
+        keyboardType="email-address"
+        fehler={feldfehler(fehler, 'email')}
+      />
+      <Eingabefeld
+        beschriftung="Passwort"
+        value={passwort}
+        onChangeText={setPasswort}
+        secureTextEntry
+        autoComplete="new-password"
+        fehler={feldfehler(fehler, 'password')}
+      />
+      <Eingabefeld
+        beschriftung="Passwort wiederholen"
+        value={wiederholung}
+        onChangeText={setWiederholung}
+        secureTextEntry
+        autoComplete="new-password"
+      />
+      <Knopf
+        titel="Konto anlegen"
+        art="akzent"
+        onPress={() => void absenden()}
+        laedt={laedt}
+        deaktiviert={!vollstaendig}
+      />
+      <Knopf
+        titel="Ich habe schon ein Konto"
+        art="rand"
+        onPress={() => router.replace('/anmelden')}
+      />
+    </Formularflaeche>
+  );
 }

@@ -1,4 +1,30 @@
-// The right view of the home screen's header.
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+
+/** The right view of the home screen's header: the way to the account or to sign-in. */
 export function KopfAktion() {
-  return null;
+  const { laedt, angemeldet } = useAuth();
+  if (laedt) return null;
+  const titel = angemeldet ? 'Konto' : 'Anmelden';
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={titel}
+      hitSlop={abstand.sm}
+      onPress={() => router.push(angemeldet ? '/konto' : '/anmelden')}
+    >
+      <Text style={styles.link}>{titel}</Text>
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  link: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.normal,
+    color: farben.mint[500],
+  },
+});

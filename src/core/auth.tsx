@@ -1,6 +1,207 @@
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-// Holder of the sign-in state; encloses the status bar, the notification router and the stack.
+import { tokenLesen, tokenLoeschen, tokenSchreiben } from '@/platform/tokenspeicher';
+
+import { api, ApiFehler } from './api';
+import { pushAbmelden, pushAnmelden, pushAuffrischen } from './push';
+import type { Id } from './typen';
+
+/** The signed-in user's account; further fields of the backend are carried along unread. */
+export type Nutzer = {
+  id?: Id;
+  first_name: string;
+  last_name: string;
+  email: string;
+  /** A role key such as "interessent". */
+  role: string;
+  tenant: { name: string } | null;
+  email_verified: boolean;
+  phone: string | null;
+  [feld: string]: unknown;
+};
+
+export type Anmeldedaten = { email: string; password: string };
+
+export type Registrierungsdaten = {
+  account_type: 'interessent' | 'vermieter' | 'verwaltung';
+  first_name: string;
+  last_name: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+  /** Only with the account type "verwaltung". */
+  company_name?: string;
+};
+
+export type Sitzung = {
+  nutzer: Nutzer | null;
+  token: string | null;
+  /** True until the restore at start has ended; never true again. */
+  laedt: boolean;
+  /** True exactly when both `nutzer` and `token` are held. */
+  angemeldet: boolean;
+  /** Fails with the request's failure, before anything changes. */
+  anmelden: (daten: Anmeldedaten) => Promise<void>;
+  registrieren: (daten: Registrierungsdaten) => Promise<void>;
+  /** Reloads `nutzer`; fails with the request's failure and keeps `nutzer` then. */
+  aktualisieren: () => Promise<void>;
+  /** Signs out; failures of the backend calls are ignored. */
+  abmelden: () => Promise<void>;
+};
+
+/** The device name that sign-in sends. */
+export const geraetename = 'Android-Gerät';
+
+type Stand = { nutzer: Nutzer | null; token: string | null };
+
+const ABGEMELDET: Stand = { nutzer: null, token: null };
+
+const SitzungsKontext = createContext<Sitzung | null>(null);
+
+function istObjekt(wert: unknown): wert is Record<string, unknown> {
+  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
+}
+
+/** The `Nutzer` in an envelope's `data`, or null when the answer carries none. */
+function nutzerAusHuelle(antwort: unknown): Nutzer | null {
+  return istObjekt(antwort) && istObjekt(antwort.data) ? (antwort.data as Nutzer) : null;
+}
+
+/**
+ * Token and user of a sign-in answer. An answer that lacks either fails like a failed request,
+ * so that no state without a token, or without a user, can come of it.
+ */
+function anmeldungAus(antwort: unknown): { token: string; nutzer: Nutzer } {
+  if (istObjekt(antwort) && typeof antwort.token === 'string' && antwort.token !== '') {
+    if (istObjekt(antwort.user)) return { token: antwort.token, nutzer: antwort.user as Nutzer };
+  }
+  throw new ApiFehler(0);
+}
+
+async function gespeichertesToken(): Promise<string | null> {
+  try {
+    return (await tokenLesen()) || null;
+  } catch {
+    // An entry that cannot be read counts as none; it stays, for the next start to try.
+    return null;
+  }
+}
+
+/** Holds the sign-in state for everything inside it and restores a stored sign-in once. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  return children;
+  const [stand, setStand] = useState<Stand>(ABGEMELDET);
+  const [laedt, setLaedt] = useState(true);
+  // The operations read the token held at the moment they are called, not at the last render.
+  const aktuell = useRef<Stand>(ABGEMELDET);
+
+  const setzen = useCallback((neu: Stand) => {
+    aktuell.current = neu;
+    setStand(neu);
+  }, []);
+
+  useEffect(() => {
+    let offen = true;
+    const wiederherstellen = async () => {
+      const token = await gespeichertesToken();
+      if (!token) return;
+      try {
+        const nutzer = nutzerAusHuelle(await api('/auth/me', { token }));
+        if (!offen || !nutzer) return;
+        setzen({ nutzer, token });
+        void pushAuffrischen(token);
+      } catch (fehler) {
+        if (fehler instanceof ApiFehler && fehler.status === 401) {
+          // The backend no longer accepts the token: it goes, even if the provider is gone.
+          await tokenLoeschen().catch(() => undefined);
+        }
+        // Any other failure keeps the token for the next start.
+      }
+    };
+    void wiederherstellen().finally(() => {
+      if (offen) setLaedt(false);
+    });
+    return () => {
+      offen = false;
+    };
+  }, [setzen]);
+
+  const anmeldungAbschliessen = useCallback(
+    async (antwort: unknown) => {
+      const { token, nutzer } = anmeldungAus(antwort);
+      await tokenSchreiben(token);
+      setzen({ nutzer, token });
+      pushAnmelden(token).catch(() => undefined);
+    },
+    [setzen],
+  );
+
+  const anmelden = useCallback(
+    async (daten: Anmeldedaten) => {
+      const antwort = await api('/auth/login', {
+        methode: 'POST',
+        koerper: { ...daten, device_name: geraetename },
+      });
+      await anmeldungAbschliessen(antwort);
+    },
+    [anmeldungAbschliessen],
+  );
+
+  const registrieren = useCallback(
+    async (daten: Registrierungsdaten) => {
+      const antwort = await api('/auth/register', { methode: 'POST', koerper: { ...daten } });
+      await anmeldungAbschliessen(antwort);
+    },
+    [anmeldungAbschliessen],
+  );
+
+  const aktualisieren = useCallback(async () => {
+    const { token } = aktuell.current;
+    if (!token) return;
+    const nutzer = nutzerAusHuelle(await api('/auth/me', { token }));
+    if (!nutzer) throw new ApiFehler(0);
+    // A sign-out or another sign-in meanwhile has the last word.
+    if (aktuell.current.token === token) setzen({ nutzer, token });
+  }, [setzen]);
+
+  const abmelden = useCallback(async () => {
+    const { token } = aktuell.current;
+    if (token) await pushAbmelden(token);
+    await api('/auth/logout', { methode: 'POST', token }).catch(() => undefined);
+    // The user asked to leave and the backend token is revoked: the state clears even when
+    // the entry cannot be deleted.
+    await tokenLoeschen().catch(() => undefined);
+    setzen(ABGEMELDET);
+  }, [setzen]);
+
+  const sitzung = useMemo<Sitzung>(
+    () => ({
+      nutzer: stand.nutzer,
+      token: stand.token,
+      laedt,
+      angemeldet: stand.nutzer !== null && stand.token !== null,
+      anmelden,
+      registrieren,
+      aktualisieren,
+      abmelden,
+    }),
+    [stand, laedt, anmelden, registrieren, aktualisieren, abmelden],
+  );
+
+  return <SitzungsKontext.Provider value={sitzung}>{children}</SitzungsKontext.Provider>;
+}
+
+/** The current sign-in state. */
+export function useAuth(): Sitzung {
+  const sitzung = useContext(SitzungsKontext);
+  if (!sitzung) throw new Error('useAuth muss innerhalb von AuthProvider verwendet werden.');
+  return sitzung;
 }

@@ -30,7 +30,13 @@ export function oeffentlicheApiBasis(): string {
   return text(extraWert('oeffentlicheApiBasis')) ?? OEFFENTLICHE_BASIS_VORGABE;
 }
 
+function projektId(eintrag: unknown): string | null {
+  return typeof eintrag === 'object' && eintrag !== null && 'projectId' in eintrag
+    ? text(eintrag.projectId)
+    : null;
+}
+
+/** The push project identifier: the build's `extra` first, then the build service's own. */
 export function pushProjektKennung(): string | null {
-  const eas = extraWert('eas');
-  return typeof eas === 'object' && eas !== null && 'projectId' in eas ? text(eas.projectId) : null;
+  return projektId(extraWert('eas')) ?? projektId(Constants.easConfig);
 }

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useState } from 'react';
 import {
@@ -16,6 +16,7 @@ import { ApiFehler } from '@/core/api';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { objektLaden } from '@/core/objektdienst';
 import type { Objekt } from '@/core/typen';
+import { zurStartseite } from '@/core/navigation';
 import { abstand, farben, schrift, schriftgroesse } from '@/theme';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
@@ -61,7 +62,7 @@ export default function Objektdetail() {
     return (
       <View style={[styles.mitte, styles.fehlerflaeche]}>
         <Text style={styles.fehlertext}>{ladefehler ?? ''}</Text>
-        <Knopf titel="Zurück zur Suche" onPress={() => router.replace('/')} />
+        <Knopf titel="Zurück zur Suche" onPress={zurStartseite} />
       </View>
     );
   }

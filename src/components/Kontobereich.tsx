@@ -1,0 +1,97 @@
+import { router, type Href } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Knopf } from '@/components/Knopf';
+import { useAuth } from '@/core/auth';
+import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+
+const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
+  { titel: 'Meine Anfragen', ziel: '/anfragen' },
+  { titel: 'Bewerbungsmappe', ziel: '/mappe' },
+  { titel: 'Gespeicherte Suchen', ziel: '/suchprofile' },
+];
+
+const KURZWEG_MINDESTHOEHE = 44;
+
+/** The home screen's account panel: shortcuts when signed in, the way to register when not. */
+export function Kontobereich() {
+  const { laedt, angemeldet, nutzer } = useAuth();
+  if (laedt) return null;
+
+  if (!angemeldet) {
+    return (
+      <View style={styles.karte}>
+        <Text style={styles.titel} accessibilityRole="header">
+          Konto anlegen
+        </Text>
+        <Text style={styles.text}>Nötig, um Anfragen zu stellen und den Verlauf zu verfolgen.</Text>
+        <Knopf
+          titel="Kostenlos registrieren"
+          art="akzent"
+          onPress={() => router.push('/registrieren')}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.karte}>
+      <Text style={styles.angemeldet}>
+        {`Angemeldet als ${nutzer?.first_name ?? ''} ${nutzer?.last_name ?? ''}`}
+      </Text>
+      <View style={styles.kurzwege}>
+        {KURZWEGE.map(({ titel, ziel }) => (
+          <Pressable
+            key={titel}
+            accessibilityRole="button"
+            accessibilityLabel={titel}
+            onPress={() => router.push(ziel)}
+            style={({ pressed }) => [styles.kurzweg, pressed && styles.kurzwegGedrueckt]}
+          >
+            <Text style={styles.kurzwegText}>{titel}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: {
+    backgroundColor: farben.weiss,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: farben.petrol[100],
+    padding: abstand.md,
+    gap: abstand.sm,
+  },
+  titel: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.gross,
+    color: farben.petrol[950],
+  },
+  text: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.normal,
+    color: farben.petrol[700],
+  },
+  angemeldet: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.normal,
+    color: farben.petrol[950],
+  },
+  kurzwege: { flexDirection: 'row', flexWrap: 'wrap', gap: abstand.sm },
+  kurzweg: {
+    minHeight: KURZWEG_MINDESTHOEHE,
+    borderRadius: radius.voll,
+    paddingHorizontal: abstand.md,
+    justifyContent: 'center',
+    backgroundColor: farben.petrol[50],
+  },
+  kurzwegGedrueckt: { backgroundColor: farben.petrol[100] },
+  kurzwegText: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: farben.petrol[900],
+  },
+});

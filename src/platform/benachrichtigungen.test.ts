@@ -1,0 +1,33 @@
+import * as Notifications from 'expo-notifications';
+
+import { berechtigungLesen, darstellungFestlegen, kanalEinrichten } from './benachrichtigungen';
+
+// The other tests run against a fake of this door; here the real door meets a mocked module.
+jest.unmock('@/platform/benachrichtigungen');
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: false })),
+}));
+
+it('hands presentation, channel and permission through to the notification service', async () => {
+  darstellungFestlegen({ banner: true, liste: true, ton: false, kennzahl: false });
+  const { handleNotification } = jest.mocked(Notifications.setNotificationHandler).mock
+    .calls[0]![0]!;
+  await expect(handleNotification({} as Notifications.Notification)).resolves.toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  });
+
+  await kanalEinrichten({ id: 'default', name: 'dorvak7', lichtfarbe: '#70D6A8' });
+  expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+    name: 'dorvak7',
+    importance: 3,
+    lightColor: '#70D6A8',
+  });
+
+  await expect(berechtigungLesen()).resolves.toEqual({ status: 'denied', erneutFragbar: false });
+});

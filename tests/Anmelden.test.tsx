@@ -1,0 +1,230 @@
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { Text } from 'react-native';
+
+import Anmelden from '@/app/anmelden';
+import { useAuth } from '@/core/auth';
+import { farben } from '@/theme';
+
+import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { tokenspeicher } from './hilfen/plattform';
+
+const NICHT_ERREICHBAR = 'Der Server ist nicht erreichbar.';
+
+function Startseite() {
+  const { angemeldet } = useAuth();
+  return <Text>{angemeldet ? 'Start: angemeldet' : 'Start: abgemeldet'}</Text>;
+}
+const Platzhalter = (name: string) =>
+  function Seite() {
+    return <Text>{name}</Text>;
+  };
+
+const routen = {
+  _layout: () => <Stack />,
+  index: Startseite,
+  anmelden: Anmelden,
+  registrieren: Platzhalter('Registrierungsseite'),
+  'passwort-vergessen': Platzhalter('Passwortseite'),
+};
+
+let http: ReturnType<typeof fetchAttrappe>;
+
+beforeEach(() => {
+  http = fetchAttrappe();
+});
+
+const oeffnen = () => renderMitAuth(routen, { http, initialUrl: '/anmelden' });
+const emailFeld = () => screen.getByLabelText('E-Mail-Adresse');
+const passwortFeld = () => screen.getByLabelText('Passwort');
+const knopf = () => screen.getByRole('button', { name: 'Anmelden' });
+const login = () => http.an('/auth/login').at(-1) as Anfrage;
+
+function eingeben(email: string, passwort: string) {
+  fireEvent.changeText(emailFeld(), email);
+  fireEvent.changeText(passwortFeld(), passwort);
+}
+
+describe('Anmelden', () => {
+  it.each([
+    ['blanks around the address', '  erika@example.test\n', ' geheim 123 ', 'erika@example.test'],
+    ['an address of blanks only', '   ', 'geheim123', ''],
+  ])('sends %s trimmed and the password as typed', async (_, email, passwort, gesendet) => {
+    await oeffnen();
+    eingeben(email, passwort);
+    fireEvent.press(knopf());
+    expect(login().methode).toBe('POST');
+    expect(login().kopfzeilen.Authorization).toBeUndefined();
+    expect(JSON.parse(login().koerper ?? '')).toMatchObject({
+      email: gesendet,
+      password: passwort,
+    });
+  });
+
+  it('is busy while the request runs, then replaces itself with the home screen', async () => {
+    const ansicht = await oeffnen();
+    eingeben('erika@example.test', 'geheim123');
+    fireEvent.press(knopf());
+    expect(knopf()).toBeBusy();
+    fireEvent.press(knopf());
+    expect(http.an('/auth/login')).toHaveLength(1);
+
+    await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
+    expect(ansicht.getPathname()).toBe('/');
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(screen.getByText('Start: angemeldet')).toBeTruthy();
+    expect(tokenspeicher.wert).toBe('tok-neu');
+  });
+
+  it('returns to the home screen below it instead of stacking a second one', async () => {
+    await renderMitAuth(routen, { http });
+    act(() => router.push('/anmelden'));
+    await screen.findByLabelText('E-Mail-Adresse');
+    eingeben('erika@example.test', 'geheim123');
+    fireEvent.press(knopf());
+    await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
+    expect(screen.getAllByText('Start: angemeldet')).toHaveLength(1);
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it('keeps the button disabled while a field is empty, and the return key submits anyway', async () => {
+    await oeffnen();
+    expect(knopf()).toBeDisabled();
+    fireEvent.changeText(emailFeld(), 'erika@example.test');
+    expect(knopf()).toBeDisabled();
+    fireEvent.changeText(passwortFeld(), ' ');
+    expect(knopf()).toBeEnabled();
+    fireEvent.changeText(passwortFeld(), '');
+
+    fireEvent(passwortFeld(), 'submitEditing');
+    await act(() =>
+      login().antworten(422, {
+        message: 'Das Passwort fehlt.',
+        errors: { password: ['Das Passwort fehlt.'] },
+      }),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Das Passwort fehlt.');
+  });
+
+  describe('error display', () => {
+    const feldfehler = {
+      message: 'Die Angaben sind ungültig.',
+      errors: { email: ['Die E-Mail-Adresse ist ungültig.', 'Noch ein Fehler.'] },
+    };
+    it.each<[string, (a: Anfrage) => Promise<void>, string | null, string | null]>([
+      [
+        'a field error for email',
+        (a) => a.antworten(422, feldfehler),
+        null,
+        'Die E-Mail-Adresse ist ungültig.',
+      ],
+      [
+        'a wrong password',
+        (a) => a.antworten(401, { message: 'E-Mail-Adresse oder Passwort ist falsch.' }),
+        'E-Mail-Adresse oder Passwort ist falsch.',
+        null,
+      ],
+      [
+        'a field error for password only',
+        (a) => a.antworten(422, { message: 'Bitte prüfen.', errors: { password: ['Zu kurz.'] } }),
+        'Bitte prüfen.',
+        null,
+      ],
+      [
+        'an empty list for email',
+        (a) => a.antworten(422, { message: 'Bitte prüfen.', errors: { email: [] } }),
+        'Bitte prüfen.',
+        null,
+      ],
+      ['no answer', (a) => a.scheitern(), NICHT_ERREICHBAR, null],
+      [
+        'a 500 with an HTML page',
+        (a) => a.antworten(500, '<html><body>Fehler</body></html>'),
+        'Die Anfrage ist fehlgeschlagen.',
+        null,
+      ],
+    ])('after %s', async (_, antworten, banner, unterEmail) => {
+      await oeffnen();
+      eingeben(' erika@example.test ', 'falsch');
+      fireEvent.press(knopf());
+      await act(() => antworten(login()));
+
+      if (banner === null) expect(screen.queryByRole('alert')).toBeNull();
+      else expect(screen.getByRole('alert')).toHaveTextContent(banner, { exact: true });
+      if (unterEmail === null) {
+        expect(emailFeld()).toHaveStyle({ borderColor: farben.petrol[100] });
+      } else {
+        expect(screen.getByText(unterEmail)).toBeTruthy();
+        expect(emailFeld()).toHaveStyle({ borderColor: farben.magenta[500] });
+      }
+      expect(screen.queryByText('Zu kurz.')).toBeNull();
+      expect(screen.queryByText('Noch ein Fehler.')).toBeNull();
+      expect(emailFeld()).toHaveDisplayValue(' erika@example.test ');
+      expect(passwortFeld()).toHaveDisplayValue('falsch');
+      expect(knopf()).toBeEnabled();
+      expect(tokenspeicher.wert).toBeNull();
+    });
+
+    it('shows the fixed text when storing the token fails, and stays signed out', async () => {
+      tokenspeicher.fehler.schreiben = new Error('Speicher voll');
+      const ansicht = await oeffnen();
+      eingeben('erika@example.test', 'geheim123');
+      fireEvent.press(knopf());
+      await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
+      expect(screen.getByRole('alert')).toHaveTextContent(NICHT_ERREICHBAR);
+      expect(ansicht.getPathname()).toBe('/anmelden');
+    });
+
+    it.each([
+      ['without token', { user: beispielNutzer }],
+      ['without user', { token: 'tok-neu' }],
+      ['that is no JSON', 'Wartungsarbeiten'],
+    ])('survives a success answer %s', async (_, antwort) => {
+      await oeffnen();
+      eingeben('erika@example.test', 'geheim123');
+      fireEvent.press(knopf());
+      await act(() => login().antworten(200, antwort));
+      expect(screen.getByRole('alert')).toBeTruthy();
+      expect(screen.queryByText('Start: angemeldet')).toBeNull();
+      expect(tokenspeicher.wert).toBeNull();
+    });
+
+    it('clears the held error when submitting again', async () => {
+      await oeffnen();
+      eingeben('erika@example.test', 'geheim123');
+      fireEvent.press(knopf());
+      await act(() => login().scheitern());
+      fireEvent.press(knopf());
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('shows only the end of the latest submission', async () => {
+      await oeffnen();
+      eingeben('erika@example.test', 'geheim123');
+      fireEvent.press(knopf());
+      fireEvent(passwortFeld(), 'submitEditing');
+      const [erste, zweite] = http.an('/auth/login');
+      await act(() => erste!.antworten(401, { message: 'Alte Antwort.' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(knopf()).toBeBusy();
+      await act(() => zweite!.antworten(401, { message: 'Neue Antwort.' }));
+      expect(screen.getByRole('alert')).toHaveTextContent('Neue Antwort.');
+      expect(knopf()).not.toBeBusy();
+    });
+  });
+
+  it('opens the password reset on top of itself', async () => {
+    const ansicht = await oeffnen();
+    fireEvent.press(screen.getByRole('link', { name: 'Passwort vergessen?' }));
+    expect(ansicht.getPathname()).toBe('/passwort-vergessen');
+    expect(testRouter.canGoBack()).toBe(true);
+  });
+
+  it('puts the registration in its place', async () => {
+    const ansicht = await oeffnen();
+    fireEvent.press(screen.getByRole('button', { name: 'Noch kein Konto? Jetzt anlegen' }));
+    expect(ansicht.getPathname()).toBe('/registrieren');
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+});

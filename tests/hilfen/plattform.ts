@@ -1,0 +1,186 @@
+/**
+ * Fakes of the platform doors. jest.setup.ts puts them in place of `@/platform/tokenspeicher`,
+ * `@/platform/benachrichtigungen`, `@/platform/geraet` and `@/platform/konfiguration` for every
+ * test file, and resets them before each test to: no stored token; a physical device with name
+ * and model; notification permission granted; no push project identifier, so push registration
+ * sends no request unless a test sets one.
+ *
+ * A test sets what it needs and reads what happened:
+ *
+ *   tokenspeicher.wert = 'tok-1';                      // a stored sign-in
+ *   tokenspeicher.fehler.lesen = new Error('kaputt');  // the next reads fail
+ *   const halt = tokenspeicher.anhalten('loeschen');   // deletions wait ...
+ *   await act(() => halt.freigeben());                 // ... until released
+ *   geraet.echt = false;                               // an emulator
+ *   benachrichtigungen.status = 'undetermined';
+ *   benachrichtigungen.erneutFragbar = false;
+ *   konfiguration.projektKennung = 'projekt-1';
+ *   expect(benachrichtigungen.aufrufe).toEqual(['kanal', 'lesen', 'token:projekt-1']);
+ *
+ * Every operation is recorded in `aufrufe` of its fake; a failing one is recorded too.
+ */
+import type { Berechtigung, Darstellung, Kanal } from '@/platform/benachrichtigungen';
+
+type Sperre = { warten: Promise<void>; freigeben: () => Promise<void> };
+
+function sperre(): Sperre {
+  let loesen: () => void = () => undefined;
+  const warten = new Promise<void>((resolve) => {
+    loesen = resolve;
+  });
+  return {
+    warten,
+    freigeben: async () => {
+      loesen();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    },
+  };
+}
+
+type Tokenoperation = 'lesen' | 'schreiben' | 'loeschen';
+
+export const tokenspeicher = {
+  /** The stored entry; null when there is none. */
+  wert: null as string | null,
+  /** An error here makes every call of that operation fail with it. */
+  fehler: {} as Partial<Record<Tokenoperation, Error>>,
+  aufrufe: [] as Tokenoperation[],
+  sperren: {} as Partial<Record<Tokenoperation, Sperre>>,
+  /** Makes the operation wait, from its next call on, until `freigeben`. */
+  anhalten(operation: Tokenoperation): { freigeben: () => Promise<void> } {
+    const neu = sperre();
+    this.sperren[operation] = neu;
+    return {
+      freigeben: async () => {
+        delete this.sperren[operation];
+        await neu.freigeben();
+      },
+    };
+  },
+};
+
+async function tokenSchritt(operation: Tokenoperation): Promise<void> {
+  tokenspeicher.aufrufe.push(operation);
+  await tokenspeicher.sperren[operation]?.warten;
+  const fehler = tokenspeicher.fehler[operation];
+  if (fehler) throw fehler;
+}
+
+/** Module body that stands in for `@/platform/tokenspeicher`. */
+export const tokenspeicherModul = {
+  tokenLesen: async (): Promise<string | null> => {
+    await tokenSchritt('lesen');
+    return tokenspeicher.wert;
+  },
+  tokenSchreiben: async (token: string): Promise<void> => {
+    await tokenSchritt('schreiben');
+    tokenspeicher.wert = token;
+  },
+  tokenLoeschen: async (): Promise<void> => {
+    await tokenSchritt('loeschen');
+    tokenspeicher.wert = null;
+  },
+};
+
+type Benachrichtigungsoperation = 'kanal' | 'lesen' | 'anfragen' | 'token';
+
+export const benachrichtigungen = {
+  /** The permission status as the notification service reports it. */
+  status: 'granted' as string,
+  erneutFragbar: true,
+  /** The status that the system prompt ends with. */
+  antwortAufFrage: 'granted' as string,
+  pushToken: 'geraete-token-1',
+  fehler: {} as Partial<Record<Benachrichtigungsoperation, Error>>,
+  sperren: {} as Partial<Record<Benachrichtigungsoperation, Sperre>>,
+  /** 'kanal', 'lesen', 'anfragen' and 'token:{project id}', in call order. */
+  aufrufe: [] as string[],
+  kanaele: [] as Kanal[],
+  /** Set when the push unit loads; not reset between the tests of one file. */
+  darstellung: null as Darstellung | null,
+  anhalten(operation: Benachrichtigungsoperation): { freigeben: () => Promise<void> } {
+    const neu = sperre();
+    this.sperren[operation] = neu;
+    return {
+      freigeben: async () => {
+        delete this.sperren[operation];
+        await neu.freigeben();
+      },
+    };
+  },
+};
+
+async function benachrichtigungsSchritt(
+  operation: Benachrichtigungsoperation,
+  eintrag: string = operation,
+): Promise<void> {
+  benachrichtigungen.aufrufe.push(eintrag);
+  await benachrichtigungen.sperren[operation]?.warten;
+  const fehler = benachrichtigungen.fehler[operation];
+  if (fehler) throw fehler;
+}
+
+/** Module body that stands in for `@/platform/benachrichtigungen`. */
+export const benachrichtigungenModul = {
+  darstellungFestlegen: (darstellung: Darstellung): void => {
+    benachrichtigungen.darstellung = darstellung;
+  },
+  kanalEinrichten: async (kanal: Kanal): Promise<void> => {
+    await benachrichtigungsSchritt('kanal');
+    benachrichtigungen.kanaele.push(kanal);
+  },
+  berechtigungLesen: async (): Promise<Berechtigung> => {
+    await benachrichtigungsSchritt('lesen');
+    return { status: benachrichtigungen.status, erneutFragbar: benachrichtigungen.erneutFragbar };
+  },
+  berechtigungAnfragen: async (): Promise<Berechtigung> => {
+    await benachrichtigungsSchritt('anfragen');
+    benachrichtigungen.status = benachrichtigungen.antwortAufFrage;
+    return { status: benachrichtigungen.status, erneutFragbar: benachrichtigungen.erneutFragbar };
+  },
+  pushTokenHolen: async (projektKennung: string): Promise<string> => {
+    await benachrichtigungsSchritt('token', `token:${projektKennung}`);
+    return benachrichtigungen.pushToken;
+  },
+};
+
+export const geraet = {
+  echt: true,
+  name: 'Pixel von Erika' as string | null,
+  modell: 'Pixel 8' as string | null,
+};
+
+/** Module body that stands in for `@/platform/geraet`. */
+export const geraetModul = {
+  istEchtesGeraet: (): boolean => geraet.echt,
+  geraeteName: (): string | null => geraet.name,
+  modellName: (): string | null => geraet.modell,
+};
+
+export const konfiguration = {
+  projektKennung: null as string | null,
+};
+
+/** Module body that stands in for `@/platform/konfiguration`: one made-up backend. */
+export const konfigurationModul = {
+  apiBaseUrl: (): string | null => 'https://backend.test/api/v1',
+  oeffentlicheApiBasis: (): string => 'https://oeffentlich.test/api/v1',
+  pushProjektKennung: (): string | null => konfiguration.projektKennung,
+};
+
+/** Puts every fake back to its starting point; jest.setup.ts runs it before each test. */
+export function plattformZuruecksetzen(): void {
+  Object.assign(tokenspeicher, { wert: null, fehler: {}, aufrufe: [], sperren: {} });
+  Object.assign(benachrichtigungen, {
+    status: 'granted',
+    erneutFragbar: true,
+    antwortAufFrage: 'granted',
+    pushToken: 'geraete-token-1',
+    fehler: {},
+    sperren: {},
+    aufrufe: [],
+    kanaele: [],
+  });
+  Object.assign(geraet, { echt: true, name: 'Pixel von Erika', modell: 'Pixel 8' });
+  Object.assign(konfiguration, { projektKennung: null });
+}

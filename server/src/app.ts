@@ -7,12 +7,19 @@ import Fastify, {
 } from 'fastify';
 import { oeffneDatenbank } from './db';
 import { fehlerkoerper, meldungen, meldungFuerStatus } from './fehler';
+import { anfrageRouten } from './routen/anfragen';
 import { authRouten } from './routen/auth';
+import { kontoRouten } from './routen/konto';
+import { mappenRouten } from './routen/mappe';
 import { medienRouten } from './routen/medien';
 import { objektRouten } from './routen/objekte';
 import { pushRouten } from './routen/push';
+import { suchprofilRouten } from './routen/suchprofile';
 import { seedeWennLeer } from './seed';
+import { seedeAnfragenWennLeer } from './seed-anfragen';
 import { seedeKontenWennLeer } from './seed-konten';
+import { seedeSuchprofileWennLeer } from './seed-suchprofile';
+import { unterlagenOrdnerFuer } from './unterlagen';
 import { erstelleWaechter } from './waechter';
 
 export const API_PRAEFIX = '/api/v1';
@@ -79,6 +86,8 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   if (beispieldaten) {
     app.addHook('onReady', async () => {
       await seedeKontenWennLeer(db, opts.seedPasswort);
+      seedeAnfragenWennLeer(db);
+      seedeSuchprofileWennLeer(db);
     });
   }
 
@@ -89,6 +98,15 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   app.register(objektRouten, { prefix: API_PRAEFIX, db, basisUrl });
   app.register(authRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis });
   app.register(pushRouten, { prefix: API_PRAEFIX, db, waechter });
+  app.register(anfrageRouten, { prefix: API_PRAEFIX, db, waechter });
+  app.register(suchprofilRouten, { prefix: API_PRAEFIX, db, waechter, basisUrl });
+  app.register(mappenRouten, {
+    prefix: API_PRAEFIX,
+    db,
+    waechter,
+    unterlagenOrdner: unterlagenOrdnerFuer(opts.dbPfad),
+  });
+  app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis });
   app.register(medienRouten, { db });
 
   app.addHook('onClose', (_instanz, fertig) => {

@@ -169,6 +169,166 @@ export const migrationen: readonly Migration[] = [
       );
     `,
   },
+  {
+    nummer: 3,
+    name: 'anfragen',
+    sql: `
+      CREATE TABLE anfragestatus (
+        schluessel TEXT PRIMARY KEY,
+        bezeichnung TEXT NOT NULL,
+        ist_final INTEGER NOT NULL CHECK (ist_final IN (0, 1)),
+        reihenfolge INTEGER NOT NULL
+      );
+      INSERT INTO anfragestatus (schluessel, bezeichnung, ist_final, reihenfolge) VALUES
+        ('eingegangen', 'Eingegangen', 0, 1),
+        ('in_pruefung', 'In Prüfung', 0, 2),
+        ('besichtigung_vereinbart', 'Besichtigung vereinbart', 0, 3),
+        ('zusage', 'Zusage', 1, 4),
+        ('absage', 'Absage', 1, 5),
+        ('zurueckgezogen', 'Zurückgezogen', 1, 6);
+
+      CREATE TABLE anfragen (
+        id INTEGER PRIMARY KEY,
+        nutzer_id INTEGER NOT NULL REFERENCES nutzer(id) ON DELETE CASCADE,
+        objekt_id INTEGER NOT NULL REFERENCES objekte(id),
+        status TEXT NOT NULL REFERENCES anfragestatus(schluessel),
+        -- 1 while the status is not final; copied from anfragestatus on every write, so that
+        -- the index below can hold one open inquiry per user and listing
+        offen INTEGER NOT NULL CHECK (offen IN (0, 1)),
+        -- as the applicant sent it
+        freitext TEXT,
+        erstellt_am TEXT NOT NULL,
+        aktualisiert_am TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX anfragen_eine_offene ON anfragen (nutzer_id, objekt_id) WHERE offen = 1;
+      CREATE INDEX anfragen_nutzer ON anfragen (nutzer_id, erstellt_am DESC, id DESC);
+
+      CREATE TABLE nachrichten (
+        id INTEGER PRIMARY KEY,
+        anfrage_id INTEGER NOT NULL REFERENCES anfragen(id) ON DELETE CASCADE,
+        art TEXT NOT NULL CHECK (art IN ('interessent', 'anbieter', 'system')),
+        -- the name as it was when the message was written; none for notices
+        absender_name TEXT,
+        inhalt TEXT NOT NULL,
+        automatisch INTEGER NOT NULL DEFAULT 0 CHECK (automatisch IN (0, 1)),
+        erstellt_am TEXT NOT NULL
+      );
+      CREATE INDEX nachrichten_anfrage ON nachrichten (anfrage_id, erstellt_am, id);
+
+      -- Push notifications the backend would send, with the device tokens of that moment.
+      CREATE TABLE push_ausgang (
+        id INTEGER PRIMARY KEY,
+        nutzer_id INTEGER NOT NULL REFERENCES nutzer(id) ON DELETE CASCADE,
+        -- JSON list of device tokens
+        tokens TEXT NOT NULL,
+        titel TEXT NOT NULL,
+        text TEXT NOT NULL,
+        -- JSON object, the payload the app routes by
+        daten TEXT NOT NULL,
+        erstellt_am TEXT NOT NULL,
+        gesendet_am TEXT
+      );
+      CREATE INDEX push_ausgang_offen ON push_ausgang (gesendet_am, id);
+    `,
+  },
+  {
+    nummer: 4,
+    name: 'suchprofile',
+    sql: `
+      CREATE TABLE suchprofile (
+        id INTEGER PRIMARY KEY,
+        nutzer_id INTEGER NOT NULL REFERENCES nutzer(id) ON DELETE CASCADE,
+        name TEXT,
+        vermarktungsart_id INTEGER REFERENCES vermarktungsarten(id),
+        objektart_id INTEGER REFERENCES objektarten(id),
+        -- JSON lists of texts; cities as the user typed them
+        staedte TEXT NOT NULL DEFAULT '[]',
+        postleitzahlen TEXT NOT NULL DEFAULT '[]',
+        zimmer_min REAL CHECK (zimmer_min >= 0),
+        wohnflaeche_min REAL CHECK (wohnflaeche_min >= 0),
+        preis_max_cent INTEGER CHECK (preis_max_cent >= 0),
+        haeufigkeit TEXT NOT NULL DEFAULT 'sofort' CHECK (haeufigkeit IN ('sofort', 'nie')),
+        aktiv INTEGER NOT NULL DEFAULT 1 CHECK (aktiv IN (0, 1)),
+        -- saved searches taken over from the old import write their limits as JSON text
+        dezimal_als_text INTEGER NOT NULL DEFAULT 0 CHECK (dezimal_als_text IN (0, 1)),
+        erstellt_am TEXT NOT NULL
+      );
+      CREATE INDEX suchprofile_nutzer ON suchprofile (nutzer_id, id);
+
+      -- One row per saved search and listing it was notified of; the key keeps it to one.
+      CREATE TABLE suchprofil_treffer (
+        suchprofil_id INTEGER NOT NULL REFERENCES suchprofile(id) ON DELETE CASCADE,
+        objekt_id INTEGER NOT NULL REFERENCES objekte(id) ON DELETE CASCADE,
+        gemeldet_am TEXT NOT NULL,
+        PRIMARY KEY (suchprofil_id, objekt_id)
+      );
+    `,
+  },
+  {
+    nummer: 5,
+    name: 'bewerbungsmappe',
+    sql: `
+      CREATE TABLE mappen (
+        nutzer_id INTEGER PRIMARY KEY REFERENCES nutzer(id) ON DELETE CASCADE,
+        einkommensstufe TEXT,
+        bonitaet TEXT,
+        ueber_mich TEXT,
+        -- JSON object, with the keys the app carries along unread
+        lebenssituation TEXT,
+        aktualisiert_am TEXT NOT NULL
+      );
+
+      CREATE TABLE unterlagen (
+        id INTEGER PRIMARY KEY,
+        nutzer_id INTEGER NOT NULL REFERENCES nutzer(id) ON DELETE CASCADE,
+        art TEXT NOT NULL,
+        -- display only: the cleaned name of the upload, never used as a path
+        originalname TEXT NOT NULL,
+        -- as found in the file's first bytes
+        inhaltstyp TEXT NOT NULL CHECK (inhaltstyp IN ('application/pdf', 'image/jpeg', 'image/png')),
+        groesse INTEGER NOT NULL CHECK (groesse >= 0),
+        -- the file's name in the documents folder, drawn by the backend
+        speichername TEXT NOT NULL UNIQUE,
+        erstellt_am TEXT NOT NULL
+      );
+      CREATE INDEX unterlagen_nutzer ON unterlagen (nutzer_id, id);
+
+      CREATE TABLE freigaben (
+        unterlage_id INTEGER NOT NULL REFERENCES unterlagen(id) ON DELETE CASCADE,
+        anfrage_id INTEGER NOT NULL REFERENCES anfragen(id) ON DELETE CASCADE,
+        erstellt_am TEXT NOT NULL,
+        erstmals_angesehen_am TEXT,
+        aufrufe INTEGER NOT NULL DEFAULT 0 CHECK (aufrufe >= 0),
+        PRIMARY KEY (unterlage_id, anfrage_id)
+      );
+      CREATE INDEX freigaben_anfrage ON freigaben (anfrage_id);
+    `,
+  },
+  {
+    nummer: 6,
+    name: 'kontoeinstellungen',
+    sql: `
+      CREATE TABLE meldeeinstellungen (
+        nutzer_id INTEGER NOT NULL REFERENCES nutzer(id) ON DELETE CASCADE,
+        art TEXT NOT NULL,
+        an INTEGER NOT NULL CHECK (an IN (0, 1)),
+        PRIMARY KEY (nutzer_id, art)
+      );
+
+      -- A new address waits here until its link is opened; only the token's hash is kept.
+      CREATE TABLE email_aenderungen (
+        id INTEGER PRIMARY KEY,
+        nutzer_id INTEGER NOT NULL REFERENCES nutzer(id) ON DELETE CASCADE,
+        email TEXT NOT NULL,
+        email_vergleich TEXT NOT NULL,
+        token_hash TEXT NOT NULL UNIQUE,
+        erstellt_am TEXT NOT NULL,
+        gueltig_bis TEXT NOT NULL,
+        bestaetigt_am TEXT
+      );
+      CREATE INDEX email_aenderungen_nutzer ON email_aenderungen (nutzer_id);
+    `,
+  },
 ];
 
 export function fuehreMigrationenAus(db: Datenbank, liste: readonly Migration[] = migrationen) {

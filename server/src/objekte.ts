@@ -115,6 +115,11 @@ function dezimal(wert: number | null, alsText: boolean): Dezimal {
   return text.endsWith('0') ? text.slice(0, -1) : text;
 }
 
+/** The address as one line, as cards and inquiries show it. */
+export function anzeigeAdresse(z: Pick<Objektzeile, 'strasse' | 'hausnummer' | 'plz' | 'ort'>) {
+  return `${z.strasse} ${z.hausnummer}, ${z.plz} ${z.ort}`;
+}
+
 export function bildUrl(basisUrl: string, bildId: number, groesse: Groesse) {
   return `${basisUrl}/media/bilder/${bildId}/${groesse}.jpg`;
 }
@@ -145,7 +150,7 @@ function alsListenobjekt(z: Objektzeile, bilder: Bild[]): Listenobjekt {
     id: z.id,
     title: z.titel,
     address: {
-      display: `${z.strasse} ${z.hausnummer}, ${z.plz} ${z.ort}`,
+      display: anzeigeAdresse(z),
       street: z.strasse,
       house_number: z.hausnummer,
       postal_code: z.plz,

@@ -5,7 +5,7 @@ import type { Datenbank } from './db';
  * so the rows are where a developer (or a test) finds a link.
  */
 
-export type Postart = 'passwort_zuruecksetzen';
+export type Postart = 'passwort_zuruecksetzen' | 'email_bestaetigen';
 
 export type Post = {
   empfaenger: string;

@@ -1,0 +1,151 @@
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import {
+  alsNachricht,
+  anfrageAnlegen,
+  anfrageZurueckziehen,
+  DoppelteAnfrageFehler,
+  eigeneAnfrage,
+  eigeneAnfragen,
+  FREITEXT_HOECHSTLAENGE,
+  NACHRICHT_HOECHSTLAENGE,
+  nachrichtEinfuegen,
+  verlauf,
+} from '../anfragen';
+import type { Datenbank } from '../db';
+import { koerperAus, textFeld, zeichenzahl } from '../eingaben';
+import { meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
+import type { Konto } from '../konten';
+import type { Waechter } from '../waechter';
+
+const ID = /^\d{1,15}$/;
+
+const texte = {
+  anfrageNichtGefunden: 'Anfrage nicht gefunden.',
+  mandant: 'Konten eines Mandanten können keine Anfragen stellen.',
+  schonOffen: 'Zu diesem Objekt hast du schon eine offene Anfrage.',
+  freitextKeinText: 'Die Nachricht muss ein Text sein.',
+  freitextZuLang: `Die Nachricht darf höchstens ${FREITEXT_HOECHSTLAENGE} Zeichen lang sein.`,
+  abgeschlossen: 'Diese Anfrage ist abgeschlossen und lässt sich nicht mehr zurückziehen.',
+  nachrichtFehlt: 'Die Nachricht fehlt.',
+  nachrichtZuLang: `Die Nachricht darf höchstens ${NACHRICHT_HOECHSTLAENGE} Zeichen lang sein.`,
+} as const;
+
+const vollerName = (konto: Konto) => `${konto.vorname} ${konto.nachname}`;
+
+function istVeroeffentlicht(db: Datenbank, objektId: number) {
+  return (
+    db
+      .prepare("SELECT 1 FROM objekte WHERE id = ? AND status = 'veroeffentlicht'")
+      .get(objektId) !== undefined
+  );
+}
+
+type MitId = { Params: { id: string } };
+
+export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Waechter }> = (
+  app,
+  { db, waechter },
+  fertig,
+) => {
+  /** The user's own inquiry of the path, or null after answering 404. */
+  const eigeneOder404 = (id: string, konto: Konto, reply: FastifyReply) => {
+    const anfrage = ID.test(id) ? eigeneAnfrage(db, konto.id, Number(id)) : null;
+    if (!anfrage) sendeFehler(reply, 404, texte.anfrageNichtGefunden);
+    return anfrage;
+  };
+
+  app.post<MitId>(
+    '/properties/:id/inquiries',
+    waechter.geschuetzt<MitId>((request, reply, { konto }) => {
+      if (konto.mandantId !== null) return sendeFehler(reply, 403, texte.mandant);
+
+      const { id } = request.params;
+      const objektId = ID.test(id) ? Number(id) : null;
+      if (objektId === null || !istVeroeffentlicht(db, objektId)) {
+        return sendeFehler(reply, 404, meldungen.objektNichtGefunden);
+      }
+
+      const roh = koerperAus(request.body).free_text;
+      let freitext: string | null = null;
+      if (typeof roh === 'string') {
+        if (zeichenzahl(roh) > FREITEXT_HOECHSTLAENGE) {
+          return sendeFeldfehler(reply, { free_text: [texte.freitextZuLang] });
+        }
+        // kept as sent; a text of white space alone is no message
+        freitext = roh.trim() === '' ? null : roh;
+      } else if (roh !== undefined && roh !== null) {
+        return sendeFeldfehler(reply, { free_text: [texte.freitextKeinText] });
+      }
+
+      let anfrageId: number;
+      try {
+        anfrageId = anfrageAnlegen(db, {
+          nutzerId: konto.id,
+          absenderName: vollerName(konto),
+          objektId,
+          freitext,
+        });
+      } catch (fehler) {
+        if (fehler instanceof DoppelteAnfrageFehler) {
+          return sendeFeldfehler(reply, { property: [texte.schonOffen] });
+        }
+        throw fehler;
+      }
+      return reply.status(201).send({ data: eigeneAnfrage(db, konto.id, anfrageId) });
+    }),
+  );
+
+  app.get(
+    '/inquiries',
+    waechter.geschuetzt((_request, reply, { konto }) =>
+      reply.send({ data: eigeneAnfragen(db, konto.id) }),
+    ),
+  );
+
+  app.delete<MitId>(
+    '/inquiries/:id',
+    waechter.geschuetzt<MitId>((request, reply, { konto }) => {
+      const { id } = request.params;
+      const ergebnis = ID.test(id) ? anfrageZurueckziehen(db, konto.id, Number(id)) : null;
+      if (ergebnis === 'abgeschlossen') return sendeFehler(reply, 409, texte.abgeschlossen);
+      if (ergebnis !== 'zurueckgezogen') {
+        return sendeFehler(reply, 404, texte.anfrageNichtGefunden);
+      }
+      return reply.status(204).send();
+    }),
+  );
+
+  app.get<MitId>(
+    '/inquiries/:id/messages',
+    waechter.geschuetzt<MitId>((request, reply, { konto }) => {
+      const anfrage = eigeneOder404(request.params.id, konto, reply);
+      if (!anfrage) return;
+      return reply.send({ data: verlauf(db, anfrage.id).map(alsNachricht) });
+    }),
+  );
+
+  app.post<MitId>(
+    '/inquiries/:id/messages',
+    waechter.geschuetzt<MitId>((request, reply, { konto }) => {
+      const anfrage = eigeneOder404(request.params.id, konto, reply);
+      if (!anfrage) return;
+
+      const inhalt = textFeld(koerperAus(request.body), 'content');
+      if (inhalt === undefined) return sendeFeldfehler(reply, { content: [texte.nachrichtFehlt] });
+      if (zeichenzahl(inhalt) > NACHRICHT_HOECHSTLAENGE) {
+        return sendeFeldfehler(reply, { content: [texte.nachrichtZuLang] });
+      }
+
+      const nachrichtId = nachrichtEinfuegen(
+        db,
+        anfrage.id,
+        { art: 'interessent', name: vollerName(konto), inhalt, automatisch: false },
+        new Date().toISOString(),
+      );
+      const nachricht = verlauf(db, anfrage.id).find((n) => n.id === nachrichtId);
+      return reply.status(201).send({ data: alsNachricht(nachricht!) });
+    }),
+  );
+
+  fertig();
+};

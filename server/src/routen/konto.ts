@@ -1,0 +1,240 @@
+import type { FastifyPluginCallback } from 'fastify';
+import type { Datenbank } from '../db';
+import {
+  istEmail,
+  type Koerper,
+  koerperAus,
+  rohesTextFeld,
+  textFeld,
+  zeichenzahl,
+} from '../eingaben';
+import { sendeFehler, sendeFeldfehler } from '../fehler';
+import { emailVergeben, emailVergleichsform, kontoZurId, nutzerAntwort } from '../konten';
+import {
+  adressaenderungAnlegen,
+  adressaenderungBestaetigen,
+  type Kontoaenderung,
+  kontoAendern,
+  passwortHashDes,
+  passwortSetzenUndAbmelden,
+} from '../kontoeinstellungen';
+import {
+  benachrichtigungenAntwort,
+  istMeldeart,
+  type Meldeart,
+  meldeeinstellungenSetzen,
+} from '../meldeeinstellungen';
+import { postEinwerfen } from '../postausgang';
+import { passwortHashen, passwortPruefen, TOKEN_FORM } from '../sicherheit';
+import type { Waechter } from '../waechter';
+import { PASSWORT_MINDESTLAENGE } from './auth';
+
+const NAME_HOECHSTLAENGE = 100;
+const TELEFON_HOECHSTLAENGE = 30;
+// digits with the usual separators, an optional leading plus; at least three digits
+const TELEFON = /^\+?[0-9][0-9 ()/.-]*$/;
+const BESTAETIGUNG_GUELTIG_MS = 24 * 60 * 60 * 1000;
+
+const texte = {
+  vornameFehlt: 'Der Vorname fehlt.',
+  nachnameFehlt: 'Der Nachname fehlt.',
+  vornameLang: `Der Vorname darf höchstens ${NAME_HOECHSTLAENGE} Zeichen lang sein.`,
+  nachnameLang: `Der Nachname darf höchstens ${NAME_HOECHSTLAENGE} Zeichen lang sein.`,
+  telefon: 'Die Telefonnummer ist ungültig.',
+  telefonLang: `Die Telefonnummer darf höchstens ${TELEFON_HOECHSTLAENGE} Zeichen lang sein.`,
+  bisherigesFehlt: 'Das bisherige Passwort fehlt.',
+  bisherigesFalsch: 'Das bisherige Passwort ist falsch.',
+  neuesFehlt: 'Das neue Passwort fehlt.',
+  passwortZuKurz: `Das Passwort muss mindestens ${PASSWORT_MINDESTLAENGE} Zeichen lang sein.`,
+  passwoerterVerschieden: 'Die Passwörter stimmen nicht überein.',
+  passwortGeaendert:
+    'Dein Passwort ist geändert. Alle Anmeldungen wurden beendet — bitte melde dich mit dem neuen Passwort neu an.',
+  emailFehlt: 'Die E-Mail-Adresse fehlt.',
+  emailUngueltig: 'Die E-Mail-Adresse ist ungültig.',
+  emailGleich: 'Das ist bereits deine E-Mail-Adresse.',
+  emailVergeben: 'Zu dieser E-Mail-Adresse gibt es schon ein Konto.',
+  emailUnterwegs: (email: string) =>
+    `Wir haben einen Bestätigungslink an ${email} geschickt. Bis du ihn öffnest, bleibt deine bisherige Adresse gültig.`,
+  bestaetigungBetreff: 'Neue E-Mail-Adresse bestätigen',
+  linkUngueltig: 'Der Bestätigungslink ist ungültig oder abgelaufen.',
+  emailBestaetigt: 'Deine neue E-Mail-Adresse ist bestätigt.',
+  einstellungenForm: 'Die Einstellungen müssen je Art der Benachrichtigung an oder aus sein.',
+  artUnbekannt: 'Diese Art von Benachrichtigung gibt es nicht.',
+  wertKeinSchalter: 'Der Wert muss true oder false sein.',
+} as const;
+
+type Fehlerliste = Record<string, string[]>;
+
+function bestaetigungPost(vorname: string, link: string) {
+  return [
+    `Hallo ${vorname},`,
+    '',
+    'bitte bestätige deine neue E-Mail-Adresse über diesen Link:',
+    link,
+    '',
+    'Der Link gilt 24 Stunden. Bis dahin bleibt deine bisherige Adresse gültig. Wenn du die Änderung nicht angefordert hast, musst du nichts tun.',
+  ].join('\n');
+}
+
+/** Name fields that are present must hold a name; absent ones stay as they are. */
+function kontoEingabe(k: Koerper): { aenderung: Kontoaenderung; errors: Fehlerliste } {
+  const errors: Fehlerliste = {};
+  const aenderung: Kontoaenderung = {};
+  const namen = [
+    ['first_name', 'vorname', texte.vornameFehlt, texte.vornameLang],
+    ['last_name', 'nachname', texte.nachnameFehlt, texte.nachnameLang],
+  ] as const;
+  for (const [feld, ziel, fehlt, lang] of namen) {
+    if (k[feld] === undefined) continue;
+    const wert = textFeld(k, feld);
+    if (wert === undefined) errors[feld] = [fehlt];
+    else if (zeichenzahl(wert) > NAME_HOECHSTLAENGE) errors[feld] = [lang];
+    else aenderung[ziel] = wert;
+  }
+  if (k.phone !== undefined) {
+    if (k.phone === null) aenderung.telefon = null;
+    else if (typeof k.phone !== 'string') errors.phone = [texte.telefon];
+    else {
+      const telefon = k.phone.trim();
+      const ziffern = telefon.replace(/\D/g, '').length;
+      if (telefon === '') aenderung.telefon = null;
+      else if (zeichenzahl(telefon) > TELEFON_HOECHSTLAENGE) errors.phone = [texte.telefonLang];
+      else if (!TELEFON.test(telefon) || ziffern < 3) errors.phone = [texte.telefon];
+      else aenderung.telefon = telefon;
+    }
+  }
+  return { aenderung, errors };
+}
+
+export type Kontooptionen = {
+  db: Datenbank;
+  waechter: Waechter;
+  /** Base of the links in e-mails: a setting, never the Host header of the request. */
+  linkBasis: string;
+};
+
+export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
+  app,
+  { db, waechter, linkBasis },
+  fertig,
+) => {
+  app.patch(
+    '/account',
+    waechter.geschuetzt((request, reply, { konto }) => {
+      const { aenderung, errors } = kontoEingabe(koerperAus(request.body));
+      if (Object.keys(errors).length > 0) return sendeFeldfehler(reply, errors);
+      kontoAendern(db, konto.id, aenderung);
+      return reply.send({ data: nutzerAntwort(kontoZurId(db, konto.id)!) });
+    }),
+  );
+
+  app.patch(
+    '/account/password',
+    waechter.geschuetzt(async (request, reply, { konto }) => {
+      const k = koerperAus(request.body);
+      const errors: Fehlerliste = {};
+      const bisher = rohesTextFeld(k, 'current_password');
+      const neu = rohesTextFeld(k, 'password');
+      if (bisher === undefined) errors.current_password = [texte.bisherigesFehlt];
+      if (neu === undefined) errors.password = [texte.neuesFehlt];
+      else if (zeichenzahl(neu) < PASSWORT_MINDESTLAENGE) errors.password = [texte.passwortZuKurz];
+      else if (k.password_confirmation !== neu) errors.password = [texte.passwoerterVerschieden];
+      if (bisher !== undefined && !(await passwortPruefen(bisher, passwortHashDes(db, konto.id)))) {
+        errors.current_password = [texte.bisherigesFalsch];
+      }
+      if (Object.keys(errors).length > 0 || neu === undefined)
+        return sendeFeldfehler(reply, errors);
+
+      passwortSetzenUndAbmelden(db, konto.id, await passwortHashen(neu));
+      return reply.send({ message: texte.passwortGeaendert });
+    }),
+  );
+
+  app.post(
+    '/account/email',
+    waechter.geschuetzt((request, reply, { konto }) => {
+      const email = textFeld(koerperAus(request.body), 'email');
+      let fehler: string | undefined;
+      if (email === undefined) fehler = texte.emailFehlt;
+      else if (!istEmail(email)) fehler = texte.emailUngueltig;
+      else if (emailVergleichsform(email) === emailVergleichsform(konto.email)) {
+        fehler = texte.emailGleich;
+      } else if (emailVergeben(db, email)) fehler = texte.emailVergeben;
+      if (fehler !== undefined || email === undefined) {
+        return sendeFeldfehler(reply, { email: [fehler ?? texte.emailFehlt] });
+      }
+
+      // The link goes only to the new address and into the outbox, never into an answer or a log.
+      const jetzt = new Date();
+      db.transaction(() => {
+        const token = adressaenderungAnlegen(
+          db,
+          konto.id,
+          email,
+          new Date(jetzt.getTime() + BESTAETIGUNG_GUELTIG_MS),
+          jetzt,
+        );
+        postEinwerfen(
+          db,
+          {
+            empfaenger: email,
+            art: 'email_bestaetigen',
+            betreff: texte.bestaetigungBetreff,
+            inhalt: bestaetigungPost(
+              konto.vorname,
+              `${linkBasis}/email-bestaetigen?token=${token}`,
+            ),
+          },
+          jetzt,
+        );
+      })();
+      return reply.send({ message: texte.emailUnterwegs(email) });
+    }),
+  );
+
+  app.post(
+    '/account/email/confirm',
+    waechter.geschuetzt((request, reply, { konto }) => {
+      const token = textFeld(koerperAus(request.body), 'token');
+      const ergebnis =
+        token !== undefined && TOKEN_FORM.test(token)
+          ? adressaenderungBestaetigen(db, konto.id, token)
+          : 'ungueltig';
+      if (ergebnis === 'ungueltig') return sendeFeldfehler(reply, { token: [texte.linkUngueltig] });
+      if (ergebnis === 'vergeben') return sendeFeldfehler(reply, { email: [texte.emailVergeben] });
+      return reply.send({
+        message: texte.emailBestaetigt,
+        data: nutzerAntwort(kontoZurId(db, konto.id)!),
+      });
+    }),
+  );
+
+  app.get(
+    '/account/notifications',
+    waechter.geschuetzt((_request, reply, { konto }) =>
+      reply.send(benachrichtigungenAntwort(db, konto.id)),
+    ),
+  );
+
+  app.patch(
+    '/account/notifications',
+    waechter.geschuetzt((request, reply, { konto }) => {
+      const body: unknown = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return sendeFehler(reply, 422, texte.einstellungenForm);
+      }
+      const errors: Fehlerliste = {};
+      const aenderung: Partial<Record<Meldeart, boolean>> = {};
+      for (const [art, an] of Object.entries(body)) {
+        if (!istMeldeart(art)) errors[art] = [texte.artUnbekannt];
+        else if (typeof an !== 'boolean') errors[art] = [texte.wertKeinSchalter];
+        else aenderung[art] = an;
+      }
+      if (Object.keys(errors).length > 0) return sendeFeldfehler(reply, errors);
+      meldeeinstellungenSetzen(db, konto.id, aenderung);
+      return reply.send(benachrichtigungenAntwort(db, konto.id));
+    }),
+  );
+
+  fertig();
+};

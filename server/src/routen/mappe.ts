@@ -1,0 +1,264 @@
+import fs from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import { eigeneAnfrage } from '../anfragen';
+import type { Datenbank } from '../db';
+import { koerperAus } from '../eingaben';
+import { sendeFehler, sendeFeldfehler } from '../fehler';
+import { mappeLesen, mappenEingabe, mappeSchreiben } from '../mappe';
+import {
+  anzeigename,
+  dateipfad,
+  eigeneAnfrageGibtEs,
+  eigeneUnterlagenzeile,
+  freigabeAnlegen,
+  freigabeEntfernen,
+  HOECHSTE_DATEIGROESSE,
+  inhaltstypAusKopf,
+  KOPF_BYTES,
+  neuerSpeichername,
+  UNTERLAGENARTEN,
+  type Unterlagenart,
+  unterlageEintragen,
+  unterlageEntfernen,
+  unterlagenDes,
+  unterlageZurId,
+} from '../unterlagen';
+import type { Waechter } from '../waechter';
+
+const ID = /^\d{1,15}$/;
+
+const texte = {
+  unterlageNichtGefunden: 'Unterlage nicht gefunden.',
+  anfrageNichtGefunden: 'Anfrage nicht gefunden.',
+  anfrageAbgeschlossen:
+    'Diese Anfrage ist abgeschlossen. Unterlagen lassen sich nur für offene Anfragen freigeben.',
+  dateiFehlt: 'Die Datei fehlt.',
+  dateiLeer: 'Die Datei ist leer.',
+  dateiformat: 'Nur PDF-, JPEG- und PNG-Dateien sind erlaubt.',
+  dateiZuGross: 'Die Datei ist zu groß. Erlaubt sind höchstens 10 MB.',
+  artFehlt: 'Die Art der Unterlage fehlt.',
+  artUnbekannt: 'Diese Art von Unterlage gibt es nicht.',
+  zuVieleTeile: 'Bitte genau eine Datei mit ihrer Art senden.',
+} as const;
+
+export type Mappenoptionen = {
+  db: Datenbank;
+  waechter: Waechter;
+  /** Folder of the uploaded files; created when missing. */
+  unterlagenOrdner: string;
+};
+
+type Empfangen = { speichername: string; groesse: number; kopf: Buffer; dateiname: string };
+
+/** Streams the file to disk under a drawn name, counting its bytes and keeping its first ones. */
+async function dateiEmpfangen(
+  datei: NodeJS.ReadableStream,
+  dateiname: string,
+  ordner: string,
+): Promise<Empfangen> {
+  const speichername = neuerSpeichername();
+  let groesse = 0;
+  let kopf = Buffer.alloc(0);
+  const zaehler = new Transform({
+    transform(stueck: Buffer, _kodierung, weiter) {
+      groesse += stueck.length;
+      if (kopf.length < KOPF_BYTES) kopf = Buffer.concat([kopf, stueck]).subarray(0, KOPF_BYTES);
+      weiter(null, stueck);
+    },
+  });
+  const pfad = dateipfad(ordner, speichername);
+  try {
+    await pipeline(datei, zaehler, fs.createWriteStream(pfad, { flags: 'wx', mode: 0o600 }));
+  } catch (fehler) {
+    fs.rmSync(pfad, { force: true });
+    throw fehler;
+  }
+  return { speichername, groesse, kopf, dateiname };
+}
+
+function fehlercode(fehler: unknown): string | undefined {
+  return fehler instanceof Error && 'code' in fehler && typeof fehler.code === 'string'
+    ? fehler.code
+    : undefined;
+}
+
+type MitId = { Params: { id: string } };
+type MitFreigabe = { Params: { id: string; anfrage: string } };
+
+export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
+  app,
+  { db, waechter, unterlagenOrdner },
+  fertig,
+) => {
+  fs.mkdirSync(unterlagenOrdner, { recursive: true, mode: 0o700 });
+
+  // Only these routes take multipart bodies; the limits bound a request as a whole.
+  app.register(multipart, {
+    limits: { fileSize: HOECHSTE_DATEIGROESSE, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+  });
+
+  app.get(
+    '/profile',
+    waechter.geschuetzt((_request, reply, { konto }) =>
+      reply.send({ data: mappeLesen(db, konto.id) }),
+    ),
+  );
+
+  app.patch(
+    '/profile',
+    waechter.geschuetzt((request, reply, { konto }) => {
+      const { werte, errors } = mappenEingabe(koerperAus(request.body));
+      if (Object.keys(errors).length > 0) return sendeFeldfehler(reply, errors);
+      mappeSchreiben(db, konto.id, werte);
+      return reply.send({ data: mappeLesen(db, konto.id) });
+    }),
+  );
+
+  app.get(
+    '/documents',
+    waechter.geschuetzt((_request, reply, { konto }) =>
+      reply.send({ data: unterlagenDes(db, konto.id) }),
+    ),
+  );
+
+  app.post(
+    '/documents',
+    waechter.geschuetzt(async (request, reply, { konto }) => {
+      if (!request.isMultipart()) return sendeFeldfehler(reply, { datei: [texte.dateiFehlt] });
+
+      let empfangen: Empfangen | undefined;
+      let art: string | undefined;
+      const verwerfen = () => {
+        if (empfangen)
+          fs.rmSync(dateipfad(unterlagenOrdner, empfangen.speichername), { force: true });
+      };
+      try {
+        for await (const teil of request.parts()) {
+          if (teil.type === 'file') {
+            if (teil.fieldname !== 'datei') {
+              teil.file.resume();
+              continue;
+            }
+            empfangen = await dateiEmpfangen(teil.file, teil.filename, unterlagenOrdner);
+          } else if (teil.fieldname === 'type' && typeof teil.value === 'string') {
+            art = teil.value.trim();
+          }
+        }
+      } catch (fehler) {
+        verwerfen();
+        const code = fehlercode(fehler);
+        if (code === 'FST_REQ_FILE_TOO_LARGE') {
+          return sendeFehler(reply, 413, texte.dateiZuGross, { datei: [texte.dateiZuGross] });
+        }
+        if (
+          code === 'FST_FILES_LIMIT' ||
+          code === 'FST_PARTS_LIMIT' ||
+          code === 'FST_FIELDS_LIMIT'
+        ) {
+          return sendeFehler(reply, 413, texte.zuVieleTeile);
+        }
+        throw fehler;
+      }
+
+      const errors: Record<string, string[]> = {};
+      const inhaltstyp = empfangen ? inhaltstypAusKopf(empfangen.kopf) : null;
+      if (!empfangen) errors.datei = [texte.dateiFehlt];
+      else if (empfangen.groesse === 0) errors.datei = [texte.dateiLeer];
+      else if (inhaltstyp === null) errors.datei = [texte.dateiformat];
+      if (art === undefined || art === '') errors.type = [texte.artFehlt];
+      else if (!(UNTERLAGENARTEN as readonly string[]).includes(art))
+        errors.type = [texte.artUnbekannt];
+      if (Object.keys(errors).length > 0 || !empfangen || inhaltstyp === null) {
+        verwerfen();
+        return sendeFeldfehler(reply, errors);
+      }
+
+      let id: number;
+      try {
+        id = unterlageEintragen(db, konto.id, {
+          art: art as Unterlagenart,
+          originalname: anzeigename(empfangen.dateiname, inhaltstyp),
+          inhaltstyp,
+          groesse: empfangen.groesse,
+          speichername: empfangen.speichername,
+        });
+      } catch (fehler) {
+        verwerfen();
+        throw fehler;
+      }
+      return reply.status(201).send({ data: unterlageZurId(db, id) });
+    }),
+  );
+
+  app.delete<MitId>(
+    '/documents/:id',
+    waechter.geschuetzt<MitId>((request, reply, { konto }) => {
+      const { id } = request.params;
+      const zeile = ID.test(id) ? eigeneUnterlagenzeile(db, konto.id, Number(id)) : undefined;
+      if (!zeile) return sendeFehler(reply, 404, texte.unterlageNichtGefunden);
+      unterlageEntfernen(db, unterlagenOrdner, zeile);
+      return reply.status(204).send();
+    }),
+  );
+
+  /**
+   * The user's own document and his own inquiry, or the 404 answer; a document or inquiry of
+   * somebody else answers like a missing one.
+   */
+  const freigabeZiel = (
+    nutzerId: number,
+    params: MitFreigabe['Params'],
+    reply: FastifyReply<MitFreigabe>,
+  ) => {
+    const zeile = ID.test(params.id)
+      ? eigeneUnterlagenzeile(db, nutzerId, Number(params.id))
+      : undefined;
+    if (!zeile) {
+      sendeFehler(reply, 404, texte.unterlageNichtGefunden);
+      return null;
+    }
+    const anfrageId = ID.test(params.anfrage) ? Number(params.anfrage) : null;
+    if (anfrageId === null || !eigeneAnfrageGibtEs(db, nutzerId, anfrageId)) {
+      sendeFehler(reply, 404, texte.anfrageNichtGefunden);
+      return null;
+    }
+    return { zeile, anfrageId };
+  };
+
+  app.post<MitFreigabe>(
+    '/documents/:id/share/:anfrage',
+    waechter.geschuetzt<MitFreigabe>((request, reply, { konto }) => {
+      const ziel = freigabeZiel(konto.id, request.params, reply);
+      if (!ziel) return;
+      // withdrawn inquiries are hidden from the applicant and count as missing here
+      const anfrage = eigeneAnfrage(db, konto.id, ziel.anfrageId);
+      if (!anfrage) return sendeFehler(reply, 404, texte.anfrageNichtGefunden);
+      if (anfrage.status.is_final) {
+        return sendeFehler(reply, 422, texte.anfrageAbgeschlossen, {
+          inquiry: [texte.anfrageAbgeschlossen],
+        });
+      }
+      const neu = freigabeAnlegen(db, ziel.zeile.id, anfrage.id);
+      const unterlage = unterlageZurId(db, ziel.zeile.id)!;
+      return reply.status(neu ? 201 : 200).send({
+        data: unterlage.shared_with.find((f) => f.inquiry_id === anfrage.id),
+      });
+    }),
+  );
+
+  // Revoking works for closed and withdrawn inquiries too: a share must always be endable.
+  app.delete<MitFreigabe>(
+    '/documents/:id/share/:anfrage',
+    waechter.geschuetzt<MitFreigabe>((request, reply, { konto }) => {
+      const ziel = freigabeZiel(konto.id, request.params, reply);
+      if (!ziel) return;
+      freigabeEntfernen(db, ziel.zeile.id, ziel.anfrageId);
+      return reply.status(204).send();
+    }),
+  );
+
+  fertig();
+};

@@ -58,13 +58,26 @@ const UNSICHTBAR = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-
  * reordering characters, cut to a sane length. It is display data only.
  */
 export function anzeigename(roh: string | undefined, typ: Inhaltstyp): string {
-  const segment = (roh ?? '').split(/[/\\]/).pop() ?? '';
+  const segment =
+    prozentDecodiert(roh ?? '')
+      .split(/[/\\]/)
+      .pop() ?? '';
   const sauber = segment.normalize('NFC').replace(UNSICHTBAR, '').trim();
   const ohnePunkte = sauber.replace(/^\.+/, '').trim();
   if (ohnePunkte === '') {
     return `unterlage.${SIGNATUREN.find((s) => s.typ === typ)!.endung}`;
   }
   return gekuerzt(ohnePunkte, NAME_HOECHSTLAENGE);
+}
+
+/** The phone's form data percent-encodes file names; browsers send them as they are. */
+function prozentDecodiert(name: string): string {
+  if (!/%[0-9a-f]{2}/i.test(name)) return name;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 /** The folder for the files: beside the database, or a fresh temporary one for ":memory:". */

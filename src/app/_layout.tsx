@@ -9,6 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogWirt } from '@/components/DialogWirt';
 import { KopfAktion } from '@/components/KopfAktion';
 import { Wegweiser } from '@/components/Wegweiser';
 import { Wortmarke } from '@/components/Wortmarke';
@@ -75,6 +76,7 @@ export default function Wurzel() {
             <Stack.Screen key={name} name={name} options={{ title }} />
           ))}
         </Stack>
+        <DialogWirt />
       </AuthProvider>
     </SafeAreaProvider>
   );

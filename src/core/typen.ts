@@ -96,3 +96,82 @@ export type Fehlerkoerper = {
   message?: string | null;
   errors?: Feldfehler | null;
 };
+
+/** Household facts of the folder. Keys the app does not know are sent back unchanged. */
+export type Lebenssituation = {
+  household_size?: number | null;
+  /** Written in lower case. */
+  pets?: string[];
+  [weitere: string]: unknown;
+};
+
+/** The signed-in user's application folder. */
+export type Mappendaten = {
+  /** 0 to 100; shown as 0 when absent. */
+  completeness_percent?: number;
+  /** A key of `einkommensstufen`. */
+  income_bracket?: string | null;
+  /** A key of `bonitaetsstufen`. */
+  schufa_band?: string | null;
+  about_me?: string | null;
+  life_situation?: Lebenssituation | null;
+};
+
+/** One share of a document with an inquiry. */
+export type Freigabe = {
+  /** Equals the `id` of the `Anfrage` exactly. */
+  inquiry_id: Id;
+  /** Null or absent while the provider has not opened it. */
+  first_viewed_at?: string | null;
+  view_count?: number;
+};
+
+/** One uploaded document. */
+export type Unterlage = {
+  id: Id;
+  original_name: string;
+  /** Usually a key of `unterlagenArten`; other keys are shown as they are. */
+  type: string;
+  size_bytes: number;
+  /** Absent means shared with nobody. */
+  shared_with?: Freigabe[] | null;
+};
+
+/** A saved search. The three limits may arrive as numbers or as numeric text. */
+export type Suchprofil = {
+  id: Id;
+  name?: string | null;
+  listing_type?: { label: string } | null;
+  property_type?: { label: string } | null;
+  location?: { cities?: string[]; postal_codes?: string[] };
+  rooms?: { min?: Dezimalwert };
+  living_area?: { min?: Dezimalwert };
+  price?: { max?: Dezimalwert };
+  /** Absent: no match line. */
+  matches_count?: number;
+  /** Every value other than "nie" means notifications on. */
+  notify_frequency: string;
+};
+
+/** One message of an inquiry's thread. */
+export type Nachricht = {
+  id: Id;
+  /** A notice of the platform; only `content` is read. */
+  is_system: boolean;
+  content: string;
+  sender?: { is_me: boolean; name?: string | null };
+  /** ISO 8601 date and time. */
+  created_at: string;
+  is_automated?: boolean;
+};
+
+/** A kind of notification the user can switch, with its German title and explanation. */
+export type Benachrichtigungsart = { titel: string; text: string };
+
+/** The notification settings; this answer comes without the `data` envelope. */
+export type Benachrichtigungen = {
+  /** Listed in the order of the keys in the answer. */
+  available?: Record<string, Benachrichtigungsart>;
+  /** A kind missing here is shown as on. */
+  settings?: Record<string, boolean>;
+};

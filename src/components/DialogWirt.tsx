@@ -1,0 +1,106 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogeBeobachten, offenerDialog, type OffenerDialog } from '@/platform/dialog';
+import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+
+const ABDUNKLUNG = 0.55;
+const HOECHSTBREITE = 400;
+
+/**
+ * Draws the dialog that the platform door holds, over everything else. Mounted once at the
+ * root; on Android the system draws the dialogs and this renders nothing.
+ */
+export function DialogWirt() {
+  const dialog = useSyncExternalStore(dialogeBeobachten, offenerDialog, offenerDialog);
+  if (!dialog) return null;
+  // A new key per dialog, so that each one takes the focus when it appears.
+  return <Dialogfenster key={dialog.kennung} dialog={dialog} />;
+}
+
+function Dialogfenster({ dialog }: { dialog: OffenerDialog }) {
+  const fenster = useRef<View>(null);
+
+  useEffect(() => {
+    fenster.current?.focus();
+  }, []);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.ebene]}>
+      <View style={[StyleSheet.absoluteFill, styles.abdunklung]} />
+      <View
+        ref={fenster}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.titel}
+        tabIndex={-1}
+        style={styles.fenster}
+      >
+        <Text role="heading" style={styles.titel}>
+          {dialog.titel}
+        </Text>
+        <Text style={styles.text}>{dialog.text}</Text>
+        <View style={styles.knoepfe}>
+          {dialog.knoepfe.map((knopf) => (
+            <Pressable
+              key={knopf.text}
+              role="button"
+              aria-label={knopf.text}
+              onPress={() => dialog.waehlen(knopf)}
+              style={({ pressed }) => [styles.knopf, pressed && styles.gedrueckt]}
+            >
+              <Text style={[styles.knopfText, styles[knopf.rolle]]}>{knopf.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ebene: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: abstand.lg,
+  },
+  abdunklung: {
+    backgroundColor: farben.petrol[950],
+    opacity: ABDUNKLUNG,
+  },
+  fenster: {
+    width: '100%',
+    maxWidth: HOECHSTBREITE,
+    backgroundColor: farben.weiss,
+    borderRadius: radius.lg,
+    padding: abstand.lg,
+    gap: abstand.sm,
+  },
+  titel: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.gross,
+    color: farben.petrol[950],
+  },
+  text: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.normal,
+    color: farben.petrol[900],
+  },
+  knoepfe: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: abstand.sm,
+    marginTop: abstand.sm,
+  },
+  knopf: {
+    paddingVertical: abstand.sm,
+    paddingHorizontal: abstand.md,
+    borderRadius: radius.sm,
+  },
+  gedrueckt: { opacity: 0.7 },
+  knopfText: { fontFamily: schrift.textFett, fontSize: schriftgroesse.normal },
+  // One look per button role, named as the roles are.
+  abbrechen: { color: farben.petrol[900] },
+  destruktiv: { color: farben.magenta[700] },
+  normal: { color: farben.petrol[900] },
+});

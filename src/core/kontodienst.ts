@@ -1,0 +1,218 @@
+import type { GewaehlteDatei } from '@/platform/dokumentwahl';
+import { formularSenden } from '@/platform/hochladen';
+
+import { api, basis, pfadSegment } from './api';
+import type {
+  Benachrichtigungen,
+  Datenhuelle,
+  Id,
+  Lebenssituation,
+  Mappendaten,
+  Nachricht,
+  Suchprofil,
+  Unterlage,
+} from './typen';
+
+// The signed-in user's own data: folder, documents and their shares, saved searches, message
+// threads, account and notification settings. One request through `api` per operation, with
+// the bearer token; failures reach the caller unchanged. The operations are async so that a
+// refused identifier arrives as a rejection like every other failure.
+
+/** A key with the label the screens show, in the order they show them. */
+export type Stufe = { key: string; label: string };
+
+export const einkommensstufen: readonly Stufe[] = [
+  { key: 'unter_1500', label: 'unter 1.500 €' },
+  { key: '1500_2500', label: '1.500–2.500 €' },
+  { key: '2500_4000', label: '2.500–4.000 €' },
+  { key: '4000_6000', label: '4.000–6.000 €' },
+  { key: 'ueber_6000', label: 'über 6.000 €' },
+];
+
+export const bonitaetsstufen: readonly Stufe[] = [
+  { key: 'sehr_gut', label: 'sehr gut' },
+  { key: 'gut', label: 'gut' },
+  { key: 'mittel', label: 'mittel' },
+  { key: 'schwach', label: 'schwach' },
+];
+
+export const unterlagenArten: readonly Stufe[] = [
+  { key: 'schufa', label: 'SCHUFA-Auskunft' },
+  { key: 'einkommensnachweis', label: 'Einkommensnachweis' },
+  { key: 'finanzierungszusage', label: 'Finanzierungszusage' },
+  { key: 'sonstiges', label: 'Sonstiges' },
+];
+
+/** The file types the document picker offers for an upload. */
+export const unterlagenMimeTypen = ['application/pdf', 'image/jpeg', 'image/png'] as const;
+
+export type Benachrichtigungsfrequenz = 'sofort' | 'nie';
+
+/** A number that did not read as one (NaN) is sent as null. */
+export type Mappenkoerper = {
+  income_bracket: string | null;
+  schufa_band: string | null;
+  about_me: string | null;
+  /** Every loaded key, with `household_size` and `pets` set over them. */
+  life_situation: Lebenssituation;
+};
+
+/** Flat, unlike the record's nested `location`, `price` and `rooms`. */
+export type Suchprofilkoerper = {
+  name: string | null;
+  listing_type_id: Id;
+  cities: string[];
+  price_max: number | null;
+  rooms_min: number | null;
+  notify_frequency: Benachrichtigungsfrequenz;
+  active: true;
+};
+
+export type Suchprofilaenderung = { notify_frequency: Benachrichtigungsfrequenz };
+
+export type Kontokoerper = { first_name: string; last_name: string; phone: string | null };
+
+/** Sent exactly as typed. */
+export type Passwortkoerper = {
+  current_password: string;
+  password: string;
+  password_confirmation: string;
+};
+
+/** Kind key to on or off. */
+export type Benachrichtigungseinstellungen = Record<string, boolean>;
+
+/** The answer of a password or e-mail change: a German confirmation text. */
+export type Bestaetigung = { message?: string };
+
+export async function mappeLaden(token: string) {
+  return api<Datenhuelle<Mappendaten>>('/profile', { token });
+}
+
+export async function mappeSpeichern(token: string, koerper: Mappenkoerper) {
+  return api<Datenhuelle<Mappendaten>>('/profile', { methode: 'PATCH', koerper, token });
+}
+
+export async function unterlagen(token: string) {
+  return api<Datenhuelle<Unterlage[]>>('/documents', { token });
+}
+
+export async function unterlageLoeschen(id: Id, token: string): Promise<void> {
+  await api(`/documents/${pfadSegment(id)}`, { methode: 'DELETE', token });
+}
+
+function freigabePfad(id: Id, anfrageId: Id): string {
+  return `/documents/${pfadSegment(id)}/share/${pfadSegment(anfrageId)}`;
+}
+
+export async function unterlageFreigeben(id: Id, anfrageId: Id, token: string): Promise<void> {
+  await api(freigabePfad(id, anfrageId), { methode: 'POST', token });
+}
+
+export async function freigabeWiderrufen(id: Id, anfrageId: Id, token: string): Promise<void> {
+  await api(freigabePfad(id, anfrageId), { methode: 'DELETE', token });
+}
+
+export async function suchprofile(token: string) {
+  return api<Datenhuelle<Suchprofil[]>>('/search-profiles', { token });
+}
+
+export async function suchprofilAnlegen(token: string, koerper: Suchprofilkoerper): Promise<void> {
+  await api('/search-profiles', { methode: 'POST', koerper, token });
+}
+
+export async function suchprofilAendern(
+  id: Id,
+  token: string,
+  koerper: Suchprofilaenderung,
+): Promise<void> {
+  await api(`/search-profiles/${pfadSegment(id)}`, { methode: 'PATCH', koerper, token });
+}
+
+export async function suchprofilLoeschen(id: Id, token: string): Promise<void> {
+  await api(`/search-profiles/${pfadSegment(id)}`, { methode: 'DELETE', token });
+}
+
+export async function suchprofilTreffer(id: Id, token: string) {
+  return api(`/search-profiles/${pfadSegment(id)}/matches`, { token });
+}
+
+export async function nachrichten(anfrageId: Id, token: string) {
+  return api<Datenhuelle<Nachricht[]>>(`/inquiries/${pfadSegment(anfrageId)}/messages`, {
+    token,
+  });
+}
+
+export async function nachrichtSenden(anfrageId: Id, text: string, token: string): Promise<void> {
+  await api(`/inquiries/${pfadSegment(anfrageId)}/messages`, {
+    methode: 'POST',
+    koerper: { content: text },
+    token,
+  });
+}
+
+export async function kontoSpeichern(token: string, koerper: Kontokoerper): Promise<void> {
+  await api('/account', { methode: 'PATCH', koerper, token });
+}
+
+export async function passwortAendern(token: string, koerper: Passwortkoerper) {
+  return api<Bestaetigung>('/account/password', { methode: 'PATCH', koerper, token });
+}
+
+export async function adresseAendern(token: string, email: string) {
+  return api<Bestaetigung>('/account/email', { methode: 'POST', koerper: { email }, token });
+}
+
+/** The record itself, without the `data` envelope. */
+export async function benachrichtigungenLaden(token: string) {
+  return api<Benachrichtigungen>('/account/notifications', { token });
+}
+
+/** Sends the settings map itself as the body; answers with the whole record after the change. */
+export async function benachrichtigungenSpeichern(
+  token: string,
+  einstellungen: Benachrichtigungseinstellungen,
+) {
+  return api<Benachrichtigungen>('/account/notifications', {
+    methode: 'PATCH',
+    koerper: einstellungen,
+    token,
+  });
+}
+
+const UPLOAD_FEHLER = 'Der Upload ist fehlgeschlagen.';
+const UNBEKANNTER_TYP = 'application/octet-stream';
+
+function uploadMeldung(text: string): string {
+  let inhalt: unknown;
+  try {
+    inhalt = JSON.parse(text);
+  } catch {
+    return UPLOAD_FEHLER;
+  }
+  const meldung =
+    typeof inhalt === 'object' && inhalt !== null && 'message' in inhalt ? inhalt.message : null;
+  // An empty message is the backend's own and is kept.
+  return typeof meldung === 'string' ? meldung : UPLOAD_FEHLER;
+}
+
+/**
+ * Uploads one document as a multipart form: the file as "datei", then its type key as
+ * "type". Bypasses `api`, whose body is JSON. Fails with a plain Error carrying the backend's
+ * `message` or "Der Upload ist fehlgeschlagen.", and with the HTTP client's own error when
+ * no answer came.
+ */
+export async function unterlageHochladen(
+  datei: GewaehlteDatei,
+  art: string,
+  token: string,
+): Promise<void> {
+  const kopfzeilen: Record<string, string> = { Accept: 'application/json' };
+  if (token) kopfzeilen.Authorization = `Bearer ${token}`;
+  const antwort = await formularSenden(`${basis()}/documents`, kopfzeilen, [
+    { name: 'datei', datei, inhaltstyp: datei.mimeType || UNBEKANNTER_TYP },
+    { name: 'type', wert: art },
+  ]);
+  if (antwort.status >= 200 && antwort.status <= 299) return;
+  throw new Error(uploadMeldung(antwort.text));
+}

@@ -1,0 +1,44 @@
+import type { GewaehlteDatei } from './dokumentwahl';
+
+/** One part of a multipart form: a text value, or a file with the content type it goes with. */
+export type Formularteil =
+  | { name: string; wert: string }
+  | { name: string; datei: GewaehlteDatei; inhaltstyp: string };
+
+/** The answer's status and body text. */
+export type Formularantwort = { status: number; text: string };
+
+/**
+ * Sends a multipart form by POST. React Native's XMLHttpRequest takes a file part as
+ * { uri, name, type } and streams the file itself; Expo's fetch refuses such parts. The
+ * content type with its boundary is the client's, so none is set here.
+ */
+export function formularSenden(
+  adresse: string,
+  kopfzeilen: Record<string, string>,
+  teile: readonly Formularteil[],
+): Promise<Formularantwort> {
+  const formular = new FormData();
+  for (const teil of teile) {
+    if ('wert' in teil) {
+      formular.append(teil.name, teil.wert);
+    } else {
+      const datei = { uri: teil.datei.uri, name: teil.datei.name, type: teil.inhaltstyp };
+      // The DOM typing knows only Blob parts; React Native's FormData takes this shape.
+      formular.append(teil.name, datei as unknown as Blob);
+    }
+  }
+
+  return new Promise((erfuellen, ablehnen) => {
+    const anfrage = new XMLHttpRequest();
+    anfrage.open('POST', adresse);
+    for (const [name, wert] of Object.entries(kopfzeilen)) anfrage.setRequestHeader(name, wert);
+    anfrage.onload = () => erfuellen({ status: anfrage.status, text: anfrage.responseText });
+    // Without an answer React Native leaves the network layer's description in responseText.
+    const scheitern = (ersatz: string) => () => ablehnen(new Error(anfrage.responseText || ersatz));
+    anfrage.onerror = scheitern('Network request failed');
+    anfrage.ontimeout = scheitern('Network request timed out');
+    anfrage.onabort = scheitern('Network request aborted');
+    anfrage.send(formular);
+  });
+}

@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const API = process.env.E2E_API_URL ?? '';
+const PASSWORT = 'Fenster-Bank 42';
+
+/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
+function absturzWaechter(page: Page) {
+  const fehler: string[] = [];
+  page.on('pageerror', (f) => fehler.push(f.message));
+  return () => expect(fehler).toEqual([]);
+}
+
+async function backend<T>(pfad: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const { token, ...rest } = init;
+  const antwort = await fetch(`${API}${pfad}`, {
+    ...rest,
+    headers: {
+      Accept: 'application/json',
+      ...(rest.body ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+  });
+  expect(antwort.status, `${pfad}: ${antwort.status}`).toBeLessThan(300);
+  return (antwort.status === 204 ? undefined : await antwort.json()) as T;
+}
+
+/** A fresh applicant, signed in by the stored token before the app starts. */
+async function neuesKonto(page: Page): Promise<string> {
+  const email = `e2e-mappe-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
+  const { token } = await backend<{ token: string }>('/auth/register', {
+    method: 'POST',
+    body: JSON.stringify({
+      account_type: 'interessent',
+      first_name: 'Erika',
+      last_name: 'Mustermann',
+      email,
+      password: PASSWORT,
+      password_confirmation: PASSWORT,
+    }),
+  });
+  await page.addInitScript((t) => localStorage.setItem('dorvak7.token', t), token);
+  return token;
+}
+
+/** A one-page PDF: the backend checks the file's first bytes, so it has to be a real one. */
+function kleinesPdf(): Buffer {
+  const teile = [
+    '%PDF-1.4\n',
+    '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n',
+    '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n',
+    '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >> endobj\n',
+  ];
+  let text = teile.join('');
+  const versatz = teile.slice(0, -1).map((_, i) => teile.slice(0, i + 1).join('').length);
+  const xref = text.length;
+  text +=
+    'xref\n0 4\n0000000000 65535 f \n' +
+    versatz.map((v) => `${String(v).padStart(10, '0')} 00000 n \n`).join('') +
+    `trailer << /Size 4 /Root 1 0 R >>\nstartxref\n${String(xref)}\n%%EOF\n`;
+  return Buffer.from(text, 'latin1');
+}
+
+const sichtbar = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const knopf = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const prozentzeile = (page: Page) =>
+  page.getByText(/^\d+ % — eine vollständige Mappe wird bei Anfragen besser bewertet\.$/);
+
+test('Angaben speichern, Unterlage hochladen, freigeben und löschen', async ({ page }) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await neuesKonto(page);
+  const { data: objekte } = await backend<{ data: { id: number; title: string }[] }>(
+    '/properties?per_page=1',
+  );
+  const objekt = objekte[0]!;
+  await backend(`/properties/${String(objekt.id)}/inquiries`, {
+    method: 'POST',
+    token,
+    body: JSON.stringify({ free_text: 'Ich interessiere mich für die Wohnung.' }),
+  });
+
+  await page.goto('/mappe');
+  await expect(prozentzeile(page)).toBeVisible();
+  const vorher = await prozentzeile(page).textContent();
+
+  await page.getByRole('radio', { name: '2.500–4.000 €', exact: true }).click();
+  await page.getByRole('radio', { name: 'gut', exact: true }).click();
+  await page.getByLabel('Personen im Haushalt', { exact: true }).fill('2');
+  await page.getByLabel('Haustiere (mit Komma trennen)', { exact: true }).fill(' Katze,,HUND ');
+  await page.getByLabel('Über mich', { exact: true }).fill('Ruhig, Nichtraucherin.');
+  await knopf(page, 'Angaben speichern').click();
+  await expect(prozentzeile(page)).not.toHaveText(vorher ?? '');
+  const { data: mappe } = await backend<{ data: { life_situation: unknown } }>('/profile', {
+    token,
+  });
+  expect(mappe.life_situation).toMatchObject({ household_size: 2, pets: ['katze', 'hund'] });
+
+  const pdf = kleinesPdf();
+  const waehler = page.waitForEvent('filechooser');
+  await knopf(page, 'Einkommensnachweis').click();
+  await (
+    await waehler
+  ).setFiles({ name: 'Gehalt März.pdf', mimeType: 'application/pdf', buffer: pdf });
+  await expect(sichtbar(page, 'Gehalt März.pdf')).toBeVisible();
+  await expect(
+    sichtbar(page, `Einkommensnachweis · ${String(Math.round(pdf.length / 1024))} KB`),
+  ).toBeVisible();
+  // The reload after the upload fills the card from the backend again, with the saved values.
+  await expect(page.getByLabel('Haustiere (mit Komma trennen)', { exact: true })).toHaveValue(
+    'katze, hund',
+  );
+
+  await knopf(page, 'Für niemanden freigegeben (1 offene Anfragen)').click();
+  const schalter = page.getByRole('switch', { name: `Für „${objekt.title}“ freigeben` });
+  await expect(schalter).not.toBeChecked();
+  await schalter.click();
+  await expect(schalter).toBeChecked();
+  await expect(knopf(page, 'Für 1 von 1 Anfragen freigegeben')).toBeVisible();
+
+  await knopf(page, 'Gehalt März.pdf löschen').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(
+    '„Gehalt März.pdf“ wird entfernt. Bestehende Freigaben enden damit.',
+  );
+  await dialog.getByRole('button', { name: 'Löschen', exact: true }).click();
+  await expect(sichtbar(page, 'Noch nichts hochgeladen.')).toBeVisible();
+  await expect(sichtbar(page, 'Gehalt März.pdf')).toHaveCount(0);
+  expect((await backend<{ data: unknown[] }>('/documents', { token })).data).toEqual([]);
+  keinAbsturz();
+});
+
+test('zweitausend seltsame Unterlagen bringen die Mappe nicht zum Absturz', async ({ page }) => {
+  const keinAbsturz = absturzWaechter(page);
+  await neuesKonto(page);
+  const seltsam = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1,
+    original_name: `Scan ${String(i + 1)}.pdf`,
+    type: i % 2 ? 'mietvertrag' : null,
+    size_bytes: i % 3 ? String(i * 1024) : { bytes: i },
+    shared_with: i % 4 ? 'keine' : [null, { inquiry_id: 'x' }],
+  }));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1/documents'),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        json: { data: [{ original_name: 'ohne Kennung' }, ...seltsam] },
+      }),
+  );
+  await page.goto('/mappe');
+  await expect(sichtbar(page, 'Scan 1.pdf')).toBeVisible();
+  await expect(sichtbar(page, 'mietvertrag · 1 KB')).toBeVisible();
+  await expect(knopf(page, 'Angaben speichern')).toBeVisible();
+  keinAbsturz();
+});

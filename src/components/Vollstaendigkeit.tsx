@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ziffern } from '@/core/format';
+import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+
+import { Mappenkarte } from './Mappenkarte';
+
+const BALKENHOEHE = 8;
+
+/** How complete the folder is: a bar and the percentage with why it matters. */
+export function Vollstaendigkeit({ prozent }: { prozent: number }) {
+  // The bar cannot run past its ends, whatever the backend sends.
+  const breite = Math.min(100, Math.max(0, prozent));
+  return (
+    <Mappenkarte titel="Vollständigkeit">
+      <View
+        style={styles.balken}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Vollständigkeit"
+        accessibilityValue={{ min: 0, max: 100, now: breite }}
+      >
+        <View style={[styles.fuellung, { width: `${breite}%` }]} />
+      </View>
+      <Text style={styles.text}>
+        {`${ziffern(prozent)} % — eine vollständige Mappe wird bei Anfragen besser bewertet.`}
+      </Text>
+    </Mappenkarte>
+  );
+}
+
+const styles = StyleSheet.create({
+  balken: {
+    height: BALKENHOEHE,
+    borderRadius: radius.voll,
+    backgroundColor: farben.petrol[100],
+    overflow: 'hidden',
+    marginTop: abstand.xs,
+  },
+  fuellung: { height: '100%', borderRadius: radius.voll, backgroundColor: farben.mint[500] },
+  text: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+});

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+
+import Mappe from '@/app/mappe';
+import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
+import { formularSenden, type Formularantwort } from '@/platform/hochladen';
+
+import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
+import { BASIS, fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { renderMitAuth } from './hilfen/mitAuth';
+
+jest.mock('@/platform/dokumentwahl', () => ({ dokumentWaehlen: jest.fn() }));
+jest.mock('@/platform/hochladen', () => ({ formularSenden: jest.fn() }));
+
+const waehlen = jest.mocked(dokumentWaehlen);
+const senden = jest.mocked(formularSenden);
+
+let http: ReturnType<typeof fetchAttrappe>;
+
+beforeEach(() => {
+  http = fetchAttrappe();
+  waehlen.mockReset();
+  senden.mockReset();
+});
+
+const LADEPFADE = ['/profile', '/documents', '/inquiries'] as const;
+type Ladung = Partial<Record<(typeof LADEPFADE)[number], unknown>>;
+
+const letzte = (pfad: string) => {
+  const anfrage = http.an(pfad).at(-1);
+  if (!anfrage) throw new Error(`no request to ${pfad}`);
+  return anfrage;
+};
+
+async function laden(ladung: Ladung) {
+  for (const pfad of LADEPFADE) {
+    await act(() => letzte(pfad).antworten(200, ladung[pfad] ?? { data: [] }));
+  }
+}
+
+const ANFRAGEN = {
+  data: [
+    { id: 9, property: { title: 'Altbau am Park' }, status: { label: 'Offen', is_final: false } },
+    { id: 10, property: { title: 'Dachgeschoss' }, status: { label: 'Neu', is_final: false } },
+    { id: 11, property: { title: 'Reihenhaus' }, status: { label: 'Zu', is_final: true } },
+    { id: 12, property: { title: 'Loft' }, status: { label: 'Offen', is_final: false } },
+  ],
+};
+
+const GEHALT = {
+  id: 1,
+  original_name: 'Gehalt Mai.pdf',
+  type: 'einkommensnachweis',
+  size_bytes: 512,
+};
+const AUSKUNFT = {
+  id: 2,
+  original_name: 'Auskunft.png',
+  type: 'mietschuldenfreiheit',
+  size_bytes: '2048',
+  shared_with: [
+    { inquiry_id: 9, first_viewed_at: '2026-03-05T13:07:00Z', view_count: 3 },
+    { inquiry_id: 10, first_viewed_at: null, view_count: 0 },
+    // A share with an inquiry that is closed by now still counts.
+    { inquiry_id: 11, first_viewed_at: null, view_count: 0 },
+  ],
+};
+
+async function oeffnen(
+  ladung: Ladung = { '/documents': { data: [GEHALT, AUSKUNFT] }, '/inquiries': ANFRAGEN },
+) {
+  const ansicht = await renderMitAuth(
+    { _layout: () => <Stack />, mappe: Mappe },
+    {
+      http,
+      initialUrl: '/mappe',
+      token: 'tok-1',
+    },
+  );
+  await laden(ladung);
+  return ansicht;
+}
+
+const kopf = (name: string) => screen.getByRole('button', { name });
+// Android's switch is a host component the role queries do not know; its label and its `on`
+// prop are what TalkBack reads.
+const schalter = (titel: string) => screen.getByLabelText(`Für „${titel}“ freigeben`);
+const istAn = (titel: string) => schalter(titel).props.on as boolean;
+const alleSchalter = () => screen.queryAllByLabelText(/^Für „.*“ freigeben$/);
+const umschalten = (titel: string, an: boolean) =>
+  fireEvent(schalter(titel), 'change', { nativeEvent: { value: an } });
+const GEHALT_ZU = 'Für niemanden freigegeben (3 offene Anfragen)';
+const AUSKUNFT_ZU = 'Für 3 von 3 Anfragen freigegeben';
+const banner = () => screen.queryByRole('alert');
+
+describe('the documents card', () => {
+  it('shows each document with its type, size and share summary', async () => {
+    await oeffnen();
+    expect(screen.getByText('Gehalt Mai.pdf')).toBeTruthy();
+    expect(screen.getByText('Einkommensnachweis · 1 KB')).toBeTruthy();
+    expect(screen.getByText('mietschuldenfreiheit · 2 KB')).toBeTruthy();
+    expect(kopf(GEHALT_ZU)).toHaveTextContent(`${GEHALT_ZU}+`);
+    expect(kopf(AUSKUNFT_ZU)).toBeTruthy();
+    expect(screen.queryByText('Noch nichts hochgeladen.')).toBeNull();
+    expect(alleSchalter()[0] ?? null).toBeNull();
+  });
+
+  it('offers no sharing while every inquiry is final', async () => {
+    await oeffnen({
+      '/documents': { data: [GEHALT, AUSKUNFT] },
+      '/inquiries': { data: [ANFRAGEN.data[2]] },
+    });
+    expect(
+      screen.getAllByText(
+        'Sobald du eine Anfrage stellst, kannst du diese Unterlage hier freigeben.',
+      ),
+    ).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: /freigegeben/ })).toBeNull();
+  });
+
+  it('keeps at most one share list open', async () => {
+    await oeffnen();
+    fireEvent.press(kopf(GEHALT_ZU));
+    expect(kopf(GEHALT_ZU)).toHaveTextContent(`${GEHALT_ZU}−`);
+    expect(alleSchalter()).toHaveLength(3);
+    expect(screen.queryByText('Reihenhaus')).toBeNull();
+
+    fireEvent.press(kopf(AUSKUNFT_ZU));
+    expect(kopf(GEHALT_ZU)).toHaveTextContent(`${GEHALT_ZU}+`);
+    expect(alleSchalter().map((s) => s.props.on)).toEqual([true, true, false]);
+    expect(screen.getByText('angesehen · 3×')).toBeTruthy();
+    expect(screen.queryAllByText(/^angesehen/)).toHaveLength(1);
+
+    fireEvent.press(kopf(AUSKUNFT_ZU));
+    expect(alleSchalter()[0] ?? null).toBeNull();
+  });
+
+  it('survives odd records and two thousand documents', async () => {
+    const viele = Array.from({ length: 2000 }, (_, i) => ({
+      id: `d${i}`,
+      original_name: `Scan ${i}.pdf`,
+      type: i % 2 ? 'schufa' : 42,
+      size_bytes: i % 3 ? String(i * 1024) : { kb: 1 },
+      shared_with: i % 5 ? 'niemand' : [null, { inquiry_id: 9 }],
+    }));
+    await oeffnen({
+      '/profile': { data: { life_situation: [], completeness_percent: 'viel' } },
+      '/documents': { data: [{ name: 'ohne Kennung' }, ...viele] },
+      '/inquiries': { data: [{ id: 9 }, { id: 10, property: null, status: null }] },
+    });
+    expect(screen.getByText('Scan 0.pdf')).toBeTruthy();
+    expect(screen.getAllByText('42 · 0 KB').length).toBeGreaterThan(0);
+    expect(screen.getByText('SCHUFA-Auskunft · 1 KB')).toBeTruthy();
+    fireEvent.press(
+      screen.getAllByRole('button', { name: 'Für 2 von 2 Anfragen freigegeben' })[0]!,
+    );
+    expect(alleSchalter().map((s) => s.props.on)).toEqual([true, false]);
+  });
+});
+
+describe('sharing', () => {
+  it('switches show what the reloaded list holds, and only the documents reload', async () => {
+    await oeffnen();
+    fireEvent.press(kopf(GEHALT_ZU));
+    umschalten('Dachgeschoss', true);
+
+    const freigabe = letzte('/documents/1/share/10');
+    expect(freigabe.methode).toBe('POST');
+    expect(freigabe.koerper).toBeUndefined();
+    expect(freigabe.kopfzeilen.Authorization).toBe('Bearer tok-1');
+    expect(istAn('Dachgeschoss')).toBe(false);
+
+    await act(() => freigabe.antworten(201, { data: { inquiry_id: 10 } }));
+    expect(http.an('/documents')).toHaveLength(2);
+    expect(istAn('Dachgeschoss')).toBe(false);
+    const geteilt = { ...GEHALT, shared_with: [{ inquiry_id: 10, first_viewed_at: null }] };
+    await act(() => letzte('/documents').antworten(200, { data: [geteilt, AUSKUNFT] }));
+    expect(istAn('Dachgeschoss')).toBe(true);
+    expect(kopf('Für 1 von 3 Anfragen freigegeben')).toHaveTextContent(/−$/);
+    expect(http.an('/profile')).toHaveLength(1);
+    expect(http.an('/inquiries')).toHaveLength(1);
+
+    umschalten('Dachgeschoss', false);
+    expect(letzte('/documents/1/share/10').methode).toBe('DELETE');
+  });
+
+  it.each<[string, (a: Anfrage) => Promise<void>, string]>([
+    [
+      'the backend message',
+      (a) => a.antworten(422, { message: 'Abgeschlossen.' }),
+      'Abgeschlossen.',
+    ],
+    ['the fixed text', (a) => a.scheitern(), 'Die Freigabe ließ sich nicht ändern.'],
+  ])('a failed change shows %s and keeps the switch', async (_fall, scheitern, meldung) => {
+    await oeffnen();
+    fireEvent.press(kopf(AUSKUNFT_ZU));
+    umschalten('Altbau am Park', false);
+    await act(() => scheitern(letzte('/documents/2/share/9')));
+    expect(banner()).toHaveTextContent(meldung);
+    expect(istAn('Altbau am Park')).toBe(true);
+    expect(http.an('/documents')).toHaveLength(1);
+
+    // The next change clears the banner as it starts.
+    umschalten('Loft', true);
+    expect(banner()).toBeNull();
+  });
+
+  it('lets a later reload win over an earlier one that answers last', async () => {
+    await oeffnen();
+    fireEvent.press(kopf(GEHALT_ZU));
+    umschalten('Altbau am Park', true);
+    await act(() => letzte('/documents/1/share/9').antworten(201));
+    const ersteLadung = letzte('/documents');
+    umschalten('Loft', true);
+    await act(() => letzte('/documents/1/share/12').antworten(201));
+    const beide = { ...GEHALT, shared_with: [{ inquiry_id: 9 }, { inquiry_id: 12 }] };
+    await act(() => letzte('/documents').antworten(200, { data: [beide, AUSKUNFT] }));
+    await act(() => ersteLadung.antworten(200, { data: [GEHALT, AUSKUNFT] }));
+    expect(istAn('Altbau am Park')).toBe(true);
+    expect(istAn('Loft')).toBe(true);
+  });
+});
+
+describe('deleting', () => {
+  it('asks first and reloads everything after the delete', async () => {
+    await oeffnen();
+    fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
+    expect(letzterDialog()).toEqual({
+      titel: 'Unterlage löschen?',
+      text: '„Gehalt Mai.pdf“ wird entfernt. Bestehende Freigaben enden damit.',
+      knoepfe: [
+        { text: 'Abbrechen', stil: 'cancel' },
+        { text: 'Löschen', stil: 'destructive' },
+      ],
+    });
+    await dialogKnopfDruecken('Abbrechen');
+    expect(http.an('/documents/1')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
+    await dialogKnopfDruecken('Löschen');
+    expect(letzte('/documents/1').methode).toBe('DELETE');
+    await act(() => letzte('/documents/1').antworten(204));
+    for (const pfad of LADEPFADE) expect(http.an(pfad)).toHaveLength(2);
+    await laden({ '/documents': { data: [AUSKUNFT] }, '/inquiries': ANFRAGEN });
+    expect(screen.queryByText('Gehalt Mai.pdf')).toBeNull();
+    expect(gezeigteDialoge()).toHaveLength(2);
+  });
+
+  it('changes nothing and says nothing when the delete fails', async () => {
+    await oeffnen();
+    fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
+    await dialogKnopfDruecken('Löschen');
+    await act(() => letzte('/documents/1').antworten(500, { message: 'Kaputt.' }));
+    expect(http.an('/documents')).toHaveLength(1);
+    expect(screen.getByText('Gehalt Mai.pdf')).toBeTruthy();
+    expect(banner()).toBeNull();
+  });
+});
+
+describe('uploading', () => {
+  const PDF: GewaehlteDatei = {
+    uri: 'file:///cache/Lohn.pdf',
+    name: 'Lohn.pdf',
+    mimeType: 'application/pdf',
+  };
+  const speichernKnopf = () => screen.getByRole('button', { name: 'Angaben speichern' });
+
+  /** The next upload waits until the test answers it. */
+  function uploadAnhalten() {
+    let antworten: (antwort: Formularantwort) => void = () => undefined;
+    let scheitern: (fehler: Error) => void = () => undefined;
+    senden.mockImplementationOnce(
+      () =>
+        new Promise((erfuellen, ablehnen) => {
+          antworten = erfuellen;
+          scheitern = ablehnen;
+        }),
+    );
+    return {
+      antworten: (status: number, text = '') => act(async () => antworten({ status, text })),
+      scheitern: (fehler: Error) => act(async () => scheitern(fehler)),
+    };
+  }
+
+  it('picks, sends and reloads, and is busy until the reload has ended', async () => {
+    await oeffnen({ '/profile': { data: { about_me: 'Alt.' } } });
+    fireEvent.changeText(screen.getByLabelText('Über mich'), 'Noch nicht gespeichert');
+    waehlen.mockResolvedValueOnce(PDF);
+    const upload = uploadAnhalten();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Einkommensnachweis' }));
+    });
+
+    expect(waehlen).toHaveBeenCalledWith(['application/pdf', 'image/jpeg', 'image/png']);
+    expect(senden).toHaveBeenCalledWith(
+      `${BASIS}/documents`,
+      { Accept: 'application/json', Authorization: 'Bearer tok-1' },
+      [
+        { name: 'datei', datei: PDF, inhaltstyp: 'application/pdf' },
+        { name: 'type', wert: 'einkommensnachweis' },
+      ],
+    );
+    expect(speichernKnopf()).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Sonstiges' })).toBeEnabled();
+
+    await upload.antworten(201, '{"data":{}}');
+    for (const pfad of LADEPFADE) expect(http.an(pfad)).toHaveLength(2);
+    expect(speichernKnopf()).toBeBusy();
+    const lohn = { id: 3, original_name: 'Lohn.pdf', type: 'einkommensnachweis', size_bytes: 4096 };
+    await laden({ '/profile': { data: { about_me: 'Alt.' } }, '/documents': { data: [lohn] } });
+    expect(screen.getByText('Einkommensnachweis · 4 KB')).toBeTruthy();
+    expect(screen.getByLabelText('Über mich').props.value).toBe('Alt.');
+    expect(speichernKnopf()).not.toBeBusy();
+  });
+
+  it('does nothing when the pick is cancelled', async () => {
+    await oeffnen();
+    waehlen.mockResolvedValueOnce(null);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'SCHUFA-Auskunft' }));
+    });
+    expect(senden).not.toHaveBeenCalled();
+    expect(http.anfragen.filter((a) => a.methode !== 'GET')).toHaveLength(0);
+    expect(banner()).toBeNull();
+    expect(speichernKnopf()).not.toBeBusy();
+  });
+
+  it.each<[string, (u: ReturnType<typeof uploadAnhalten>) => Promise<void>, string]>([
+    [
+      'the backend message',
+      (u) => u.antworten(422, '{"message":"Nur PDF-, JPEG- und PNG-Dateien sind erlaubt."}'),
+      'Nur PDF-, JPEG- und PNG-Dateien sind erlaubt.',
+    ],
+    [
+      'the fixed text for an answer that is not JSON',
+      (u) => u.antworten(502, '<html>Bad Gateway</html>'),
+      'Der Upload ist fehlgeschlagen.',
+    ],
+    [
+      "the client's own description without an answer",
+      (u) => u.scheitern(new Error('Network request failed')),
+      'Network request failed',
+    ],
+  ])('a failed upload shows %s and reloads nothing', async (_fall, scheitern, meldung) => {
+    await oeffnen();
+    waehlen.mockResolvedValueOnce(PDF);
+    const upload = uploadAnhalten();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
+    });
+    await scheitern(upload);
+    expect(banner()).toHaveTextContent(meldung);
+    expect(http.an('/documents')).toHaveLength(1);
+    expect(speichernKnopf()).not.toBeBusy();
+    expect(within(screen.getByRole('alert')).getByText(meldung)).toBeTruthy();
+  });
+});

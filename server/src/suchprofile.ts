@@ -295,7 +295,8 @@ function trefferBedingung(z: Suchprofilzeile): { sql: string; werte: (string | n
     bedingungen.push('o.wohnflaeche >= ?');
     werte.push(z.wohnflaeche_min);
   }
-  if (z.preis_max_cent !== null) {
+  // A limit of 0 is no limit, as the app shows it ("Ohne Einschränkung").
+  if (z.preis_max_cent !== null && z.preis_max_cent > 0) {
     bedingungen.push('o.preis_cent <= ?');
     werte.push(z.preis_max_cent);
   }

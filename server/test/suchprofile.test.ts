@@ -165,14 +165,17 @@ describe('saved searches', () => {
     expect((await api('DELETE', `/search-profiles/${String(id)}`, mia.token)).status).toBe(404);
   });
 
-  test('a search without limits matches every published listing of its type', async () => {
+  test.each([
+    ['no limits', null, null],
+    ['limits of 0, which the app shows as none', 0, 0],
+  ])('a search with %s matches every published listing of its type', async (_, preis, zimmer) => {
     const mia = await neuerInteressent();
     const { body } = await api('POST', '/search-profiles', mia.token, {
       name: null,
       listing_type_id: 2,
       cities: [],
-      price_max: null,
-      rooms_min: null,
+      price_max: preis,
+      rooms_min: zimmer,
       notify_frequency: 'nie',
       active: true,
     });
@@ -182,8 +185,6 @@ describe('saved searches', () => {
     expect(body.data).toMatchObject({
       name: null,
       location: { cities: [], postal_codes: [] },
-      rooms: { min: null },
-      price: { max: null },
       matches_count: kauf,
     });
   });

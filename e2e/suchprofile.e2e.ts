@@ -1,0 +1,153 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const API = process.env.E2E_API_URL ?? '';
+const PASSWORT = 'Fenster-Bank 42';
+const TOKEN_SCHLUESSEL = 'dorvak7.token';
+
+const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+/** Registers a fresh applicant and gives its bearer token. */
+async function frischesKonto(): Promise<string> {
+  const email = `e2e-suchprofile-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
+  const antwort = await fetch(`${API}/auth/register`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({
+      account_type: 'interessent',
+      first_name: 'Erika',
+      last_name: 'Mustermann',
+      email,
+      password: PASSWORT,
+      password_confirmation: PASSWORT,
+    }),
+  });
+  expect(antwort.status).toBeLessThan(300);
+  return ((await antwort.json()) as { token: string }).token;
+}
+
+type Gespeichert = { id: number | string; notify_frequency: string; matches_count?: number };
+
+/** The saved searches as the backend itself holds them. */
+async function backendSuchprofile(token: string): Promise<Gespeichert[]> {
+  const antwort = await fetch(`${API}/search-profiles`, {
+    headers: { ...json, Authorization: `Bearer ${token}` },
+  });
+  expect(antwort.status).toBe(200);
+  return ((await antwort.json()) as { data: Gespeichert[] }).data;
+}
+
+async function angemeldetOeffnen(page: Page, token: string) {
+  await page.addInitScript(
+    ([schluessel, wert]) => window.localStorage.setItem(schluessel!, wert!),
+    [TOKEN_SCHLUESSEL, token],
+  );
+  await page.goto('/suchprofile');
+}
+
+/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
+function absturzWaechter(page: Page) {
+  const fehler: string[] = [];
+  page.on('pageerror', (f) => fehler.push(f.message));
+  return () => expect(fehler).toEqual([]);
+}
+
+// The screens beneath the current one stay in the page, hidden: only visible controls count.
+const sichtbar = (ort: Locator) => ort.filter({ visible: true });
+const feld = (page: Page, name: string) => sichtbar(page.getByLabel(name, { exact: true }));
+const knopf = (page: Page, name: string) =>
+  sichtbar(page.getByRole('button', { name, exact: true }));
+const text = (page: Page, inhalt: string) => sichtbar(page.getByText(inhalt, { exact: true }));
+const kartenSchalter = (page: Page) =>
+  sichtbar(page.getByRole('switch', { name: 'Bei neuen Treffern benachrichtigen', exact: true }));
+
+test('anlegen, Treffer sehen, Benachrichtigung abschalten, neu laden, löschen', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await frischesKonto();
+  await angemeldetOeffnen(page, token);
+
+  await expect(text(page, 'Noch keine gespeicherte Suche')).toBeVisible();
+  const miete = sichtbar(page.getByRole('radio', { name: 'Miete', exact: true }));
+  await expect(miete).toBeChecked();
+
+  await feld(page, 'Name (freiwillig)').fill('  Göttingen groß ');
+  await feld(page, 'Ort').fill(' Göttingen ');
+  await feld(page, 'Zimmer mindestens').fill('2,5');
+  await knopf(page, 'Suche speichern').click();
+
+  await expect(page.getByRole('heading', { name: 'Göttingen groß', exact: true })).toBeVisible();
+  await expect(text(page, 'Miete · Göttingen · ab 2,5 Zimmer')).toBeVisible();
+  // The form is empty again, with the listing type still chosen.
+  await expect(feld(page, 'Ort')).toHaveValue('');
+  await expect(feld(page, 'Zimmer mindestens')).toHaveValue('');
+  await expect(miete).toBeChecked();
+
+  const [gespeichert] = await backendSuchprofile(token);
+  const treffer = gespeichert?.matches_count ?? 0;
+  // Only a search with matches shows that the count comes through as the backend has it.
+  expect(treffer).toBeGreaterThan(1);
+  await expect(text(page, `${String(treffer)} passende Objekte`)).toBeVisible();
+
+  await expect(kartenSchalter(page)).toBeChecked();
+  await kartenSchalter(page).click();
+  await expect(kartenSchalter(page)).not.toBeChecked();
+  await expect.poll(async () => (await backendSuchprofile(token))[0]?.notify_frequency).toBe('nie');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Göttingen groß', exact: true })).toBeVisible();
+  await expect(kartenSchalter(page)).not.toBeChecked();
+
+  await knopf(page, 'Löschen').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Suchprofil löschen?' });
+  await expect(dialog).toContainText('„Göttingen groß“ wird entfernt.');
+  await dialog.getByRole('button', { name: 'Löschen', exact: true }).click();
+  await expect(text(page, 'Noch keine gespeicherte Suche')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Göttingen groß', exact: true })).toHaveCount(0);
+  expect(await backendSuchprofile(token)).toEqual([]);
+  keinAbsturz();
+});
+
+test('ohne Anmeldung führt der Knopf zur Anmeldung', async ({ page }) => {
+  await page.goto('/suchprofile');
+  await expect(text(page, 'Für gespeicherte Suchen musst du angemeldet sein.')).toBeVisible();
+  await knopf(page, 'Zur Anmeldung').click();
+  await expect(page).toHaveURL(/\/anmelden$/);
+});
+
+test('kaputte und viele gespeicherte Suchen bringen die Seite nicht zum Absturz', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await frischesKonto();
+  const kaputt = [
+    { id: 'a', name: null, location: null, rooms: null, price: null, notify_frequency: 'nie' },
+    { id: 'b', name: 'Ohne Felder' },
+    { id: 'c', name: 'Grenzen', rooms: { min: 'abc' }, price: { max: 1e21 }, matches_count: 1 },
+    ...Array.from({ length: 197 }, (_, i) => ({ id: i + 100, name: `Suche ${String(i)}` })),
+  ];
+  // The answer is cross-origin: the faked one needs the CORS header.
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1/search-profiles'),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        json: { data: kaputt },
+      }),
+  );
+  await angemeldetOeffnen(page, token);
+  await expect(page.getByRole('heading', { name: 'Ohne Namen', exact: true })).toBeVisible();
+  await expect(text(page, 'bis 1.000.000.000.000.000.000.000 €')).toBeVisible();
+  await expect(text(page, '1 passendes Objekt')).toBeVisible();
+  // The list draws its cards as it scrolls; the form stands after the last of the 200.
+  await page.mouse.move(200, 400);
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(page.getByRole('heading', { name: 'Suche 196', exact: true })).toBeVisible({
+      timeout: 200,
+    });
+  }).toPass();
+  await expect(knopf(page, 'Suche speichern')).toBeVisible();
+  keinAbsturz();
+});

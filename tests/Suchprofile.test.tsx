@@ -1,0 +1,346 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { Text } from 'react-native';
+
+import Suchprofile from '@/app/suchprofile';
+
+import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
+import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { renderMitAuth } from './hilfen/mitAuth';
+
+const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
+const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';
+const ANLEGEFEHLER = 'Das Suchprofil ließ sich nicht anlegen.';
+const LEER = 'Noch keine gespeicherte Suche';
+const SCHALTER = 'Bei neuen Treffern benachrichtigen';
+
+function Anmeldeseite() {
+  return <Text>Anmeldeseite</Text>;
+}
+const routen = { _layout: () => <Stack />, suchprofile: Suchprofile, anmelden: Anmeldeseite };
+
+const ARTEN = {
+  data: [
+    { id: 1, key: 'miete', label: 'Miete' },
+    { id: 2, key: 'kauf', label: 'Kauf' },
+  ],
+};
+
+function suchprofil(id: number | string, mehr: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `Suche ${id}`,
+    listing_type: { label: 'Miete' },
+    property_type: null,
+    location: { cities: ['Göttingen'], postal_codes: [] },
+    rooms: { min: 2 },
+    living_area: { min: null },
+    price: { max: null },
+    matches_count: 3,
+    notify_frequency: 'sofort',
+    ...mehr,
+  };
+}
+
+let http: ReturnType<typeof fetchAttrappe>;
+
+beforeEach(() => {
+  http = fetchAttrappe();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const nach = (pfad: string, methode: string) =>
+  http.an(pfad).filter((anfrage) => anfrage.methode === methode);
+const ladungen = () => nach('/search-profiles', 'GET');
+const letzte = (liste: Anfrage[]) => liste.at(-1) as Anfrage;
+const koerper = (anfrage: Anfrage): unknown => JSON.parse(anfrage.koerper ?? '');
+
+/** Answers the latest load: the saved searches and then the listing types. */
+async function ladungBeantworten(profile: unknown[] = [], arten: unknown = ARTEN) {
+  await act(() => letzte(ladungen()).antworten(200, { data: profile }));
+  await act(() => letzte(http.an('/listing-types')).antworten(200, arten));
+}
+
+async function oeffnen(profile: unknown[] = [suchprofil(1)], arten: unknown = ARTEN) {
+  await renderMitAuth(routen, { http, initialUrl: '/suchprofile', token: 'tok-1' });
+  await ladungBeantworten(profile, arten);
+}
+
+// The testing library takes only the iOS switch for a checkable element; the Android one
+// shows its position through `on`.
+const schalter = (nummer = 0, name = SCHALTER) => screen.getAllByLabelText(name)[nummer]!;
+const istAn = (element: ReturnType<typeof schalter>) => element.props.on as boolean;
+const speichernKnopf = () => screen.getByRole('button', { name: 'Suche speichern' });
+const streifen = () => screen.queryByRole('alert');
+
+describe('Suchprofile: loading and what it shows', () => {
+  it('shows the signed-out view, whose button replaces the screen with the sign-in', async () => {
+    const ansicht = await renderMitAuth(routen, { http, initialUrl: '/suchprofile' });
+    expect(screen.getByText('Für gespeicherte Suchen musst du angemeldet sein.')).toBeTruthy();
+    expect(ladungen()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
+    expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
+    expect(ansicht.getPathname()).toBe('/anmelden');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('shows a spinner until both requests have answered, then the cards', async () => {
+    await renderMitAuth(routen, { http, initialUrl: '/suchprofile', token: 'tok-1' });
+    expect(letzte(ladungen()).kopfzeilen.Authorization).toBe('Bearer tok-1');
+    await act(() => letzte(ladungen()).antworten(200, { data: [suchprofil(1)] }));
+    expect(screen.queryByText('Suche 1')).toBeNull();
+    await act(() => letzte(http.an('/listing-types')).antworten(200, ARTEN));
+    expect(screen.getByRole('header', { name: 'Suche 1' })).toBeTruthy();
+    expect(screen.getByText('Miete · Göttingen · ab 2 Zimmer')).toBeTruthy();
+    expect(screen.getByText('3 passende Objekte')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Miete' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Kauf' })).not.toBeChecked();
+  });
+
+  it.each([
+    ['a backend failure of the listing types', 'Wartung läuft.', 'listing-types'],
+    ['a network failure of the saved searches', LADEFEHLER, 'search-profiles'],
+  ])('after %s the screen stays usable', async (_fall, meldung, welche) => {
+    await renderMitAuth(routen, { http, initialUrl: '/suchprofile', token: 'tok-1' });
+    if (welche === 'listing-types') {
+      await act(() => letzte(ladungen()).antworten(200, { data: [suchprofil(1)] }));
+      await act(() => letzte(http.an('/listing-types')).antworten(503, { message: meldung }));
+    } else {
+      await act(() => letzte(ladungen()).scheitern());
+    }
+    expect(streifen()).toHaveTextContent(meldung);
+    // Neither list changes when either request fails.
+    expect(screen.queryByText('Suche 1')).toBeNull();
+    expect(screen.getByText(LEER)).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(speichernKnopf()).toBeDisabled();
+  });
+
+  it('survives malformed records and a list of 200', async () => {
+    const kaputt = [
+      { id: 'a', notify_frequency: 'taeglich' },
+      { id: 'b', name: null, location: null, rooms: null, price: null, notify_frequency: 'nie' },
+      suchprofil('c', { rooms: { min: 'abc' }, price: { max: 1e21 }, matches_count: 0 }),
+      ...Array.from({ length: 197 }, (_, i) => suchprofil(i + 100)),
+    ];
+    await oeffnen(kaputt);
+    expect(screen.getAllByText('Ohne Namen')).toHaveLength(2);
+    expect(screen.getAllByText('Ohne Einschränkung')).toHaveLength(2);
+    expect(
+      screen.getByText('Miete · Göttingen · bis 1.000.000.000.000.000.000.000 €'),
+    ).toBeTruthy();
+    expect(screen.getByText('Derzeit kein passendes Objekt')).toBeTruthy();
+    expect(istAn(schalter(0))).toBe(true);
+    expect(istAn(schalter(1))).toBe(false);
+  });
+});
+
+describe('Suchprofile: the notification switch', () => {
+  it('changes at once and saves only notify_frequency in the background', async () => {
+    await oeffnen([suchprofil('s 1')]);
+    fireEvent(schalter(), 'valueChange', false);
+    expect(istAn(schalter())).toBe(false);
+    const aenderung = letzte(nach('/search-profiles/s%201', 'PATCH'));
+    expect(aenderung.kopfzeilen.Authorization).toBe('Bearer tok-1');
+    expect(aenderung.koerper).toBe('{"notify_frequency":"nie"}');
+    await act(() => aenderung.antworten(204));
+    expect(istAn(schalter())).toBe(false);
+    expect(ladungen()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a backend failure',
+      (a: Anfrage) => a.antworten(422, { message: 'Geht nicht.' }),
+      'Geht nicht.',
+    ],
+    ['a network failure', (a: Anfrage) => a.scheitern(), SCHALTFEHLER],
+  ])('after %s shows the strip and brings back the backend value', async (_f, scheitern, text) => {
+    await oeffnen();
+    fireEvent(schalter(), 'valueChange', false);
+    await act(() => scheitern(letzte(nach('/search-profiles/1', 'PATCH'))));
+    expect(streifen()).toHaveTextContent(text);
+    expect(ladungen()).toHaveLength(2);
+    await ladungBeantworten([suchprofil(1, { notify_frequency: 'sofort' })]);
+    expect(istAn(schalter())).toBe(true);
+    // The strip stays until the next action clears it.
+    expect(streifen()).toHaveTextContent(text);
+    fireEvent(schalter(), 'valueChange', false);
+    expect(streifen()).toBeNull();
+  });
+
+  it('ends on the last of two quick switches, whatever order the answers come in', async () => {
+    await oeffnen();
+    fireEvent(schalter(), 'valueChange', false);
+    fireEvent(schalter(), 'valueChange', true);
+    expect(istAn(schalter())).toBe(true);
+    const [aus, an] = nach('/search-profiles/1', 'PATCH');
+    expect([aus!.koerper, an!.koerper]).toEqual([
+      '{"notify_frequency":"nie"}',
+      '{"notify_frequency":"sofort"}',
+    ]);
+    await act(() => an!.antworten(200, { data: suchprofil(1) }));
+    await act(() => aus!.antworten(200, { data: suchprofil(1, { notify_frequency: 'nie' }) }));
+    expect(istAn(schalter())).toBe(true);
+  });
+});
+
+describe('Suchprofile: deleting', () => {
+  it('asks first and does nothing on "Abbrechen"', async () => {
+    await oeffnen([suchprofil(1, { name: null })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
+    expect(letzterDialog()).toEqual({
+      titel: 'Suchprofil löschen?',
+      text: '„Ohne Namen“ wird entfernt.',
+      knoepfe: [
+        { text: 'Abbrechen', stil: 'cancel' },
+        { text: 'Löschen', stil: 'destructive' },
+      ],
+    });
+    await dialogKnopfDruecken('Abbrechen');
+    expect(nach('/search-profiles/1', 'DELETE')).toHaveLength(0);
+  });
+
+  it('deletes and reloads; the last one gone shows the empty card', async () => {
+    await oeffnen([suchprofil(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
+    await dialogKnopfDruecken('Löschen');
+    await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(204));
+    expect(ladungen()).toHaveLength(2);
+    await ladungBeantworten([]);
+    expect(screen.queryByText('Suche 1')).toBeNull();
+    expect(screen.getByText(LEER)).toBeTruthy();
+  });
+
+  it('shows nothing and does not reload when the deletion fails', async () => {
+    await oeffnen([suchprofil(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
+    await dialogKnopfDruecken('Löschen');
+    await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(500, { message: 'x' }));
+    expect(ladungen()).toHaveLength(1);
+    expect(streifen()).toBeNull();
+    expect(screen.getByText('Suche 1')).toBeTruthy();
+    expect(gezeigteDialoge()).toHaveLength(1);
+  });
+});
+
+describe('Suchprofile: creating', () => {
+  const eingeben = (felder: Record<string, string>) => {
+    for (const [beschriftung, text] of Object.entries(felder)) {
+      fireEvent.changeText(screen.getByLabelText(beschriftung), text);
+    }
+  };
+  const anlegungen = () => nach('/search-profiles', 'POST');
+
+  it.each<[string, Record<string, string>, Record<string, unknown>]>([
+    [
+      'all fields',
+      {
+        'Name (freiwillig)': '  Nahe Uni ',
+        Ort: ' Göttingen ',
+        'Höchstpreis (€)': '950',
+        'Zimmer mindestens': '2,5',
+      },
+      { name: 'Nahe Uni', cities: ['Göttingen'], price_max: 950, rooms_min: 2.5 },
+    ],
+    ['nothing typed', {}, { name: null, cities: [], price_max: null, rooms_min: null }],
+    [
+      'blanks only',
+      { 'Name (freiwillig)': '   ', Ort: '  ', 'Höchstpreis (€)': ' ', 'Zimmer mindestens': ' ' },
+      { name: null, cities: [], price_max: 0, rooms_min: 0 },
+    ],
+    [
+      'texts that are no number',
+      { 'Höchstpreis (€)': '12abc', 'Zimmer mindestens': '2,5,1' },
+      { price_max: null, rooms_min: null },
+    ],
+    [
+      'numbers with blanks and a point',
+      { 'Höchstpreis (€)': ' 1200.50 ', 'Zimmer mindestens': ' 3.5 ' },
+      { price_max: 1200.5, rooms_min: 3.5 },
+    ],
+  ])('sends the body for %s', async (_fall, felder, erwartet) => {
+    await oeffnen();
+    eingeben(felder);
+    fireEvent.press(speichernKnopf());
+    const anlegung = letzte(anlegungen());
+    expect(anlegung.kopfzeilen.Authorization).toBe('Bearer tok-1');
+    const gesendet = koerper(anlegung) as Record<string, unknown>;
+    expect(Object.keys(gesendet)).toEqual([
+      'name',
+      'listing_type_id',
+      'cities',
+      'price_max',
+      'rooms_min',
+      'notify_frequency',
+      'active',
+    ]);
+    expect(gesendet).toEqual({
+      name: null,
+      listing_type_id: 1,
+      cities: [],
+      price_max: null,
+      rooms_min: null,
+      notify_frequency: 'sofort',
+      active: true,
+      ...erwartet,
+    });
+  });
+
+  it('clears the fields after success, keeps the type and the switch, and reloads', async () => {
+    await oeffnen([]);
+    // A chosen chip stays chosen when it is tapped again.
+    fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
+    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeChecked();
+    fireEvent(schalter(0, 'Bei Treffern benachrichtigen'), 'valueChange', false);
+    eingeben({ 'Name (freiwillig)': 'Haus', Ort: 'Kassel', 'Höchstpreis (€)': '400000' });
+    fireEvent.press(speichernKnopf());
+    fireEvent.press(speichernKnopf());
+    expect(anlegungen()).toHaveLength(1);
+    expect(koerper(letzte(anlegungen()))).toMatchObject({
+      listing_type_id: 2,
+      notify_frequency: 'nie',
+    });
+    await act(() => letzte(anlegungen()).antworten(201, { data: suchprofil(9) }));
+    // Busy until the reload has ended.
+    expect(speichernKnopf()).toBeDisabled();
+    expect(ladungen()).toHaveLength(2);
+    await ladungBeantworten([suchprofil(9, { name: 'Haus' })]);
+    expect(screen.getByRole('header', { name: 'Haus' })).toBeTruthy();
+    expect(speichernKnopf()).toBeEnabled();
+    for (const feld of ['Name (freiwillig)', 'Ort', 'Höchstpreis (€)', 'Zimmer mindestens']) {
+      expect(screen.getByLabelText(feld)).toHaveDisplayValue('');
+    }
+    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeChecked();
+    expect(istAn(schalter(0, 'Bei Treffern benachrichtigen'))).toBe(false);
+  });
+
+  it.each([
+    [
+      'a backend failure',
+      (a: Anfrage) => a.antworten(422, { message: 'Zu viele Suchen.' }),
+      'Zu viele Suchen.',
+    ],
+    ['a network failure', (a: Anfrage) => a.scheitern(), ANLEGEFEHLER],
+  ])('keeps the entries after %s and shows the strip', async (_f, scheitern, text) => {
+    await oeffnen();
+    eingeben({ Ort: 'Kassel', 'Zimmer mindestens': '3' });
+    fireEvent.press(speichernKnopf());
+    await act(() => scheitern(letzte(anlegungen())));
+    expect(streifen()).toHaveTextContent(text);
+    expect(screen.getByLabelText('Ort')).toHaveDisplayValue('Kassel');
+    expect(screen.getByLabelText('Zimmer mindestens')).toHaveDisplayValue('3');
+    expect(ladungen()).toHaveLength(1);
+    expect(speichernKnopf()).toBeEnabled();
+  });
+
+  it('cannot save without listing types', async () => {
+    await oeffnen([], { data: [] });
+    expect(screen.getByText('Miete oder Kauf')).toBeTruthy();
+    expect(speichernKnopf()).toBeDisabled();
+    fireEvent.press(speichernKnopf());
+    expect(anlegungen()).toHaveLength(0);
+  });
+});

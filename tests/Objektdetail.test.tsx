@@ -61,7 +61,7 @@ const ladung = () => http.anfragen.find((a) => a.pfad.startsWith('/properties/')
 
 /** Opens the detail screen of listing 7 and lets `antworten` settle its request. */
 async function oeffnen(antworten: (anfrage: Anfrage) => Promise<void>) {
-  const ansicht = renderRouter(routen, { initialUrl: '/objekt/7' });
+  const ansicht = renderRouter(routen, { initialUrl: '/objekt/7', wrapper: AuthProvider });
   await act(() => antworten(ladung()));
   return ansicht;
 }
@@ -74,7 +74,7 @@ const fakten = () => screen.queryAllByLabelText(FAKT).map((fakt) => fakt.props.a
 
 describe('Objektdetail', () => {
   it('loads the listing named by the route, without a token, behind a spinner', async () => {
-    renderRouter(routen, { initialUrl: '/objekt/a%2Fb' });
+    renderRouter(routen, { initialUrl: '/objekt/a%2Fb', wrapper: AuthProvider });
     expect(screen.queryByText(/Altbau/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Zurück zur Suche' })).toBeNull();
     const anfrage = ladung();

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { AnfrageBereich } from '@/components/AnfrageBereich';
 import { Knopf } from '@/components/Knopf';
 import { Objektansicht } from '@/components/Objektansicht';
 import { ApiFehler } from '@/core/api';
@@ -76,7 +77,7 @@ export default function Objektdetail() {
       <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
         <Objektansicht objekt={objekt} />
         <View style={styles.trennlinie} />
-        {/* The inquiry section follows the rule. */}
+        <AnfrageBereich objektId={kennung} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

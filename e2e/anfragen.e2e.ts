@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const API = process.env.E2E_API_URL ?? '';
+const PASSWORT = 'Fenster-Bank 42';
+const OBJEKT = 1001;
+
+const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+/** A fresh applicant, so that no other test sees or changes its inquiries. */
+async function neuesKonto(): Promise<string> {
+  const email = `e2e-anfrage-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
+  const antwort = await fetch(`${API}/auth/register`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({
+      account_type: 'interessent',
+      first_name: 'Erika',
+      last_name: 'Mustermann',
+      email,
+      password: PASSWORT,
+      password_confirmation: PASSWORT,
+    }),
+  });
+  expect(antwort.status).toBeLessThan(300);
+  return ((await antwort.json()) as { token: string }).token;
+}
+
+/** Signs the page in before its first script runs: the web build keeps the token here. */
+async function angemeldet(page: Page, token: string) {
+  await page.addInitScript((t) => window.localStorage.setItem('dorvak7.token', t), token);
+}
+
+type Eintrag = { id: number; free_text: string | null; status: { label: string } };
+
+async function eigeneAnfragen(token: string): Promise<Eintrag[]> {
+  const antwort = await fetch(`${API}/inquiries`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  expect(antwort.status).toBe(200);
+  return ((await antwort.json()) as { data: Eintrag[] }).data;
+}
+
+async function objekttitel(id: number): Promise<string> {
+  const antwort = await fetch(`${API}/properties/${String(id)}`);
+  expect(antwort.status).toBe(200);
+  return ((await antwort.json()) as { data: { title: string } }).data.title;
+}
+
+/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
+function absturzWaechter(page: Page) {
+  const fehler: string[] = [];
+  page.on('pageerror', (f) => fehler.push(f.message));
+  return () => expect(fehler).toEqual([]);
+}
+
+// Screens beneath the current one stay in the page, hidden: only what is visible counts.
+const knopf = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (page: Page, inhalt: string) =>
+  page.getByText(inhalt, { exact: true }).filter({ visible: true });
+const nachrichtFeld = (page: Page) =>
+  page.getByLabel('Nachricht (optional)', { exact: true }).filter({ visible: true });
+const karte = (page: Page, titel: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${titel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
+    .filter({ visible: true });
+
+test('senden, in Meine Anfragen finden und zurückziehen', async ({ page }) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await neuesKonto();
+  const titel = await objekttitel(OBJEKT);
+  await angemeldet(page, token);
+
+  await page.goto(`/objekt/${String(OBJEKT)}`);
+  await expect(page.getByRole('heading', { name: 'Anfrage stellen', exact: true })).toBeVisible();
+  await nachrichtFeld(page).fill('  Zwei Erwachsene, ruhig.\nEinzug ab Mai.  ');
+  await knopf(page, 'Anfrage senden').click();
+  await expect(page.getByRole('heading', { name: 'Anfrage gesendet', exact: true })).toBeVisible();
+  await expect(text(page, 'Du siehst den Verlauf unter „Meine Anfragen“.')).toBeVisible();
+  await expect(nachrichtFeld(page)).toHaveCount(0);
+
+  const [gesendet, ...weitere] = await eigeneAnfragen(token);
+  expect(weitere).toEqual([]);
+  expect(gesendet!.free_text).toBe('Zwei Erwachsene, ruhig.\nEinzug ab Mai.');
+
+  await knopf(page, 'Zu meinen Anfragen').click();
+  await expect(page).toHaveURL(/\/anfragen$/);
+  const eintrag = karte(page, titel);
+  await expect(eintrag).toHaveCount(1);
+  await expect(eintrag.getByText(gesendet!.status.label, { exact: true })).toBeVisible();
+  await expect(eintrag.getByText('Zwei Erwachsene, ruhig.', { exact: false })).toBeVisible();
+
+  await eintrag.getByText(titel, { exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/objekt/${String(OBJEKT)}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/anfragen$/);
+
+  // The button inside the card opens the thread alone, not also the listing.
+  await eintrag.getByRole('button', { name: 'Nachrichten', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/nachrichten/${String(gesendet!.id)}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/anfragen$/);
+
+  await eintrag.getByRole('button', { name: 'Anfrage zurückziehen', exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Anfrage zurückziehen?' });
+  await expect(dialog.getByText(`„${titel}“`, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Zurückziehen', exact: true }).click();
+  await expect(text(page, 'Noch keine Anfragen')).toBeVisible();
+  await expect(karte(page, titel)).toHaveCount(0);
+  expect(await eigeneAnfragen(token)).toEqual([]);
+
+  await knopf(page, 'Objekte durchsuchen').click();
+  await expect(page).toHaveURL(/\/$/);
+  keinAbsturz();
+});
+
+test('ohne Verbindung bleibt das Formular mit dem festen Text', async ({ page }) => {
+  const token = await neuesKonto();
+  await angemeldet(page, token);
+  await page.route(
+    (url) => url.pathname.endsWith(`/properties/${String(OBJEKT)}/inquiries`),
+    (route) => route.abort('connectionrefused'),
+  );
+  await page.goto(`/objekt/${String(OBJEKT)}`);
+  await nachrichtFeld(page).fill('Hallo');
+  await knopf(page, 'Anfrage senden').click();
+  await expect(page.getByRole('alert')).toHaveText('Die Anfrage konnte nicht gesendet werden.');
+  await expect(nachrichtFeld(page)).toHaveValue('Hallo');
+  expect(await eigeneAnfragen(token)).toEqual([]);
+});
+
+test('eine kaputte Liste zeigt, was sie kann', async ({ page }) => {
+  const keinAbsturz = absturzWaechter(page);
+  await angemeldet(page, await neuesKonto());
+  const langerText = `Wir sind zu zweit. ${'Sehr ruhig und ordentlich. '.repeat(200)}`.slice(
+    0,
+    5000,
+  );
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1/inquiries'),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        json: {
+          data: [
+            { id: 1, status: { label: 'Eingegangen', is_final: false }, free_text: null },
+            { id: 2, property: { id: OBJEKT, title: 'Ohne Status' }, free_text: langerText },
+            {
+              id: 3,
+              property: { id: OBJEKT, title: 'Ohne Abschluss' },
+              status: { label: 'Offen?' },
+            },
+            null,
+          ],
+        },
+      }),
+  );
+  await page.goto('/anfragen');
+  await expect(text(page, 'Ohne Status')).toBeVisible();
+  await expect(text(page, 'Offen?')).toBeVisible();
+  await expect(text(page, 'Eingegangen')).toBeVisible();
+  await expect(knopf(page, 'Nachrichten')).toHaveCount(3);
+  // The long message keeps to three lines.
+  const block = text(page, langerText);
+  const hoehe = (await block.boundingBox())?.height ?? 0;
+  expect(hoehe).toBeGreaterThan(0);
+  expect(hoehe).toBeLessThan(80);
+
+  // A card without its listing leads nowhere itself, but its thread is still reachable.
+  await text(page, 'Eingegangen').click();
+  await expect(page).toHaveURL(/\/anfragen$/);
+  await expect(knopf(page, /^Ohne Status/)).toHaveCount(1);
+  await knopf(page, 'Nachrichten').first().click();
+  await expect(page).toHaveURL(/\/nachrichten\/1$/);
+  keinAbsturz();
+});

@@ -1,0 +1,128 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Eingabefeld } from '@/components/Eingabefeld';
+import { Fehlerbanner } from '@/components/Fehlerbanner';
+import { feldfehler } from '@/components/formularfehler';
+import { Knopf } from '@/components/Knopf';
+import { ApiFehler } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { useLebt } from '@/core/nebenlaeufigkeit';
+import { anfrageStellen, type Anfragekoerper } from '@/core/objektdienst';
+import type { Id } from '@/core/typen';
+import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+
+export const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
+
+const FREITEXT_HOECHSTLAENGE = 5000;
+const FELD_ZEILEN = 5;
+const FELD_MINDESTHOEHE = 110;
+
+/** The body of an inquiry: the trimmed message, or nothing at all when only blanks are left. */
+export function anfragekoerper(anfrageText: string): Anfragekoerper {
+  const text = anfrageText.trim();
+  return text === '' ? {} : { free_text: text };
+}
+
+/** The text of the banner after a failed inquiry; the listing's own objection comes first. */
+export function anfragefehlerText(fehler: unknown): string {
+  if (!(fehler instanceof ApiFehler)) return NICHT_GESENDET;
+  // An empty backend message would leave an empty banner that explains nothing.
+  return feldfehler(fehler, 'property') ?? (fehler.message || NICHT_GESENDET);
+}
+
+/** The last block of a listing's page: sends its provider an inquiry. */
+export function AnfrageBereich({ objektId }: { objektId: Id }) {
+  const { angemeldet, token, nutzer } = useAuth();
+  const [anfrageText, setAnfrageText] = useState('');
+  const [sendet, setSendet] = useState(false);
+  const [anfrageFehler, setAnfrageFehler] = useState<string | null>(null);
+  const [gesendet, setGesendet] = useState(false);
+  const lebt = useLebt();
+
+  const anfrageSenden = async () => {
+    if (!token) return;
+    setSendet(true);
+    setAnfrageFehler(null);
+    try {
+      await anfrageStellen(objektId, anfragekoerper(anfrageText), token);
+      if (lebt()) setGesendet(true);
+    } catch (fehler) {
+      if (lebt()) setAnfrageFehler(anfragefehlerText(fehler));
+    }
+    if (lebt()) setSendet(false);
+  };
+
+  if (gesendet) {
+    return (
+      <View style={styles.bereich}>
+        <Text style={styles.ueberschrift} accessibilityRole="header">
+          Anfrage gesendet
+        </Text>
+        <Text style={styles.text}>Du siehst den Verlauf unter „Meine Anfragen“.</Text>
+        <View style={styles.knoepfe}>
+          <Knopf titel="Zu meinen Anfragen" onPress={() => router.push('/anfragen')} />
+        </View>
+      </View>
+    );
+  }
+
+  // Any organisation at all counts, whichever one published the listing.
+  if (nutzer?.tenant !== undefined && nutzer.tenant !== null) {
+    return (
+      <View style={styles.bereich}>
+        <Text style={styles.text}>Objekte des eigenen Mandanten lassen sich nicht anfragen.</Text>
+      </View>
+    );
+  }
+
+  if (angemeldet) {
+    return (
+      <View style={styles.bereich}>
+        <Text style={styles.ueberschrift} accessibilityRole="header">
+          Anfrage stellen
+        </Text>
+        {anfrageFehler !== null ? <Fehlerbanner text={anfrageFehler} /> : null}
+        <Eingabefeld
+          beschriftung="Nachricht (optional)"
+          placeholder="Kurz zu dir: Haushalt, Beruf, Wunschtermin."
+          value={anfrageText}
+          onChangeText={setAnfrageText}
+          multiline
+          numberOfLines={FELD_ZEILEN}
+          maxLength={FREITEXT_HOECHSTLAENGE}
+          style={styles.nachricht}
+        />
+        <Knopf
+          titel="Anfrage senden"
+          art="akzent"
+          laedt={sendet}
+          onPress={() => void anfrageSenden()}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.bereich}>
+      <Text style={styles.text}>Für eine Anfrage brauchst du ein Konto.</Text>
+      <View style={styles.knoepfe}>
+        <Knopf titel="Anmelden" onPress={() => router.push('/anmelden')} />
+        <Knopf titel="Konto anlegen" art="rand" onPress={() => router.push('/registrieren')} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bereich: { marginTop: abstand.lg, gap: abstand.md },
+  ueberschrift: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.titel,
+    color: farben.petrol[950],
+  },
+  text: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  knoepfe: { gap: abstand.sm },
+  nachricht: { minHeight: FELD_MINDESTHOEHE, textAlignVertical: 'top' },
+});

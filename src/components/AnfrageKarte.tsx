@@ -1,0 +1,189 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Anfrage, Id } from '@/core/typen';
+import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+
+const FREITEXT_ZEILEN = 3;
+const NACHRICHTEN_MINDESTHOEHE = 44;
+const ZURUECKZIEHEN_RAND = 8;
+
+// An inquiry from the backend is read defensively: its listing or status may be missing or
+// of another type, and the card shows whatever of it can be shown.
+
+/** True only for a status that says outright that the inquiry is still open. */
+export function istOffen(anfrage: Anfrage): boolean {
+  return istObjekt(anfrage.status) && anfrage.status.is_final === false;
+}
+
+/** The listing's title, as the card and the withdraw dialog name the inquiry. */
+export function anfragetitel(anfrage: Anfrage): string {
+  return text(istObjekt(anfrage.property) ? anfrage.property.title : undefined);
+}
+
+type Props = { anfrage: Anfrage; onZurueckziehen: (anfrage: Anfrage) => void };
+
+/** One inquiry of the list: the whole card opens the listing. */
+export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
+  const objekt: Record<string, unknown> = istObjekt(anfrage.property) ? anfrage.property : {};
+  const objektId = kennung(objekt.id);
+  const titel = anfragetitel(anfrage);
+  const adresse = text(feld(objekt.address, 'display'));
+  const artzeile = `${text(feld(objekt.property_type, 'label'))} · ${text(feld(objekt.listing_type, 'label'))}`;
+  const status = text(feld(anfrage.status, 'label'));
+  const offen = istOffen(anfrage);
+  const freitext = text(anfrage.free_text);
+
+  const inhalt = (
+    <>
+      <View style={styles.kopfzeile}>
+        <Text style={styles.artzeile}>{artzeile}</Text>
+        {status !== '' ? (
+          <View style={[styles.pille, offen ? styles.pilleOffen : styles.pilleFinal]}>
+            <Text
+              style={[styles.pillenText, offen ? styles.pillenTextOffen : styles.pillenTextFinal]}
+            >
+              {status}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.titel}>{titel}</Text>
+      <Text style={styles.adresse}>{adresse}</Text>
+      {freitext !== '' ? (
+        <View style={styles.zitat}>
+          <Text style={styles.freitext} numberOfLines={FREITEXT_ZEILEN} ellipsizeMode="tail">
+            {freitext}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.fusszeile}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Nachrichten"
+          onPress={() =>
+            router.push({ pathname: '/nachrichten/[id]', params: { id: String(anfrage.id) } })
+          }
+          style={({ pressed }) => [styles.nachrichten, pressed && styles.nachrichtenGedrueckt]}
+        >
+          <Text style={styles.nachrichtenText}>Nachrichten</Text>
+        </Pressable>
+        {offen ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Anfrage zurückziehen"
+            hitSlop={ZURUECKZIEHEN_RAND}
+            onPress={() => onZurueckziehen(anfrage)}
+          >
+            <Text style={styles.zurueckziehen}>Anfrage zurückziehen</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </>
+  );
+
+  // Without its listing the card leads nowhere; its own buttons still work.
+  if (objektId === null) return <View style={styles.karte}>{inhalt}</View>;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The pill and the texts are read with the card; its two buttons have their own focus.
+      accessibilityLabel={[titel, adresse, status].filter((teil) => teil !== '').join(', ')}
+      onPress={() => router.push({ pathname: '/objekt/[id]', params: { id: String(objektId) } })}
+      style={({ pressed }) => [styles.karte, pressed && styles.gedrueckt]}
+    >
+      {inhalt}
+    </Pressable>
+  );
+}
+
+function istObjekt(wert: unknown): wert is Record<string, unknown> {
+  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
+}
+
+function feld(wert: unknown, name: string): unknown {
+  return istObjekt(wert) ? wert[name] : undefined;
+}
+
+function kennung(wert: unknown): Id | null {
+  return typeof wert === 'string' || typeof wert === 'number' ? wert : null;
+}
+
+/** Text fields of a bad answer may hold anything; only text and numbers are shown. */
+function text(wert: unknown): string {
+  return typeof wert === 'string' ? wert : typeof wert === 'number' ? String(wert) : '';
+}
+
+const styles = StyleSheet.create({
+  karte: {
+    backgroundColor: farben.weiss,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: farben.petrol[100],
+    padding: abstand.md,
+    gap: abstand.xs,
+  },
+  gedrueckt: { opacity: 0.85 },
+  kopfzeile: { flexDirection: 'row', alignItems: 'center', gap: abstand.sm },
+  artzeile: {
+    flex: 1,
+    flexShrink: 1,
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: farben.petrol[500],
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
+  pille: {
+    flexShrink: 0,
+    borderRadius: radius.voll,
+    paddingHorizontal: abstand.sm + abstand.xs,
+    paddingVertical: abstand.xs,
+  },
+  pilleOffen: { backgroundColor: farben.mint[100] },
+  pilleFinal: { backgroundColor: farben.petrol[100] },
+  pillenText: { fontFamily: schrift.textHalb, fontSize: schriftgroesse.klein },
+  pillenTextOffen: { color: farben.petrol[900] },
+  pillenTextFinal: { color: farben.petrol[700] },
+  titel: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.titel,
+    color: farben.petrol[950],
+  },
+  adresse: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  zitat: {
+    marginTop: abstand.xs,
+    borderLeftWidth: 2,
+    borderLeftColor: farben.petrol[100],
+    paddingLeft: abstand.sm,
+  },
+  freitext: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  fusszeile: {
+    marginTop: abstand.sm,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: abstand.md,
+  },
+  nachrichten: {
+    minHeight: NACHRICHTEN_MINDESTHOEHE,
+    justifyContent: 'center',
+    paddingHorizontal: abstand.md,
+    borderRadius: radius.voll,
+    borderWidth: 1,
+    borderColor: farben.petrol[100],
+    backgroundColor: farben.petrol[50],
+  },
+  nachrichtenGedrueckt: { backgroundColor: farben.petrol[100] },
+  nachrichtenText: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: farben.petrol[900],
+  },
+  zurueckziehen: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.normal,
+    color: farben.magenta[700],
+  },
+});

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import Objektdetail from '@/app/objekt/[id]';
+import { useAuth } from '@/core/auth';
+
+import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+
+const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
+const FELD = 'Nachricht (optional)';
+
+const Ziel = (pfad: string) =>
+  function Seite() {
+    return <Text>{`Seite ${pfad}`}</Text>;
+  };
+
+/** Signs in as another screen would, then goes back to the screen below. */
+function Anmeldung() {
+  const { anmelden } = useAuth();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Testweise anmelden"
+      onPress={() => void anmelden({ email: 'e@x.test', password: 'p' }).then(() => router.back())}
+    />
+  );
+}
+
+const routen = {
+  _layout: () => <Stack />,
+  index: Ziel('/'),
+  'objekt/[id]': Objektdetail,
+  anfragen: Ziel('/anfragen'),
+  anmelden: Anmeldung,
+  registrieren: Ziel('/registrieren'),
+};
+
+let http: ReturnType<typeof fetchAttrappe>;
+let ansicht: Awaited<ReturnType<typeof renderMitAuth>>;
+const pfad = () => ansicht.getPathname();
+
+beforeEach(() => {
+  http = fetchAttrappe();
+});
+
+/** Opens listing 7 from the home screen, so that the section's links open on top of it. */
+async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispielNutzer) {
+  ansicht = await renderMitAuth(routen, { http, token, nutzer });
+  act(() => router.push('/objekt/7'));
+  await act(() =>
+    http.an('/properties/7')[0]!.antworten(200, {
+      data: { id: 7, title: 'Altbau mit Balkon', address: { display: 'Weender Straße 7' } },
+    }),
+  );
+  expect(screen.getByText('Altbau mit Balkon')).toBeTruthy();
+}
+
+const gesendeteAnfragen = () => http.an('/properties/7/inquiries');
+const senden = () => fireEvent.press(screen.getByRole('button', { name: 'Anfrage senden' }));
+
+async function sendenUndBeantworten(antworten: (anfrage: Anfrage) => Promise<void>) {
+  senden();
+  await act(() => antworten(gesendeteAnfragen().at(-1)!));
+}
+
+describe('Anfragebereich', () => {
+  describe('signed out', () => {
+    it.each([
+      ['Anmelden', '/anmelden'],
+      ['Konto anlegen', '/registrieren'],
+    ])('offers %s, opened on top of the listing', async (titel, ziel) => {
+      await oeffnen();
+      expect(screen.getByText('Für eine Anfrage brauchst du ein Konto.')).toBeTruthy();
+      expect(screen.queryByLabelText(FELD)).toBeNull();
+      expect(screen.queryByRole('header', { name: 'Anfrage stellen' })).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: titel }));
+      expect(pfad()).toBe(ziel);
+      act(() => router.back());
+      expect(pfad()).toBe('/objekt/7');
+    });
+
+    it('turns into the form when the user signs in elsewhere and comes back', async () => {
+      await oeffnen();
+      fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Testweise anmelden' }));
+      await act(() =>
+        http.an('/auth/login')[0]!.antworten(200, { token: 'tok-2', user: beispielNutzer }),
+      );
+      expect(pfad()).toBe('/objekt/7');
+      expect(screen.queryByText('Für eine Anfrage brauchst du ein Konto.')).toBeNull();
+      expect(screen.getByRole('header', { name: 'Anfrage stellen' })).toBeTruthy();
+
+      senden();
+      expect(gesendeteAnfragen()[0]!.kopfzeilen.Authorization).toBe('Bearer tok-2');
+    });
+  });
+
+  describe('signed in', () => {
+    it('refuses inquiries for a user of a client organisation', async () => {
+      await oeffnen('tok-1', { ...beispielNutzer, tenant: { name: 'Hausverwaltung Nord' } });
+      expect(
+        screen.getByText('Objekte des eigenen Mandanten lassen sich nicht anfragen.'),
+      ).toBeTruthy();
+      expect(screen.queryByRole('header')).toBeNull();
+      expect(screen.queryByLabelText(FELD)).toBeNull();
+      expect(screen.queryByRole('button', { name: /Anfrage|Anmelden|Konto/ })).toBeNull();
+    });
+
+    it.each([
+      ['null', { ...beispielNutzer, tenant: null }],
+      ['absent', { ...beispielNutzer, tenant: undefined }],
+    ])('shows the form when the tenant is %s', async (_, nutzer) => {
+      await oeffnen('tok-1', nutzer);
+      expect(screen.getByRole('header', { name: 'Anfrage stellen' })).toBeTruthy();
+      const feld = screen.getByLabelText(FELD);
+      expect(feld.props).toMatchObject({
+        placeholder: 'Kurz zu dir: Haushalt, Beruf, Wunschtermin.',
+        multiline: true,
+        numberOfLines: 5,
+        maxLength: 5000,
+      });
+      expect(
+        screen.queryByText('Objekte des eigenen Mandanten lassen sich nicht anfragen.'),
+      ).toBeNull();
+    });
+
+    it.each([
+      ['nothing typed', '', '{}'],
+      ['blanks and line breaks only', '  \n\t \n ', '{}'],
+      [
+        'a message with blanks around it',
+        '  Zwei Erwachsene,\nab Mai. \n',
+        '{"free_text":"Zwei Erwachsene,\\nab Mai."}',
+      ],
+    ])('sends the body for %s', async (_, eingabe, koerper) => {
+      await oeffnen('tok-1');
+      fireEvent.changeText(screen.getByLabelText(FELD), eingabe);
+      senden();
+      const [anfrage] = gesendeteAnfragen();
+      expect(anfrage!.methode).toBe('POST');
+      expect(anfrage!.url).toBe('https://backend.test/api/v1/properties/7/inquiries');
+      expect(anfrage!.kopfzeilen.Authorization).toBe('Bearer tok-1');
+      expect(anfrage!.koerper).toBe(koerper);
+    });
+
+    it('is busy while sending, then shows the sent state that leads to the inquiries', async () => {
+      await oeffnen('tok-1');
+      fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
+      senden();
+      const knopf = screen.getByRole('button', { name: 'Anfrage senden' });
+      expect(knopf.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      fireEvent.press(knopf);
+      expect(gesendeteAnfragen()).toHaveLength(1);
+
+      await act(() => gesendeteAnfragen()[0]!.antworten(201, { data: { id: 55 } }));
+      expect(screen.getByRole('header', { name: 'Anfrage gesendet' })).toBeTruthy();
+      expect(screen.getByText('Du siehst den Verlauf unter „Meine Anfragen“.')).toBeTruthy();
+      expect(screen.queryByLabelText(FELD)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Anfrage senden' })).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Zu meinen Anfragen' }));
+      expect(pfad()).toBe('/anfragen');
+      expect(testRouter.canGoBack()).toBe(true);
+    });
+
+    it.each<[string, (anfrage: Anfrage) => Promise<void>, string]>([
+      [
+        'the listing’s own field error',
+        (a) =>
+          a.antworten(422, {
+            message: 'Die Angaben sind ungültig.',
+            errors: {
+              property: ['Zu diesem Objekt hast du schon eine offene Anfrage.', 'Zweite.'],
+            },
+          }),
+        'Zu diesem Objekt hast du schon eine offene Anfrage.',
+      ],
+      [
+        'the general message for an error of another field',
+        (a) =>
+          a.antworten(422, {
+            message: 'Die Angaben sind ungültig.',
+            errors: { free_text: ['Zu lang.'] },
+          }),
+        'Die Angaben sind ungültig.',
+      ],
+      [
+        'the general message when the property list is empty',
+        (a) => a.antworten(422, { message: 'Nicht möglich.', errors: { property: [] } }),
+        'Nicht möglich.',
+      ],
+      [
+        'the fallback for a failure without a body',
+        (a) => a.antworten(500),
+        'Die Anfrage ist fehlgeschlagen.',
+      ],
+      [
+        'the fixed text for an empty message',
+        (a) => a.antworten(403, { message: '' }),
+        NICHT_GESENDET,
+      ],
+      ['the fixed text when no answer came', (a) => a.scheitern(), NICHT_GESENDET],
+    ])('shows %s and keeps the form', async (_, antworten, text) => {
+      await oeffnen('tok-1');
+      fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
+      await sendenUndBeantworten(antworten);
+
+      expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
+      expect(screen.getByLabelText(FELD).props.value).toBe('Hallo');
+      expect(screen.queryByText('Anfrage gesendet')).toBeNull();
+      const knopf = screen.getByRole('button', { name: 'Anfrage senden' });
+      expect(knopf.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+
+      // The banner stays until the next press, and goes with it.
+      senden();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(gesendeteAnfragen()).toHaveLength(2);
+    });
+  });
+});

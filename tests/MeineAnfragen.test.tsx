@@ -1,0 +1,377 @@
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  within,
+} from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
+
+import MeineAnfragen from '@/app/anfragen';
+import { AuthProvider, useAuth } from '@/core/auth';
+import { farben } from '@/theme';
+
+import {
+  dialogKnopfDruecken,
+  dialogSchliessen,
+  gezeigteDialoge,
+  letzterDialog,
+} from './hilfen/dialog';
+import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { tokenspeicher } from './hilfen/plattform';
+
+const ABGEMELDET = 'Für deine Anfragen musst du angemeldet sein.';
+const LEER = 'Noch keine Anfragen';
+const ZURUECKZIEHEN = 'Anfrage zurückziehen';
+
+function Seite({ name }: { name: string }) {
+  return <Text>{`Seite ${name}`}</Text>;
+}
+
+/** Signs out or in as the account screen would, then goes back to the list. */
+function Konto() {
+  const { abmelden, anmelden } = useAuth();
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Testweise abmelden"
+        onPress={() => void abmelden().then(() => router.back())}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Testweise anmelden"
+        onPress={() =>
+          void anmelden({ email: 'e@x.test', password: 'p' }).then(() => router.back())
+        }
+      />
+    </>
+  );
+}
+
+const routen = {
+  _layout: () => <Stack />,
+  index: () => <Seite name="/" />,
+  anfragen: MeineAnfragen,
+  anmelden: () => <Seite name="/anmelden" />,
+  konto: Konto,
+  'objekt/[id]': () => <Seite name="/objekt" />,
+  'nachrichten/[id]': () => <Seite name="/nachrichten" />,
+};
+
+type Mehr = Record<string, unknown>;
+
+function anfrage(id: number, mehr: Mehr = {}) {
+  return {
+    id,
+    property: {
+      id: 700 + id,
+      title: `Wohnung ${String(id)}`,
+      address: { display: `Weender Straße ${String(id)}, 37073 Göttingen` },
+      property_type: { label: 'Wohnung' },
+      listing_type: { label: 'Miete' },
+    },
+    status: { label: 'Eingegangen', is_final: false },
+    free_text: null,
+    ...mehr,
+  };
+}
+
+let http: ReturnType<typeof fetchAttrappe>;
+let ansicht: ReturnType<typeof renderRouter>;
+const pfad = () => ansicht.getPathname();
+
+beforeEach(() => {
+  http = fetchAttrappe();
+});
+
+const ladungen = () => http.an('/inquiries');
+const rueckzuege = () => http.anfragen.filter((a) => a.pfad.startsWith('/inquiries/'));
+const letzte = (liste: Anfrage[]) => liste.at(-1) as Anfrage;
+const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
+const titel = () => screen.queryAllByText(/^Wohnung \d+$/).map((t) => String(t.props.children));
+
+/** Opens the list on top of the home screen, signed in with `tok-1` unless told otherwise. */
+async function oeffnen(token: string | null = 'tok-1') {
+  ansicht = await renderMitAuth(routen, { http, token: token ?? undefined });
+  act(() => router.push('/anfragen'));
+}
+
+async function laden(anfragen: unknown[], antwort: unknown = { data: anfragen }) {
+  await act(() => letzte(ladungen()).antworten(200, antwort));
+}
+
+async function offenMit(anfragen: unknown[]) {
+  await oeffnen();
+  await laden(anfragen);
+}
+
+/** Pulls the list down, as a finger would. */
+function neuLaden() {
+  fireEvent(screen.getAllByText(/^(Wohnung \d+|Noch keine Anfragen)$/)[0]!, 'refresh');
+}
+
+async function zurueckziehen(titelText: string) {
+  const karte = screen.getByRole('button', { name: new RegExp(`^${titelText},`) });
+  fireEvent.press(within(karte).getByLabelText(ZURUECKZIEHEN));
+}
+
+describe('MeineAnfragen', () => {
+  it('shows only the spinner while the sign-in restores, then the empty box until the list comes', async () => {
+    tokenspeicher.wert = 'tok-1';
+    ansicht = renderRouter(routen, { initialUrl: '/anfragen', wrapper: AuthProvider });
+    await act(async () => {});
+    expect(spinner()).not.toBeNull();
+    expect(screen.queryByText(ABGEMELDET)).toBeNull();
+    expect(ladungen()).toHaveLength(0);
+
+    await act(() => letzte(http.an('/auth/me')).antworten(200, { data: beispielNutzer }));
+    expect(ladungen()).toHaveLength(1);
+    expect(letzte(ladungen()).kopfzeilen.Authorization).toBe('Bearer tok-1');
+    expect(spinner()).toBeNull();
+    expect(screen.getByText(LEER)).toBeTruthy();
+
+    await laden([anfrage(1)]);
+    expect(titel()).toEqual(['Wohnung 1']);
+  });
+
+  it('asks a signed-out user to sign in, in place of the list', async () => {
+    await oeffnen(null);
+    expect(screen.getByText(ABGEMELDET)).toBeTruthy();
+    expect(ladungen()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
+    expect(pfad()).toBe('/anmelden');
+    act(() => router.back());
+    expect(pfad()).toBe('/');
+  });
+
+  it('shows the spinner on the first load of a signed-in user', async () => {
+    await oeffnen();
+    expect(spinner()).not.toBeNull();
+    expect(screen.queryByText(LEER)).toBeNull();
+    await laden([anfrage(1), anfrage(2)]);
+    expect(spinner()).toBeNull();
+    expect(titel()).toEqual(['Wohnung 1', 'Wohnung 2']);
+  });
+
+  describe('a card', () => {
+    it.each([
+      ['open', false, farben.petrol[900], 1],
+      ['final', true, farben.petrol[700], 0],
+    ])('of an %s inquiry', async (_, is_final, pillenfarbe, rueckzugKnoepfe) => {
+      await offenMit([anfrage(1, { status: { label: 'Besichtigung', is_final } })]);
+      expect(screen.getByText('Wohnung · Miete')).toBeTruthy();
+      expect(screen.getByText('Wohnung 1')).toBeTruthy();
+      expect(screen.getByText('Weender Straße 1, 37073 Göttingen')).toBeTruthy();
+      expect(screen.getByText('Besichtigung')).toHaveStyle({ color: pillenfarbe });
+      expect(screen.queryAllByLabelText(ZURUECKZIEHEN)).toHaveLength(rueckzugKnoepfe);
+    });
+
+    it('opens the listing, and its messages button the thread of the inquiry', async () => {
+      await offenMit([anfrage(1)]);
+      fireEvent.press(screen.getByRole('button', { name: /^Wohnung 1, Weender Straße 1/ }));
+      expect(ansicht.getPathnameWithParams()).toBe('/objekt/701');
+      act(() => router.back());
+      fireEvent.press(screen.getByLabelText('Nachrichten'));
+      expect(ansicht.getPathnameWithParams()).toBe('/nachrichten/1');
+    });
+
+    it.each([
+      ['missing', undefined],
+      ['null', null],
+      ['empty', ''],
+    ])('shows no message block when free_text is %s', async (_, free_text) => {
+      await offenMit([anfrage(1, { free_text })]);
+      expect(screen.getByText('Wohnung 1')).toBeTruthy();
+      expect(screen.queryAllByText(/./).filter((t) => t.props.numberOfLines === 3)).toHaveLength(0);
+    });
+
+    it('shows a long message in at most three lines', async () => {
+      const free_text = `Wir sind zu zweit.\n${'Sehr ruhig. '.repeat(420)}`.slice(0, 5000);
+      await offenMit([anfrage(1, { free_text })]);
+      const block = screen.getByText(free_text);
+      expect(block.props.numberOfLines).toBe(3);
+      expect(block.props.ellipsizeMode).toBe('tail');
+    });
+  });
+
+  describe('a bad answer', () => {
+    it.each<[string, Mehr, string[]]>([
+      ['without property', { property: undefined }, ['Eingegangen', ZURUECKZIEHEN]],
+      ['with property null', { property: null }, ['Eingegangen', ZURUECKZIEHEN]],
+      ['without status', { status: undefined }, []],
+      ['with a status of the wrong type', { status: 'offen' }, []],
+      ['with a status without is_final', { status: { label: 'Unklar' } }, ['Unklar']],
+      ['with a status without label', { status: { is_final: false } }, [ZURUECKZIEHEN]],
+      [
+        'with free_text of the wrong type',
+        { free_text: { text: 'x' } },
+        ['Eingegangen', ZURUECKZIEHEN],
+      ],
+    ])('shows a record %s as far as it goes', async (_, mehr, erwartet) => {
+      await offenMit([anfrage(1, mehr)]);
+      expect(screen.getAllByLabelText('Nachrichten')).toHaveLength(1);
+      for (const text of erwartet.filter((t) => t !== ZURUECKZIEHEN)) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+      expect(screen.queryAllByLabelText(ZURUECKZIEHEN)).toHaveLength(
+        erwartet.includes(ZURUECKZIEHEN) ? 1 : 0,
+      );
+    });
+
+    it('makes a card without a listing no button, and keeps its thread reachable', async () => {
+      await offenMit([anfrage(1, { property: null })]);
+      expect(screen.getAllByRole('button').map((k) => k.props.accessibilityLabel)).toEqual([
+        'Nachrichten',
+        ZURUECKZIEHEN,
+      ]);
+      fireEvent.press(screen.getByText('Eingegangen'));
+      expect(pfad()).toBe('/anfragen');
+      fireEvent.press(screen.getByLabelText('Nachrichten'));
+      expect(pfad()).toBe('/nachrichten/1');
+    });
+
+    it('leaves out entries that are no inquiry', async () => {
+      await offenMit([null, 'x', 3, { property: anfrage(9).property }, anfrage(1)]);
+      expect(titel()).toEqual(['Wohnung 1']);
+    });
+
+    it.each([
+      ['without data', {}],
+      ['with data null', { data: null }],
+      ['with data an object', { data: anfrage(1) }],
+      ['that is no JSON', 'Wartung'],
+    ])('shows the empty box for an answer %s', async (_, antwort) => {
+      await oeffnen();
+      await act(() => letzte(ladungen()).antworten(200, antwort));
+      expect(screen.getByText(LEER)).toBeTruthy();
+    });
+  });
+
+  describe('loading again', () => {
+    it('keeps the list on screen while a pull reloads it, and after a failed reload', async () => {
+      await offenMit([anfrage(1)]);
+      neuLaden();
+      expect(ladungen()).toHaveLength(2);
+      expect(spinner()).toBeNull();
+      expect(titel()).toEqual(['Wohnung 1']);
+      await laden([anfrage(3), anfrage(1)]);
+      expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
+
+      neuLaden();
+      await act(() => letzte(ladungen()).antworten(500, { message: 'Kaputt.' }));
+      expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
+      neuLaden();
+      await act(() => letzte(ladungen()).scheitern());
+      expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('shows the empty box after a failed first load', async () => {
+      await oeffnen();
+      await act(() => letzte(ladungen()).scheitern());
+      expect(screen.getByText(LEER)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Objekte durchsuchen' }));
+      expect(pfad()).toBe('/');
+      expect(testRouter.canGoBack()).toBe(false);
+    });
+
+    it('follows the token: signed out, then signed in again with a fresh list', async () => {
+      await offenMit([anfrage(1)]);
+      act(() => router.push('/konto'));
+      fireEvent.press(screen.getByRole('button', { name: 'Testweise abmelden' }));
+      await act(async () => {});
+      await act(() => letzte(http.an('/auth/logout')).antworten(204));
+      expect(pfad()).toBe('/anfragen');
+      expect(screen.getByText(ABGEMELDET)).toBeTruthy();
+      expect(ladungen()).toHaveLength(1);
+
+      act(() => router.push('/konto'));
+      fireEvent.press(screen.getByRole('button', { name: 'Testweise anmelden' }));
+      await act(() =>
+        letzte(http.an('/auth/login')).antworten(200, { token: 'tok-2', user: beispielNutzer }),
+      );
+      expect(ladungen()).toHaveLength(2);
+      expect(letzte(ladungen()).kopfzeilen.Authorization).toBe('Bearer tok-2');
+      // What the last account loaded is not shown to the next one.
+      expect(titel()).toEqual([]);
+      expect(screen.getByText(LEER)).toBeTruthy();
+      await laden([anfrage(5)]);
+      expect(titel()).toEqual(['Wohnung 5']);
+    });
+
+    it('does not reload when the screen comes back into view', async () => {
+      await offenMit([anfrage(1)]);
+      fireEvent.press(screen.getByLabelText('Nachrichten'));
+      act(() => router.back());
+      expect(ladungen()).toHaveLength(1);
+    });
+  });
+
+  describe('withdrawing', () => {
+    it('asks first and sends nothing when cancelled', async () => {
+      await offenMit([anfrage(1)]);
+      await zurueckziehen('Wohnung 1');
+      expect(letzterDialog()).toEqual({
+        titel: 'Anfrage zurückziehen?',
+        text: '„Wohnung 1“',
+        knoepfe: [
+          { text: 'Abbrechen', stil: 'cancel' },
+          { text: 'Zurückziehen', stil: 'destructive' },
+        ],
+      });
+      await dialogKnopfDruecken('Abbrechen');
+      await zurueckziehen('Wohnung 1');
+      await dialogSchliessen();
+      expect(rueckzuege()).toHaveLength(0);
+      expect(titel()).toEqual(['Wohnung 1']);
+    });
+
+    it('removes the inquiry from the list as it stands when the withdrawal ends', async () => {
+      await offenMit([anfrage(1), anfrage(2)]);
+      await zurueckziehen('Wohnung 2');
+      await dialogKnopfDruecken('Zurückziehen');
+      const rueckzug = letzte(rueckzuege());
+      expect(rueckzug.methode).toBe('DELETE');
+      expect(rueckzug.url).toBe('https://backend.test/api/v1/inquiries/2');
+      expect(rueckzug.kopfzeilen.Authorization).toBe('Bearer tok-1');
+      expect(rueckzug.koerper).toBeUndefined();
+
+      // A reload ends while the withdrawal runs and brings a new inquiry.
+      neuLaden();
+      await laden([anfrage(3), anfrage(1), anfrage(2)]);
+      expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1', 'Wohnung 2']);
+
+      await act(() => rueckzug.antworten(204));
+      expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
+      expect(ladungen()).toHaveLength(2);
+    });
+
+    it('shows the empty box when the last one goes', async () => {
+      await offenMit([anfrage(1)]);
+      await zurueckziehen('Wohnung 1');
+      await dialogKnopfDruecken('Zurückziehen');
+      await act(() => letzte(rueckzuege()).antworten(204));
+      expect(titel()).toEqual([]);
+      expect(screen.getByText(LEER)).toBeTruthy();
+      expect(screen.getByText('Such dir ein Objekt und stell eine Anfrage.')).toBeTruthy();
+    });
+
+    it.each<[string, (a: Anfrage) => Promise<void>]>([
+      ['a refusal', (a) => a.antworten(409, { message: 'Abgeschlossen.' })],
+      ['no answer', (a) => a.scheitern()],
+    ])('changes nothing after %s', async (_, antworten) => {
+      await offenMit([anfrage(1), anfrage(2)]);
+      await zurueckziehen('Wohnung 1');
+      await dialogKnopfDruecken('Zurückziehen');
+      await act(() => antworten(letzte(rueckzuege())));
+      expect(titel()).toEqual(['Wohnung 1', 'Wohnung 2']);
+      expect(screen.getAllByLabelText(ZURUECKZIEHEN)).toHaveLength(2);
+      expect(gezeigteDialoge()).toHaveLength(1);
+      expect(ladungen()).toHaveLength(1);
+    });
+  });
+});

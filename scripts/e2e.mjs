@@ -55,7 +55,13 @@ try {
     {
       cwd: ROOT,
       inherit: true,
-      env: { E2E_BASE_URL: site.origin, E2E_API_URL: apiUrl, CHROMIUM_PATH: chromium },
+      env: {
+        E2E_BASE_URL: site.origin,
+        E2E_API_URL: apiUrl,
+        // Lets tests act as a provider through the console on the same database.
+        E2E_DB_PATH: backend?.dbPath ?? '',
+        CHROMIUM_PATH: chromium,
+      },
     },
   );
   const { code, signal } = await playwright.exited;

@@ -57,5 +57,12 @@ export async function startBackend({
     }
     await new Promise((done) => setTimeout(done, 150));
   }
-  return { url, apiUrl: `${url}/api/v1`, stop, output: server.output, exited: server.exited };
+  return {
+    url,
+    apiUrl: `${url}/api/v1`,
+    dbPath: settings.DB_PATH ?? null,
+    stop,
+    output: server.output,
+    exited: server.exited,
+  };
 }

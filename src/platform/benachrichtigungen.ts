@@ -49,3 +49,33 @@ export async function pushTokenHolen(projektKennung: string): Promise<string> {
   const { data } = await Notifications.getExpoPushTokenAsync({ projectId: projektKennung });
   return data;
 }
+
+/** A tap on a notification: the notification's identifier and its content's data record. */
+export type Antwort = { kennung: string; daten: unknown };
+
+function antwortAus(antwort: Notifications.NotificationResponse): Antwort {
+  const anfrage = antwort.notification.request;
+  return { kennung: anfrage.identifier, daten: anfrage.content.data };
+}
+
+/** The most recent tap as the service keeps it (how a tap that started the app arrives). */
+export async function letzteAntwortHolen(): Promise<Antwort | null> {
+  const antwort = Notifications.getLastNotificationResponse();
+  return antwort ? antwortAus(antwort) : null;
+}
+
+/**
+ * The service keeps the last tap across a reload of the app's code; forgetting it once it
+ * has been handled keeps a reload from opening its screen again.
+ */
+export function letzteAntwortVergessen(): void {
+  Notifications.clearLastNotificationResponse();
+}
+
+/** Calls `beobachter` for every tap while the app runs; the result stops it. */
+export function antwortenBeobachten(beobachter: (antwort: Antwort) => void): () => void {
+  const abo = Notifications.addNotificationResponseReceivedListener((antwort) =>
+    beobachter(antwortAus(antwort)),
+  );
+  return () => abo.remove();
+}

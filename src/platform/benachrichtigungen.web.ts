@@ -1,9 +1,9 @@
-import type { Berechtigung, Darstellung, Kanal } from './benachrichtigungen';
+import type { Antwort, Berechtigung, Darstellung, Kanal } from './benachrichtigungen';
 
 // Web twin: the browser build gets no push. It answers like a device whose user refused
 // notifications for good, so push registration stops before asking for a token.
 
-export type { Berechtigung, Darstellung, Kanal };
+export type { Antwort, Berechtigung, Darstellung, Kanal };
 
 const VERWEIGERT: Berechtigung = { status: 'denied', erneutFragbar: false };
 
@@ -21,4 +21,15 @@ export async function berechtigungAnfragen(): Promise<Berechtigung> {
 
 export async function pushTokenHolen(_projektKennung: string): Promise<string> {
   throw new Error('Push-Nachrichten gibt es in der Web-Vorschau nicht.');
+}
+
+// Without push there are no taps to route.
+export async function letzteAntwortHolen(): Promise<Antwort | null> {
+  return null;
+}
+
+export function letzteAntwortVergessen(): void {}
+
+export function antwortenBeobachten(_beobachter: (antwort: Antwort) => void): () => void {
+  return () => undefined;
 }

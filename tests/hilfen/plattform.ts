@@ -184,3 +184,59 @@ export function plattformZuruecksetzen(): void {
   Object.assign(geraet, { echt: true, name: 'Pixel von Erika', modell: 'Pixel 8' });
   Object.assign(konfiguration, { projektKennung: null });
 }
+
+type Antwort = import('@/platform/benachrichtigungen').Antwort;
+
+/**
+ * Notification taps. A test sets the tap that started the app and taps while it runs:
+ *
+ *   tippen.letzte = { kennung: 'n-1', daten: { typ: 'anfrage' } };  // the launch tap
+ *   const halt = tippen.anhalten();          // the query of the last tap waits ...
+ *   await act(() => halt.freigeben());       // ... until released
+ *   act(() => tippen.tippen({ kennung: 'n-2', daten: { typ: 'treffer' } }));
+ *   expect(tippen.beobachter.size).toBe(0);  // the listener was removed
+ *
+ * `letzte` answers every query until `letzteAntwortVergessen` clears it, as on the device.
+ */
+export const tippen = {
+  letzte: null as Antwort | null,
+  fehler: null as Error | null,
+  sperre: null as Sperre | null,
+  beobachter: new Set<(antwort: Antwort) => void>(),
+  anhalten(): { freigeben: () => Promise<void> } {
+    const neu = sperre();
+    this.sperre = neu;
+    return {
+      freigeben: async () => {
+        this.sperre = null;
+        await neu.freigeben();
+      },
+    };
+  },
+  /** A tap while the app runs: every listener hears it. */
+  tippen(antwort: Antwort): void {
+    for (const beobachter of [...this.beobachter]) beobachter(antwort);
+  },
+};
+
+Object.assign(benachrichtigungenModul, {
+  letzteAntwortHolen: async (): Promise<Antwort | null> => {
+    const antwort = tippen.letzte;
+    await tippen.sperre?.warten;
+    if (tippen.fehler) throw tippen.fehler;
+    return antwort;
+  },
+  letzteAntwortVergessen: (): void => {
+    tippen.letzte = null;
+  },
+  antwortenBeobachten: (beobachter: (antwort: Antwort) => void): (() => void) => {
+    tippen.beobachter.add(beobachter);
+    return () => tippen.beobachter.delete(beobachter);
+  },
+});
+
+// jest.setup.ts loads this file for every test file, so this reset runs before each test as
+// plattformZuruecksetzen does.
+beforeEach(() => {
+  Object.assign(tippen, { letzte: null, fehler: null, sperre: null, beobachter: new Set() });
+});

@@ -1,0 +1,199 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { expect, test, type Page } from '@playwright/test';
+
+const API = process.env.E2E_API_URL ?? '';
+const DB_PFAD = process.env.E2E_DB_PATH ?? '';
+const WURZEL = join(__dirname, '..');
+const PASSWORT = 'Fenster-Bank 42';
+
+type Nachricht = {
+  content: string;
+  created_at: string;
+  sender: { is_me: boolean; name: string | null };
+};
+
+/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
+function absturzWaechter(page: Page) {
+  const fehler: string[] = [];
+  page.on('pageerror', (f) => fehler.push(f.message));
+  return () => expect(fehler).toEqual([]);
+}
+
+async function backend<T>(pfad: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const { token, ...rest } = init;
+  const antwort = await fetch(`${API}${pfad}`, {
+    ...rest,
+    headers: {
+      Accept: 'application/json',
+      ...(rest.body ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+  });
+  expect(antwort.status, `${pfad}: ${String(antwort.status)}`).toBeLessThan(300);
+  return (antwort.status === 204 ? undefined : await antwort.json()) as T;
+}
+
+/** A fresh applicant with one inquiry, signed in by the stored token before the app starts. */
+async function kontoMitAnfrage(page: Page) {
+  const email = `e2e-faden-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
+  const { token } = await backend<{ token: string }>('/auth/register', {
+    method: 'POST',
+    body: JSON.stringify({
+      account_type: 'interessent',
+      first_name: 'Erika',
+      last_name: 'Mustermann',
+      email,
+      password: PASSWORT,
+      password_confirmation: PASSWORT,
+    }),
+  });
+  const { data: objekte } = await backend<{ data: { id: number; title: string }[] }>(
+    '/properties?page=1&per_page=1',
+  );
+  const objekt = objekte[0]!;
+  const { data: anfrage } = await backend<{ data: { id: number } }>(
+    `/properties/${String(objekt.id)}/inquiries`,
+    { method: 'POST', token, body: JSON.stringify({ free_text: 'Ist die Wohnung noch frei?' }) },
+  );
+  await page.addInitScript((t) => localStorage.setItem('dorvak7.token', t), token);
+  return { token, anfrageId: String(anfrage.id), titel: objekt.title };
+}
+
+/** The provider console against the backend's database, as a provider would use it. */
+async function konsole(...argumente: string[]): Promise<string> {
+  expect(DB_PFAD, 'E2E_DB_PATH').not.toBe('');
+  const { stdout } = await promisify(execFile)(
+    join(WURZEL, 'node_modules', '.bin', 'tsx'),
+    [join(WURZEL, 'server', 'src', 'konsole.ts'), ...argumente],
+    { cwd: WURZEL, env: { ...process.env, DB_PATH: DB_PFAD } },
+  );
+  return stdout;
+}
+
+const verlauf = (anfrageId: string, token: string) =>
+  backend<{ data: Nachricht[] }>(`/inquiries/${anfrageId}/messages`, { token });
+
+/** "05.03., 14:07" in the time zone the browser runs in (playwright.config.ts). */
+function zeitInBerlin(iso: string): string {
+  const teile = Object.fromEntries(
+    new Intl.DateTimeFormat('de-DE', {
+      timeZone: 'Europe/Berlin',
+      day: '2-digit',
+      month: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(iso))
+      .map((t) => [t.type, t.value]),
+  );
+  return `${teile.day}.${teile.month}., ${teile.hour}:${teile.minute}`;
+}
+
+const sichtbar = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const feld = (page: Page) => page.getByLabel('Nachricht schreiben', { exact: true });
+const senden = (page: Page) => page.getByRole('button', { name: 'Senden', exact: true });
+
+test('der Anbieter antwortet, die Antwort steht im Verlauf, die Rückantwort auch', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const { token, anfrageId } = await kontoMitAnfrage(page);
+  const antwort = 'Ja, sie ist noch frei. Wann möchten Sie sie ansehen?';
+  await konsole('antworten', anfrageId, antwort, '--name', 'Frau Berger');
+  const zeit = zeitInBerlin((await verlauf(anfrageId, token)).data.at(-1)!.created_at);
+
+  await page.goto('/anfragen');
+  await page.getByRole('button', { name: 'Nachrichten', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/nachrichten/${anfrageId}$`));
+  await expect(sichtbar(page, antwort)).toBeVisible();
+  await expect(sichtbar(page, 'Frau Berger')).toBeVisible();
+  await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).toBeVisible();
+  await expect(
+    sichtbar(page, 'Anfrage gesendet. Der Anbieter meldet sich hier bei dir.'),
+  ).toBeVisible();
+  await expect(sichtbar(page, zeit).first()).toBeVisible();
+
+  await expect(senden(page)).toBeDisabled();
+  await feld(page).fill('  Gern am Dienstag um 18 Uhr.\nViele Grüße  \n');
+  await senden(page).click();
+  await expect(sichtbar(page, 'Gern am Dienstag um 18 Uhr.\nViele Grüße')).toBeVisible();
+  await expect(feld(page)).toHaveValue('');
+
+  const letzte = (await verlauf(anfrageId, token)).data.at(-1)!;
+  expect(letzte).toMatchObject({
+    content: 'Gern am Dienstag um 18 Uhr.\nViele Grüße',
+    sender: { is_me: true },
+  });
+  expect(await konsole('verlauf', anfrageId)).toContain('Gern am Dienstag um 18 Uhr.');
+  keinAbsturz();
+});
+
+test('ein gescheitertes Senden behält den Entwurf, das nächste räumt das Banner', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const { anfrageId } = await kontoMitAnfrage(page);
+  const pfad = `/api/v1/inquiries/${anfrageId}/messages`;
+  let scheitern = true;
+  await page.route(
+    (url) => url.pathname === pfad,
+    (route) =>
+      route.request().method() === 'POST' && scheitern
+        ? route.abort('connectionrefused')
+        : route.continue(),
+  );
+
+  await page.goto(`/nachrichten/${anfrageId}`);
+  await feld(page).fill('Ist ein Stellplatz dabei?');
+  await senden(page).click();
+  await expect(page.getByRole('alert')).toHaveText('Die Nachricht ging nicht raus.');
+  await expect(feld(page)).toHaveValue('Ist ein Stellplatz dabei?');
+
+  scheitern = false;
+  await senden(page).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(sichtbar(page, 'Ist ein Stellplatz dabei?')).toBeVisible();
+  await expect(feld(page)).toHaveValue('');
+  keinAbsturz();
+});
+
+test('ein verbogener Verlauf bringt die Seite nicht zum Absturz', async ({ page }) => {
+  const keinAbsturz = absturzWaechter(page);
+  const { anfrageId } = await kontoMitAnfrage(page);
+  const lang = `Anfang ${'x'.repeat(10000)}`;
+  const daten = [
+    { id: 1, is_system: false, content: 'Ohne Absender', created_at: 'gestern' },
+    { id: 2, is_system: false, content: lang, sender: { is_me: true }, created_at: 7 },
+    null,
+    ...Array.from({ length: 2000 }, (_, i) => ({
+      id: `m${String(i)}`,
+      is_system: i % 100 === 0,
+      content: `Nachricht ${String(i)}`,
+      sender: { is_me: i % 2 === 0, name: i % 3 === 0 ? null : 'Frau Berger' },
+      created_at: '2026-03-05T13:07:00Z',
+      is_automated: i % 5 === 0,
+    })),
+  ];
+  await page.route(
+    (url) => url.pathname === `/api/v1/inquiries/${anfrageId}/messages`,
+    (route) => route.fulfill({ json: { data: daten } }),
+  );
+  await page.goto(`/nachrichten/${anfrageId}`);
+  await expect(sichtbar(page, 'Ohne Absender')).toBeVisible();
+  await expect(sichtbar(page, lang)).toBeVisible();
+  await expect(sichtbar(page, 'Nachricht 1')).toBeVisible();
+  await expect(sichtbar(page, '05.03., 14:07 · automatisch').first()).toBeVisible();
+  keinAbsturz();
+});
+
+test('ohne Anmeldung führt die Seite zur Anmeldung', async ({ page }) => {
+  await page.goto('/nachrichten/1');
+  await expect(sichtbar(page, 'Für deine Nachrichten musst du angemeldet sein.')).toBeVisible();
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  await expect(page).toHaveURL(/\/anmelden$/);
+});

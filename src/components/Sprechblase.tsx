@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { nachrichtenZeit } from '@/core/format';
+import type { Nachricht } from '@/core/typen';
+import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+
+const ZEITZEILE_GROESSE = 11;
+
+// Fields are checked here because a message that lacks one must still show.
+function zeitzeile(nachricht: Nachricht): string {
+  const teile = [nachrichtenZeit(nachricht.created_at)];
+  if (nachricht.is_automated === true) teile.push('automatisch');
+  return teile.filter((teil) => teil !== '').join(' · ');
+}
+
+/** One entry of a thread: a notice of the platform, or a bubble of a person. */
+export function Sprechblase({ nachricht }: { nachricht: Nachricht }) {
+  const inhalt = typeof nachricht.content === 'string' ? nachricht.content : '';
+
+  if (nachricht.is_system === true) {
+    return <Text style={styles.hinweis}>{inhalt}</Text>;
+  }
+
+  const eigene = nachricht.sender?.is_me === true;
+  const name = nachricht.sender?.name;
+  const zeit = zeitzeile(nachricht);
+  return (
+    <View style={[styles.blase, eigene ? styles.eigene : styles.fremde]}>
+      {!eigene && typeof name === 'string' && name !== '' ? (
+        <Text style={styles.name}>{name}</Text>
+      ) : null}
+      <Text style={[styles.inhalt, eigene ? styles.eigenerText : styles.fremderText]}>
+        {inhalt}
+      </Text>
+      {zeit !== '' ? (
+        <Text style={[styles.zeit, eigene ? styles.eigeneZeit : styles.fremdeZeit]}>{zeit}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hinweis: {
+    alignSelf: 'center',
+    maxWidth: '90%',
+    textAlign: 'center',
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.klein,
+    color: farben.petrol[500],
+  },
+  blase: {
+    maxWidth: '82%',
+    borderRadius: radius.lg,
+    paddingHorizontal: abstand.md,
+    paddingVertical: abstand.sm,
+    gap: abstand.xs,
+  },
+  eigene: { alignSelf: 'flex-end', backgroundColor: farben.petrol[900] },
+  fremde: {
+    alignSelf: 'flex-start',
+    backgroundColor: farben.weiss,
+    borderWidth: 1,
+    borderColor: farben.petrol[100],
+  },
+  name: { fontFamily: schrift.textFett, fontSize: schriftgroesse.klein, color: farben.petrol[500] },
+  inhalt: { fontFamily: schrift.text, fontSize: schriftgroesse.normal },
+  eigenerText: { color: farben.weiss },
+  fremderText: { color: farben.petrol[950] },
+  zeit: { fontFamily: schrift.text, fontSize: ZEITZEILE_GROESSE },
+  eigeneZeit: { color: farben.petrol[300] },
+  fremdeZeit: { color: farben.petrol[500] },
+});

@@ -1,0 +1,57 @@
+import type { Antwort } from '@/platform/benachrichtigungen';
+
+import { pfadSegment } from './api';
+
+function istObjekt(wert: unknown): wert is Record<string, unknown> {
+  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
+}
+
+/**
+ * The screen a notification's data record leads to, or null. The inquiry id reaches the path
+ * only as one encoded segment, so a "/" or "?" in it cannot point at another route.
+ */
+export function zielFuer(daten: unknown): string | null {
+  if (!istObjekt(daten)) return null;
+  switch (daten.typ) {
+    case 'nachricht': {
+      const id = daten.anfrage_id;
+      if (typeof id !== 'string') return null;
+      try {
+        return `/nachrichten/${pfadSegment(id)}`;
+      } catch {
+        // "", "." and ".." name no inquiry.
+        return null;
+      }
+    }
+    case 'anfrage':
+      return '/anfragen';
+    case 'treffer':
+      return '/suchprofile';
+    default:
+      return null;
+  }
+}
+
+function schluessel({ kennung, daten }: Antwort): string {
+  let inhalt: string;
+  try {
+    inhalt = JSON.stringify(daten) ?? '';
+  } catch {
+    inhalt = '';
+  }
+  return `${kennung}\n${inhalt}`;
+}
+
+/**
+ * Lets each tap through once. On Android one tap can arrive both as the last response and at
+ * the listener; the notification's identifier with its payload tells a repeat from a new tap.
+ */
+export function einmalProAntwort(): (antwort: Antwort) => boolean {
+  const gesehen = new Set<string>();
+  return (antwort) => {
+    const s = schluessel(antwort);
+    if (gesehen.has(s)) return false;
+    gesehen.add(s);
+    return true;
+  };
+}

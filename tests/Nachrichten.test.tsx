@@ -1,0 +1,298 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Stack, usePathname } from 'expo-router';
+import { FlatList, Pressable, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import Nachrichten from '@/app/nachrichten/[id]';
+import { AuthProvider, useAuth } from '@/core/auth';
+import { farben } from '@/theme';
+
+import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { tokenspeicher } from './hilfen/plattform';
+
+const LEER = 'Noch keine Nachrichten. Schreib dem Anbieter, wenn du etwas wissen willst.';
+const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
+const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
+
+function Seite() {
+  return <Text>{`Seite ${usePathname()}`}</Text>;
+}
+
+// Sign-in controls beside the stack, to change the sign-in while the thread is open.
+function Anmeldung() {
+  const { abmelden, anmelden } = useAuth();
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => void abmelden()}>
+        <Text>Test: abmelden</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void anmelden({ email: 'max@example.test', password: 'x' }).catch(() => {})}
+      >
+        <Text>Test: anmelden</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const routen = {
+  _layout: () => (
+    <>
+      <Anmeldung />
+      <Stack />
+    </>
+  ),
+  index: Seite,
+  anmelden: Seite,
+  'nachrichten/[id]': Nachrichten,
+};
+
+let http: ReturnType<typeof fetchAttrappe>;
+
+beforeEach(() => {
+  http = fetchAttrappe();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function nachricht(id: number | string, mehr: Record<string, unknown> = {}) {
+  return {
+    id,
+    is_system: false,
+    content: `Nachricht ${String(id)}`,
+    sender: { is_me: false, name: 'Frau Berger' },
+    created_at: '2024-03-05T14:07:00',
+    is_automated: false,
+    ...mehr,
+  };
+}
+
+const verlaufPfad = (id = '17') => `/inquiries/${id}/messages`;
+const ladungen = (id?: string) => http.an(verlaufPfad(id)).filter((a) => a.methode === 'GET');
+const sendungen = () => http.an(verlaufPfad()).filter((a) => a.methode === 'POST');
+const letzteLadung = () => ladungen().at(-1) as Anfrage;
+const feld = () => screen.getByLabelText('Nachricht schreiben');
+const sendeKnopf = () => screen.getByRole('button', { name: 'Senden' });
+const banner = () => screen.queryByRole('alert');
+
+/** Opens the thread of inquiry 17 signed in and answers its first load, unless with null. */
+async function oeffnen(erste: unknown = { data: [] }) {
+  await renderMitAuth(routen, { http, initialUrl: '/nachrichten/17', token: 'tok-1' });
+  if (erste !== null) await act(() => letzteLadung().antworten(200, erste));
+}
+
+/** The bubble around a text: the nearest view that holds it. */
+function blase(text: string): ReactTestInstance {
+  let knoten: ReactTestInstance | null = screen.getByText(text);
+  while (knoten && (knoten.type as unknown) !== 'View') knoten = knoten.parent;
+  if (!knoten) throw new Error(`Keine Blase um "${text}"`);
+  return knoten;
+}
+
+async function schreibenUndSenden(text: string) {
+  fireEvent.changeText(feld(), text);
+  await act(async () => fireEvent.press(sendeKnopf()));
+}
+
+describe('Nachrichten', () => {
+  it('shows own, other, unnamed and system messages each in their look', async () => {
+    await oeffnen({
+      data: [
+        nachricht(1, { content: 'Gern, wann passt es?' }),
+        nachricht(2, {
+          content: 'Dienstag geht.',
+          sender: { is_me: true, name: 'Erika Mustermann' },
+          created_at: '2024-12-31T09:05:00',
+        }),
+        nachricht(3, { content: 'Ohne Namen', sender: { is_me: false, name: '' } }),
+        nachricht(4, { content: 'Null als Name', sender: { is_me: false, name: null } }),
+        nachricht(5, { content: 'Automatisch', is_automated: true }),
+        nachricht(6, {
+          content: 'Status geändert: Besichtigung',
+          is_system: true,
+          sender: { is_me: true, name: 'System' },
+          is_automated: true,
+        }),
+      ],
+    });
+
+    expect(blase('Gern, wann passt es?')).toHaveStyle({
+      alignSelf: 'flex-start',
+      backgroundColor: farben.weiss,
+    });
+    expect(screen.getAllByText('Frau Berger')).toHaveLength(2);
+    expect(screen.getAllByText('05.03., 14:07')).toHaveLength(3);
+
+    expect(blase('Dienstag geht.')).toHaveStyle({
+      alignSelf: 'flex-end',
+      backgroundColor: farben.petrol[900],
+    });
+    expect(screen.getByText('Dienstag geht.')).toHaveStyle({ color: farben.weiss });
+    expect(screen.queryByText('Erika Mustermann')).toBeNull();
+    expect(screen.getByText('31.12., 09:05')).toHaveStyle({ color: farben.petrol[300] });
+
+    for (const text of ['Ohne Namen', 'Null als Name']) {
+      expect(blase(text).children).toHaveLength(2);
+    }
+    expect(screen.getByText('05.03., 14:07 · automatisch')).toHaveStyle({ fontSize: 11 });
+
+    // A notice stands alone: no bubble, no sender, no time, whatever it carries.
+    const hinweis = screen.getByText('Status geändert: Besichtigung');
+    expect(hinweis).toHaveStyle({ alignSelf: 'center', textAlign: 'center' });
+    expect(screen.queryByText('System')).toBeNull();
+  });
+
+  it('writes the time of a zoned timestamp in the device time zone', async () => {
+    const zeit = '2024-07-01T22:30:00.123456Z';
+    await oeffnen({ data: [nachricht(1, { created_at: zeit })] });
+    const d = new Date(Date.UTC(2024, 6, 1, 22, 30));
+    const zwei = (n: number) => String(n).padStart(2, '0');
+    const erwartet = `${zwei(d.getDate())}.${zwei(d.getMonth() + 1)}., ${zwei(d.getHours())}:${zwei(d.getMinutes())}`;
+    expect(screen.getByText(erwartet)).toBeTruthy();
+  });
+
+  it('survives messages that lack fields, are very long or very many', async () => {
+    const lang = 'x'.repeat(10000);
+    await oeffnen({
+      data: [
+        { id: 1, is_system: false, content: 'Ohne Absender', created_at: 'gestern' },
+        nachricht(2, { content: lang, created_at: null, is_automated: true }),
+        null,
+        nachricht(3, { content: { text: 'kein Text' }, sender: { is_me: 'ja', name: 5 } }),
+        ...Array.from({ length: 2000 }, (_, i) => nachricht(`viel-${String(i)}`)),
+      ],
+    });
+    expect(blase('Ohne Absender')).toHaveStyle({ alignSelf: 'flex-start' });
+    expect(blase('Ohne Absender').children).toHaveLength(1);
+    expect(screen.getByText(lang)).toBeTruthy();
+    expect(screen.getByText('automatisch')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(2003);
+  });
+
+  it.each([
+    ['no list', {}],
+    ['a list that is no list', { data: { 1: nachricht(1) } }],
+  ])('shows the empty thread for an answer with %s', async (_, antwort) => {
+    await oeffnen(antwort);
+    expect(screen.getByText(LEER)).toBeTruthy();
+    expect(feld().props.placeholder).toBe('Nachricht schreiben');
+  });
+
+  it('loads once the stored sign-in has been restored, with a spinner until then', async () => {
+    tokenspeicher.wert = 'tok-1';
+    renderRouter(routen, { initialUrl: '/nachrichten/a%2Fb', wrapper: AuthProvider });
+    await act(async () => {});
+    expect(screen.getByLabelText('Lädt')).toBeTruthy();
+    expect(http.anfragen.map((a) => a.pfad)).toEqual(['/auth/me']);
+
+    await act(() => http.an('/auth/me')[0]!.antworten(200, { data: beispielNutzer }));
+    expect(screen.getByLabelText('Lädt')).toBeTruthy();
+    const ladung = ladungen('a%2Fb')[0]!;
+    expect(ladung.kopfzeilen.Authorization).toBe('Bearer tok-1');
+
+    await act(() => ladung.antworten(200, { data: [nachricht(1)] }));
+    expect(screen.queryByLabelText('Lädt')).toBeNull();
+    expect(screen.getByText('Nachricht 1')).toBeTruthy();
+  });
+
+  it('asks to sign in when nobody is, and requests nothing', async () => {
+    await renderMitAuth(routen, { http, initialUrl: '/nachrichten/17' });
+    expect(screen.getByText('Für deine Nachrichten musst du angemeldet sein.')).toBeTruthy();
+    expect(http.anfragen).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
+    expect(await screen.findByText('Seite /anmelden')).toBeTruthy();
+    expect(screen.queryByText('Für deine Nachrichten musst du angemeldet sein.')).toBeNull();
+  });
+
+  it("never shows one account's thread to the next", async () => {
+    await oeffnen({ data: [nachricht(1, { content: 'Nur für Erika' })] });
+    await act(async () => fireEvent.press(screen.getByText('Test: abmelden')));
+    await act(() => http.an('/auth/logout')[0]!.antworten(204));
+    expect(screen.getByText('Für deine Nachrichten musst du angemeldet sein.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Test: anmelden')));
+    await act(() =>
+      http.an('/auth/login')[0]!.antworten(200, { token: 'tok-2', user: beispielNutzer }),
+    );
+    expect(letzteLadung().kopfzeilen.Authorization).toBe('Bearer tok-2');
+    expect(screen.queryByText('Nur für Erika')).toBeNull();
+    await act(() => letzteLadung().antworten(404, { message: 'Anfrage nicht gefunden.' }));
+    expect(banner()).toHaveTextContent('Anfrage nicht gefunden.');
+    expect(screen.queryByText('Nur für Erika')).toBeNull();
+  });
+
+  it.each([
+    ['the backend message', () => letzteLadung().antworten(500, { message: 'Kaputt.' }), 'Kaputt.'],
+    ['a fixed text without an answer', () => letzteLadung().scheitern(), LADEFEHLER],
+  ])('shows a failed first load with %s over the empty thread', async (_, scheitern, text) => {
+    await oeffnen(null);
+    await act(scheitern);
+    expect(banner()).toHaveTextContent(text);
+    expect(screen.getByText(LEER)).toBeTruthy();
+  });
+
+  it('sends the trimmed draft, reloads and scrolls to the new end', async () => {
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await oeffnen({ data: [nachricht(1)] });
+
+    fireEvent.changeText(feld(), ' \n\t ');
+    expect(sendeKnopf()).toBeDisabled();
+    expect(sendeKnopf()).toHaveStyle({ opacity: 0.4 });
+    fireEvent.press(sendeKnopf());
+    expect(sendungen()).toHaveLength(0);
+
+    await schreibenUndSenden('  Passt Dienstag?\nGrüße, Erika \n');
+    const sendung = sendungen()[0]!;
+    expect(JSON.parse(sendung.koerper ?? '')).toEqual({ content: 'Passt Dienstag?\nGrüße, Erika' });
+    expect(sendung.kopfzeilen.Authorization).toBe('Bearer tok-1');
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(sendeKnopf()).toBeDisabled();
+    fireEvent.press(sendeKnopf());
+    expect(sendungen()).toHaveLength(1);
+
+    await act(() => sendung.antworten(201, { data: nachricht(2) }));
+    expect(feld().props.value).toBe('');
+    expect(ladungen()).toHaveLength(2);
+    expect(rollen).not.toHaveBeenCalled();
+
+    const neu = nachricht(2, { content: 'Passt Dienstag?', sender: { is_me: true, name: null } });
+    await act(() => letzteLadung().antworten(200, { data: [nachricht(1), neu] }));
+    expect(blase('Passt Dienstag?')).toHaveStyle({ alignSelf: 'flex-end' });
+    expect(rollen).toHaveBeenCalledWith({ animated: true });
+    expect(screen.getByText('Senden')).toBeTruthy();
+  });
+
+  it.each([
+    ['the backend message', (a: Anfrage) => a.antworten(422, { message: 'Zu lang.' }), 'Zu lang.'],
+    ['a fixed text without an answer', (a: Anfrage) => a.scheitern(), SENDEFEHLER],
+  ])('keeps the draft of a failed send and shows %s', async (_, scheitern, text) => {
+    await oeffnen();
+    await schreibenUndSenden('Hallo?');
+    await act(() => scheitern(sendungen()[0]!));
+    expect(banner()).toHaveTextContent(text);
+    expect(feld().props.value).toBe('Hallo?');
+    expect(sendeKnopf()).toBeEnabled();
+    expect(ladungen()).toHaveLength(1);
+  });
+
+  it('clears the banner when the next send starts, and not on a successful load', async () => {
+    await oeffnen();
+    await schreibenUndSenden('Erster Versuch');
+    await act(() => sendungen()[0]!.scheitern());
+    expect(banner()).toHaveTextContent(SENDEFEHLER);
+
+    await schreibenUndSenden('Zweiter Versuch');
+    expect(banner()).toBeNull();
+    await act(() => sendungen()[1]!.antworten(201, {}));
+    await act(() => letzteLadung().scheitern());
+    expect(feld().props.value).toBe('');
+    expect(banner()).toHaveTextContent(LADEFEHLER);
+
+    await schreibenUndSenden('Dritter Versuch');
+    await act(() => sendungen()[2]!.antworten(201, {}));
+    await act(() => letzteLadung().antworten(200, { data: [] }));
+    expect(banner()).toBeNull();
+  });
+});

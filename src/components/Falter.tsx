@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+
+const KOPF_MINDESTHOEHE = 32;
+// Brings the header's touch area to 44 without making the row itself taller.
+const KOPF_RAND = { top: 6, bottom: 6 };
+
+type FalterProps = {
+  titel: string;
+  auf: boolean;
+  umschalten: () => void;
+  children: ReactNode;
+};
+
+/** A card that opens and closes on its header; its content exists only while it is open. */
+export function Falter({ titel, auf, umschalten, children }: FalterProps) {
+  return (
+    <View style={styles.karte}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={titel}
+        aria-expanded={auf}
+        hitSlop={KOPF_RAND}
+        onPress={umschalten}
+        style={styles.kopf}
+      >
+        <Text style={styles.titel}>{titel}</Text>
+        <Text style={styles.zeichen} importantForAccessibility="no">
+          {auf ? '−' : '+'}
+        </Text>
+      </Pressable>
+      {auf ? <View style={styles.inhalt}>{children}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: {
+    backgroundColor: farben.weiss,
+    borderWidth: 1,
+    borderColor: farben.petrol[100],
+    borderRadius: radius.lg,
+    padding: abstand.md,
+  },
+  kopf: {
+    minHeight: KOPF_MINDESTHOEHE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: abstand.sm,
+  },
+  titel: {
+    flex: 1,
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.gross,
+    color: farben.petrol[950],
+  },
+  zeichen: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.titel,
+    color: farben.petrol[500],
+  },
+  inhalt: { marginTop: abstand.md, gap: abstand.md },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+
+const MINDESTHOEHE = 48;
+
+type VerweisProps = { titel: string; text: string; onPress: () => void };
+
+/** A row that leads to another screen: title, a line of explanation, and the mark "›". */
+export function Verweis({ titel, text, onPress }: VerweisProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={titel}
+      accessibilityHint={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.zeile, pressed && styles.gedrueckt]}
+    >
+      <View style={styles.texte}>
+        <Text style={styles.titel}>{titel}</Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+      <Text style={styles.marke} importantForAccessibility="no">
+        ›
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  zeile: {
+    minHeight: MINDESTHOEHE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: abstand.sm,
+    paddingVertical: abstand.xs,
+  },
+  gedrueckt: { opacity: 0.6 },
+  texte: { flex: 1, gap: 2 },
+  titel: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.normal,
+    color: farben.petrol[950],
+  },
+  text: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  marke: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.gross, color: farben.petrol[500] },
+});

@@ -1,0 +1,428 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AdressFormular } from '@/components/AdressFormular';
+import { MeldeFormular } from '@/components/MeldeFormular';
+import { PasswortFormular } from '@/components/PasswortFormular';
+import { ProfilFormular } from '@/components/ProfilFormular';
+import type { Nutzer } from '@/core/auth';
+import { farben } from '@/theme';
+
+import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
+import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { beispielNutzer } from './hilfen/mitAuth';
+
+const ALLGEMEIN = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
+const HTML_500 = '<html><body>Interner Fehler</body></html>';
+
+let http: ReturnType<typeof fetchAttrappe>;
+
+beforeEach(() => {
+  http = fetchAttrappe();
+});
+
+const knopf = (name: string) => screen.getByRole('button', { name });
+const letzte = (pfad: string) => http.an(pfad).at(-1) as Anfrage;
+const koerper = (anfrage: Anfrage): unknown => JSON.parse(anfrage.koerper ?? '');
+
+/** Every way a press can fail, with the text the form shows for it. */
+const fehlschlaege: [string, (a: Anfrage) => Promise<void>, string][] = [
+  [
+    'a backend message',
+    (a) => a.antworten(422, { message: 'Bitte prüfen.', errors: { x: ['y'] } }),
+    'Bitte prüfen.',
+  ],
+  ['a 500 with HTML', (a) => a.antworten(500, HTML_500), 'Die Anfrage ist fehlgeschlagen.'],
+  ['no answer', (a) => a.scheitern(), ALLGEMEIN],
+];
+
+/** A promise that the test settles by hand. */
+function offen() {
+  let loesen: () => void = () => undefined;
+  let ablehnen: (grund: unknown) => void = () => undefined;
+  const versprechen = new Promise<void>((res, rej) => {
+    loesen = res;
+    ablehnen = rej;
+  });
+  return { versprechen, loesen, ablehnen };
+}
+
+describe('ProfilFormular', () => {
+  const nachSpeichern = jest.fn(() => Promise.resolve());
+
+  beforeEach(() => nachSpeichern.mockClear());
+
+  const zeigen = (nutzer: Record<string, unknown> = { ...beispielNutzer, phone: '0551 1' }) =>
+    render(
+      <ProfilFormular token="tok-1" nutzer={nutzer as Nutzer} nachSpeichern={nachSpeichern} />,
+    );
+  const speichern = () => knopf('Speichern');
+
+  it('starts from the user, with empty fields for missing values', () => {
+    zeigen({ ...beispielNutzer, first_name: null, last_name: 'Muster', phone: null });
+    expect(screen.getByLabelText('Vorname')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Nachname')).toHaveDisplayValue('Muster');
+    expect(screen.getByLabelText('Telefon (freiwillig)')).toHaveDisplayValue('');
+    expect(speichern()).toBeDisabled();
+  });
+
+  it.each([
+    ['Erika', 'Mustermann', true],
+    ['   ', 'Mustermann', false],
+    ['Erika', '\t \n', false],
+    [' E ', ' M ', true],
+  ])('with first name %j and last name %j is enabled: %s', (vorname, nachname, frei) => {
+    zeigen();
+    fireEvent.changeText(screen.getByLabelText('Vorname'), vorname);
+    fireEvent.changeText(screen.getByLabelText('Nachname'), nachname);
+    if (frei) expect(speichern()).toBeEnabled();
+    else expect(speichern()).toBeDisabled();
+  });
+
+  it.each([
+    [' 0551 123 ', '0551 123'],
+    ['   ', null],
+    ['', null],
+  ])('sends the phone %j as %j, the names trimmed', (telefon, gesendet) => {
+    zeigen();
+    fireEvent.changeText(screen.getByLabelText('Vorname'), '  Erika ');
+    fireEvent.changeText(screen.getByLabelText('Telefon (freiwillig)'), telefon);
+    fireEvent.press(speichern());
+    const anfrage = letzte('/account');
+    expect(anfrage.methode).toBe('PATCH');
+    expect(anfrage.kopfzeilen.Authorization).toBe('Bearer tok-1');
+    expect(koerper(anfrage)).toEqual({
+      first_name: 'Erika',
+      last_name: 'Mustermann',
+      phone: gesendet,
+    });
+  });
+
+  it('stays busy until the user is read again, then reports success and keeps the fields', async () => {
+    const lesen = offen();
+    nachSpeichern.mockImplementationOnce(() => lesen.versprechen);
+    zeigen();
+    fireEvent.changeText(screen.getByLabelText('Vorname'), ' Eri ');
+    fireEvent.press(speichern());
+    fireEvent.press(speichern());
+    expect(http.an('/account')).toHaveLength(1);
+    await act(() => letzte('/account').antworten(200, { data: {} }));
+    expect(nachSpeichern).toHaveBeenCalledTimes(1);
+    expect(speichern()).toBeBusy();
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
+
+    await act(async () => lesen.loesen());
+    expect(screen.getByText('Gespeichert.')).toBeTruthy();
+    expect(speichern()).not.toBeBusy();
+    expect(screen.getByLabelText('Vorname')).toHaveDisplayValue(' Eri ');
+  });
+
+  it.each(fehlschlaege)(
+    'shows %s in the error look and stays usable',
+    async (_, scheitert, text) => {
+      zeigen();
+      fireEvent.press(speichern());
+      await act(() => scheitert(letzte('/account')));
+      expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
+      expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: farben.magenta[500] });
+      expect(nachSpeichern).not.toHaveBeenCalled();
+      expect(speichern()).toBeEnabled();
+
+      fireEvent.press(speichern());
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('reports a failed reload of the user', async () => {
+    nachSpeichern.mockRejectedValueOnce(new Error('weg'));
+    zeigen();
+    fireEvent.press(speichern());
+    await act(() => letzte('/account').antworten(204));
+    expect(screen.getByRole('alert')).toHaveTextContent(ALLGEMEIN);
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
+  });
+
+  it('still has the user read again when closed while saving', async () => {
+    const ansicht = zeigen();
+    fireEvent.press(speichern());
+    ansicht.unmount();
+    await act(() => letzte('/account').antworten(204));
+    expect(nachSpeichern).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PasswortFormular', () => {
+  const nachAenderung = jest.fn(() => Promise.resolve());
+
+  beforeEach(() => nachAenderung.mockClear());
+
+  const zeigen = () => render(<PasswortFormular token="tok-1" nachAenderung={nachAenderung} />);
+  const aendern = () => knopf('Passwort ändern');
+  function eingeben(bisher: string, neu: string, wiederholt: string) {
+    fireEvent.changeText(screen.getByLabelText('Bisheriges Passwort'), bisher);
+    fireEvent.changeText(screen.getByLabelText('Neues Passwort'), neu);
+    fireEvent.changeText(screen.getByLabelText('Neues Passwort wiederholen'), wiederholt);
+  }
+
+  it.each([
+    ['', 'neu-1234', 'neu-1234', false],
+    ['alt', '', '', false],
+    ['alt', 'neu-1234', 'neu-1234 ', false],
+    ['alt', 'neu-1234', 'Neu-1234', false],
+    ['alt', 'neu-1234', 'neu-1234', true],
+    [' ', ' ', ' ', true],
+  ])('with %j, %j and %j is enabled: %s', (bisher, neu, wiederholt, frei) => {
+    zeigen();
+    eingeben(bisher, neu, wiederholt);
+    if (frei) expect(aendern()).toBeEnabled();
+    else expect(aendern()).toBeDisabled();
+  });
+
+  it('sends all three exactly as typed and hides them', () => {
+    zeigen();
+    expect(screen.getByLabelText('Neues Passwort')).toHaveProp('secureTextEntry', true);
+    eingeben(' alt ', ' neu 1234 ', ' neu 1234 ');
+    fireEvent.press(aendern());
+    const anfrage = letzte('/account/password');
+    expect(anfrage.methode).toBe('PATCH');
+    expect(anfrage.kopfzeilen.Authorization).toBe('Bearer tok-1');
+    expect(koerper(anfrage)).toEqual({
+      current_password: ' alt ',
+      password: ' neu 1234 ',
+      password_confirmation: ' neu 1234 ',
+    });
+  });
+
+  it('shows the dialog with the answer, and only its "OK" runs the action', async () => {
+    zeigen();
+    eingeben('alt', 'neu-1234', 'neu-1234');
+    fireEvent.press(aendern());
+    expect(aendern()).toBeBusy();
+    await act(() => letzte('/account/password').antworten(200, { message: 'Neu anmelden.' }));
+    expect(letzterDialog()).toEqual({
+      titel: 'Passwort geändert',
+      text: 'Neu anmelden.',
+      knoepfe: [{ text: 'OK', stil: 'default' }],
+    });
+    expect(aendern()).not.toBeBusy();
+    expect(nachAenderung).not.toHaveBeenCalled();
+
+    await dialogKnopfDruecken('OK');
+    expect(nachAenderung).toHaveBeenCalledTimes(1);
+  });
+
+  it('still shows the dialog, and signs out on "OK", when closed while the request runs', async () => {
+    const ansicht = zeigen();
+    eingeben('alt', 'neu-1234', 'neu-1234');
+    fireEvent.press(aendern());
+    ansicht.unmount();
+    // A success answer that is no JSON: the change went through all the same.
+    await act(() => letzte('/account/password').antworten(200, 'OK'));
+    expect(letzterDialog().titel).toBe('Passwort geändert');
+    await dialogKnopfDruecken('OK');
+    expect(nachAenderung).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(fehlschlaege)('shows %s and no dialog', async (_, scheitert, text) => {
+    zeigen();
+    eingeben('alt', 'neu-1234', 'neu-1234');
+    fireEvent.press(aendern());
+    await act(() => scheitert(letzte('/account/password')));
+    expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
+    expect(gezeigteDialoge()).toEqual([]);
+    expect(screen.getByLabelText('Neues Passwort')).toHaveDisplayValue('neu-1234');
+    expect(aendern()).toBeEnabled();
+  });
+});
+
+describe('AdressFormular', () => {
+  const zeigen = () => render(<AdressFormular token="tok-1" />);
+  const feld = () => screen.getByLabelText('Neue E-Mail-Adresse');
+  const anfordern = () => knopf('Bestätigung anfordern');
+
+  it.each([
+    ['', false],
+    ['erika.example.test', false],
+    ['@', true],
+    [' neu@example.test ', true],
+  ])('with %j is enabled: %s', (adresse, frei) => {
+    zeigen();
+    fireEvent.changeText(feld(), adresse);
+    if (frei) expect(anfordern()).toBeEnabled();
+    else expect(anfordern()).toBeDisabled();
+  });
+
+  it('sends the address trimmed, then empties the field and shows the answer', async () => {
+    zeigen();
+    expect(feld()).toHaveProp('autoCapitalize', 'none');
+    expect(feld()).toHaveProp('keyboardType', 'email-address');
+    fireEvent.changeText(feld(), '  Neu@Example.test ');
+    fireEvent.press(anfordern());
+    const anfrage = letzte('/account/email');
+    expect(anfrage.methode).toBe('POST');
+    expect(koerper(anfrage)).toEqual({ email: 'Neu@Example.test' });
+    expect(anfordern()).toBeBusy();
+
+    await act(() => anfrage.antworten(200, { message: 'Link ist unterwegs.' }));
+    expect(screen.getByText('Link ist unterwegs.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(feld()).toHaveDisplayValue('');
+    expect(anfordern()).toBeDisabled();
+  });
+
+  it.each(fehlschlaege)('shows %s and keeps the address', async (_, scheitert, text) => {
+    zeigen();
+    fireEvent.changeText(feld(), 'neu@example.test');
+    fireEvent.press(anfordern());
+    await act(() => scheitert(letzte('/account/email')));
+    expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
+    expect(feld()).toHaveDisplayValue('neu@example.test');
+    expect(anfordern()).toBeEnabled();
+  });
+});
+
+describe('MeldeFormular', () => {
+  const verfuegbar = {
+    treffer: { titel: 'Neue Treffer', text: 'Zu gespeicherten Suchen.' },
+    nachricht: { titel: 'Neue Nachrichten', text: 'Wenn ein Anbieter schreibt.' },
+    anfrage: { titel: 'Stand deiner Anfragen', text: 'Einladung oder Absage.' },
+  };
+  const record = (settings: unknown, available: unknown = verfuegbar) => ({ available, settings });
+
+  const zeigen = (token = 'tok-1') => render(<MeldeFormular token={token} />);
+  const laden = (antwort: unknown) =>
+    act(() => letzte('/account/notifications').antworten(200, antwort));
+  // Android's switch is a host component the role queries do not know; its label and its `on`
+  // prop are what TalkBack reads.
+  const schalter = (name: string) => screen.getByLabelText(name);
+  const alleSchalter = () =>
+    screen.root.findAll(
+      (knoten) => typeof knoten.type === 'string' && knoten.props.accessibilityRole === 'switch',
+    );
+  const stellungen = () =>
+    alleSchalter().map((s) => [s.props.accessibilityLabel as string, s.props.on as boolean]);
+  const istAn = (name: string) => schalter(name).props.on as boolean;
+  const schalten = (name: string, an: boolean) =>
+    fireEvent(schalter(name), 'change', { nativeEvent: { value: an } });
+  const speichern = () => http.an('/account/notifications').filter((a) => a.methode === 'PATCH');
+
+  it('loads, then lists the kinds in the order received; a kind without a choice is on', async () => {
+    zeigen();
+    expect(screen.getByText('Wird geladen …')).toBeTruthy();
+    const anfrage = letzte('/account/notifications');
+    expect(anfrage.methode).toBe('GET');
+    expect(anfrage.kopfzeilen.Authorization).toBe('Bearer tok-1');
+
+    await laden(record({ treffer: false, nachricht: null }));
+    expect(screen.queryByText('Wird geladen …')).toBeNull();
+    expect(stellungen()).toEqual([
+      ['Neue Treffer', false],
+      ['Neue Nachrichten', true],
+      ['Stand deiner Anfragen', true],
+    ]);
+    expect(screen.getByText('Wenn ein Anbieter schreibt.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a backend message', 403, { message: 'Kein Zugriff.' }, 'Kein Zugriff.'],
+    ['a 500 with HTML', 500, HTML_500, 'Die Anfrage ist fehlgeschlagen.'],
+  ])(
+    'shows a failed load (%s) in the note look, without switches',
+    async (_, status, body, text) => {
+      zeigen();
+      await act(() => letzte('/account/notifications').antworten(status, body));
+      expect(screen.getByText(text)).toHaveStyle({ color: farben.petrol[700] });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(alleSchalter()).toEqual([]);
+      expect(http.an('/account/notifications')).toHaveLength(1);
+    },
+  );
+
+  it('loads again when the token changes', async () => {
+    const ansicht = zeigen();
+    await laden(record({}));
+    ansicht.rerender(<MeldeFormular token="tok-2" />);
+    expect(http.an('/account/notifications')).toHaveLength(2);
+    expect(letzte('/account/notifications').kopfzeilen.Authorization).toBe('Bearer tok-2');
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['no available', { settings: {} }, []],
+    ['available as a list', record({}, [{ titel: 'A', text: 'B' }]), []],
+    [
+      'odd entries',
+      record('an', { a: null, b: 5, c: { text: 'nur Text' }, d: { titel: 7 }, e: { titel: '' } }),
+      ['a', 'b', 'c', 'd', 'e'],
+    ],
+    ['an answer that is no JSON', 'Wartung', []],
+  ])('survives %s', async (_, antwort, titel) => {
+    zeigen();
+    await laden(antwort);
+    expect(stellungen()).toEqual(titel.map((t) => [t, true]));
+  });
+
+  it('treats a kind named "__proto__" as any other', async () => {
+    zeigen();
+    await laden('{"available":{"__proto__":{"titel":"Seltsam","text":""}},"settings":{}}');
+    expect(stellungen()).toEqual([['Seltsam', true]]);
+    schalten('Seltsam', false);
+    expect(speichern()[0]?.koerper).toBe('{"__proto__":false}');
+    expect(istAn('Seltsam')).toBe(false);
+  });
+
+  it('counts an empty success answer as a failed load', async () => {
+    zeigen();
+    await act(() => letzte('/account/notifications').antworten(204));
+    expect(screen.getByText(ALLGEMEIN)).toBeTruthy();
+  });
+
+  it('switches at once, disables all switches while saving, and sends the whole map', async () => {
+    zeigen();
+    await laden(record({ treffer: true }));
+    schalten('Neue Nachrichten', false);
+    expect(istAn('Neue Nachrichten')).toBe(false);
+    for (const s of alleSchalter()) expect(s).toBeDisabled();
+
+    const anfrage = speichern()[0] as Anfrage;
+    expect(anfrage.kopfzeilen.Authorization).toBe('Bearer tok-1');
+    // "anfrage" has no choice and stays absent.
+    expect(koerper(anfrage)).toEqual({ treffer: true, nachricht: false });
+
+    const neu = {
+      available: { nachricht: verfuegbar.nachricht, freigabe: { titel: 'Angesehen', text: '' } },
+      settings: { nachricht: false, freigabe: false },
+    };
+    await act(() => anfrage.antworten(200, neu));
+    expect(stellungen()).toEqual([
+      ['Neue Nachrichten', false],
+      ['Angesehen', false],
+    ]);
+    for (const s of alleSchalter()) expect(s).toBeEnabled();
+  });
+
+  it('keeps the new position when the save answers without a record', async () => {
+    zeigen();
+    await laden(record({}));
+    schalten('Neue Treffer', false);
+    await act(() => (speichern()[0] as Anfrage).antworten(204));
+    expect(istAn('Neue Treffer')).toBe(false);
+    expect(schalter('Neue Treffer')).toBeEnabled();
+  });
+
+  it.each(fehlschlaege)(
+    'goes back to the old position on %s and shows it below the rows',
+    async (_, scheitert, text) => {
+      zeigen();
+      await laden(record({ treffer: false }));
+      schalten('Neue Treffer', true);
+      await act(() => scheitert(speichern()[0] as Anfrage));
+      expect(istAn('Neue Treffer')).toBe(false);
+      expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
+      for (const s of alleSchalter()) expect(s).toBeEnabled();
+
+      // The next switch sends the map as it was before the failed one, and clears the message.
+      schalten('Neue Nachrichten', false);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(koerper(speichern()[1] as Anfrage)).toEqual({ treffer: false, nachricht: false });
+    },
+  );
+});

@@ -1,6 +1,7 @@
-// node scripts/screenshots.mjs [path …]: builds the web export, starts the backend on a fresh
-// database and saves a phone-sized screenshot of each path under screenshots/. For looking at
-// what the app shows; not a test.
+// node scripts/screenshots.mjs [--angemeldet] [path …]: builds the web export, starts the
+// backend on a fresh database and saves a phone-sized screenshot of each path under
+// screenshots/. With --angemeldet the pages open signed in as the sample applicant. For looking
+// at what the app shows; not a test.
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,10 @@ import { onShutdown } from './lib/processes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { buildWebExport } from './lib/web-export.mjs';
 
-const paths = process.argv.slice(2).length ? process.argv.slice(2) : ['/'];
+const args = process.argv.slice(2);
+const angemeldet = args.includes('--angemeldet');
+const paths = args.filter((a) => a !== '--angemeldet');
+if (paths.length === 0) paths.push('/');
 let backend = null;
 let site = null;
 let browser = null;
@@ -35,13 +39,26 @@ try {
   ]);
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
+  if (angemeldet) {
+    const antwort = await fetch(`${apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({
+        email: 'interessent@dorvak7.test',
+        password: process.env.SEED_PASSWORD || 'Wohnung2026!',
+      }),
+    });
+    const { token } = await antwort.json();
+    await page.addInitScript((t) => localStorage.setItem('dorvak7.token', t), token);
+  }
   const outDir = join(ROOT, 'screenshots');
   await mkdir(outDir, { recursive: true });
   for (const path of paths) {
     await page.goto(site.origin + path);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
-    const file = join(outDir, `${path.replace(/[^a-z0-9]+/gi, '_') || 'start'}.png`);
+    const name = `${angemeldet ? 'an' : 'ab'}${path.replace(/[^a-z0-9]+/gi, '_')}`;
+    const file = join(outDir, `${name}.png`);
     await page.screenshot({ path: file, fullPage: false });
     console.log(`screenshot: ${file}`);
   }

@@ -10,6 +10,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogWirt } from '@/components/DialogWirt';
+import { Fehlergrenze } from '@/components/Fehlergrenze';
 import { KopfAktion } from '@/components/KopfAktion';
 import { Wegweiser } from '@/components/Wegweiser';
 import { Wortmarke } from '@/components/Wortmarke';
@@ -17,7 +18,7 @@ import { AuthProvider } from '@/core/auth';
 import { farben, schrift } from '@/theme';
 
 // Fetches the home screen's code while the fonts load, so that the stack can show it at once.
-void import('./index');
+import('./index').catch(() => undefined);
 
 const schriften = {
   [schrift.anzeige]: SpaceGrotesk_700Bold,
@@ -59,25 +60,28 @@ export default function Wurzel() {
 
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <StatusBar style="light" />
-        <Wegweiser />
-        <Stack screenOptions={kopfAussehen}>
-          <Stack.Screen
-            name="index"
-            options={{
-              title: '',
-              headerTitle: () => <Wortmarke />,
-              headerTitleAlign: 'left',
-              headerRight: () => <KopfAktion />,
-            }}
-          />
-          {Object.entries(titel).map(([name, title]) => (
-            <Stack.Screen key={name} name={name} options={{ title }} />
-          ))}
-        </Stack>
-        <DialogWirt />
-      </AuthProvider>
+      {/* Outside the sign-in state, so a fault there is caught too. */}
+      <Fehlergrenze>
+        <AuthProvider>
+          <StatusBar style="light" />
+          <Wegweiser />
+          <Stack screenOptions={kopfAussehen}>
+            <Stack.Screen
+              name="index"
+              options={{
+                title: '',
+                headerTitle: () => <Wortmarke />,
+                headerTitleAlign: 'left',
+                headerRight: () => <KopfAktion />,
+              }}
+            />
+            {Object.entries(titel).map(([name, title]) => (
+              <Stack.Screen key={name} name={name} options={{ title }} />
+            ))}
+          </Stack>
+          <DialogWirt />
+        </AuthProvider>
+      </Fehlergrenze>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,6 @@
 import type { Datenbank } from './db';
 import { anzeigeAdresse } from './objekte';
+import { fehlercode, fehlermeldung } from './fehler';
 
 /**
  * Inquiries of applicants and their message threads. The applicant reaches only his own
@@ -255,10 +256,7 @@ export class DoppelteAnfrageFehler extends Error {}
 
 function istDoppelteOffene(fehler: unknown): boolean {
   return (
-    fehler instanceof Error &&
-    'code' in fehler &&
-    fehler.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    fehler.message.includes('anfragen.')
+    fehlercode(fehler) === 'SQLITE_CONSTRAINT_UNIQUE' && fehlermeldung(fehler).includes('anfragen.')
   );
 }
 

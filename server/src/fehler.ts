@@ -49,3 +49,19 @@ export function meldungFuerStatus(status: number): string {
   if (status >= 400 && status < 500) return meldungen.ungueltigeAnfrage;
   return meldungen.intern;
 }
+
+/**
+ * The code of a driver or file-system error ("SQLITE_CONSTRAINT_UNIQUE", "ENOENT"), read by
+ * shape: such errors may come from another realm, where instanceof Error does not hold.
+ */
+export function fehlercode(fehler: unknown): string | undefined {
+  if (typeof fehler !== 'object' || fehler === null || !('code' in fehler)) return undefined;
+  return typeof fehler.code === 'string' ? fehler.code : undefined;
+}
+
+/** The message of any thrown value, as text. */
+export function fehlermeldung(fehler: unknown): string {
+  return typeof fehler === 'object' && fehler !== null && 'message' in fehler
+    ? String(fehler.message)
+    : '';
+}

@@ -1,5 +1,6 @@
 import type { Datenbank } from './db';
 import { neuesToken, tokenHash } from './sicherheit';
+import { fehlercode, fehlermeldung } from './fehler';
 
 /** Accounts, their bearer tokens and the account record the app reads. */
 
@@ -145,10 +146,8 @@ export function kontoAnlegen(db: Datenbank, neu: Neukonto, jetzt = new Date()): 
     })();
   } catch (fehler) {
     if (
-      fehler instanceof Error &&
-      'code' in fehler &&
-      fehler.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-      fehler.message.includes('nutzer.email_vergleich')
+      fehlercode(fehler) === 'SQLITE_CONSTRAINT_UNIQUE' &&
+      fehlermeldung(fehler).includes('nutzer.email_vergleich')
     ) {
       throw new EmailVergebenFehler();
     }

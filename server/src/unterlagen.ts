@@ -7,6 +7,7 @@ import { benachrichtigen } from './benachrichtigungen';
 import type { Datenbank } from './db';
 import { gekuerzt } from './eingaben';
 import { meldungErwuenscht } from './meldeeinstellungen';
+import { fehlercode } from './fehler';
 
 /**
  * Uploaded documents of the application folder and their shares with inquiries. Files lie in
@@ -242,7 +243,7 @@ export function unterlageEntfernen(db: Datenbank, ordner: string, z: Unterlagenz
   try {
     fs.unlinkSync(dateipfad(ordner, z.speichername));
   } catch (fehler) {
-    if (!(fehler instanceof Error && 'code' in fehler && fehler.code === 'ENOENT')) throw fehler;
+    if (fehlercode(fehler) !== 'ENOENT') throw fehler;
   }
   db.prepare('DELETE FROM unterlagen WHERE id = ?').run(z.id);
 }

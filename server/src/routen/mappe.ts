@@ -6,7 +6,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { eigeneAnfrage } from '../anfragen';
 import type { Datenbank } from '../db';
 import { koerperAus } from '../eingaben';
-import { sendeFehler, sendeFeldfehler } from '../fehler';
+import { fehlercode, sendeFehler, sendeFeldfehler } from '../fehler';
 import { mappeLesen, mappenEingabe, mappeSchreiben } from '../mappe';
 import {
   anzeigename,
@@ -77,12 +77,6 @@ async function dateiEmpfangen(
     throw fehler;
   }
   return { speichername, groesse, kopf, dateiname };
-}
-
-function fehlercode(fehler: unknown): string | undefined {
-  return fehler instanceof Error && 'code' in fehler && typeof fehler.code === 'string'
-    ? fehler.code
-    : undefined;
 }
 
 type MitId = { Params: { id: string } };

@@ -4,7 +4,10 @@
 // For each, in headless Chromium with a fresh context and no cache per run: the gzip size
 // of all JavaScript loaded until the first card (the floor's text) is shown and the
 // network is quiet, and the time from navigation start to that moment.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+// On the app's export also: the JavaScript heap after opening a listing from its card and
+// going back 30 times against after the first time. And, in Jest (scripts/bench/), the
+// commits of the home screen and the searches it starts per keystroke in "Ort".
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,18 +16,22 @@ import { chromium } from '@playwright/test';
 
 import { startBackend } from './lib/backend.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
-import { ROOT } from './lib/paths.mjs';
+import { BIN, ROOT } from './lib/paths.mjs';
 import { freePort } from './lib/ports.mjs';
-import { onShutdown } from './lib/processes.mjs';
+import { onShutdown, startProcess } from './lib/processes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { buildWebExport } from './lib/web-export.mjs';
 
 const RUNS = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_RUNS) || 7), 1), 25);
 const RUN_TIMEOUT_MS = 30000;
 const QUIET_MS = 500;
-const TOTAL_TIMEOUT_MS = 10 * 60 * 1000;
-const GOALS = { js: 1.3, firstCard: 1.5 };
+const TOTAL_TIMEOUT_MS = 3 * 60 * 1000;
+const HEAP_CYCLES = 30;
+const GOALS = { js: 1.3, firstCard: 1.5, heap: 1.1, requestsPerKeystroke: 1 };
 const KB = 1000;
+const MB = 1000 * 1000;
+// The header's back link; react-navigation labels it "Go back" unless the app names it.
+const BACK_LINK = /^(go back|zurück)/i;
 
 const TARGETS = [
   // A listing card: a button labelled "{title}, {address}".
@@ -138,6 +145,177 @@ async function measure(target) {
   }
 }
 
+/** Collects garbage until the heap stops shrinking, then returns its used size in bytes. */
+async function heapAfterGc(page, cdp) {
+  // Lets the last frames, timers and requests of the screens end first.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await page.waitForTimeout(300);
+  let used = Infinity;
+  for (let round = 0; round < 5; round += 1) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (usedSize >= used * 0.999) return Math.min(used, usedSize);
+    used = usedSize;
+  }
+  return used;
+}
+
+/**
+ * The heap by kind, from a heap snapshot: compiled code, the other objects of the JavaScript
+ * engine, and the browser's own (DOM and other native) objects. Tells a leak of the app's
+ * objects from the code that the engine compiles as functions grow hot.
+ */
+async function heapByKind(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds = { code: 0, objects: 0, native: 0 };
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const type = types[nodes[node + typeAt]];
+    const kind = type === 'code' ? 'code' : type === 'native' ? 'native' : 'objects';
+    kinds[kind] += nodes[node + sizeAt];
+  }
+  return kinds;
+}
+
+/**
+ * The first listing of the home screen's search, as the backend gives it, with the name of
+ * its card.
+ */
+async function firstListing(apiUrl) {
+  const response = await fetch(`${apiUrl}/properties?page=1&per_page=20`, {
+    signal: AbortSignal.timeout(RUN_TIMEOUT_MS),
+  });
+  const listing = (await response.json())?.data?.[0];
+  if (!listing) throw new Error('the backend has no listing to open');
+  return {
+    id: String(listing.id),
+    title: String(listing.title),
+    card: `${String(listing.title)}, ${String(listing.address?.display ?? '')}`,
+  };
+}
+
+/**
+ * Opens the listing from its card and goes back with the header's back link, as a user
+ * would, each time waiting until the screen is shown. Screens beneath the current one stay
+ * in the DOM hidden: only visible elements count.
+ */
+async function openAndClose(page, listing) {
+  const ort = page.getByRole('textbox', { name: 'Ort', exact: true });
+  const back = page.getByRole('link', { name: BACK_LINK }).filter({ visible: true });
+  const detail = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'GET' &&
+      new URL(response.url()).pathname.endsWith(`/properties/${encodeURIComponent(listing.id)}`),
+    { timeout: RUN_TIMEOUT_MS },
+  );
+  await page
+    .getByRole('button', { name: listing.card, exact: true })
+    .filter({ visible: true })
+    .click({ timeout: RUN_TIMEOUT_MS });
+  await detail;
+  await back.waitFor({ timeout: RUN_TIMEOUT_MS });
+  await ort.waitFor({ state: 'hidden', timeout: RUN_TIMEOUT_MS });
+  await page
+    .getByText(listing.title, { exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: RUN_TIMEOUT_MS });
+
+  await back.click({ timeout: RUN_TIMEOUT_MS });
+  await ort.waitFor({ timeout: RUN_TIMEOUT_MS });
+  await back.first().waitFor({ state: 'hidden', timeout: RUN_TIMEOUT_MS });
+  await page
+    .getByRole('button', { name: listing.card, exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: RUN_TIMEOUT_MS });
+}
+
+async function measureHeap(target, apiUrl) {
+  const listing = await firstListing(apiUrl);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const network = networkQuiet(page, Date.now() + TOTAL_TIMEOUT_MS);
+    await page.goto(`${target.origin}/`, { timeout: RUN_TIMEOUT_MS });
+    await page
+      .getByRole('button', { name: listing.card, exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: RUN_TIMEOUT_MS });
+
+    // The first time loads the detail screen's code; what stays after it is the baseline.
+    await openAndClose(page, listing);
+    await network.wait();
+    const first = await heapAfterGc(page, cdp);
+    const firstByKind = await heapByKind(cdp);
+    for (let cycle = 0; cycle < HEAP_CYCLES; cycle += 1) await openAndClose(page, listing);
+    await network.wait();
+    const after = await heapAfterGc(page, cdp);
+    const afterByKind = await heapByKind(cdp);
+    return {
+      listing: listing.id,
+      cycles: HEAP_CYCLES,
+      first,
+      after,
+      ratio: after / first,
+      snapshot: { first: firstByKind, after: afterByKind },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs the keystroke measurement (scripts/bench/tastendruck.bench.tsx) in Jest and returns
+ * the figures it wrote. A missed goal fails the Jest test but still gives its figures.
+ */
+async function measureKeystrokes(dir) {
+  const output = join(dir, 'tastendruck.json');
+  const jest = startProcess(
+    join(BIN, 'jest'),
+    ['--config', join(ROOT, 'scripts', 'bench', 'jest.bench.config.js'), '--ci', '--no-watchman'],
+    { cwd: ROOT, env: { BENCH_TASTEN_JSON: output } },
+  );
+  const { code } = await jest.exited;
+  let figures;
+  try {
+    figures = JSON.parse(await readFile(output, 'utf8'));
+  } catch {
+    const tail = jest.output().split('\n').slice(-60).join('\n');
+    throw new Error(
+      `the keystroke measurement gave no figures (exit code ${String(code)}):\n${tail}`,
+    );
+  }
+  const sum = (values) => values.reduce((total, value) => total + value, 0);
+  const keystrokes = figures.keystrokes;
+  const requests = figures.requestsPerKeystroke;
+  return {
+    ...figures,
+    rendersPerKeystroke: sum(figures.commitsPerKeystroke) / keystrokes,
+    requestsPerKeystrokeMean: sum(requests) / keystrokes,
+    exactlyOneEach:
+      requests.length === keystrokes &&
+      requests.every((count) => count === 1) &&
+      figures.requestsWithWrongCity.length === 0,
+  };
+}
+
 let exitCode = 0;
 const overall = setTimeout(() => {
   console.error(`bench: gave up after ${String(TOTAL_TIMEOUT_MS / 60000)} minutes`);
@@ -158,6 +336,10 @@ try {
   step(`backend on a fresh database at ${backend.url}`);
 
   const [app, floor] = TARGETS;
+  // Jest runs beside the exports: it only counts, so the load of the builds does not matter.
+  const keystrokesMeasured = measureKeystrokes(workDir);
+  // Awaited below; until then a failure must not count as unhandled.
+  keystrokesMeasured.catch(() => undefined);
   let build = await buildWebExport({ outDir: app.dir, env: { API_BASE_URL: backend.apiUrl } });
   step(`app exported in ${(build.ms / 1000).toFixed(1)} s`);
   build = await buildWebExport({
@@ -166,6 +348,12 @@ try {
     env: { EXPO_PUBLIC_API_BASE_URL: backend.apiUrl },
   });
   step(`floor exported in ${(build.ms / 1000).toFixed(1)} s`);
+  const keys = await keystrokesMeasured;
+  step(
+    `${String(keys.keystrokes)} keystrokes in "Ort" (Jest): commits ` +
+      `[${keys.commitsPerKeystroke.join(', ')}], searches [${keys.requestsPerKeystroke.join(', ')}], ` +
+      `commits while answering them out of order: ${String(keys.commitsWhileAnswering)}`,
+  );
 
   // Closing the browser is left to the shutdown above, which also removes the temp files.
   browser = await chromium.launch({
@@ -204,13 +392,39 @@ try {
   }
   const jsRatio = app.median.gzip / floor.median.gzip;
   const timeRatio = app.median.ms / floor.median.ms;
-  console.log(
-    `JS (gzip): app ${(app.median.gzip / KB).toFixed(1)} KB, floor ` +
-      `${(floor.median.gzip / KB).toFixed(1)} KB, ratio ${jsRatio.toFixed(2)} (goal <= ${String(GOALS.js)})`,
+
+  const heap = await measureHeap(app, backend.apiUrl);
+  const grown = (kind) => {
+    const bytes = heap.snapshot.after[kind] - heap.snapshot.first[kind];
+    return `${bytes < 0 ? '-' : '+'}${(Math.abs(bytes) / MB).toFixed(2)} MB`;
+  };
+  step(
+    `heap: ${String(heap.cycles + 1)} times to listing ${heap.listing} and back; grown by ` +
+      `${grown('code')} compiled code, ${grown('objects')} other JavaScript, ` +
+      `${grown('native')} DOM and other native (heap snapshots)`,
   );
+
+  const yesNo = (value) => (value ? 'yes' : 'no');
+  const eachNote = keys.exactlyOneEach
+    ? ''
+    : ` (not exactly one each: [${keys.requestsPerKeystroke.join(', ')}]` +
+      `${keys.requestsWithWrongCity.length > 0 ? ', some for another city' : ''})`;
   console.log(
-    `first card: app ${Math.round(app.median.ms)} ms, floor ${Math.round(floor.median.ms)} ms, ` +
-      `ratio ${timeRatio.toFixed(2)} (goal <= ${String(GOALS.firstCard)})`,
+    [
+      '',
+      `JS (gzip): app ${(app.median.gzip / KB).toFixed(1)} KB, floor ` +
+        `${(floor.median.gzip / KB).toFixed(1)} KB, ratio ${jsRatio.toFixed(2)} (goal <= ${String(GOALS.js)})`,
+      `first card: app ${Math.round(app.median.ms)} ms, floor ${Math.round(floor.median.ms)} ms, ` +
+        `ratio ${timeRatio.toFixed(2)} (goal <= ${String(GOALS.firstCard)})`,
+      `heap after ${String(heap.cycles)} detail screens: ${(heap.after / MB).toFixed(1)} MB vs ` +
+        `${(heap.first / MB).toFixed(1)} MB after the first, ratio ${heap.ratio.toFixed(2)} ` +
+        `(goal <= ${String(GOALS.heap)})`,
+      `Start renders per keystroke: ${keys.rendersPerKeystroke.toFixed(2)} ` +
+        `(${String(keys.keystrokes)} keystrokes)`,
+      `requests per keystroke: ${keys.requestsPerKeystrokeMean.toFixed(2)}${eachNote}, ` +
+        `screen ends on the last answer: ${yesNo(keys.endsOnLastAnswer)}`,
+      '',
+    ].join('\n'),
   );
 
   const summary = {
@@ -218,9 +432,28 @@ try {
     chromium: browser.version(),
     node: process.version,
     runs: RUNS,
-    units: { size: 'bytes; KB in the printed lines = 1000 bytes', time: 'ms' },
+    units: {
+      size: 'bytes; KB and MB in the printed lines = 1000 and 1000000 bytes',
+      time: 'ms',
+    },
     js: { ratio: jsRatio, goal: GOALS.js, met: jsRatio <= GOALS.js },
     firstCard: { ratio: timeRatio, goal: GOALS.firstCard, met: timeRatio <= GOALS.firstCard },
+    heap: { ...heap, goal: GOALS.heap, met: heap.ratio <= GOALS.heap },
+    rendersPerKeystroke: {
+      value: keys.rendersPerKeystroke,
+      keystrokes: keys.keystrokes,
+      commitsPerKeystroke: keys.commitsPerKeystroke,
+      commitsWhileAnswering: keys.commitsWhileAnswering,
+    },
+    requestsPerKeystroke: {
+      value: keys.requestsPerKeystrokeMean,
+      each: keys.requestsPerKeystroke,
+      wrongCity: keys.requestsWithWrongCity,
+      answerOrder: keys.answerOrder,
+      endsOnLastAnswer: keys.endsOnLastAnswer,
+      goal: GOALS.requestsPerKeystroke,
+      met: keys.exactlyOneEach && keys.endsOnLastAnswer,
+    },
     targets: Object.fromEntries(
       TARGETS.map((target) => [
         target.name,

@@ -8,6 +8,10 @@ const oeffentlicheApiBasis =
   process.env.PUBLIC_API_BASE_URL?.trim() || 'https://api.dorvak7.de/api/v1';
 const lokalerBackendPort = Number(process.env.LOCAL_BACKEND_PORT) || 8787;
 const pushProjektKennung = process.env.PUSH_PROJECT_ID?.trim() || null;
+// Only a development build may use unencrypted HTTP (see plugins/klartext.js). NODE_ENV says
+// nothing here: Expo's prebuild sets it to "development" for release builds too.
+const entwicklungsbuild =
+  process.env.APP_VARIANT === 'development' || process.env.EAS_BUILD_PROFILE === 'development';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -32,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: false } }],
     'expo-font',
     'expo-secure-store',
+    ['./plugins/klartext.js', { entwicklung: entwicklungsbuild }],
   ],
   experiments: {
     typedRoutes: false,

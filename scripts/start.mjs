@@ -68,7 +68,12 @@ console.log(`Backend ready at ${backend.apiUrl}`);
 const expo = startProcess(join(BIN, 'expo'), ['start', ...expoArgs], {
   cwd: ROOT,
   inherit: true,
-  env: { LOCAL_BACKEND_PORT: String(backendPort) },
+  // A development build talks to the local backend over plain HTTP, which only a build of
+  // the development variant may do.
+  env: {
+    LOCAL_BACKEND_PORT: String(backendPort),
+    APP_VARIANT: process.env.APP_VARIANT || 'development',
+  },
 });
 
 // Whichever of the two ends first takes the other one with it.

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogWirt } from '@/components/DialogWirt';
 import { Fehlergrenze } from '@/components/Fehlergrenze';
 import { KopfAktion } from '@/components/KopfAktion';
+import { kopfZurueck } from '@/components/kopfZurueck';
 import { Wegweiser } from '@/components/Wegweiser';
 import { Wortmarke } from '@/components/Wortmarke';
 import { AuthProvider } from '@/core/auth';
@@ -45,6 +46,7 @@ const kopfAussehen = {
   headerTintColor: farben.weiss,
   headerTitleStyle: { fontFamily: schrift.anzeige, color: farben.weiss },
   contentStyle: { backgroundColor: farben.petrol[50] },
+  headerLeft: kopfZurueck,
 };
 
 export default function Wurzel() {
@@ -53,7 +55,7 @@ export default function Wurzel() {
   if (!schriftenGeladen) {
     return (
       <View style={styles.warten}>
-        <ActivityIndicator size="large" color={farben.mint[500]} />
+        <ActivityIndicator size="large" color={farben.mint[500]} accessibilityLabel="Lädt" />
       </View>
     );
   }

@@ -76,7 +76,7 @@ export default function MeineAnfragen() {
   if (laedt || erstesLaden) {
     return (
       <View style={styles.mitte}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} />
+        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
       </View>
     );
   }

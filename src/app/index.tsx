@@ -101,7 +101,7 @@ export default function Start() {
   if (erstesLaden || laedt) {
     return (
       <View style={styles.warten}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} />
+        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
       </View>
     );
   }

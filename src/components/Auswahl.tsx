@@ -10,7 +10,9 @@ export function Auswahl({ titel, aktiv, onPress }: Props) {
     <Pressable
       accessibilityRole="radio"
       aria-checked={aktiv}
-      aria-selected={aktiv}
+      // Selected for TalkBack only: the web knows no selected state on a radio button, and
+      // React Native Web leaves accessibilityState out of the page.
+      accessibilityState={{ selected: aktiv }}
       accessibilityLabel={titel}
       onPress={onPress}
       hitSlop={abstand.xs}

@@ -88,7 +88,14 @@ export function Bildergalerie({ bilder, titel }: BildergalerieProps) {
             onPress={oeffnen}
             style={[styles.seite, { width: breite }]}
           >
-            <Image source={grossesBild(item)} contentFit="cover" style={styles.bild} />
+            {/* The button carries the picture's name; on the web the picture itself gets an
+                empty alternative text, as decoration inside it. */}
+            <Image
+              source={grossesBild(item)}
+              contentFit="cover"
+              accessibilityLabel=""
+              style={styles.bild}
+            />
           </Pressable>
         )}
       />

@@ -6,6 +6,8 @@ import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const ABDUNKLUNG = 0.55;
 const HOECHSTBREITE = 400;
+// The smallest touch area of the app's controls.
+const KNOPF_MINDESTHOEHE = 44;
 
 /**
  * Draws the dialog that the platform door holds, over everything else. Mounted once at the
@@ -93,6 +95,8 @@ const styles = StyleSheet.create({
     marginTop: abstand.sm,
   },
   knopf: {
+    minHeight: KNOPF_MINDESTHOEHE,
+    justifyContent: 'center',
     paddingVertical: abstand.sm,
     paddingHorizontal: abstand.md,
     borderRadius: radius.sm,

@@ -5,6 +5,8 @@ import type { Anfrage, Id, Unterlage } from '@/core/typen';
 import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const KOPF_MINDESTHOEHE = 36;
+// Brings the header's touch area to 44 without making the row itself taller.
+const KOPF_RAND = { top: 4, bottom: 4 };
 const ZEILE_MINDESTHOEHE = 40;
 
 type Props = {
@@ -47,6 +49,7 @@ export function FreigabePanel({
         accessibilityLabel={zusammenfassung}
         accessibilityState={{ expanded: offen }}
         aria-expanded={offen}
+        hitSlop={KOPF_RAND}
         onPress={onAufklappen}
         style={styles.kopf}
       >

@@ -34,7 +34,9 @@ export function Kachelwahl<T extends string>({
               key={wert}
               accessibilityRole="radio"
               aria-checked={aktiv}
-              aria-selected={aktiv}
+              // Selected for TalkBack only: the web knows no selected state on a radio button,
+              // and React Native Web leaves accessibilityState out of the page.
+              accessibilityState={{ selected: aktiv }}
               accessibilityLabel={titel}
               onPress={() => onWahl(wert)}
               style={[styles.kachel, aktiv ? styles.aktiv : styles.inaktiv]}

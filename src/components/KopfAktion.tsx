@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { abstand, farben, schrift, schriftgroesse } from '@/theme';
 
+// The text alone is lower than the smallest touch area of the app's controls.
+const MINDESTGROESSE = 44;
+
 /** The right view of the home screen's header: the way to the account or to sign-in. */
 export function KopfAktion() {
   const { laedt, angemeldet } = useAuth();
@@ -15,6 +18,7 @@ export function KopfAktion() {
       accessibilityLabel={titel}
       hitSlop={abstand.sm}
       onPress={() => router.push(angemeldet ? '/konto' : '/anmelden')}
+      style={styles.flaeche}
     >
       <Text style={styles.link}>{titel}</Text>
     </Pressable>
@@ -22,6 +26,12 @@ export function KopfAktion() {
 }
 
 const styles = StyleSheet.create({
+  flaeche: {
+    minWidth: MINDESTGROESSE,
+    minHeight: MINDESTGROESSE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   link: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,

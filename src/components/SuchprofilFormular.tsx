@@ -142,7 +142,9 @@ function Chip({ titel, aktiv, onPress }: { titel: string; aktiv: boolean; onPres
     <Pressable
       accessibilityRole="radio"
       aria-checked={aktiv}
-      aria-selected={aktiv}
+      // Selected for TalkBack only: the web knows no selected state on a radio button, and
+      // React Native Web leaves accessibilityState out of the page.
+      accessibilityState={{ selected: aktiv }}
       accessibilityLabel={titel}
       hitSlop={CHIP_REICHWEITE}
       onPress={onPress}

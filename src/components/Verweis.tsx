@@ -11,8 +11,8 @@ export function Verweis({ titel, text, onPress }: VerweisProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={titel}
-      accessibilityHint={text}
+      // Named by what it shows, title and explanation, on the web as with TalkBack; the web
+      // has no hint that could carry the explanation.
       onPress={onPress}
       style={({ pressed }) => [styles.zeile, pressed && styles.gedrueckt]}
     >
@@ -20,7 +20,7 @@ export function Verweis({ titel, text, onPress }: VerweisProps) {
         <Text style={styles.titel}>{titel}</Text>
         <Text style={styles.text}>{text}</Text>
       </View>
-      <Text style={styles.marke} importantForAccessibility="no">
+      <Text style={styles.marke} aria-hidden>
         ›
       </Text>
     </Pressable>

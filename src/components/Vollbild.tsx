@@ -64,6 +64,7 @@ export function Vollbild({
       onRequestClose={onSchliessen}
       onDismiss={onVerschwunden}
       statusBarTranslucent
+      accessibilityLabel="Bilder im Vollbild"
     >
       <View style={styles.flaeche}>
         <Seiten
@@ -127,16 +128,26 @@ function Seiten({ bilder, titel, startIndex, onSeite }: SeitenProps) {
       onScroll={beiScroll}
       onMomentumScrollEnd={beiScroll}
       scrollEventThrottle={16}
+      // The pictures take no focus; on the web the strip itself does, so that the arrow keys
+      // can page through it.
+      focusable
       style={styles.seiten}
       renderItem={({ item }) => (
-        <Image
-          source={grossesBild(item)}
-          contentFit="contain"
+        // The page carries the picture's name, since on the web the picture element inside
+        // cannot give it to the page's role.
+        <View
           accessible
           accessibilityRole="image"
           accessibilityLabel={bildBeschriftung(item, titel)}
           style={{ width: fenster.width, height: hoehe }}
-        />
+        >
+          <Image
+            source={grossesBild(item)}
+            contentFit="contain"
+            accessibilityLabel=""
+            style={styles.bild}
+          />
+        </View>
       )}
     />
   );
@@ -145,6 +156,7 @@ function Seiten({ bilder, titel, startIndex, onSeite }: SeitenProps) {
 const styles = StyleSheet.create({
   flaeche: { flex: 1, justifyContent: 'center', backgroundColor: farben.petrol[950] },
   seiten: { flex: 1 },
+  bild: { width: '100%', height: '100%' },
   zaehlerZeile: {
     position: 'absolute',
     left: 0,

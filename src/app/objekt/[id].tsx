@@ -54,7 +54,7 @@ export default function Objektdetail() {
   if (laedt) {
     return (
       <View style={styles.mitte}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} />
+        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
       </View>
     );
   }

@@ -13,6 +13,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: '../test-results',
+  // Prints the one-line summary of the hostile-backend tests.
+  globalTeardown: './feindlich.teardown.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

@@ -277,6 +277,17 @@ describe('Nachrichten', () => {
     expect(ladungen()).toHaveLength(1);
   });
 
+  it.each([
+    ['typed on after it', 'Passt Dienstag? Oder Mittwoch?', 'Oder Mittwoch?'],
+    ['changed inside it', 'Passt Mittwoch?', 'Passt Mittwoch?'],
+  ])('keeps what was %s while the send ran', async (_, waehrenddessen, bleibt) => {
+    await oeffnen();
+    await schreibenUndSenden('Passt Dienstag?');
+    fireEvent.changeText(feld(), waehrenddessen);
+    await act(() => sendungen()[0]!.antworten(201, {}));
+    expect(feld().props.value).toBe(bleibt);
+  });
+
   it('clears the banner when the next send starts, and not on a successful load', async () => {
     await oeffnen();
     await schreibenUndSenden('Erster Versuch');

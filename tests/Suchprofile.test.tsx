@@ -317,6 +317,18 @@ describe('Suchprofile: creating', () => {
     expect(istAn(schalter(0, 'Bei Treffern benachrichtigen'))).toBe(false);
   });
 
+  it('keeps a field that was edited while the saved search was being created', async () => {
+    await oeffnen([]);
+    eingeben({ 'Name (freiwillig)': 'Haus', Ort: 'Kassel' });
+    fireEvent.press(speichernKnopf());
+    eingeben({ Ort: 'Kassel-Wilhelmshöhe' });
+    await act(() => letzte(anlegungen()).antworten(201, { data: suchprofil(9) }));
+    await ladungBeantworten([suchprofil(9)]);
+    expect(koerper(letzte(anlegungen()))).toMatchObject({ name: 'Haus', cities: ['Kassel'] });
+    expect(screen.getByLabelText('Name (freiwillig)')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Ort')).toHaveDisplayValue('Kassel-Wilhelmshöhe');
+  });
+
   it.each([
     [
       'a backend failure',

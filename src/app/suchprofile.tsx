@@ -113,15 +113,13 @@ export default function Suchprofile() {
   const anlegen = async () => {
     if (!token || neuVermarktungsart === null || speichertGerade.current) return;
     speichertGerade.current = true;
+    const gesendet = eingaben;
     setSpeichert(true);
     setFehlermeldung(null);
     try {
-      await suchprofilAnlegen(token, anlegekoerper(eingaben, neuVermarktungsart));
+      await suchprofilAnlegen(token, anlegekoerper(gesendet, neuVermarktungsart));
       if (lebt()) {
-        setEingaben((bisher) => ({
-          ...LEERE_EINGABEN,
-          benachrichtigen: bisher.benachrichtigen,
-        }));
+        setEingaben((jetzt) => nachDemAnlegen(jetzt, gesendet));
         await suchprofileLaden();
       }
     } catch (fehler) {
@@ -144,7 +142,7 @@ export default function Suchprofile() {
   if (erstesLaden) {
     return (
       <View style={styles.mitte}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} />
+        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
       </View>
     );
   }
@@ -194,6 +192,23 @@ export default function Suchprofile() {
       />
     </KeyboardAvoidingView>
   );
+}
+
+const TEXTFELDER = ['name', 'ort', 'hoechstpreis', 'zimmerMin'] as const;
+
+/**
+ * The form after a saved search was created: the fields empty, the switch as it was. A field
+ * edited while the request ran keeps its new text, which was not part of the saved search.
+ */
+function nachDemAnlegen(
+  jetzt: Suchprofileingaben,
+  gesendet: Suchprofileingaben,
+): Suchprofileingaben {
+  const neu = { ...jetzt };
+  for (const feld of TEXTFELDER) {
+    if (jetzt[feld] === gesendet[feld]) neu[feld] = LEERE_EINGABEN[feld];
+  }
+  return neu;
 }
 
 function Abstand() {

@@ -79,7 +79,8 @@ export default function Nachrichten() {
   }, [zumEnde]);
 
   const senden = async () => {
-    const text = entwurf.trim();
+    const gesendet = entwurf;
+    const text = gesendet.trim();
     if (!token || !id || text === '' || sendeLaeuft.current) return;
     sendeLaeuft.current = true;
     setSendet(true);
@@ -87,7 +88,11 @@ export default function Nachrichten() {
     try {
       await nachrichtSenden(id, text, token);
       if (lebt()) {
-        setEntwurf('');
+        // Only what was sent goes: the composer stays open while the send runs, and what was
+        // typed on meanwhile is kept.
+        setEntwurf((jetzt) =>
+          jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
+        );
         await verlaufLaden();
         setZumEnde((n) => n + 1);
       }

@@ -1,29 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const API = process.env.E2E_API_URL ?? '';
-const PASSWORT = 'Fenster-Bank 42';
-const OBJEKT = 1001;
-
-const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
+import { API, absturzWaechter, neuesKonto } from './hilfen/gemeinsam';
 
 /** A fresh applicant, so that no other test sees or changes its inquiries. */
-async function neuesKonto(): Promise<string> {
-  const email = `e2e-anfrage-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
-  const antwort = await fetch(`${API}/auth/register`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({
-      account_type: 'interessent',
-      first_name: 'Erika',
-      last_name: 'Mustermann',
-      email,
-      password: PASSWORT,
-      password_confirmation: PASSWORT,
-    }),
-  });
-  expect(antwort.status).toBeLessThan(300);
-  return ((await antwort.json()) as { token: string }).token;
-}
+const frischesKonto = async () => (await neuesKonto('anfrage')).token;
+
+const OBJEKT = 1001;
 
 /** Signs the page in before its first script runs: the web build keeps the token here. */
 async function angemeldet(page: Page, token: string) {
@@ -46,13 +27,6 @@ async function objekttitel(id: number): Promise<string> {
   return ((await antwort.json()) as { data: { title: string } }).data.title;
 }
 
-/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
-function absturzWaechter(page: Page) {
-  const fehler: string[] = [];
-  page.on('pageerror', (f) => fehler.push(f.message));
-  return () => expect(fehler).toEqual([]);
-}
-
 // Screens beneath the current one stay in the page, hidden: only what is visible counts.
 const knopf = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -67,7 +41,7 @@ const karte = (page: Page, titel: string) =>
 
 test('senden, in Meine Anfragen finden und zurückziehen', async ({ page }) => {
   const keinAbsturz = absturzWaechter(page);
-  const token = await neuesKonto();
+  const token = await frischesKonto();
   const titel = await objekttitel(OBJEKT);
   await angemeldet(page, token);
 
@@ -115,7 +89,7 @@ test('senden, in Meine Anfragen finden und zurückziehen', async ({ page }) => {
 });
 
 test('ohne Verbindung bleibt das Formular mit dem festen Text', async ({ page }) => {
-  const token = await neuesKonto();
+  const token = await frischesKonto();
   await angemeldet(page, token);
   await page.route(
     (url) => url.pathname.endsWith(`/properties/${String(OBJEKT)}/inquiries`),
@@ -131,7 +105,7 @@ test('ohne Verbindung bleibt das Formular mit dem festen Text', async ({ page })
 
 test('eine kaputte Liste zeigt, was sie kann', async ({ page }) => {
   const keinAbsturz = absturzWaechter(page);
-  await angemeldet(page, await neuesKonto());
+  await angemeldet(page, await frischesKonto());
   const langerText = `Wir sind zu zweit. ${'Sehr ruhig und ordentlich. '.repeat(200)}`.slice(
     0,
     5000,

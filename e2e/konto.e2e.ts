@@ -1,18 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-
-const API = process.env.E2E_API_URL ?? '';
-const PASSWORT = 'Fenster-Bank 42';
-
-/** An address no other run or test has used, so each test registers a fresh account. */
-const neueAdresse = (wofuer: string) =>
-  `e2e-${wofuer}-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
-
-/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
-function absturzWaechter(page: Page) {
-  const fehler: string[] = [];
-  page.on('pageerror', (f) => fehler.push(f.message));
-  return () => expect(fehler).toEqual([]);
-}
+import { API, PASSWORT, absturzWaechter, neueAdresse } from './hilfen/gemeinsam';
 
 // The screens beneath the current one stay in the page, hidden: only the visible field counts.
 const feld = (page: Page, beschriftung: string) =>

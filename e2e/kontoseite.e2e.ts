@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { API, PASSWORT, absturzWaechter, neuesKonto } from './hilfen/gemeinsam';
 
-const API = process.env.E2E_API_URL ?? '';
-const PASSWORT = 'Fenster-Bank 42';
+/** Registers an account no other test uses and gives its token. */
+const frischesKonto = async () => (await neuesKonto('kontoseite')).token;
+
 const TOKEN_SCHLUESSEL = 'dorvak7.token';
-
-/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
-function absturzWaechter(page: Page) {
-  const fehler: string[] = [];
-  page.on('pageerror', (f) => fehler.push(f.message));
-  return () => expect(fehler).toEqual([]);
-}
 
 async function backend(pfad: string, init: RequestInit & { token?: string } = {}) {
   const { token, ...rest } = init;
@@ -21,25 +16,6 @@ async function backend(pfad: string, init: RequestInit & { token?: string } = {}
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
   });
-}
-
-/** Registers an account no other test uses and gives its token. */
-async function frischesKonto(): Promise<string> {
-  const email = `e2e-kontoseite-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
-  const antwort = await backend('/auth/register', {
-    method: 'POST',
-    body: JSON.stringify({
-      account_type: 'interessent',
-      first_name: 'Erika',
-      last_name: 'Mustermann',
-      email,
-      password: PASSWORT,
-      password_confirmation: PASSWORT,
-    }),
-  });
-  expect(antwort.status).toBeLessThan(300);
-  const { token } = (await antwort.json()) as { token: string };
-  return token;
 }
 
 /** Opens the account screen signed in with this token, as the web build keeps it. */

@@ -1,63 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const API = process.env.E2E_API_URL ?? '';
-const PASSWORT = 'Fenster-Bank 42';
-
-/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
-function absturzWaechter(page: Page) {
-  const fehler: string[] = [];
-  page.on('pageerror', (f) => fehler.push(f.message));
-  return () => expect(fehler).toEqual([]);
-}
-
-async function backend<T>(pfad: string, init: RequestInit & { token?: string } = {}): Promise<T> {
-  const { token, ...rest } = init;
-  const antwort = await fetch(`${API}${pfad}`, {
-    ...rest,
-    headers: {
-      Accept: 'application/json',
-      ...(rest.body ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-  });
-  expect(antwort.status, `${pfad}: ${antwort.status}`).toBeLessThan(300);
-  return (antwort.status === 204 ? undefined : await antwort.json()) as T;
-}
+import { absturzWaechter, backend, kleinesPdf, neuesKonto } from './hilfen/gemeinsam';
 
 /** A fresh applicant, signed in by the stored token before the app starts. */
-async function neuesKonto(page: Page): Promise<string> {
-  const email = `e2e-mappe-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
-  const { token } = await backend<{ token: string }>('/auth/register', {
-    method: 'POST',
-    body: JSON.stringify({
-      account_type: 'interessent',
-      first_name: 'Erika',
-      last_name: 'Mustermann',
-      email,
-      password: PASSWORT,
-      password_confirmation: PASSWORT,
-    }),
-  });
+async function angemeldetesKonto(page: Page): Promise<string> {
+  const { token } = await neuesKonto('mappe');
   await page.addInitScript((t) => localStorage.setItem('dorvak7.token', t), token);
   return token;
-}
-
-/** A one-page PDF: the backend checks the file's first bytes, so it has to be a real one. */
-function kleinesPdf(): Buffer {
-  const teile = [
-    '%PDF-1.4\n',
-    '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n',
-    '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n',
-    '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >> endobj\n',
-  ];
-  let text = teile.join('');
-  const versatz = teile.slice(0, -1).map((_, i) => teile.slice(0, i + 1).join('').length);
-  const xref = text.length;
-  text +=
-    'xref\n0 4\n0000000000 65535 f \n' +
-    versatz.map((v) => `${String(v).padStart(10, '0')} 00000 n \n`).join('') +
-    `trailer << /Size 4 /Root 1 0 R >>\nstartxref\n${String(xref)}\n%%EOF\n`;
-  return Buffer.from(text, 'latin1');
 }
 
 const sichtbar = (page: Page, text: string) =>
@@ -69,7 +17,7 @@ const prozentzeile = (page: Page) =>
 
 test('Angaben speichern, Unterlage hochladen, freigeben und löschen', async ({ page }) => {
   const keinAbsturz = absturzWaechter(page);
-  const token = await neuesKonto(page);
+  const token = await angemeldetesKonto(page);
   const { data: objekte } = await backend<{ data: { id: number; title: string }[] }>(
     '/properties?per_page=1',
   );
@@ -132,7 +80,7 @@ test('Angaben speichern, Unterlage hochladen, freigeben und löschen', async ({ 
 
 test('zweitausend seltsame Unterlagen bringen die Mappe nicht zum Absturz', async ({ page }) => {
   const keinAbsturz = absturzWaechter(page);
-  await neuesKonto(page);
+  await angemeldetesKonto(page);
   const seltsam = Array.from({ length: 2000 }, (_, i) => ({
     id: i + 1,
     original_name: `Scan ${String(i + 1)}.pdf`,

@@ -3,38 +3,16 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { expect, test, type Page } from '@playwright/test';
+import { PASSWORT, absturzWaechter, backend } from './hilfen/gemeinsam';
 
-const API = process.env.E2E_API_URL ?? '';
 const DB_PFAD = process.env.E2E_DB_PATH ?? '';
 const WURZEL = join(__dirname, '..');
-const PASSWORT = 'Fenster-Bank 42';
 
 type Nachricht = {
   content: string;
   created_at: string;
   sender: { is_me: boolean; name: string | null };
 };
-
-/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
-function absturzWaechter(page: Page) {
-  const fehler: string[] = [];
-  page.on('pageerror', (f) => fehler.push(f.message));
-  return () => expect(fehler).toEqual([]);
-}
-
-async function backend<T>(pfad: string, init: RequestInit & { token?: string } = {}): Promise<T> {
-  const { token, ...rest } = init;
-  const antwort = await fetch(`${API}${pfad}`, {
-    ...rest,
-    headers: {
-      Accept: 'application/json',
-      ...(rest.body ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-  });
-  expect(antwort.status, `${pfad}: ${String(antwort.status)}`).toBeLessThan(300);
-  return (antwort.status === 204 ? undefined : await antwort.json()) as T;
-}
 
 /** A fresh applicant with one inquiry, signed in by the stored token before the app starts. */
 async function kontoMitAnfrage(page: Page) {

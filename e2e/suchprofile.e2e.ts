@@ -1,29 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { API, absturzWaechter, neuesKonto } from './hilfen/gemeinsam';
 
-const API = process.env.E2E_API_URL ?? '';
-const PASSWORT = 'Fenster-Bank 42';
+/** Registers a fresh applicant and gives its bearer token. */
+const frischesKonto = async () => (await neuesKonto('suchprofile')).token;
+
 const TOKEN_SCHLUESSEL = 'dorvak7.token';
 
 const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
-
-/** Registers a fresh applicant and gives its bearer token. */
-async function frischesKonto(): Promise<string> {
-  const email = `e2e-suchprofile-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
-  const antwort = await fetch(`${API}/auth/register`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({
-      account_type: 'interessent',
-      first_name: 'Erika',
-      last_name: 'Mustermann',
-      email,
-      password: PASSWORT,
-      password_confirmation: PASSWORT,
-    }),
-  });
-  expect(antwort.status).toBeLessThan(300);
-  return ((await antwort.json()) as { token: string }).token;
-}
 
 type Gespeichert = { id: number | string; notify_frequency: string; matches_count?: number };
 
@@ -42,13 +25,6 @@ async function angemeldetOeffnen(page: Page, token: string) {
     [TOKEN_SCHLUESSEL, token],
   );
   await page.goto('/suchprofile');
-}
-
-/** Fails the test on any uncaught error of the page: a crash must not pass unnoticed. */
-function absturzWaechter(page: Page) {
-  const fehler: string[] = [];
-  page.on('pageerror', (f) => fehler.push(f.message));
-  return () => expect(fehler).toEqual([]);
 }
 
 // The screens beneath the current one stay in the page, hidden: only visible controls count.

@@ -1,12 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { API, PASSWORT, backend, kleinesPdf } from './hilfen/gemeinsam';
 
 // Every screen of the web build in each of its states, checked for what a screen reader and a
 // finger need: no serious or critical finding of axe, a name on every control, and the touch
 // areas the screens promise.
 
-const API = process.env.E2E_API_URL ?? '';
-const PASSWORT = 'Fenster-Bank 42';
 const GESAET = { email: 'interessent@dorvak7.test', password: 'Wohnung2026!' };
 // The seeded Hamburg listing, with six pictures.
 const OBJEKT = 1005;
@@ -132,20 +131,6 @@ const knopf = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const spinner = (page: Page) => page.getByRole('progressbar').filter({ visible: true });
 
-async function backend<T>(pfad: string, init: RequestInit & { token?: string } = {}): Promise<T> {
-  const { token, ...rest } = init;
-  const antwort = await fetch(`${API}${pfad}`, {
-    ...rest,
-    headers: {
-      Accept: 'application/json',
-      ...(typeof rest.body === 'string' ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-  });
-  expect(antwort.status, `${pfad}: ${String(antwort.status)}`).toBeLessThan(300);
-  return (antwort.status === 204 ? undefined : await antwort.json()) as T;
-}
-
 async function tokenFuer(konto: Konto): Promise<string | null> {
   if (konto === 'keins') return null;
   if (konto === 'gesaet') {
@@ -176,24 +161,6 @@ async function anfrageStellen(token: string): Promise<Partial<Vorbereitet>> {
     { method: 'POST', token, body: JSON.stringify({}) },
   );
   return { anfrage: data.id };
-}
-
-/** A one-page PDF: the backend checks the file's first bytes, so it has to be a real one. */
-function kleinesPdf(): Buffer {
-  const teile = [
-    '%PDF-1.4\n',
-    '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n',
-    '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n',
-    '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >> endobj\n',
-  ];
-  let text = teile.join('');
-  const versatz = teile.slice(0, -1).map((_, i) => teile.slice(0, i + 1).join('').length);
-  const xref = text.length;
-  text +=
-    'xref\n0 4\n0000000000 65535 f \n' +
-    versatz.map((v) => `${String(v).padStart(10, '0')} 00000 n \n`).join('') +
-    `trailer << /Size 4 /Root 1 0 R >>\nstartxref\n${String(xref)}\n%%EOF\n`;
-  return Buffer.from(text, 'latin1');
 }
 
 const DOKUMENT = 'Gehalt März.pdf';

@@ -365,6 +365,8 @@ const FAELLE: Fall[] = [
         .first()
         .click();
       await expect(sichtbar(page, `1 / ${String(data.images.length)}`)).toBeVisible();
+      // The web modal names itself a dialog only once its fade-in has ended.
+      await expect(page.getByRole('dialog', { name: 'Bilder im Vollbild' })).toBeVisible();
     },
     flaechen: [
       {

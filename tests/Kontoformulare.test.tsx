@@ -269,6 +269,18 @@ describe('AdressFormular', () => {
     expect(anfordern()).toBeDisabled();
   });
 
+  it.each([
+    ['typed on after it', 'neu@example.test.de', '.de'],
+    ['changed inside it', 'neu@example.org', 'neu@example.org'],
+  ])('keeps what was %s while the request ran', async (_, waehrenddessen, bleibt) => {
+    zeigen();
+    fireEvent.changeText(feld(), 'neu@example.test');
+    fireEvent.press(anfordern());
+    fireEvent.changeText(feld(), waehrenddessen);
+    await act(() => letzte('/account/email').antworten(200, { message: 'Link ist unterwegs.' }));
+    expect(feld()).toHaveDisplayValue(bleibt);
+  });
+
   it.each(fehlschlaege)('shows %s and keeps the address', async (_, scheitert, text) => {
     zeigen();
     fireEvent.changeText(feld(), 'neu@example.test');

@@ -176,6 +176,8 @@ export default function Start() {
       data={objekte}
       keyExtractor={(objekt) => String(objekt.id)}
       renderItem={({ item }) => <ObjektKarte objekt={item} />}
+      // About what a phone shows under the filter; the rest follows right after the first frame.
+      initialNumToRender={4}
       ListHeaderComponent={kopf}
       ListEmptyComponent={
         <View style={styles.leer}>

@@ -22,10 +22,14 @@ export function AdressFormular({ token }: { token: string }) {
     laeuft.current = true;
     setSpeichert(true);
     setRueckmeldung(null);
+    const gesendet = neueAdresse;
     try {
-      const antwort = await adresseAendern(token, neueAdresse.trim());
+      const antwort = await adresseAendern(token, gesendet.trim());
       if (lebt()) {
-        setNeueAdresse('');
+        // What was sent goes; what was typed while the request ran stays.
+        setNeueAdresse((jetzt) =>
+          jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
+        );
         const text = typeof antwort?.message === 'string' ? antwort.message : '';
         setRueckmeldung({ art: 'gut', text });
       }

@@ -1,11 +1,13 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 
+import { kleinesPdf } from './hilfen/gemeinsam';
 import {
   ARTEN,
   befundAufnehmen,
   beobachten,
   ergebnisseSchreiben,
   feindlichLeiten,
+  festLeiten,
   LEER,
   SCHEITERT,
   type Art,
@@ -80,8 +82,10 @@ type Fall = {
   trifft: (r: Request) => boolean;
   /** The hostile kinds that make sense for this request; all unless given. */
   arten?: readonly Art[];
-  /** For writes, which are never sent: the answer they would have had. */
-  ersatz?: (token: string) => Promise<{ status: number; json: unknown }>;
+  /** For writes, which are never sent: the answer they would have had (no `json`, no body). */
+  ersatz?: (token: string) => Promise<{ status: number; json?: unknown }>;
+  /** Fixed answers to other requests, for what the screen has to show before the action. */
+  stellvertreter?: { trifft: (r: Request) => boolean; json: unknown }[];
   /** Opens what the request belongs to, before anything is typed. */
   vorher?: (page: Page) => Promise<void>;
   eingaben?: () => Eingabe[];
@@ -104,6 +108,15 @@ const text = (page: Page, erwartung: Erwartung): Locator =>
     .filter({ visible: true })
     .first();
 const druecken = (name: string) => (page: Page) => knopf(page, name).click();
+/** Presses `name` and then the confirming button of the dialog it opens. */
+const bestaetigt = (name: string, ja: string) => async (page: Page) => {
+  await knopf(page, name).first().click();
+  await page.getByRole('alertdialog').getByRole('button', { name: ja, exact: true }).click();
+};
+const keinInhalt = () => Promise.resolve({ status: 204 });
+/** A request by method whose path below the API starts with `anfang`. */
+const anfrageUnter = (methode: string, anfang: string) => (r: Request) =>
+  r.method() === methode && new URL(r.url()).pathname.startsWith(API_PFAD + anfang);
 
 const neueAdresse = () =>
   `e2e-feind-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
@@ -157,6 +170,10 @@ const UNTERLAGEN = {
     },
   ],
 };
+
+const UNTERLAGE = UNTERLAGEN.data[0]!;
+const UNGETEILT = { data: [{ ...UNTERLAGE, shared_with: [] }] };
+const unterlagenLesen = anfrage('GET', '/documents');
 
 // The address line of a card: the search shows listings.
 const KARTE = /, \d{5} /;
@@ -301,6 +318,76 @@ const FAELLE: Fall[] = [
     ausloesen: druecken('Speichern'),
     zeigt: { server: SERVERFEHLER, netz: ALLGEMEIN, leer: 'Gespeichert.', erfolg: 'Gespeichert.' },
   },
+  {
+    bildschirm: '/konto',
+    anfrage: 'PATCH /account/notifications',
+    angemeldet: true,
+    trifft: anfrage('PATCH', '/account/notifications'),
+    ersatz: async (token) => ({ status: 200, json: await lesen('/account/notifications', token) }),
+    vorher: async (page) => {
+      await knopf(page, 'Benachrichtigungen').click();
+      await page.getByRole('switch', { name: 'Neue Nachrichten', exact: true }).waitFor();
+    },
+    ausloesen: (page) =>
+      page.getByRole('switch', { name: 'Neue Nachrichten', exact: true }).click(),
+    zeigt: {
+      server: SERVERFEHLER,
+      netz: ALLGEMEIN,
+      leer: 'Neue Nachrichten',
+      erfolg: 'Neue Nachrichten',
+    },
+  },
+  {
+    bildschirm: '/konto',
+    anfrage: 'PATCH /account/password',
+    angemeldet: true,
+    trifft: anfrage('PATCH', '/account/password'),
+    ersatz: async () => ({
+      status: 200,
+      json: { message: 'Passwort geändert — bitte melde dich mit dem neuen Passwort neu an.' },
+    }),
+    vorher: druecken('Passwort ändern'),
+    eingaben: () => [
+      { feld: 'Bisheriges Passwort', text: INTERESSENT.password },
+      { feld: 'Neues Passwort', text: 'Neue Tür 2026' },
+      { feld: 'Neues Passwort wiederholen', text: 'Neue Tür 2026' },
+    ],
+    // The section's header carries the same name as the form's button below it.
+    ausloesen: (page) => knopf(page, 'Passwort ändern').last().click(),
+    zeigt: {
+      server: SERVERFEHLER,
+      netz: ALLGEMEIN,
+      leer: 'Passwort geändert',
+      erfolg: 'Passwort geändert',
+    },
+  },
+  {
+    bildschirm: '/konto',
+    anfrage: 'POST /account/email',
+    angemeldet: true,
+    trifft: anfrage('POST', '/account/email'),
+    ersatz: async () => ({ status: 200, json: { message: 'Der Link ist unterwegs.' } }),
+    vorher: druecken('E-Mail-Adresse ändern'),
+    eingaben: () => [{ feld: 'Neue E-Mail-Adresse', text: neueAdresse() }],
+    ausloesen: druecken('Bestätigung anfordern'),
+    leertBeiErfolg: true,
+    zeigt: { server: SERVERFEHLER, netz: ALLGEMEIN, erfolg: 'Der Link ist unterwegs.' },
+  },
+  {
+    bildschirm: '/konto',
+    anfrage: 'POST /auth/logout (Abmelden)',
+    angemeldet: true,
+    trifft: anfrage('POST', '/auth/logout'),
+    ersatz: keinInhalt,
+    ausloesen: druecken('Abmelden'),
+    // Signing out ends here whatever the backend answers.
+    zeigt: {
+      server: 'Kostenlos registrieren',
+      netz: 'Kostenlos registrieren',
+      leer: 'Kostenlos registrieren',
+      erfolg: 'Kostenlos registrieren',
+    },
+  },
 
   sitzung('/anfragen', 'Für deine Anfragen musst du angemeldet sein.', 'Anfrage zurückziehen'),
   {
@@ -312,6 +399,21 @@ const FAELLE: Fall[] = [
       server: 'Noch keine Anfragen',
       netz: 'Noch keine Anfragen',
       leer: 'Noch keine Anfragen',
+      erfolg: 'Anfrage zurückziehen',
+    },
+  },
+  {
+    bildschirm: '/anfragen',
+    anfrage: 'DELETE /inquiries/… (Zurückziehen)',
+    angemeldet: true,
+    trifft: anfrageUnter('DELETE', '/inquiries/'),
+    ersatz: keinInhalt,
+    ausloesen: bestaetigt('Anfrage zurückziehen', 'Zurückziehen'),
+    // A failed withdrawal changes nothing; after one the other open inquiries stay listed.
+    zeigt: {
+      server: 'Anfrage zurückziehen',
+      netz: 'Anfrage zurückziehen',
+      leer: 'Anfrage zurückziehen',
       erfolg: 'Anfrage zurückziehen',
     },
   },
@@ -351,6 +453,75 @@ const FAELLE: Fall[] = [
     ausloesen: druecken('Angaben speichern'),
     zeigt: { server: SERVERFEHLER, netz: 'Speichern fehlgeschlagen.', erfolg: MAPPE_GELADEN },
   },
+  {
+    bildschirm: '/mappe',
+    anfrage: 'POST /documents (Upload)',
+    angemeldet: true,
+    trifft: anfrage('POST', '/documents'),
+    ersatz: async () => ({ status: 201, json: { data: UNTERLAGE } }),
+    ausloesen: async (page) => {
+      const waehler = page.waitForEvent('filechooser');
+      await knopf(page, 'Einkommensnachweis').click();
+      await (
+        await waehler
+      ).setFiles({ name: 'Gehalt.pdf', mimeType: 'application/pdf', buffer: kleinesPdf() });
+    },
+    zeigt: {
+      server: 'Der Upload ist fehlgeschlagen.',
+      // With no answer the upload shows what the browser's fetch says.
+      netz: 'Failed to fetch',
+      leer: MAPPE_GELADEN,
+      erfolg: MAPPE_GELADEN,
+    },
+  },
+  {
+    bildschirm: '/mappe',
+    anfrage: `DELETE /documents/${String(UNTERLAGE.id)}`,
+    angemeldet: true,
+    trifft: anfrage('DELETE', `/documents/${String(UNTERLAGE.id)}`),
+    stellvertreter: [{ trifft: unterlagenLesen, json: UNTERLAGEN }],
+    ersatz: keinInhalt,
+    ausloesen: bestaetigt(`${UNTERLAGE.original_name} löschen`, 'Löschen'),
+    // A failed delete says nothing; after one that went through the stand-in lists it again.
+    zeigt: {
+      server: UNTERLAGE.original_name,
+      netz: UNTERLAGE.original_name,
+      leer: UNTERLAGE.original_name,
+      erfolg: UNTERLAGE.original_name,
+    },
+  },
+  ...(
+    [
+      ['POST', UNGETEILT, /^Für niemanden freigegeben/, false],
+      ['DELETE', UNTERLAGEN, /^Für 1 von \d+ Anfragen freigegeben$/, true],
+    ] as const
+  ).map(
+    ([methode, liste, zusammenfassung, geteilt]): Fall => ({
+      bildschirm: '/mappe',
+      anfrage: `${methode} /documents/${String(UNTERLAGE.id)}/share/…`,
+      angemeldet: true,
+      trifft: anfrageUnter(methode, `/documents/${String(UNTERLAGE.id)}/share/`),
+      stellvertreter: [{ trifft: unterlagenLesen, json: liste }],
+      ersatz: async () =>
+        methode === 'POST'
+          ? { status: 201, json: { data: { inquiry_id: FADEN, first_viewed_at: null } } }
+          : { status: 204 },
+      ausloesen: async (page) => {
+        await page.getByRole('button', { name: zusammenfassung }).filter({ visible: true }).click();
+        await page
+          .getByRole('switch', { checked: geteilt })
+          .filter({ visible: true })
+          .first()
+          .click();
+      },
+      zeigt: {
+        server: SERVERFEHLER,
+        netz: 'Die Freigabe ließ sich nicht ändern.',
+        leer: MAPPE_GELADEN,
+        erfolg: MAPPE_GELADEN,
+      },
+    }),
+  ),
 
   sitzung('/suchprofile', 'Für gespeicherte Suchen musst du angemeldet sein.', SUCHPROFILE_GELADEN),
   ...['/search-profiles', '/listing-types'].map(
@@ -385,6 +556,43 @@ const FAELLE: Fall[] = [
     zeigt: {
       server: SERVERFEHLER,
       netz: 'Das Suchprofil ließ sich nicht anlegen.',
+      erfolg: SUCHPROFILE_GELADEN,
+    },
+  },
+  {
+    bildschirm: '/suchprofile',
+    anfrage: 'PATCH /search-profiles/… (Benachrichtigung)',
+    angemeldet: true,
+    trifft: anfrageUnter('PATCH', '/search-profiles/'),
+    ersatz: async (token) => ({
+      status: 200,
+      json: { data: await erstesVon('/search-profiles', token) },
+    }),
+    ausloesen: (page) =>
+      page
+        .getByRole('switch', { name: 'Bei neuen Treffern benachrichtigen', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click(),
+    zeigt: {
+      server: SERVERFEHLER,
+      netz: 'Die Benachrichtigung ließ sich nicht ändern.',
+      leer: SUCHPROFILE_GELADEN,
+      erfolg: SUCHPROFILE_GELADEN,
+    },
+  },
+  {
+    bildschirm: '/suchprofile',
+    anfrage: 'DELETE /search-profiles/…',
+    angemeldet: true,
+    trifft: anfrageUnter('DELETE', '/search-profiles/'),
+    ersatz: keinInhalt,
+    ausloesen: bestaetigt('Löschen', 'Löschen'),
+    // A failed delete says nothing; after one the list is loaded again.
+    zeigt: {
+      server: SUCHPROFILE_GELADEN,
+      netz: SUCHPROFILE_GELADEN,
+      leer: SUCHPROFILE_GELADEN,
       erfolg: SUCHPROFILE_GELADEN,
     },
   },
@@ -476,6 +684,8 @@ async function durchspielen(
   beobachtung.appFehler.length = 0;
   beobachtung.fremdeFehler.length = 0;
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  for (const { trifft, json } of fall.stellvertreter ?? [])
+    await festLeiten(page, API, trifft, json);
   const zaehler = await feindlichLeiten(page, API, fall.trifft, art, ersatz);
   await page.goto(fall.bildschirm);
 

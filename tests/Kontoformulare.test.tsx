@@ -411,13 +411,20 @@ describe('MeldeFormular', () => {
     for (const s of alleSchalter()) expect(s).toBeEnabled();
   });
 
-  it('keeps the new position when the save answers without a record', async () => {
+  it.each([
+    ['no record', undefined],
+    ['a record without the kinds', { settings: { treffer: true } }],
+    ['a list', [record({})]],
+  ])('keeps the rows and the new position when the save answers %s', async (_, antwort) => {
     zeigen();
     await laden(record({}));
     schalten('Neue Treffer', false);
-    await act(() => (speichern()[0] as Anfrage).antworten(204));
+    await act(() =>
+      (speichern()[0] as Anfrage).antworten(antwort === undefined ? 204 : 200, antwort),
+    );
     expect(istAn('Neue Treffer')).toBe(false);
     expect(schalter('Neue Treffer')).toBeEnabled();
+    expect(alleSchalter()).toHaveLength(3);
   });
 
   it.each(fehlschlaege)(

@@ -115,12 +115,13 @@ const UMBAU: Partial<Record<Art, (koerper: Json) => Json>> = {
 
 type Antwort = { status: number; kopf: Record<string, string>; koerper: Buffer };
 
-/** How a write that the test must not send gets the answer it would have had. */
-export type Ersatz = () => Promise<{ status: number; json: unknown }>;
+/** How a write that the test must not send gets the answer it would have had; no `json`, no body. */
+export type Ersatz = () => Promise<{ status: number; json?: unknown }>;
 
 async function echteAntwort(route: Route, ersatz: Ersatz | undefined): Promise<Antwort> {
   if (ersatz) {
     const { status, json } = await ersatz();
+    if (json === undefined) return { status, kopf: CORS, koerper: Buffer.alloc(0) };
     return {
       status,
       kopf: { ...CORS, 'content-type': 'application/json' },
@@ -227,6 +228,26 @@ export async function feindlichLeiten(
     },
   );
   return zaehler;
+}
+
+/**
+ * Answers the requests that `trifft` picks with `json`, as the backend would: for what a screen
+ * needs on it before the request under test (a document to delete, say).
+ */
+export async function festLeiten(
+  page: Page,
+  backend: string,
+  trifft: (anfrage: Request) => boolean,
+  json: unknown,
+): Promise<void> {
+  const herkunft = new URL(backend).origin;
+  await page.route(
+    (url) => url.origin === herkunft,
+    (route) =>
+      trifft(route.request())
+        ? route.fulfill({ status: 200, headers: CORS, json })
+        : route.fallback(),
+  );
 }
 
 /** Uncaught errors of the app, and console errors of anything else (a fake gone wrong). */

@@ -89,8 +89,10 @@ export function MeldeFormular({ token }: { token: string }) {
     setFehlermeldung(null);
     try {
       const antwort = await benachrichtigungenSpeichern(token, neueAuswahl);
-      // The save went through even when its answer is no record: the new position stays.
-      if (lebt()) setEinstellungen(alsEinstellungen(antwort) ?? gezeigt);
+      // The save went through even when its answer is no record, or one without the kinds
+      // (which would take every row away): the new position stays.
+      const gespeichert = alsEinstellungen(antwort);
+      if (lebt()) setEinstellungen(istObjekt(gespeichert?.available) ? gespeichert : gezeigt);
     } catch (fehler) {
       if (lebt()) {
         setEinstellungen(vorher);

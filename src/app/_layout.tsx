@@ -3,7 +3,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -28,10 +28,6 @@ const schriften = {
   [schrift.textHalb]: Inter_500Medium,
   [schrift.textFett]: Inter_600SemiBold,
 };
-
-// The fonts' downloads start as soon as this module runs, beside the home screen's code;
-// `useFonts` waits for these same loads (a failed one it starts again).
-loadAsync(schriften).catch(() => undefined);
 
 const titel = {
   anmelden: 'Anmelden',

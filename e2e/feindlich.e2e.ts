@@ -17,8 +17,8 @@ import {
   type Ersatz,
 } from './hilfen/feindlich';
 
-// Every screen against a hostile backend: for each request a screen makes when it opens (and
-// its main action), every hostile kind of answer. No screen may crash, go blank or lose what
+// Every screen against a hostile backend: for each request a screen makes when it opens and
+// for each of its actions, every hostile kind of answer. No screen may crash, go blank or lose what
 // was typed, and each shows what it shows for a failure. The global teardown adds it all up.
 
 const API = process.env.E2E_API_URL ?? '';

@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { Fehlerstreifen } from '@/components/Fehlerstreifen';
 import { Knopf } from '@/components/Knopf';
 import { MappeAngaben } from '@/components/MappeAngaben';
 import { UnterlagenFuss, UnterlagenKopf, Unterlagenblock } from '@/components/UnterlagenKarte';
@@ -249,7 +250,13 @@ function Bewerbungsmappe({ token }: { token: string }) {
         contentContainerStyle={styles.seite}
         ListHeaderComponent={
           <View style={styles.kopf}>
-            {fehlermeldung !== null ? <Fehlerstreifen text={fehlermeldung} /> : null}
+            {fehlermeldung !== null ? (
+              <Fehlerstreifen
+                text={fehlermeldung}
+                stil={styles.streifen}
+                textStil={styles.streifenText}
+              />
+            ) : null}
             <Vollstaendigkeit prozent={vollstaendigkeit(geladeneMappe)} />
             <MappeAngaben
               angaben={angaben}
@@ -266,20 +273,6 @@ function Bewerbungsmappe({ token }: { token: string }) {
   );
 }
 
-/** The solid error strip of the workspace screens; read out as soon as it appears. */
-function Fehlerstreifen({ text }: { text: string }) {
-  return (
-    <View
-      style={styles.streifen}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.streifenText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fuellen: { flex: 1 },
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -292,7 +285,12 @@ const styles = StyleSheet.create({
   },
   seite: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { gap: abstand.md },
-  streifen: { backgroundColor: farben.magenta[500], borderRadius: radius.md, padding: abstand.md },
+  // Paddings by axis: they have to win over those of the full-width strip.
+  streifen: {
+    borderRadius: radius.md,
+    paddingHorizontal: abstand.md,
+    paddingVertical: abstand.md,
+  },
   streifenText: {
     fontFamily: schrift.textFett,
     fontSize: schriftgroesse.normal,

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { Fehlerstreifen } from '@/components/Fehlerstreifen';
 import { Knopf } from '@/components/Knopf';
 import { kartenStile, SuchprofilKarte } from '@/components/SuchprofilKarte';
 import { SuchprofilFormular } from '@/components/SuchprofilFormular';
@@ -149,7 +150,7 @@ export default function Suchprofile() {
 
   const kopf = fehlermeldung ? (
     <View style={styles.kopf}>
-      <Fehlerleiste text={fehlermeldung} />
+      <Fehlerstreifen text={fehlermeldung} stil={styles.fehler} textStil={styles.fehlertext} />
     </View>
   ) : null;
 
@@ -215,20 +216,6 @@ function Abstand() {
   return <View style={styles.abstand} />;
 }
 
-/** The solid strip above the list that every failure of the screen ends in. */
-function Fehlerleiste({ text }: { text: string }) {
-  return (
-    <View
-      style={styles.fehler}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.fehlertext}>{text}</Text>
-    </View>
-  );
-}
-
 function KeineSuche() {
   return (
     <View style={kartenStile.karte}>
@@ -260,7 +247,8 @@ const styles = StyleSheet.create({
   },
   liste: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { marginBottom: abstand.md },
-  fehler: { backgroundColor: farben.magenta[500], borderRadius: radius.md, padding: abstand.md },
+  // Paddings by axis: they have to win over those of the full-width strip.
+  fehler: { borderRadius: radius.md, paddingHorizontal: abstand.md, paddingVertical: abstand.md },
   fehlertext: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,

@@ -1,17 +1,31 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { abstand, farben, schrift, schriftgroesse } from '@/theme';
 
-/** The solid error strip across the top of a workspace screen; read out as it appears. */
-export function Fehlerstreifen({ text }: { text: string }) {
+type Eigenschaften = {
+  text: string;
+  /** A screen's own look for the strip and its text, laid over the full-width one. */
+  stil?: StyleProp<ViewStyle>;
+  textStil?: StyleProp<TextStyle>;
+};
+
+/** The solid error strip of a workspace screen; read out as it appears. */
+export function Fehlerstreifen({ text, stil, textStil }: Eigenschaften) {
   return (
     <View
-      style={styles.streifen}
+      style={[styles.streifen, stil]}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, textStil]}>{text}</Text>
     </View>
   );
 }

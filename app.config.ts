@@ -33,7 +33,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'de',
   },
   plugins: [
-    ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: false } }],
+    // No generated sitemap route: every path the app answers is one of its own German screens.
+    [
+      'expo-router',
+      { root: './src/app', asyncRoutes: { web: true, default: false }, sitemap: false },
+    ],
     'expo-font',
     'expo-secure-store',
     ['./plugins/klartext.js', { entwicklung: entwicklungsbuild }],

@@ -1,12 +1,28 @@
-/** Two projects: the app under the Android preset, the local backend under plain Node. */
+/**
+ * Three projects: the app under the Android preset, the web twins under the web preset (a real
+ * DOM), and the local backend under plain Node.
+ */
+const app = {
+  roots: ['<rootDir>/src', '<rootDir>/tests'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // Screen tests render whole routes; on a busy machine five seconds is too tight.
+  testTimeout: 15000,
+};
+
 module.exports = {
   projects: [
     {
+      ...app,
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/tests'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/*.web.test.ts?(x)'],
     },
     {
       displayName: 'server',

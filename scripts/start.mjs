@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { startBackend } from './lib/backend.mjs';
 import { BIN, ROOT } from './lib/paths.mjs';
 import { portInUse } from './lib/ports.mjs';
-import { onShutdown, startProcess } from './lib/processes.mjs';
+import { isShuttingDown, onShutdown, startProcess } from './lib/processes.mjs';
 
 const expoArgs = process.argv.slice(2);
 const backendPort = Number(process.env.LOCAL_BACKEND_PORT) || 8787;
@@ -37,7 +37,9 @@ function devOrigins() {
 }
 
 // Ctrl-C is the way to stop: Expo gets it from the terminal, the backend from here.
-const shutdown = onShutdown(() => undefined, { signalExitCode: 0 });
+const shutdown = onShutdown(() => console.log('Stopped the backend and Expo.'), {
+  signalExitCode: 0,
+});
 
 if (await portInUse(backendPort, '0.0.0.0')) {
   console.error(
@@ -81,8 +83,9 @@ const first = await Promise.race([
   expo.exited.then((result) => ({ who: 'Expo', ...result })),
   backend.exited.then((result) => ({ who: 'backend', ...result })),
 ]);
-if (first.who === 'backend') {
-  console.error(`The backend stopped (exit code ${String(first.code)}); stopping Expo.`);
+// After Ctrl-C the backend ends first because it was told to; only say so when it ended alone.
+if (first.who === 'backend' && !isShuttingDown()) {
+  console.error(`The backend ended by itself (exit code ${String(first.code)}); stopping Expo.`);
 }
 await shutdown();
 process.exit(first.who === 'backend' ? first.code || 1 : (first.code ?? 0));

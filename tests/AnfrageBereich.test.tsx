@@ -48,7 +48,7 @@ beforeEach(() => {
 /** Opens listing 7 from the home screen, so that the section's links open on top of it. */
 async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispielNutzer) {
   ansicht = await renderMitAuth(routen, { http, token, nutzer });
-  act(() => router.push('/objekt/7'));
+  await act(() => router.push('/objekt/7'));
   await act(() =>
     http.an('/properties/7')[0]!.antworten(200, {
       data: { id: 7, title: 'Altbau mit Balkon', address: { display: 'Weender Straße 7' } },
@@ -61,7 +61,7 @@ const gesendeteAnfragen = () => http.an('/properties/7/inquiries');
 const senden = () => fireEvent.press(screen.getByRole('button', { name: 'Anfrage senden' }));
 
 async function sendenUndBeantworten(antworten: (anfrage: Anfrage) => Promise<void>) {
-  senden();
+  await senden();
   await act(() => antworten(gesendeteAnfragen().at(-1)!));
 }
 
@@ -76,16 +76,16 @@ describe('Anfragebereich', () => {
       expect(screen.queryByLabelText(FELD)).toBeNull();
       expect(screen.queryByRole('header', { name: 'Anfrage stellen' })).toBeNull();
 
-      fireEvent.press(screen.getByRole('button', { name: titel }));
+      await fireEvent.press(screen.getByRole('button', { name: titel }));
       expect(pfad()).toBe(ziel);
-      act(() => router.back());
+      await act(() => router.back());
       expect(pfad()).toBe('/objekt/7');
     });
 
     it('turns into the form when the user signs in elsewhere and comes back', async () => {
       await oeffnen();
-      fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Testweise anmelden' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Testweise anmelden' }));
       await act(() =>
         http.an('/auth/login')[0]!.antworten(200, { token: 'tok-2', user: beispielNutzer }),
       );
@@ -93,7 +93,7 @@ describe('Anfragebereich', () => {
       expect(screen.queryByText('Für eine Anfrage brauchst du ein Konto.')).toBeNull();
       expect(screen.getByRole('header', { name: 'Anfrage stellen' })).toBeTruthy();
 
-      senden();
+      await senden();
       expect(gesendeteAnfragen()[0]!.kopfzeilen.Authorization).toBe('Bearer tok-2');
     });
   });
@@ -137,8 +137,8 @@ describe('Anfragebereich', () => {
       ],
     ])('sends the body for %s', async (_, eingabe, koerper) => {
       await oeffnen('tok-1');
-      fireEvent.changeText(screen.getByLabelText(FELD), eingabe);
-      senden();
+      await fireEvent.changeText(screen.getByLabelText(FELD), eingabe);
+      await senden();
       const [anfrage] = gesendeteAnfragen();
       expect(anfrage!.methode).toBe('POST');
       expect(anfrage!.url).toBe('https://backend.test/api/v1/properties/7/inquiries');
@@ -148,11 +148,11 @@ describe('Anfragebereich', () => {
 
     it('is busy while sending, then shows the sent state that leads to the inquiries', async () => {
       await oeffnen('tok-1');
-      fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
-      senden();
+      await fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
+      await senden();
       const knopf = screen.getByRole('button', { name: 'Anfrage senden' });
       expect(knopf.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-      fireEvent.press(knopf);
+      await fireEvent.press(knopf);
       expect(gesendeteAnfragen()).toHaveLength(1);
 
       await act(() => gesendeteAnfragen()[0]!.antworten(201, { data: { id: 55 } }));
@@ -161,7 +161,7 @@ describe('Anfragebereich', () => {
       expect(screen.queryByLabelText(FELD)).toBeNull();
       expect(screen.queryByRole('button', { name: 'Anfrage senden' })).toBeNull();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Zu meinen Anfragen' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Zu meinen Anfragen' }));
       expect(pfad()).toBe('/anfragen');
       expect(testRouter.canGoBack()).toBe(true);
     });
@@ -205,7 +205,7 @@ describe('Anfragebereich', () => {
       ['the fixed text when no answer came', (a) => a.scheitern(), NICHT_GESENDET],
     ])('shows %s and keeps the form', async (_, antworten, text) => {
       await oeffnen('tok-1');
-      fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
+      await fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
       await sendenUndBeantworten(antworten);
 
       expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
@@ -215,7 +215,7 @@ describe('Anfragebereich', () => {
       expect(knopf.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
 
       // The banner stays until the next press, and goes with it.
-      senden();
+      await senden();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(gesendeteAnfragen()).toHaveLength(2);
     });

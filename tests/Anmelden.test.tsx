@@ -41,9 +41,9 @@ const passwortFeld = () => screen.getByLabelText('Passwort');
 const knopf = () => screen.getByRole('button', { name: 'Anmelden' });
 const login = () => http.an('/auth/login').at(-1) as Anfrage;
 
-function eingeben(email: string, passwort: string) {
-  fireEvent.changeText(emailFeld(), email);
-  fireEvent.changeText(passwortFeld(), passwort);
+async function eingeben(email: string, passwort: string) {
+  await fireEvent.changeText(emailFeld(), email);
+  await fireEvent.changeText(passwortFeld(), passwort);
 }
 
 describe('Anmelden', () => {
@@ -52,8 +52,8 @@ describe('Anmelden', () => {
     ['an address of blanks only', '   ', 'geheim123', ''],
   ])('sends %s trimmed and the password as typed', async (_, email, passwort, gesendet) => {
     await oeffnen();
-    eingeben(email, passwort);
-    fireEvent.press(knopf());
+    await eingeben(email, passwort);
+    await fireEvent.press(knopf());
     expect(login().methode).toBe('POST');
     expect(login().kopfzeilen.Authorization).toBeUndefined();
     expect(JSON.parse(login().koerper ?? '')).toMatchObject({
@@ -64,10 +64,10 @@ describe('Anmelden', () => {
 
   it('is busy while the request runs, then replaces itself with the home screen', async () => {
     const ansicht = await oeffnen();
-    eingeben('erika@example.test', 'geheim123');
-    fireEvent.press(knopf());
+    await eingeben('erika@example.test', 'geheim123');
+    await fireEvent.press(knopf());
     expect(knopf()).toBeBusy();
-    fireEvent.press(knopf());
+    await fireEvent.press(knopf());
     expect(http.an('/auth/login')).toHaveLength(1);
 
     await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
@@ -79,10 +79,10 @@ describe('Anmelden', () => {
 
   it('returns to the home screen below it instead of stacking a second one', async () => {
     await renderMitAuth(routen, { http });
-    act(() => router.push('/anmelden'));
+    await act(() => router.push('/anmelden'));
     await screen.findByLabelText('E-Mail-Adresse');
-    eingeben('erika@example.test', 'geheim123');
-    fireEvent.press(knopf());
+    await eingeben('erika@example.test', 'geheim123');
+    await fireEvent.press(knopf());
     await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
     expect(screen.getAllByText('Start: angemeldet')).toHaveLength(1);
     expect(testRouter.canGoBack()).toBe(false);
@@ -91,13 +91,13 @@ describe('Anmelden', () => {
   it('keeps the button disabled while a field is empty, and the return key submits anyway', async () => {
     await oeffnen();
     expect(knopf()).toBeDisabled();
-    fireEvent.changeText(emailFeld(), 'erika@example.test');
+    await fireEvent.changeText(emailFeld(), 'erika@example.test');
     expect(knopf()).toBeDisabled();
-    fireEvent.changeText(passwortFeld(), ' ');
+    await fireEvent.changeText(passwortFeld(), ' ');
     expect(knopf()).toBeEnabled();
-    fireEvent.changeText(passwortFeld(), '');
+    await fireEvent.changeText(passwortFeld(), '');
 
-    fireEvent(passwortFeld(), 'submitEditing');
+    await fireEvent(passwortFeld(), 'submitEditing');
     await act(() =>
       login().antworten(422, {
         message: 'Das Passwort fehlt.',
@@ -146,8 +146,8 @@ describe('Anmelden', () => {
       ],
     ])('after %s', async (_, antworten, banner, unterEmail) => {
       await oeffnen();
-      eingeben(' erika@example.test ', 'falsch');
-      fireEvent.press(knopf());
+      await eingeben(' erika@example.test ', 'falsch');
+      await fireEvent.press(knopf());
       await act(() => antworten(login()));
 
       if (banner === null) expect(screen.queryByRole('alert')).toBeNull();
@@ -169,8 +169,8 @@ describe('Anmelden', () => {
     it('shows the fixed text when storing the token fails, and stays signed out', async () => {
       tokenspeicher.fehler.schreiben = new Error('Speicher voll');
       const ansicht = await oeffnen();
-      eingeben('erika@example.test', 'geheim123');
-      fireEvent.press(knopf());
+      await eingeben('erika@example.test', 'geheim123');
+      await fireEvent.press(knopf());
       await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
       expect(screen.getByRole('alert')).toHaveTextContent(NICHT_ERREICHBAR);
       expect(ansicht.getPathname()).toBe('/anmelden');
@@ -182,8 +182,8 @@ describe('Anmelden', () => {
       ['that is no JSON', 'Wartungsarbeiten'],
     ])('survives a success answer %s', async (_, antwort) => {
       await oeffnen();
-      eingeben('erika@example.test', 'geheim123');
-      fireEvent.press(knopf());
+      await eingeben('erika@example.test', 'geheim123');
+      await fireEvent.press(knopf());
       await act(() => login().antworten(200, antwort));
       expect(screen.getByRole('alert')).toBeTruthy();
       expect(screen.queryByText('Start: angemeldet')).toBeNull();
@@ -192,18 +192,18 @@ describe('Anmelden', () => {
 
     it('clears the held error when submitting again', async () => {
       await oeffnen();
-      eingeben('erika@example.test', 'geheim123');
-      fireEvent.press(knopf());
+      await eingeben('erika@example.test', 'geheim123');
+      await fireEvent.press(knopf());
       await act(() => login().scheitern());
-      fireEvent.press(knopf());
+      await fireEvent.press(knopf());
       expect(screen.queryByRole('alert')).toBeNull();
     });
 
     it('shows only the end of the latest submission', async () => {
       await oeffnen();
-      eingeben('erika@example.test', 'geheim123');
-      fireEvent.press(knopf());
-      fireEvent(passwortFeld(), 'submitEditing');
+      await eingeben('erika@example.test', 'geheim123');
+      await fireEvent.press(knopf());
+      await fireEvent(passwortFeld(), 'submitEditing');
       const [erste, zweite] = http.an('/auth/login');
       await act(() => erste!.antworten(401, { message: 'Alte Antwort.' }));
       expect(screen.queryByRole('alert')).toBeNull();
@@ -216,14 +216,14 @@ describe('Anmelden', () => {
 
   it('opens the password reset on top of itself', async () => {
     const ansicht = await oeffnen();
-    fireEvent.press(screen.getByRole('link', { name: 'Passwort vergessen?' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Passwort vergessen?' }));
     expect(ansicht.getPathname()).toBe('/passwort-vergessen');
     expect(testRouter.canGoBack()).toBe(true);
   });
 
   it('puts the registration in its place', async () => {
     const ansicht = await oeffnen();
-    fireEvent.press(screen.getByRole('button', { name: 'Noch kein Konto? Jetzt anlegen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Noch kein Konto? Jetzt anlegen' }));
     expect(ansicht.getPathname()).toBe('/registrieren');
     expect(testRouter.canGoBack()).toBe(false);
   });

@@ -38,17 +38,17 @@ const routen = (kaputt: string) => ({
   [kaputt]: Kaputt,
 });
 
-let ansicht: ReturnType<typeof renderRouter>;
+let ansicht: Awaited<ReturnType<typeof renderRouter>>;
 let http: ReturnType<typeof fetchAttrappe>;
 
 async function starten(kaputt: string, initialUrl: string) {
-  ansicht = renderRouter(routen(kaputt), { initialUrl });
+  ansicht = await renderRouter(routen(kaputt), { initialUrl });
   // Lets the sign-in restore read the stored token.
   await act(async () => {});
 }
 
 async function zurueckZurSuche() {
-  fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Suche' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Suche' }));
   await act(async () => {});
 }
 
@@ -72,7 +72,7 @@ describe('Fehlergrenze', () => {
     ['another screen', '/anfragen'],
   ])('catches a screen that fails on top of %s and leads back to the search', async (_f, von) => {
     await starten('objekt/[id]', von);
-    act(() => router.push('/objekt/a1'));
+    await act(() => router.push('/objekt/a1'));
 
     expect(hinweis()).toBeTruthy();
     expect(screen.getByText(/konnte nicht angezeigt werden/)).toBeTruthy();
@@ -82,9 +82,9 @@ describe('Fehlergrenze', () => {
     expect(screen.getByText('Seite /')).toBeTruthy();
     expect(stapel()).toEqual(['index']);
     // The stack works as before.
-    act(() => router.push('/konto'));
+    await act(() => router.push('/konto'));
     expect(screen.getByText('Seite /konto')).toBeTruthy();
-    act(() => router.back());
+    await act(() => router.back());
     expect(screen.getByText('Seite /')).toBeTruthy();
   });
 
@@ -117,7 +117,7 @@ describe('Fehlergrenze', () => {
     tokenspeicher.wert = 'tok-1';
     await starten('objekt/[id]', '/');
     await act(() => http.an('/auth/me')[0]!.antworten(200, { data: beispielNutzer }));
-    act(() => router.push('/objekt/a1'));
+    await act(() => router.push('/objekt/a1'));
     expect(hinweis()).toBeTruthy();
 
     await zurueckZurSuche();

@@ -35,7 +35,7 @@ const letzte = (pfad: string) => http.an(pfad).at(-1) as Anfrage;
 /** Opens the account screen on top of the home screen, signed in as `nutzer`. */
 async function oeffnen(nutzer: Record<string, unknown> = beispielNutzer) {
   const ansicht = await renderMitAuth(routen, { http, token: 'tok-1', nutzer });
-  act(() => router.push('/konto'));
+  await act(() => router.push('/konto'));
   await screen.findByText('Bewerbung');
   return ansicht;
 }
@@ -117,10 +117,10 @@ describe('Konto: the account card', () => {
     ['Meine Anfragen', '/anfragen', 'Anfragenseite'],
   ])('opens %s on top of itself', async (titel, pfad, seite) => {
     const ansicht = await oeffnen();
-    fireEvent.press(screen.getByRole('link', { name: titel }));
+    await fireEvent.press(screen.getByRole('link', { name: new RegExp(`^${titel}`) }));
     expect(await screen.findByText(seite)).toBeTruthy();
     expect(ansicht.getPathname()).toBe(pfad);
-    act(() => router.back());
+    await act(() => router.back());
     expect(ansicht.getPathname()).toBe('/konto');
   });
 });
@@ -131,53 +131,53 @@ describe('Konto: the sections', () => {
     expect(offeneAbschnitte()).toEqual([]);
     expect(kopf('Name und Telefon')).toHaveTextContent('Name und Telefon+');
 
-    fireEvent.press(kopf('Name und Telefon'));
+    await fireEvent.press(kopf('Name und Telefon'));
     expect(offeneAbschnitte()).toEqual(['Name und Telefon']);
     expect(kopf('Name und Telefon')).toHaveTextContent('Name und Telefon−');
     expect(screen.getByLabelText('Vorname')).toBeTruthy();
 
-    fireEvent.press(kopf('Passwort ändern'));
+    await fireEvent.press(kopf('Passwort ändern'));
     expect(offeneAbschnitte()).toEqual(['Passwort ändern']);
     expect(screen.queryByLabelText('Vorname')).toBeNull();
     expect(screen.getByLabelText('Bisheriges Passwort')).toBeTruthy();
 
-    fireEvent.press(kopf('Passwort ändern'));
+    await fireEvent.press(kopf('Passwort ändern'));
     expect(offeneAbschnitte()).toEqual([]);
     expect(screen.queryByLabelText('Bisheriges Passwort')).toBeNull();
   });
 
   it('discards what was typed and loaded when a section closes', async () => {
     await oeffnen();
-    fireEvent.press(kopf('Name und Telefon'));
-    fireEvent.changeText(screen.getByLabelText('Vorname'), 'Getippt');
-    fireEvent.press(kopf('Name und Telefon'));
-    fireEvent.press(kopf('Name und Telefon'));
+    await fireEvent.press(kopf('Name und Telefon'));
+    await fireEvent.changeText(screen.getByLabelText('Vorname'), 'Getippt');
+    await fireEvent.press(kopf('Name und Telefon'));
+    await fireEvent.press(kopf('Name und Telefon'));
     expect(screen.getByLabelText('Vorname')).toHaveDisplayValue('Erika');
 
-    fireEvent.press(kopf('Benachrichtigungen'));
+    await fireEvent.press(kopf('Benachrichtigungen'));
     const ersteLadung = letzte('/account/notifications');
-    fireEvent.press(kopf('Benachrichtigungen'));
+    await fireEvent.press(kopf('Benachrichtigungen'));
     // The answer to the closed form's load finds nothing to show it in.
     await act(() => ersteLadung.antworten(200, { available: { a: { titel: 'A', text: '' } } }));
-    fireEvent.press(kopf('Benachrichtigungen'));
+    await fireEvent.press(kopf('Benachrichtigungen'));
     expect(http.an('/account/notifications')).toHaveLength(2);
     expect(screen.getByText('Wird geladen …')).toBeTruthy();
   });
 
   it('shows a changed name in the card once saved, also when the section was closed', async () => {
     await oeffnen();
-    fireEvent.press(kopf('Name und Telefon'));
-    fireEvent.changeText(screen.getByLabelText('Vorname'), ' Eva ');
-    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await fireEvent.press(kopf('Name und Telefon'));
+    await fireEvent.changeText(screen.getByLabelText('Vorname'), ' Eva ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
     await act(() => letzte('/account').antworten(200, { data: {} }));
     const neu = { ...beispielNutzer, first_name: 'Eva' };
     await act(() => letzte('/auth/me').antworten(200, { data: neu }));
     expect(screen.getByRole('header', { name: 'Eva Mustermann' })).toBeTruthy();
     expect(screen.getByText('Gespeichert.')).toBeTruthy();
 
-    fireEvent.changeText(screen.getByLabelText('Nachname'), 'Muster');
-    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
-    fireEvent.press(kopf('Name und Telefon'));
+    await fireEvent.changeText(screen.getByLabelText('Nachname'), 'Muster');
+    await fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await fireEvent.press(kopf('Name und Telefon'));
     await act(() => letzte('/account').antworten(204));
     await act(() => letzte('/auth/me').antworten(200, { data: { ...neu, last_name: 'Muster' } }));
     expect(screen.getByRole('header', { name: 'Eva Muster' })).toBeTruthy();
@@ -185,14 +185,14 @@ describe('Konto: the sections', () => {
 
   it('signs out after the password change and puts the sign-in screen in its place', async () => {
     const ansicht = await oeffnen();
-    fireEvent.press(kopf('Passwort ändern'));
-    fireEvent.changeText(screen.getByLabelText('Bisheriges Passwort'), 'alt');
-    fireEvent.changeText(screen.getByLabelText('Neues Passwort'), 'neu-1234');
-    fireEvent.changeText(screen.getByLabelText('Neues Passwort wiederholen'), 'neu-1234');
+    await fireEvent.press(kopf('Passwort ändern'));
+    await fireEvent.changeText(screen.getByLabelText('Bisheriges Passwort'), 'alt');
+    await fireEvent.changeText(screen.getByLabelText('Neues Passwort'), 'neu-1234');
+    await fireEvent.changeText(screen.getByLabelText('Neues Passwort wiederholen'), 'neu-1234');
     const formularKnopf = screen
       .getAllByRole('button', { name: 'Passwort ändern' })
       .find((knopf) => knopf.props.accessibilityState?.expanded === undefined);
-    fireEvent.press(formularKnopf!);
+    await fireEvent.press(formularKnopf!);
     await act(() => letzte('/account/password').antworten(200, { message: 'Neu anmelden.' }));
     expect(http.an('/auth/logout')).toHaveLength(0);
 
@@ -201,7 +201,7 @@ describe('Konto: the sections', () => {
     await act(() => letzte('/auth/logout').antworten(401, { message: 'Nicht angemeldet.' }));
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
     expect(ansicht.getPathname()).toBe('/anmelden');
-    act(() => router.back());
+    await act(() => router.back());
     expect(ansicht.getPathname()).toBe('/');
     expect(tokenspeicher.wert).toBeNull();
   });
@@ -211,9 +211,9 @@ describe('Konto: signing out and the signed-out view', () => {
   it('is busy while signing out, then returns to the home screen below', async () => {
     const ansicht = await oeffnen();
     const abmelden = () => screen.getByRole('button', { name: 'Abmelden' });
-    fireEvent.press(abmelden());
+    await fireEvent.press(abmelden());
     expect(abmelden()).toBeBusy();
-    fireEvent.press(abmelden());
+    await fireEvent.press(abmelden());
     // Lets the push unregistration end, which the logout request waits for.
     await act(async () => {});
     expect(http.an('/auth/logout')).toHaveLength(1);
@@ -231,7 +231,7 @@ describe('Konto: signing out and the signed-out view', () => {
     expect(screen.getByText('Nicht angemeldet.')).toBeTruthy();
     expect(screen.queryByText('Bewerbung')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Abmelden' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
     expect(ansicht.getPathname()).toBe('/anmelden');
   });

@@ -49,7 +49,7 @@ async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispie
 describe('header action and account panel', () => {
   it('show nothing but the spinner while the sign-in is restored', async () => {
     tokenspeicher.wert = 'tok-1';
-    renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
     await suchenBeantworten();
     expect(screen.queryByLabelText('Ort')).toBeNull();
     expect(screen.queryByText('Konto anlegen')).toBeNull();
@@ -74,13 +74,13 @@ describe('header action and account panel', () => {
     expect(Math.min(...lage)).toBeGreaterThanOrEqual(0);
     expect(lage).toEqual([...lage].sort((a, b) => a - b));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Kostenlos registrieren' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kostenlos registrieren' }));
     expect(await screen.findByText('Seite /registrieren')).toBeTruthy();
   });
 
   it('lead to sign-in from the header when signed out', async () => {
     await oeffnen();
-    fireEvent.press(screen.getByRole('link', { name: 'Anmelden' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Anmelden' }));
     expect(await screen.findByText('Seite /anmelden')).toBeTruthy();
   });
 
@@ -88,7 +88,7 @@ describe('header action and account panel', () => {
     await oeffnen('tok-1');
     expect(screen.getByText('Angemeldet als Erika Mustermann')).toBeTruthy();
     expect(screen.queryByText('Konto anlegen')).toBeNull();
-    fireEvent.press(screen.getByRole('link', { name: 'Konto' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Konto' }));
     expect(await screen.findByText('Seite /konto')).toBeTruthy();
   });
 
@@ -103,7 +103,7 @@ describe('header action and account panel', () => {
     ['Gespeicherte Suchen', '/suchprofile'],
   ])('open %s from the signed-in panel', async (titel, pfad) => {
     await oeffnen('tok-1');
-    fireEvent.press(screen.getByRole('button', { name: titel }));
+    await fireEvent.press(screen.getByRole('button', { name: titel }));
     expect(await screen.findByText(`Seite ${pfad}`)).toBeTruthy();
   });
 });

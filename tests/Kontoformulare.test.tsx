@@ -7,6 +7,7 @@ import { ProfilFormular } from '@/components/ProfilFormular';
 import type { Nutzer } from '@/core/auth';
 import { farben } from '@/theme';
 
+import { alleKnoten } from './hilfen/baum';
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
 import { beispielNutzer } from './hilfen/mitAuth';
@@ -57,8 +58,8 @@ describe('ProfilFormular', () => {
     );
   const speichern = () => knopf('Speichern');
 
-  it('starts from the user, with empty fields for missing values', () => {
-    zeigen({ ...beispielNutzer, first_name: null, last_name: 'Muster', phone: null });
+  it('starts from the user, with empty fields for missing values', async () => {
+    await zeigen({ ...beispielNutzer, first_name: null, last_name: 'Muster', phone: null });
     expect(screen.getByLabelText('Vorname')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Nachname')).toHaveDisplayValue('Muster');
     expect(screen.getByLabelText('Telefon (freiwillig)')).toHaveDisplayValue('');
@@ -70,10 +71,10 @@ describe('ProfilFormular', () => {
     ['   ', 'Mustermann', false],
     ['Erika', '\t \n', false],
     [' E ', ' M ', true],
-  ])('with first name %j and last name %j is enabled: %s', (vorname, nachname, frei) => {
-    zeigen();
-    fireEvent.changeText(screen.getByLabelText('Vorname'), vorname);
-    fireEvent.changeText(screen.getByLabelText('Nachname'), nachname);
+  ])('with first name %j and last name %j is enabled: %s', async (vorname, nachname, frei) => {
+    await zeigen();
+    await fireEvent.changeText(screen.getByLabelText('Vorname'), vorname);
+    await fireEvent.changeText(screen.getByLabelText('Nachname'), nachname);
     if (frei) expect(speichern()).toBeEnabled();
     else expect(speichern()).toBeDisabled();
   });
@@ -82,11 +83,11 @@ describe('ProfilFormular', () => {
     [' 0551 123 ', '0551 123'],
     ['   ', null],
     ['', null],
-  ])('sends the phone %j as %j, the names trimmed', (telefon, gesendet) => {
-    zeigen();
-    fireEvent.changeText(screen.getByLabelText('Vorname'), '  Erika ');
-    fireEvent.changeText(screen.getByLabelText('Telefon (freiwillig)'), telefon);
-    fireEvent.press(speichern());
+  ])('sends the phone %j as %j, the names trimmed', async (telefon, gesendet) => {
+    await zeigen();
+    await fireEvent.changeText(screen.getByLabelText('Vorname'), '  Erika ');
+    await fireEvent.changeText(screen.getByLabelText('Telefon (freiwillig)'), telefon);
+    await fireEvent.press(speichern());
     const anfrage = letzte('/account');
     expect(anfrage.methode).toBe('PATCH');
     expect(anfrage.kopfzeilen.Authorization).toBe('Bearer tok-1');
@@ -100,10 +101,10 @@ describe('ProfilFormular', () => {
   it('stays busy until the user is read again, then reports success and keeps the fields', async () => {
     const lesen = offen();
     nachSpeichern.mockImplementationOnce(() => lesen.versprechen);
-    zeigen();
-    fireEvent.changeText(screen.getByLabelText('Vorname'), ' Eri ');
-    fireEvent.press(speichern());
-    fireEvent.press(speichern());
+    await zeigen();
+    await fireEvent.changeText(screen.getByLabelText('Vorname'), ' Eri ');
+    await fireEvent.press(speichern());
+    await fireEvent.press(speichern());
     expect(http.an('/account')).toHaveLength(1);
     await act(() => letzte('/account').antworten(200, { data: {} }));
     expect(nachSpeichern).toHaveBeenCalledTimes(1);
@@ -119,32 +120,32 @@ describe('ProfilFormular', () => {
   it.each(fehlschlaege)(
     'shows %s in the error look and stays usable',
     async (_, scheitert, text) => {
-      zeigen();
-      fireEvent.press(speichern());
+      await zeigen();
+      await fireEvent.press(speichern());
       await act(() => scheitert(letzte('/account')));
       expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
       expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: farben.magenta[500] });
       expect(nachSpeichern).not.toHaveBeenCalled();
       expect(speichern()).toBeEnabled();
 
-      fireEvent.press(speichern());
+      await fireEvent.press(speichern());
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
 
   it('reports a failed reload of the user', async () => {
     nachSpeichern.mockRejectedValueOnce(new Error('weg'));
-    zeigen();
-    fireEvent.press(speichern());
+    await zeigen();
+    await fireEvent.press(speichern());
     await act(() => letzte('/account').antworten(204));
     expect(screen.getByRole('alert')).toHaveTextContent(ALLGEMEIN);
     expect(screen.queryByText('Gespeichert.')).toBeNull();
   });
 
   it('still has the user read again when closed while saving', async () => {
-    const ansicht = zeigen();
-    fireEvent.press(speichern());
-    ansicht.unmount();
+    const ansicht = await zeigen();
+    await fireEvent.press(speichern());
+    await ansicht.unmount();
     await act(() => letzte('/account').antworten(204));
     expect(nachSpeichern).toHaveBeenCalledTimes(1);
   });
@@ -157,10 +158,10 @@ describe('PasswortFormular', () => {
 
   const zeigen = () => render(<PasswortFormular token="tok-1" nachAenderung={nachAenderung} />);
   const aendern = () => knopf('Passwort ändern');
-  function eingeben(bisher: string, neu: string, wiederholt: string) {
-    fireEvent.changeText(screen.getByLabelText('Bisheriges Passwort'), bisher);
-    fireEvent.changeText(screen.getByLabelText('Neues Passwort'), neu);
-    fireEvent.changeText(screen.getByLabelText('Neues Passwort wiederholen'), wiederholt);
+  async function eingeben(bisher: string, neu: string, wiederholt: string) {
+    await fireEvent.changeText(screen.getByLabelText('Bisheriges Passwort'), bisher);
+    await fireEvent.changeText(screen.getByLabelText('Neues Passwort'), neu);
+    await fireEvent.changeText(screen.getByLabelText('Neues Passwort wiederholen'), wiederholt);
   }
 
   it.each([
@@ -170,18 +171,18 @@ describe('PasswortFormular', () => {
     ['alt', 'neu-1234', 'Neu-1234', false],
     ['alt', 'neu-1234', 'neu-1234', true],
     [' ', ' ', ' ', true],
-  ])('with %j, %j and %j is enabled: %s', (bisher, neu, wiederholt, frei) => {
-    zeigen();
-    eingeben(bisher, neu, wiederholt);
+  ])('with %j, %j and %j is enabled: %s', async (bisher, neu, wiederholt, frei) => {
+    await zeigen();
+    await eingeben(bisher, neu, wiederholt);
     if (frei) expect(aendern()).toBeEnabled();
     else expect(aendern()).toBeDisabled();
   });
 
-  it('sends all three exactly as typed and hides them', () => {
-    zeigen();
+  it('sends all three exactly as typed and hides them', async () => {
+    await zeigen();
     expect(screen.getByLabelText('Neues Passwort')).toHaveProp('secureTextEntry', true);
-    eingeben(' alt ', ' neu 1234 ', ' neu 1234 ');
-    fireEvent.press(aendern());
+    await eingeben(' alt ', ' neu 1234 ', ' neu 1234 ');
+    await fireEvent.press(aendern());
     const anfrage = letzte('/account/password');
     expect(anfrage.methode).toBe('PATCH');
     expect(anfrage.kopfzeilen.Authorization).toBe('Bearer tok-1');
@@ -193,9 +194,9 @@ describe('PasswortFormular', () => {
   });
 
   it('shows the dialog with the answer, and only its "OK" runs the action', async () => {
-    zeigen();
-    eingeben('alt', 'neu-1234', 'neu-1234');
-    fireEvent.press(aendern());
+    await zeigen();
+    await eingeben('alt', 'neu-1234', 'neu-1234');
+    await fireEvent.press(aendern());
     expect(aendern()).toBeBusy();
     await act(() => letzte('/account/password').antworten(200, { message: 'Neu anmelden.' }));
     expect(letzterDialog()).toEqual({
@@ -211,10 +212,10 @@ describe('PasswortFormular', () => {
   });
 
   it('still shows the dialog, and signs out on "OK", when closed while the request runs', async () => {
-    const ansicht = zeigen();
-    eingeben('alt', 'neu-1234', 'neu-1234');
-    fireEvent.press(aendern());
-    ansicht.unmount();
+    const ansicht = await zeigen();
+    await eingeben('alt', 'neu-1234', 'neu-1234');
+    await fireEvent.press(aendern());
+    await ansicht.unmount();
     // A success answer that is no JSON: the change went through all the same.
     await act(() => letzte('/account/password').antworten(200, 'OK'));
     expect(letzterDialog().titel).toBe('Passwort geändert');
@@ -223,9 +224,9 @@ describe('PasswortFormular', () => {
   });
 
   it.each(fehlschlaege)('shows %s and no dialog', async (_, scheitert, text) => {
-    zeigen();
-    eingeben('alt', 'neu-1234', 'neu-1234');
-    fireEvent.press(aendern());
+    await zeigen();
+    await eingeben('alt', 'neu-1234', 'neu-1234');
+    await fireEvent.press(aendern());
     await act(() => scheitert(letzte('/account/password')));
     expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
     expect(gezeigteDialoge()).toEqual([]);
@@ -244,19 +245,19 @@ describe('AdressFormular', () => {
     ['erika.example.test', false],
     ['@', true],
     [' neu@example.test ', true],
-  ])('with %j is enabled: %s', (adresse, frei) => {
-    zeigen();
-    fireEvent.changeText(feld(), adresse);
+  ])('with %j is enabled: %s', async (adresse, frei) => {
+    await zeigen();
+    await fireEvent.changeText(feld(), adresse);
     if (frei) expect(anfordern()).toBeEnabled();
     else expect(anfordern()).toBeDisabled();
   });
 
   it('sends the address trimmed, then empties the field and shows the answer', async () => {
-    zeigen();
+    await zeigen();
     expect(feld()).toHaveProp('autoCapitalize', 'none');
     expect(feld()).toHaveProp('keyboardType', 'email-address');
-    fireEvent.changeText(feld(), '  Neu@Example.test ');
-    fireEvent.press(anfordern());
+    await fireEvent.changeText(feld(), '  Neu@Example.test ');
+    await fireEvent.press(anfordern());
     const anfrage = letzte('/account/email');
     expect(anfrage.methode).toBe('POST');
     expect(koerper(anfrage)).toEqual({ email: 'Neu@Example.test' });
@@ -273,18 +274,18 @@ describe('AdressFormular', () => {
     ['typed on after it', 'neu@example.test.de', '.de'],
     ['changed inside it', 'neu@example.org', 'neu@example.org'],
   ])('keeps what was %s while the request ran', async (_, waehrenddessen, bleibt) => {
-    zeigen();
-    fireEvent.changeText(feld(), 'neu@example.test');
-    fireEvent.press(anfordern());
-    fireEvent.changeText(feld(), waehrenddessen);
+    await zeigen();
+    await fireEvent.changeText(feld(), 'neu@example.test');
+    await fireEvent.press(anfordern());
+    await fireEvent.changeText(feld(), waehrenddessen);
     await act(() => letzte('/account/email').antworten(200, { message: 'Link ist unterwegs.' }));
     expect(feld()).toHaveDisplayValue(bleibt);
   });
 
   it.each(fehlschlaege)('shows %s and keeps the address', async (_, scheitert, text) => {
-    zeigen();
-    fireEvent.changeText(feld(), 'neu@example.test');
-    fireEvent.press(anfordern());
+    await zeigen();
+    await fireEvent.changeText(feld(), 'neu@example.test');
+    await fireEvent.press(anfordern());
     await act(() => scheitert(letzte('/account/email')));
     expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
     expect(feld()).toHaveDisplayValue('neu@example.test');
@@ -306,10 +307,7 @@ describe('MeldeFormular', () => {
   // Android's switch is a host component the role queries do not know; its label and its `on`
   // prop are what TalkBack reads.
   const schalter = (name: string) => screen.getByLabelText(name);
-  const alleSchalter = () =>
-    screen.root.findAll(
-      (knoten) => typeof knoten.type === 'string' && knoten.props.accessibilityRole === 'switch',
-    );
+  const alleSchalter = () => alleKnoten((knoten) => knoten.props.accessibilityRole === 'switch');
   const stellungen = () =>
     alleSchalter().map((s) => [s.props.accessibilityLabel as string, s.props.on as boolean]);
   const istAn = (name: string) => schalter(name).props.on as boolean;
@@ -318,7 +316,7 @@ describe('MeldeFormular', () => {
   const speichern = () => http.an('/account/notifications').filter((a) => a.methode === 'PATCH');
 
   it('loads, then lists the kinds in the order received; a kind without a choice is on', async () => {
-    zeigen();
+    await zeigen();
     expect(screen.getByText('Wird geladen …')).toBeTruthy();
     const anfrage = letzte('/account/notifications');
     expect(anfrage.methode).toBe('GET');
@@ -340,7 +338,7 @@ describe('MeldeFormular', () => {
   ])(
     'shows a failed load (%s) in the note look, without switches',
     async (_, status, body, text) => {
-      zeigen();
+      await zeigen();
       await act(() => letzte('/account/notifications').antworten(status, body));
       expect(screen.getByText(text)).toHaveStyle({ color: farben.petrol[700] });
       expect(screen.queryByRole('alert')).toBeNull();
@@ -350,9 +348,9 @@ describe('MeldeFormular', () => {
   );
 
   it('loads again when the token changes', async () => {
-    const ansicht = zeigen();
+    const ansicht = await zeigen();
     await laden(record({}));
-    ansicht.rerender(<MeldeFormular token="tok-2" />);
+    await ansicht.rerender(<MeldeFormular token="tok-2" />);
     expect(http.an('/account/notifications')).toHaveLength(2);
     expect(letzte('/account/notifications').kopfzeilen.Authorization).toBe('Bearer tok-2');
   });
@@ -367,30 +365,30 @@ describe('MeldeFormular', () => {
     ],
     ['an answer that is no JSON', 'Wartung', []],
   ])('survives %s', async (_, antwort, titel) => {
-    zeigen();
+    await zeigen();
     await laden(antwort);
     expect(stellungen()).toEqual(titel.map((t) => [t, true]));
   });
 
   it('treats a kind named "__proto__" as any other', async () => {
-    zeigen();
+    await zeigen();
     await laden('{"available":{"__proto__":{"titel":"Seltsam","text":""}},"settings":{}}');
     expect(stellungen()).toEqual([['Seltsam', true]]);
-    schalten('Seltsam', false);
+    await schalten('Seltsam', false);
     expect(speichern()[0]?.koerper).toBe('{"__proto__":false}');
     expect(istAn('Seltsam')).toBe(false);
   });
 
   it('counts an empty success answer as a failed load', async () => {
-    zeigen();
+    await zeigen();
     await act(() => letzte('/account/notifications').antworten(204));
     expect(screen.getByText(ALLGEMEIN)).toBeTruthy();
   });
 
   it('switches at once, disables all switches while saving, and sends the whole map', async () => {
-    zeigen();
+    await zeigen();
     await laden(record({ treffer: true }));
-    schalten('Neue Nachrichten', false);
+    await schalten('Neue Nachrichten', false);
     expect(istAn('Neue Nachrichten')).toBe(false);
     for (const s of alleSchalter()) expect(s).toBeDisabled();
 
@@ -416,9 +414,9 @@ describe('MeldeFormular', () => {
     ['a record without the kinds', { settings: { treffer: true } }],
     ['a list', [record({})]],
   ])('keeps the rows and the new position when the save answers %s', async (_, antwort) => {
-    zeigen();
+    await zeigen();
     await laden(record({}));
-    schalten('Neue Treffer', false);
+    await schalten('Neue Treffer', false);
     await act(() =>
       (speichern()[0] as Anfrage).antworten(antwort === undefined ? 204 : 200, antwort),
     );
@@ -430,16 +428,16 @@ describe('MeldeFormular', () => {
   it.each(fehlschlaege)(
     'goes back to the old position on %s and shows it below the rows',
     async (_, scheitert, text) => {
-      zeigen();
+      await zeigen();
       await laden(record({ treffer: false }));
-      schalten('Neue Treffer', true);
+      await schalten('Neue Treffer', true);
       await act(() => scheitert(speichern()[0] as Anfrage));
       expect(istAn('Neue Treffer')).toBe(false);
       expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
       for (const s of alleSchalter()) expect(s).toBeEnabled();
 
       // The next switch sends the map as it was before the failed one, and clears the message.
-      schalten('Neue Nachrichten', false);
+      await schalten('Neue Nachrichten', false);
       expect(screen.queryByRole('alert')).toBeNull();
       expect(koerper(speichern()[1] as Anfrage)).toEqual({ treffer: false, nachricht: false });
     },

@@ -68,13 +68,13 @@ describe('Mappe signed out', () => {
     await renderMitAuth(routen, { http, initialUrl: '/mappe' });
     expect(screen.getByText('Für die Bewerbungsmappe musst du angemeldet sein.')).toBeTruthy();
     expect(http.anfragen).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
   });
 
   it('shows the signed-out view during the restore, then the spinner, then the folder', async () => {
     tokenspeicher.wert = 'tok-1';
-    renderRouter(routen, { initialUrl: '/mappe', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/mappe', wrapper: AuthProvider });
     await act(async () => {});
     expect(screen.getByText('Für die Bewerbungsmappe musst du angemeldet sein.')).toBeTruthy();
 
@@ -136,8 +136,8 @@ describe('Mappe loading', () => {
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
     expect(feld('Über mich').props.value).toBe('');
     // The details can still be filled in and saved.
-    fireEvent.changeText(feld('Personen im Haushalt'), '1');
-    fireEvent.press(speichernKnopf());
+    await fireEvent.changeText(feld('Personen im Haushalt'), '1');
+    await fireEvent.press(speichernKnopf());
     expect(speicherung().methode).toBe('PATCH');
   });
 });
@@ -145,11 +145,11 @@ describe('Mappe loading', () => {
 describe('Mappe saving', () => {
   it('sends the card with the further household keys and shows the new completeness', async () => {
     await oeffnen({ '/profile': ORDNER });
-    fireEvent.press(screen.getByRole('radio', { name: 'gut' }));
-    fireEvent.changeText(feld('Personen im Haushalt'), ' 3 ');
-    fireEvent.changeText(feld('Haustiere (mit Komma trennen)'), ' Katze,,HUND, ,');
-    fireEvent.changeText(feld('Über mich'), '   ');
-    fireEvent.press(speichernKnopf());
+    await fireEvent.press(screen.getByRole('radio', { name: 'gut' }));
+    await fireEvent.changeText(feld('Personen im Haushalt'), ' 3 ');
+    await fireEvent.changeText(feld('Haustiere (mit Komma trennen)'), ' Katze,,HUND, ,');
+    await fireEvent.changeText(feld('Über mich'), '   ');
+    await fireEvent.press(speichernKnopf());
 
     expect(speicherung().methode).toBe('PATCH');
     expect(speichernKnopf()).toBeBusy();
@@ -176,9 +176,9 @@ describe('Mappe saving', () => {
     });
     expect(screen.queryByRole('radio', { checked: true, name: /€/ })).toBeNull();
     expect(screen.getByRole('radio', { name: 'mittel' })).toBeChecked();
-    fireEvent.press(screen.getByRole('radio', { name: 'mittel' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'mittel' }));
     expect(screen.getByRole('radio', { name: 'mittel' })).toBeChecked();
-    fireEvent.press(speichernKnopf());
+    await fireEvent.press(speichernKnopf());
     expect(gesendet()).toEqual({
       income_bracket: 'geheim',
       schufa_band: 'mittel',
@@ -196,8 +196,8 @@ describe('Mappe saving', () => {
     ['the fixed text without an answer', (a) => a.scheitern(), 'Speichern fehlgeschlagen.'],
   ])('shows %s when the save fails and keeps the input', async (_fall, scheitern, meldung) => {
     await oeffnen({ '/profile': ORDNER });
-    fireEvent.changeText(feld('Personen im Haushalt'), 'viele');
-    fireEvent.press(speichernKnopf());
+    await fireEvent.changeText(feld('Personen im Haushalt'), 'viele');
+    await fireEvent.press(speichernKnopf());
     expect(gesendet().life_situation).toMatchObject({ household_size: null });
     await act(() => scheitern(speicherung()));
     expect(screen.getByRole('alert')).toHaveTextContent(meldung);
@@ -205,7 +205,7 @@ describe('Mappe saving', () => {
     expect(prozentText('40')).toBeTruthy();
 
     // The next save clears the banner as it starts, and sends the loaded keys again.
-    fireEvent.press(speichernKnopf());
+    await fireEvent.press(speichernKnopf());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(gesendet().life_situation).toMatchObject({ raucher: false });
   });

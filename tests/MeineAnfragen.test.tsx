@@ -7,7 +7,7 @@ import {
   within,
 } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import MeineAnfragen from '@/app/anfragen';
 import { AuthProvider, useAuth } from '@/core/auth';
@@ -19,6 +19,7 @@ import {
   gezeigteDialoge,
   letzterDialog,
 } from './hilfen/dialog';
+import { knotenVomTyp } from './hilfen/baum';
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
@@ -81,7 +82,7 @@ function anfrage(id: number, mehr: Mehr = {}) {
 }
 
 let http: ReturnType<typeof fetchAttrappe>;
-let ansicht: ReturnType<typeof renderRouter>;
+let ansicht: Awaited<ReturnType<typeof renderRouter>>;
 const pfad = () => ansicht.getPathname();
 
 beforeEach(() => {
@@ -91,13 +92,13 @@ beforeEach(() => {
 const ladungen = () => http.an('/inquiries');
 const rueckzuege = () => http.anfragen.filter((a) => a.pfad.startsWith('/inquiries/'));
 const letzte = (liste: Anfrage[]) => liste.at(-1) as Anfrage;
-const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
+const spinner = () => knotenVomTyp('ActivityIndicator')[0] ?? null;
 const titel = () => screen.queryAllByText(/^Wohnung \d+$/).map((t) => String(t.props.children));
 
 /** Opens the list on top of the home screen, signed in with `tok-1` unless told otherwise. */
 async function oeffnen(token: string | null = 'tok-1') {
   ansicht = await renderMitAuth(routen, { http, token: token ?? undefined });
-  act(() => router.push('/anfragen'));
+  await act(() => router.push('/anfragen'));
 }
 
 async function laden(anfragen: unknown[], antwort: unknown = { data: anfragen }) {
@@ -110,19 +111,19 @@ async function offenMit(anfragen: unknown[]) {
 }
 
 /** Pulls the list down, as a finger would. */
-function neuLaden() {
-  fireEvent(screen.getAllByText(/^(Wohnung \d+|Noch keine Anfragen)$/)[0]!, 'refresh');
+async function neuLaden() {
+  await fireEvent(screen.getAllByText(/^(Wohnung \d+|Noch keine Anfragen)$/)[0]!, 'refresh');
 }
 
 async function zurueckziehen(titelText: string) {
   const karte = screen.getByRole('button', { name: new RegExp(`^${titelText},`) });
-  fireEvent.press(within(karte).getByLabelText(ZURUECKZIEHEN));
+  await fireEvent.press(within(karte).getByLabelText(ZURUECKZIEHEN));
 }
 
 describe('MeineAnfragen', () => {
   it('shows only the spinner while the sign-in restores, then the empty box until the list comes', async () => {
     tokenspeicher.wert = 'tok-1';
-    ansicht = renderRouter(routen, { initialUrl: '/anfragen', wrapper: AuthProvider });
+    ansicht = await renderRouter(routen, { initialUrl: '/anfragen', wrapper: AuthProvider });
     await act(async () => {});
     expect(spinner()).not.toBeNull();
     expect(screen.queryByText(ABGEMELDET)).toBeNull();
@@ -142,9 +143,9 @@ describe('MeineAnfragen', () => {
     await oeffnen(null);
     expect(screen.getByText(ABGEMELDET)).toBeTruthy();
     expect(ladungen()).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
     expect(pfad()).toBe('/anmelden');
-    act(() => router.back());
+    await act(() => router.back());
     expect(pfad()).toBe('/');
   });
 
@@ -172,10 +173,10 @@ describe('MeineAnfragen', () => {
 
     it('opens the listing, and its messages button the thread of the inquiry', async () => {
       await offenMit([anfrage(1)]);
-      fireEvent.press(screen.getByRole('button', { name: /^Wohnung 1, Weender Straße 1/ }));
+      await fireEvent.press(screen.getByRole('button', { name: /^Wohnung 1, Weender Straße 1/ }));
       expect(ansicht.getPathnameWithParams()).toBe('/objekt/701');
-      act(() => router.back());
-      fireEvent.press(screen.getByLabelText('Nachrichten'));
+      await act(() => router.back());
+      await fireEvent.press(screen.getByLabelText('Nachrichten'));
       expect(ansicht.getPathnameWithParams()).toBe('/nachrichten/1');
     });
 
@@ -228,9 +229,9 @@ describe('MeineAnfragen', () => {
         'Nachrichten',
         ZURUECKZIEHEN,
       ]);
-      fireEvent.press(screen.getByText('Eingegangen'));
+      await fireEvent.press(screen.getByText('Eingegangen'));
       expect(pfad()).toBe('/anfragen');
-      fireEvent.press(screen.getByLabelText('Nachrichten'));
+      await fireEvent.press(screen.getByLabelText('Nachrichten'));
       expect(pfad()).toBe('/nachrichten/1');
     });
 
@@ -254,17 +255,17 @@ describe('MeineAnfragen', () => {
   describe('loading again', () => {
     it('keeps the list on screen while a pull reloads it, and after a failed reload', async () => {
       await offenMit([anfrage(1)]);
-      neuLaden();
+      await neuLaden();
       expect(ladungen()).toHaveLength(2);
       expect(spinner()).toBeNull();
       expect(titel()).toEqual(['Wohnung 1']);
       await laden([anfrage(3), anfrage(1)]);
       expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
 
-      neuLaden();
+      await neuLaden();
       await act(() => letzte(ladungen()).antworten(500, { message: 'Kaputt.' }));
       expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
-      neuLaden();
+      await neuLaden();
       await act(() => letzte(ladungen()).scheitern());
       expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
       expect(screen.queryByRole('alert')).toBeNull();
@@ -274,23 +275,23 @@ describe('MeineAnfragen', () => {
       await oeffnen();
       await act(() => letzte(ladungen()).scheitern());
       expect(screen.getByText(LEER)).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Objekte durchsuchen' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Objekte durchsuchen' }));
       expect(pfad()).toBe('/');
       expect(testRouter.canGoBack()).toBe(false);
     });
 
     it('follows the token: signed out, then signed in again with a fresh list', async () => {
       await offenMit([anfrage(1)]);
-      act(() => router.push('/konto'));
-      fireEvent.press(screen.getByRole('button', { name: 'Testweise abmelden' }));
+      await act(() => router.push('/konto'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Testweise abmelden' }));
       await act(async () => {});
       await act(() => letzte(http.an('/auth/logout')).antworten(204));
       expect(pfad()).toBe('/anfragen');
       expect(screen.getByText(ABGEMELDET)).toBeTruthy();
       expect(ladungen()).toHaveLength(1);
 
-      act(() => router.push('/konto'));
-      fireEvent.press(screen.getByRole('button', { name: 'Testweise anmelden' }));
+      await act(() => router.push('/konto'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Testweise anmelden' }));
       await act(() =>
         letzte(http.an('/auth/login')).antworten(200, { token: 'tok-2', user: beispielNutzer }),
       );
@@ -305,8 +306,8 @@ describe('MeineAnfragen', () => {
 
     it('does not reload when the screen comes back into view', async () => {
       await offenMit([anfrage(1)]);
-      fireEvent.press(screen.getByLabelText('Nachrichten'));
-      act(() => router.back());
+      await fireEvent.press(screen.getByLabelText('Nachrichten'));
+      await act(() => router.back());
       expect(ladungen()).toHaveLength(1);
     });
   });
@@ -341,7 +342,7 @@ describe('MeineAnfragen', () => {
       expect(rueckzug.koerper).toBeUndefined();
 
       // A reload ends while the withdrawal runs and brings a new inquiry.
-      neuLaden();
+      await neuLaden();
       await laden([anfrage(3), anfrage(1), anfrage(2)]);
       expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1', 'Wohnung 2']);
 

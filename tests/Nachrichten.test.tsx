@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack, usePathname } from 'expo-router';
 import { FlatList, Pressable, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import Nachrichten from '@/app/nachrichten/[id]';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { farben } from '@/theme';
 
+import { propsUm, type Knoten } from './hilfen/baum';
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
@@ -84,15 +84,15 @@ async function oeffnen(erste: unknown = { data: [] }) {
 }
 
 /** The bubble around a text: the nearest view that holds it. */
-function blase(text: string): ReactTestInstance {
-  let knoten: ReactTestInstance | null = screen.getByText(text);
+function blase(text: string): Knoten {
+  let knoten: Knoten | null = screen.getByText(text);
   while (knoten && (knoten.type as unknown) !== 'View') knoten = knoten.parent;
   if (!knoten) throw new Error(`Keine Blase um "${text}"`);
   return knoten;
 }
 
 async function schreibenUndSenden(text: string) {
-  fireEvent.changeText(feld(), text);
+  await fireEvent.changeText(feld(), text);
   await act(async () => fireEvent.press(sendeKnopf()));
 }
 
@@ -168,7 +168,7 @@ describe('Nachrichten', () => {
     expect(blase('Ohne Absender').children).toHaveLength(1);
     expect(screen.getByText(lang)).toBeTruthy();
     expect(screen.getByText('automatisch')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(2003);
+    expect(propsUm(screen.getByText(lang), FlatList).data).toHaveLength(2003);
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe('Nachrichten', () => {
 
   it('loads once the stored sign-in has been restored, with a spinner until then', async () => {
     tokenspeicher.wert = 'tok-1';
-    renderRouter(routen, { initialUrl: '/nachrichten/a%2Fb', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/nachrichten/a%2Fb', wrapper: AuthProvider });
     await act(async () => {});
     expect(screen.getByLabelText('Lädt')).toBeTruthy();
     expect(http.anfragen.map((a) => a.pfad)).toEqual(['/auth/me']);
@@ -201,7 +201,7 @@ describe('Nachrichten', () => {
     await renderMitAuth(routen, { http, initialUrl: '/nachrichten/17' });
     expect(screen.getByText('Für deine Nachrichten musst du angemeldet sein.')).toBeTruthy();
     expect(http.anfragen).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
     expect(await screen.findByText('Seite /anmelden')).toBeTruthy();
     expect(screen.queryByText('Für deine Nachrichten musst du angemeldet sein.')).toBeNull();
   });
@@ -237,10 +237,10 @@ describe('Nachrichten', () => {
     const rollen = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     await oeffnen({ data: [nachricht(1)] });
 
-    fireEvent.changeText(feld(), ' \n\t ');
+    await fireEvent.changeText(feld(), ' \n\t ');
     expect(sendeKnopf()).toBeDisabled();
     expect(sendeKnopf()).toHaveStyle({ opacity: 0.4 });
-    fireEvent.press(sendeKnopf());
+    await fireEvent.press(sendeKnopf());
     expect(sendungen()).toHaveLength(0);
 
     await schreibenUndSenden('  Passt Dienstag?\nGrüße, Erika \n');
@@ -249,7 +249,7 @@ describe('Nachrichten', () => {
     expect(sendung.kopfzeilen.Authorization).toBe('Bearer tok-1');
     expect(screen.getByText('…')).toBeTruthy();
     expect(sendeKnopf()).toBeDisabled();
-    fireEvent.press(sendeKnopf());
+    await fireEvent.press(sendeKnopf());
     expect(sendungen()).toHaveLength(1);
 
     await act(() => sendung.antworten(201, { data: nachricht(2) }));
@@ -283,7 +283,7 @@ describe('Nachrichten', () => {
   ])('keeps what was %s while the send ran', async (_, waehrenddessen, bleibt) => {
     await oeffnen();
     await schreibenUndSenden('Passt Dienstag?');
-    fireEvent.changeText(feld(), waehrenddessen);
+    await fireEvent.changeText(feld(), waehrenddessen);
     await act(() => sendungen()[0]!.antworten(201, {}));
     expect(feld().props.value).toBe(bleibt);
   });

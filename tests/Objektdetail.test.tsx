@@ -61,7 +61,7 @@ const ladung = () => http.anfragen.find((a) => a.pfad.startsWith('/properties/')
 
 /** Opens the detail screen of listing 7 and lets `antworten` settle its request. */
 async function oeffnen(antworten: (anfrage: Anfrage) => Promise<void>) {
-  const ansicht = renderRouter(routen, { initialUrl: '/objekt/7', wrapper: AuthProvider });
+  const ansicht = await renderRouter(routen, { initialUrl: '/objekt/7', wrapper: AuthProvider });
   await act(() => antworten(ladung()));
   return ansicht;
 }
@@ -74,7 +74,7 @@ const fakten = () => screen.queryAllByLabelText(FAKT).map((fakt) => fakt.props.a
 
 describe('Objektdetail', () => {
   it('loads the listing named by the route, without a token, behind a spinner', async () => {
-    renderRouter(routen, { initialUrl: '/objekt/a%2Fb', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/objekt/a%2Fb', wrapper: AuthProvider });
     expect(screen.queryByText(/Altbau/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Zurück zur Suche' })).toBeNull();
     const anfrage = ladung();
@@ -103,7 +103,7 @@ describe('Objektdetail', () => {
   });
 
   it('shows 2,25 rooms where the card of the same listing shows 2,3', async () => {
-    renderRouter(
+    await renderRouter(
       { _layout: () => <Stack />, index: Start, 'objekt/[id]': Objektdetail },
       { initialUrl: '/', wrapper: AuthProvider },
     );
@@ -112,7 +112,7 @@ describe('Objektdetail', () => {
       http.an('/properties')[0]!.antworten(200, { data: [objekt()], meta: { total: 1 } }),
     );
     expect(screen.getByText('2,3 Zimmer   73 m²')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Altbau mit Balkon/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Altbau mit Balkon/ }));
     await act(() => http.an('/properties/7')[0]!.antworten(200, { data: objekt() }));
     expect(screen.getByLabelText('Zimmer 2,25')).toBeTruthy();
   });
@@ -134,7 +134,7 @@ describe('Objektdetail', () => {
       expect(screen.queryAllByText(NICHT_GELADEN)).toHaveLength(text === NICHT_GELADEN ? 1 : 0);
       expect(screen.queryByText('Altbau mit Balkon')).toBeNull();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Suche' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Suche' }));
       expect(ansicht.getPathname()).toBe('/');
       expect(testRouter.canGoBack()).toBe(false);
       expect(screen.getByText('Suchseite')).toBeTruthy();
@@ -318,7 +318,7 @@ describe('Objektdetail', () => {
       }));
       await zeigen({ images });
       expect(screen.getByRole('button', { name: 'Bild 1' })).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Bild 1' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Bild 1' }));
       expect(screen.getByText('1 / 40')).toBeTruthy();
     });
 

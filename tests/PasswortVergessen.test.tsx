@@ -36,8 +36,8 @@ describe('PasswortVergessen', () => {
     ['a body that is no JSON', (a) => a.antworten(200, '<html></html>')],
   ])('confirms with the trimmed address after a success answer with %s', async (_, antworten) => {
     await oeffnen();
-    fireEvent.changeText(emailFeld(), ' \terika@example.test  ');
-    fireEvent.press(knopf());
+    await fireEvent.changeText(emailFeld(), ' \terika@example.test  ');
+    await fireEvent.press(knopf());
     expect(knopf()).toBeBusy();
     const anfrage = anforderung();
     expect(anfrage.methode).toBe('POST');
@@ -59,10 +59,10 @@ describe('PasswortVergessen', () => {
   it('disables the button while the field is empty; the return key submits anyway', async () => {
     await oeffnen();
     expect(knopf()).toBeDisabled();
-    fireEvent.changeText(emailFeld(), ' ');
+    await fireEvent.changeText(emailFeld(), ' ');
     expect(knopf()).toBeEnabled();
-    fireEvent.changeText(emailFeld(), '');
-    fireEvent(emailFeld(), 'submitEditing');
+    await fireEvent.changeText(emailFeld(), '');
+    await fireEvent(emailFeld(), 'submitEditing');
     expect(anforderung().koerper).toBe('{"email":""}');
     await act(() =>
       anforderung().antworten(422, {
@@ -106,8 +106,8 @@ describe('PasswortVergessen', () => {
     ],
   ])('after %s', async (_, antworten, banner, unterEmail) => {
     await oeffnen();
-    fireEvent.changeText(emailFeld(), ' erika@example ');
-    fireEvent.press(knopf());
+    await fireEvent.changeText(emailFeld(), ' erika@example ');
+    await fireEvent.press(knopf());
     await act(() => antworten(anforderung()));
 
     if (banner === null) expect(screen.queryByRole('alert')).toBeNull();
@@ -127,26 +127,26 @@ describe('PasswortVergessen', () => {
 
   it('from the form goes back to the screen that opened it', async () => {
     const ansicht = await oeffnen('/anmelden');
-    fireEvent.press(screen.getByRole('link', { name: 'Passwort vergessen?' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Anmeldung' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Passwort vergessen?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Anmeldung' }));
     expect(ansicht.getPathname()).toBe('/anmelden');
     expect(testRouter.canGoBack()).toBe(false);
   });
 
   it('from the form opened by its address puts the sign-in in its place', async () => {
     const ansicht = await oeffnen();
-    fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Anmeldung' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Anmeldung' }));
     expect(ansicht.getPathname()).toBe('/anmelden');
     expect(testRouter.canGoBack()).toBe(false);
   });
 
   it('from the confirmation puts the sign-in in its place', async () => {
     const ansicht = await oeffnen('/anmelden');
-    fireEvent.press(screen.getByRole('link', { name: 'Passwort vergessen?' }));
-    fireEvent.changeText(emailFeld(), 'erika@example.test');
-    fireEvent.press(knopf());
+    await fireEvent.press(screen.getByRole('link', { name: 'Passwort vergessen?' }));
+    await fireEvent.changeText(emailFeld(), 'erika@example.test');
+    await fireEvent.press(knopf());
     await act(() => anforderung().antworten(200, {}));
-    fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Anmeldung' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Anmeldung' }));
     expect(ansicht.getPathname()).toBe('/anmelden');
     // The sign-in screen that opened the form is still beneath the new one.
     expect(testRouter.canGoBack()).toBe(true);

@@ -42,9 +42,9 @@ const eingaben: Record<string, string> = {
   Passwort: ' geheim 123 ',
   'Passwort wiederholen': 'anders 456',
 };
-function ausfuellen(werte: Record<string, string> = eingaben) {
+async function ausfuellen(werte: Record<string, string> = eingaben) {
   for (const [beschriftung, wert] of Object.entries(werte)) {
-    fireEvent.changeText(feld(beschriftung), wert);
+    await fireEvent.changeText(feld(beschriftung), wert);
   }
 }
 
@@ -57,7 +57,7 @@ describe('Registrieren', () => {
       'Verwaltung',
     ]);
     expect(kachel('Ich suche')).toBeChecked();
-    fireEvent.press(kachel('Ich vermiete'));
+    await fireEvent.press(kachel('Ich vermiete'));
     expect(kachel('Ich vermiete')).toBeChecked();
     expect(kachel('Ich suche')).not.toBeChecked();
   });
@@ -69,11 +69,11 @@ describe('Registrieren', () => {
   ])('as "%s" sends trimmed names and address, passwords as typed', async (art, wert, firma) => {
     await oeffnen();
     // Typed under "Verwaltung" first: the text stays, and only that type sends it.
-    fireEvent.press(kachel('Verwaltung'));
-    fireEvent.changeText(feld('Firmenname'), '  Hausverwaltung Nord ');
-    fireEvent.press(kachel(art));
-    ausfuellen();
-    fireEvent.press(knopf());
+    await fireEvent.press(kachel('Verwaltung'));
+    await fireEvent.changeText(feld('Firmenname'), '  Hausverwaltung Nord ');
+    await fireEvent.press(kachel(art));
+    await ausfuellen();
+    await fireEvent.press(knopf());
     expect(register().methode).toBe('POST');
     expect(register().kopfzeilen.Authorization).toBeUndefined();
     expect(gesendet()).toEqual({
@@ -90,30 +90,30 @@ describe('Registrieren', () => {
   it('shows "Firmenname" only for "Verwaltung" and requires it there', async () => {
     await oeffnen();
     expect(screen.queryByLabelText('Firmenname')).toBeNull();
-    ausfuellen();
+    await ausfuellen();
     expect(knopf()).toBeEnabled();
-    fireEvent.press(kachel('Verwaltung'));
+    await fireEvent.press(kachel('Verwaltung'));
     expect(knopf()).toBeDisabled();
-    fireEvent.changeText(feld('Firmenname'), ' ');
+    await fireEvent.changeText(feld('Firmenname'), ' ');
     expect(knopf()).toBeEnabled();
-    fireEvent.press(kachel('Ich suche'));
+    await fireEvent.press(kachel('Ich suche'));
     expect(screen.queryByLabelText('Firmenname')).toBeNull();
-    fireEvent.press(kachel('Verwaltung'));
+    await fireEvent.press(kachel('Verwaltung'));
     expect(feld('Firmenname')).toHaveDisplayValue(' ');
   });
 
   it.each(Object.keys(eingaben))('keeps the button disabled while "%s" is empty', async (leer) => {
     await oeffnen();
-    ausfuellen({ ...eingaben, [leer]: '' });
+    await ausfuellen({ ...eingaben, [leer]: '' });
     expect(knopf()).toBeDisabled();
   });
 
   it('is busy while the request runs, then replaces itself with the home screen', async () => {
     const ansicht = await oeffnen();
-    ausfuellen();
-    fireEvent.press(knopf());
+    await ausfuellen();
+    await fireEvent.press(knopf());
     expect(knopf()).toBeBusy();
-    fireEvent.press(knopf());
+    await fireEvent.press(knopf());
     expect(http.an('/auth/register')).toHaveLength(1);
     await act(() => register().antworten(201, { token: 'tok-neu', user: beispielNutzer }));
     expect(ansicht.getPathname()).toBe('/');
@@ -192,10 +192,10 @@ describe('Registrieren', () => {
       ],
     ])('after %s', async (_, art, antworten, banner, mitFehler) => {
       await oeffnen();
-      fireEvent.press(kachel(art));
+      await fireEvent.press(kachel(art));
       const werte = art === 'Verwaltung' ? { ...eingaben, Firmenname: 'Nord' } : eingaben;
-      ausfuellen(werte);
-      fireEvent.press(knopf());
+      await ausfuellen(werte);
+      await fireEvent.press(knopf());
       await act(() => antworten(register()));
 
       if (banner === null) expect(screen.queryByRole('alert')).toBeNull();
@@ -221,7 +221,7 @@ describe('Registrieren', () => {
 
   it('puts the sign-in in its place', async () => {
     const ansicht = await oeffnen();
-    fireEvent.press(screen.getByRole('button', { name: 'Ich habe schon ein Konto' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ich habe schon ein Konto' }));
     expect(ansicht.getPathname()).toBe('/anmelden');
     expect(testRouter.canGoBack()).toBe(false);
   });

@@ -59,14 +59,14 @@ async function oeffnen(
   ersteAntwort: unknown = treffer([objekt(1)]),
   artenAntwort: unknown = arten,
 ) {
-  renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
+  await renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
   await act(() => http.an('/listing-types')[0]!.antworten(200, artenAntwort));
   await act(() => suchen()[0]!.antworten(200, ersteAntwort));
 }
 
 describe('Start', () => {
   it('shows only a spinner until the first search has ended', async () => {
-    renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
     expect(screen.queryByLabelText('Ort')).toBeNull();
     expect(suchen()).toHaveLength(1);
     await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)])));
@@ -75,8 +75,8 @@ describe('Start', () => {
 
   it('searches at each keystroke and ends on the answer to the latest search', async () => {
     await oeffnen();
-    fireEvent.changeText(screen.getByLabelText('Ort'), 'G');
-    fireEvent.changeText(screen.getByLabelText('Ort'), 'Gö');
+    await fireEvent.changeText(screen.getByLabelText('Ort'), 'G');
+    await fireEvent.changeText(screen.getByLabelText('Ort'), 'Gö');
     const [, erste, zweite] = suchen();
     expect(erste!.suche.get('city')).toBe('G');
     expect(zweite!.suche.get('city')).toBe('Gö');
@@ -92,14 +92,14 @@ describe('Start', () => {
 
   it('builds the filter from trimmed city, price as a number and the chosen type', async () => {
     await oeffnen();
-    fireEvent.changeText(screen.getByLabelText('Ort'), '   ');
+    await fireEvent.changeText(screen.getByLabelText('Ort'), '   ');
     expect(letzteSuche().suche.has('city')).toBe(false);
-    fireEvent.changeText(screen.getByLabelText('Preis bis'), '0800');
+    await fireEvent.changeText(screen.getByLabelText('Preis bis'), '0800');
     expect(letzteSuche().suche.get('price_max')).toBe('800');
-    fireEvent.changeText(screen.getByLabelText('Preis bis'), '12abc');
+    await fireEvent.changeText(screen.getByLabelText('Preis bis'), '12abc');
     expect(letzteSuche().suche.has('price_max')).toBe(false);
-    fireEvent.changeText(screen.getByLabelText('Ort'), ' Köln & Bonn ');
-    fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
+    await fireEvent.changeText(screen.getByLabelText('Ort'), ' Köln & Bonn ');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
     expect(letzteSuche().url).toBe(
       'https://backend.test/api/v1/properties?city=K%C3%B6ln+%26+Bonn&listing_type=kauf&page=1&per_page=20',
     );
@@ -107,17 +107,17 @@ describe('Start', () => {
 
   it('searches on submit without a change', async () => {
     await oeffnen();
-    fireEvent(screen.getByLabelText('Ort'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Ort'), 'submitEditing');
     expect(suchen()).toHaveLength(2);
   });
 
   it('starts no search for the chip that is already active', async () => {
     await oeffnen();
     expect(screen.getByRole('radio', { name: 'Alle' })).toBeSelected();
-    fireEvent.press(screen.getByRole('radio', { name: 'Alle' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Alle' }));
     expect(suchen()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('radio', { name: 'Miete' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Miete' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Miete' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Miete' }));
     expect(suchen()).toHaveLength(2);
     expect(letzteSuche().suche.get('listing_type')).toBe('miete');
     expect(screen.getByRole('radio', { name: 'Miete' })).toBeSelected();
@@ -125,11 +125,11 @@ describe('Start', () => {
   });
 
   it('offers no chips when the listing types fail to load, and still searches', async () => {
-    renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
     await act(() => http.an('/listing-types')[0]!.scheitern());
     await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)])));
     expect(screen.queryByRole('radio')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Ort'), 'Berlin');
+    await fireEvent.changeText(screen.getByLabelText('Ort'), 'Berlin');
     expect(suchen()).toHaveLength(2);
   });
 
@@ -152,7 +152,7 @@ describe('Start', () => {
     ['an answer without meta', (a: Anfrage) => a.antworten(200, { data: [objekt(1)] })],
     ['data that is no list', (a: Anfrage) => a.antworten(200, { data: 'x', meta: { total: 1 } })],
   ])('shows the failure view after %s on the first search', async (_, scheitern) => {
-    renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
     await act(() => scheitern(suchen()[0]!));
     expect(screen.getByText('0 Objekte')).toBeTruthy();
     expect(screen.getByText('Nicht erreichbar')).toBeTruthy();
@@ -161,7 +161,7 @@ describe('Start', () => {
 
   it('keeps cards and count without a message when a later search fails', async () => {
     await oeffnen(treffer([objekt(1), objekt(2)], 42));
-    fireEvent.changeText(screen.getByLabelText('Ort'), 'x');
+    await fireEvent.changeText(screen.getByLabelText('Ort'), 'x');
     await act(() => letzteSuche().scheitern());
     expect(screen.getByText('42 Objekte')).toBeTruthy();
     expect(screen.getByText('Altbauwohnung 2')).toBeTruthy();
@@ -177,9 +177,9 @@ describe('Start', () => {
   });
 
   describe('reloading by itself', () => {
-    function aktivWerden() {
+    async function aktivWerden() {
       const zuhoerer = jest.mocked(AppState.addEventListener).mock.calls.map(([, f]) => f);
-      act(() => zuhoerer.forEach((f) => f('active' as AppStateStatus)));
+      await act(() => zuhoerer.forEach((f) => f('active' as AppStateStatus)));
     }
 
     // The preset's AppState keeps every listener ever added; only this test's count.
@@ -188,12 +188,12 @@ describe('Start', () => {
     it('reloads when the app becomes active two minutes after the last search', async () => {
       await oeffnen();
       vorspulen(119_999);
-      aktivWerden();
+      await aktivWerden();
       expect(suchen()).toHaveLength(1);
       vorspulen(1);
-      aktivWerden();
+      await aktivWerden();
       expect(suchen()).toHaveLength(2);
-      aktivWerden();
+      await aktivWerden();
       expect(suchen()).toHaveLength(2);
       expect(screen.getByLabelText('Ort')).toBeTruthy();
     });
@@ -201,27 +201,27 @@ describe('Start', () => {
     it('reloads on coming back from the detail screen only when the list is old', async () => {
       await oeffnen();
       const ansicht = screen;
-      fireEvent.press(ansicht.getByRole('button', { name: /Altbauwohnung 1/ }));
+      await fireEvent.press(ansicht.getByRole('button', { name: /Altbauwohnung 1/ }));
       expect(await ansicht.findByText(/^Detailseite/)).toBeTruthy();
-      act(() => router.back());
+      await act(() => router.back());
       expect(suchen()).toHaveLength(1);
 
-      fireEvent.press(ansicht.getByRole('button', { name: /Altbauwohnung 1/ }));
+      await fireEvent.press(ansicht.getByRole('button', { name: /Altbauwohnung 1/ }));
       expect(await ansicht.findByText(/^Detailseite/)).toBeTruthy();
       vorspulen(120_000);
-      act(() => router.back());
+      await act(() => router.back());
       expect(suchen()).toHaveLength(2);
     });
   });
 
   describe('card', () => {
     it('shows type line, facts and price, and opens the listing by its id', async () => {
-      renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
+      await renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
       await act(() => suchen()[0]!.antworten(200, treffer([objekt('a/b?c d')])));
       expect(screen.getByText('Wohnung · Miete')).toBeTruthy();
       expect(screen.getByText('2,5 Zimmer   72 m²')).toBeTruthy();
       expect(screen.getByText('850\u00A0€ kalt')).toBeTruthy();
-      fireEvent.press(
+      await fireEvent.press(
         screen.getByRole('button', {
           name: 'Altbauwohnung a/b?c d, Weender Straße a/b?c d, 37073 Göttingen',
         }),

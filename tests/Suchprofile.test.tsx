@@ -79,7 +79,7 @@ describe('Suchprofile: loading and what it shows', () => {
     const ansicht = await renderMitAuth(routen, { http, initialUrl: '/suchprofile' });
     expect(screen.getByText('Für gespeicherte Suchen musst du angemeldet sein.')).toBeTruthy();
     expect(ladungen()).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
     expect(ansicht.getPathname()).toBe('/anmelden');
     expect(router.canGoBack()).toBe(false);
@@ -139,7 +139,7 @@ describe('Suchprofile: loading and what it shows', () => {
 describe('Suchprofile: the notification switch', () => {
   it('changes at once and saves only notify_frequency in the background', async () => {
     await oeffnen([suchprofil('s 1')]);
-    fireEvent(schalter(), 'valueChange', false);
+    await fireEvent(schalter(), 'valueChange', false);
     expect(istAn(schalter())).toBe(false);
     const aenderung = letzte(nach('/search-profiles/s%201', 'PATCH'));
     expect(aenderung.kopfzeilen.Authorization).toBe('Bearer tok-1');
@@ -158,7 +158,7 @@ describe('Suchprofile: the notification switch', () => {
     ['a network failure', (a: Anfrage) => a.scheitern(), SCHALTFEHLER],
   ])('after %s shows the strip and brings back the backend value', async (_f, scheitern, text) => {
     await oeffnen();
-    fireEvent(schalter(), 'valueChange', false);
+    await fireEvent(schalter(), 'valueChange', false);
     await act(() => scheitern(letzte(nach('/search-profiles/1', 'PATCH'))));
     expect(streifen()).toHaveTextContent(text);
     expect(ladungen()).toHaveLength(2);
@@ -166,14 +166,14 @@ describe('Suchprofile: the notification switch', () => {
     expect(istAn(schalter())).toBe(true);
     // The strip stays until the next action clears it.
     expect(streifen()).toHaveTextContent(text);
-    fireEvent(schalter(), 'valueChange', false);
+    await fireEvent(schalter(), 'valueChange', false);
     expect(streifen()).toBeNull();
   });
 
   it('ends on the last of two quick switches, whatever order the answers come in', async () => {
     await oeffnen();
-    fireEvent(schalter(), 'valueChange', false);
-    fireEvent(schalter(), 'valueChange', true);
+    await fireEvent(schalter(), 'valueChange', false);
+    await fireEvent(schalter(), 'valueChange', true);
     expect(istAn(schalter())).toBe(true);
     const [aus, an] = nach('/search-profiles/1', 'PATCH');
     expect([aus!.koerper, an!.koerper]).toEqual([
@@ -189,7 +189,7 @@ describe('Suchprofile: the notification switch', () => {
 describe('Suchprofile: deleting', () => {
   it('asks first and does nothing on "Abbrechen"', async () => {
     await oeffnen([suchprofil(1, { name: null })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
     expect(letzterDialog()).toEqual({
       titel: 'Suchprofil löschen?',
       text: '„Ohne Namen“ wird entfernt.',
@@ -204,7 +204,7 @@ describe('Suchprofile: deleting', () => {
 
   it('deletes and reloads; the last one gone shows the empty card', async () => {
     await oeffnen([suchprofil(1)]);
-    fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
     await dialogKnopfDruecken('Löschen');
     await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(204));
     expect(ladungen()).toHaveLength(2);
@@ -215,7 +215,7 @@ describe('Suchprofile: deleting', () => {
 
   it('shows nothing and does not reload when the deletion fails', async () => {
     await oeffnen([suchprofil(1)]);
-    fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
     await dialogKnopfDruecken('Löschen');
     await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(500, { message: 'x' }));
     expect(ladungen()).toHaveLength(1);
@@ -226,9 +226,9 @@ describe('Suchprofile: deleting', () => {
 });
 
 describe('Suchprofile: creating', () => {
-  const eingeben = (felder: Record<string, string>) => {
+  const eingeben = async (felder: Record<string, string>) => {
     for (const [beschriftung, text] of Object.entries(felder)) {
-      fireEvent.changeText(screen.getByLabelText(beschriftung), text);
+      await fireEvent.changeText(screen.getByLabelText(beschriftung), text);
     }
   };
   const anlegungen = () => nach('/search-profiles', 'POST');
@@ -262,8 +262,8 @@ describe('Suchprofile: creating', () => {
     ],
   ])('sends the body for %s', async (_fall, felder, erwartet) => {
     await oeffnen();
-    eingeben(felder);
-    fireEvent.press(speichernKnopf());
+    await eingeben(felder);
+    await fireEvent.press(speichernKnopf());
     const anlegung = letzte(anlegungen());
     expect(anlegung.kopfzeilen.Authorization).toBe('Bearer tok-1');
     const gesendet = koerper(anlegung) as Record<string, unknown>;
@@ -291,13 +291,13 @@ describe('Suchprofile: creating', () => {
   it('clears the fields after success, keeps the type and the switch, and reloads', async () => {
     await oeffnen([]);
     // A chosen chip stays chosen when it is tapped again.
-    fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
     expect(screen.getByRole('radio', { name: 'Kauf' })).toBeChecked();
-    fireEvent(schalter(0, 'Bei Treffern benachrichtigen'), 'valueChange', false);
-    eingeben({ 'Name (freiwillig)': 'Haus', Ort: 'Kassel', 'Höchstpreis (€)': '400000' });
-    fireEvent.press(speichernKnopf());
-    fireEvent.press(speichernKnopf());
+    await fireEvent(schalter(0, 'Bei Treffern benachrichtigen'), 'valueChange', false);
+    await eingeben({ 'Name (freiwillig)': 'Haus', Ort: 'Kassel', 'Höchstpreis (€)': '400000' });
+    await fireEvent.press(speichernKnopf());
+    await fireEvent.press(speichernKnopf());
     expect(anlegungen()).toHaveLength(1);
     expect(koerper(letzte(anlegungen()))).toMatchObject({
       listing_type_id: 2,
@@ -319,9 +319,9 @@ describe('Suchprofile: creating', () => {
 
   it('keeps a field that was edited while the saved search was being created', async () => {
     await oeffnen([]);
-    eingeben({ 'Name (freiwillig)': 'Haus', Ort: 'Kassel' });
-    fireEvent.press(speichernKnopf());
-    eingeben({ Ort: 'Kassel-Wilhelmshöhe' });
+    await eingeben({ 'Name (freiwillig)': 'Haus', Ort: 'Kassel' });
+    await fireEvent.press(speichernKnopf());
+    await eingeben({ Ort: 'Kassel-Wilhelmshöhe' });
     await act(() => letzte(anlegungen()).antworten(201, { data: suchprofil(9) }));
     await ladungBeantworten([suchprofil(9)]);
     expect(koerper(letzte(anlegungen()))).toMatchObject({ name: 'Haus', cities: ['Kassel'] });
@@ -338,8 +338,8 @@ describe('Suchprofile: creating', () => {
     ['a network failure', (a: Anfrage) => a.scheitern(), ANLEGEFEHLER],
   ])('keeps the entries after %s and shows the strip', async (_f, scheitern, text) => {
     await oeffnen();
-    eingeben({ Ort: 'Kassel', 'Zimmer mindestens': '3' });
-    fireEvent.press(speichernKnopf());
+    await eingeben({ Ort: 'Kassel', 'Zimmer mindestens': '3' });
+    await fireEvent.press(speichernKnopf());
     await act(() => scheitern(letzte(anlegungen())));
     expect(streifen()).toHaveTextContent(text);
     expect(screen.getByLabelText('Ort')).toHaveDisplayValue('Kassel');
@@ -352,7 +352,7 @@ describe('Suchprofile: creating', () => {
     await oeffnen([], { data: [] });
     expect(screen.getByText('Miete oder Kauf')).toBeTruthy();
     expect(speichernKnopf()).toBeDisabled();
-    fireEvent.press(speichernKnopf());
+    await fireEvent.press(speichernKnopf());
     expect(anlegungen()).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@ import { act, screen } from 'expo-router/testing-library';
 // The step the router applies to an incoming dorvak7:// link on Android before it matches routes.
 import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 
+import NichtGefunden from '@/app/+not-found';
 import Nachrichten from '@/app/nachrichten/[id]';
 import Objektdetail from '@/app/objekt/[id]';
 
@@ -12,6 +13,7 @@ const routen = {
   index: () => null,
   'objekt/[id]': Objektdetail,
   'nachrichten/[id]': Nachrichten,
+  '+not-found': NichtGefunden,
 };
 
 let http: ReturnType<typeof fetchAttrappe>;
@@ -48,8 +50,10 @@ describe('links into the app', () => {
     'dorvak7://objekt/7/loeschen',
     'dorvak7://nachrichten',
     'dorvak7://objekt/%2E%2E',
-  ])('%s matches no route and requests nothing', async (link) => {
+  ])('%s matches no route, says so in German and requests nothing', async (link) => {
     expect(await oeffnen(link)).toEqual([]);
-    expect(screen.getByTestId('expo-router-unmatched')).toBeTruthy();
+    expect(screen.getByText('Diese Seite gibt es nicht.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zurück zur Suche' })).toBeTruthy();
+    expect(screen.queryByText(/Unmatched|not be found|Go back|Sitemap/)).toBeNull();
   });
 });

@@ -54,7 +54,7 @@ const OEFFENTLICH = ['/properties', '/properties/7', '/property-types', '/listin
 
 describe('the bearer token travels only in the Authorization header', () => {
   it('from sign-in through every request of the app to sign-out', async () => {
-    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    const { result } = await renderHook(() => useAuth(), { wrapper: AuthProvider });
     await act(async () => {});
     await ausfuehren(() =>
       result.current.anmelden({ email: 'erika@example.test', password: PASSWORT }),

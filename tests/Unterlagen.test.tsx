@@ -120,18 +120,18 @@ describe('the documents card', () => {
 
   it('keeps at most one share list open', async () => {
     await oeffnen();
-    fireEvent.press(kopf(GEHALT_ZU));
+    await fireEvent.press(kopf(GEHALT_ZU));
     expect(kopf(GEHALT_ZU)).toHaveTextContent(`${GEHALT_ZU}−`);
     expect(alleSchalter()).toHaveLength(3);
     expect(screen.queryByText('Reihenhaus')).toBeNull();
 
-    fireEvent.press(kopf(AUSKUNFT_ZU));
+    await fireEvent.press(kopf(AUSKUNFT_ZU));
     expect(kopf(GEHALT_ZU)).toHaveTextContent(`${GEHALT_ZU}+`);
     expect(alleSchalter().map((s) => s.props.on)).toEqual([true, true, false]);
     expect(screen.getByText('angesehen · 3×')).toBeTruthy();
     expect(screen.queryAllByText(/^angesehen/)).toHaveLength(1);
 
-    fireEvent.press(kopf(AUSKUNFT_ZU));
+    await fireEvent.press(kopf(AUSKUNFT_ZU));
     expect(alleSchalter()[0] ?? null).toBeNull();
   });
 
@@ -151,7 +151,7 @@ describe('the documents card', () => {
     expect(screen.getByText('Scan 0.pdf')).toBeTruthy();
     expect(screen.getAllByText('42 · 0 KB').length).toBeGreaterThan(0);
     expect(screen.getByText('SCHUFA-Auskunft · 1 KB')).toBeTruthy();
-    fireEvent.press(
+    await fireEvent.press(
       screen.getAllByRole('button', { name: 'Für 2 von 2 Anfragen freigegeben' })[0]!,
     );
     expect(alleSchalter().map((s) => s.props.on)).toEqual([true, false]);
@@ -161,8 +161,8 @@ describe('the documents card', () => {
 describe('sharing', () => {
   it('switches show what the reloaded list holds, and only the documents reload', async () => {
     await oeffnen();
-    fireEvent.press(kopf(GEHALT_ZU));
-    umschalten('Dachgeschoss', true);
+    await fireEvent.press(kopf(GEHALT_ZU));
+    await umschalten('Dachgeschoss', true);
 
     const freigabe = letzte('/documents/1/share/10');
     expect(freigabe.methode).toBe('POST');
@@ -180,7 +180,7 @@ describe('sharing', () => {
     expect(http.an('/profile')).toHaveLength(1);
     expect(http.an('/inquiries')).toHaveLength(1);
 
-    umschalten('Dachgeschoss', false);
+    await umschalten('Dachgeschoss', false);
     expect(letzte('/documents/1/share/10').methode).toBe('DELETE');
   });
 
@@ -193,25 +193,25 @@ describe('sharing', () => {
     ['the fixed text', (a) => a.scheitern(), 'Die Freigabe ließ sich nicht ändern.'],
   ])('a failed change shows %s and keeps the switch', async (_fall, scheitern, meldung) => {
     await oeffnen();
-    fireEvent.press(kopf(AUSKUNFT_ZU));
-    umschalten('Altbau am Park', false);
+    await fireEvent.press(kopf(AUSKUNFT_ZU));
+    await umschalten('Altbau am Park', false);
     await act(() => scheitern(letzte('/documents/2/share/9')));
     expect(banner()).toHaveTextContent(meldung);
     expect(istAn('Altbau am Park')).toBe(true);
     expect(http.an('/documents')).toHaveLength(1);
 
     // The next change clears the banner as it starts.
-    umschalten('Loft', true);
+    await umschalten('Loft', true);
     expect(banner()).toBeNull();
   });
 
   it('lets a later reload win over an earlier one that answers last', async () => {
     await oeffnen();
-    fireEvent.press(kopf(GEHALT_ZU));
-    umschalten('Altbau am Park', true);
+    await fireEvent.press(kopf(GEHALT_ZU));
+    await umschalten('Altbau am Park', true);
     await act(() => letzte('/documents/1/share/9').antworten(201));
     const ersteLadung = letzte('/documents');
-    umschalten('Loft', true);
+    await umschalten('Loft', true);
     await act(() => letzte('/documents/1/share/12').antworten(201));
     const beide = { ...GEHALT, shared_with: [{ inquiry_id: 9 }, { inquiry_id: 12 }] };
     await act(() => letzte('/documents').antworten(200, { data: [beide, AUSKUNFT] }));
@@ -224,7 +224,7 @@ describe('sharing', () => {
 describe('deleting', () => {
   it('asks first and reloads everything after the delete', async () => {
     await oeffnen();
-    fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
     expect(letzterDialog()).toEqual({
       titel: 'Unterlage löschen?',
       text: '„Gehalt Mai.pdf“ wird entfernt. Bestehende Freigaben enden damit.',
@@ -236,7 +236,7 @@ describe('deleting', () => {
     await dialogKnopfDruecken('Abbrechen');
     expect(http.an('/documents/1')).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
     await dialogKnopfDruecken('Löschen');
     expect(letzte('/documents/1').methode).toBe('DELETE');
     await act(() => letzte('/documents/1').antworten(204));
@@ -248,7 +248,7 @@ describe('deleting', () => {
 
   it('changes nothing and says nothing when the delete fails', async () => {
     await oeffnen();
-    fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
     await dialogKnopfDruecken('Löschen');
     await act(() => letzte('/documents/1').antworten(500, { message: 'Kaputt.' }));
     expect(http.an('/documents')).toHaveLength(1);
@@ -284,11 +284,11 @@ describe('uploading', () => {
 
   it('picks, sends and reloads, and is busy until the reload has ended', async () => {
     await oeffnen({ '/profile': { data: { about_me: 'Alt.' } } });
-    fireEvent.changeText(screen.getByLabelText('Über mich'), 'Noch nicht gespeichert');
+    await fireEvent.changeText(screen.getByLabelText('Über mich'), 'Noch nicht gespeichert');
     waehlen.mockResolvedValueOnce(PDF);
     const upload = uploadAnhalten();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Einkommensnachweis' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Einkommensnachweis' }));
     });
 
     expect(waehlen).toHaveBeenCalledWith(['application/pdf', 'image/jpeg', 'image/png']);
@@ -317,7 +317,7 @@ describe('uploading', () => {
     await oeffnen();
     waehlen.mockResolvedValueOnce(null);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'SCHUFA-Auskunft' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'SCHUFA-Auskunft' }));
     });
     expect(senden).not.toHaveBeenCalled();
     expect(http.anfragen.filter((a) => a.methode !== 'GET')).toHaveLength(0);
@@ -346,7 +346,7 @@ describe('uploading', () => {
     waehlen.mockResolvedValueOnce(PDF);
     const upload = uploadAnhalten();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
     });
     await scheitern(upload);
     expect(banner()).toHaveTextContent(meldung);

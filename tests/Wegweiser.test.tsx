@@ -25,7 +25,7 @@ const routen = {
   'nachrichten/[id]': Seite,
 };
 
-let ansicht: ReturnType<typeof renderRouter>;
+let ansicht: Awaited<ReturnType<typeof renderRouter>>;
 
 /** The screens of the stack, bottom first, a thread with its id. */
 function stapel(): string[] {
@@ -40,7 +40,7 @@ let nummer = 0;
 const antwort = (daten: unknown) => ({ kennung: `n-${String(++nummer)}`, daten });
 
 async function starten() {
-  ansicht = renderRouter(routen, { initialUrl: '/' });
+  ansicht = await renderRouter(routen, { initialUrl: '/' });
   await act(async () => {});
 }
 
@@ -54,11 +54,11 @@ describe('Wegweiser', () => {
 
   it('opens each tap while the app runs on top of the screen shown then', async () => {
     await starten();
-    act(() => router.push('/anfragen'));
-    act(() => tippen.tippen(antwort({ typ: 'treffer' })));
-    act(() => tippen.tippen(antwort({ typ: 'anfrage', anfrage_id: 3 })));
-    act(() => tippen.tippen(antwort({ typ: 'nachricht', anfrage_id: 3 })));
-    act(() => tippen.tippen(antwort({ typ: 'nachricht', anfrage_id: '3' })));
+    await act(() => router.push('/anfragen'));
+    await act(() => tippen.tippen(antwort({ typ: 'treffer' })));
+    await act(() => tippen.tippen(antwort({ typ: 'anfrage', anfrage_id: 3 })));
+    await act(() => tippen.tippen(antwort({ typ: 'nachricht', anfrage_id: 3 })));
+    await act(() => tippen.tippen(antwort({ typ: 'nachricht', anfrage_id: '3' })));
     expect(stapel()).toEqual(['index', 'anfragen', 'suchprofile', 'anfragen', 'nachrichten/3']);
   });
 
@@ -67,9 +67,9 @@ describe('Wegweiser', () => {
     tippen.letzte = tipp;
     const halt = tippen.anhalten();
     await starten();
-    act(() => tippen.tippen({ ...tipp, daten: { typ: 'anfrage' } }));
+    await act(() => tippen.tippen({ ...tipp, daten: { typ: 'anfrage' } }));
     await act(() => halt.freigeben());
-    act(() => tippen.tippen(tipp));
+    await act(() => tippen.tippen(tipp));
     expect(stapel()).toEqual(['index', 'anfragen']);
     // Forgotten by the service too, so that a reload of the app does not open it again.
     expect(tippen.letzte).toBeNull();
@@ -80,7 +80,7 @@ describe('Wegweiser', () => {
     const halt = tippen.anhalten();
     await starten();
     const oeffnen = jest.spyOn(router, 'push');
-    ansicht.unmount();
+    await ansicht.unmount();
     await act(() => halt.freigeben());
     expect(oeffnen).not.toHaveBeenCalled();
     expect(tippen.beobachter.size).toBe(0);
@@ -90,14 +90,14 @@ describe('Wegweiser', () => {
   it('keeps listening when the query for the launch tap fails', async () => {
     tippen.fehler = new Error('nicht verfügbar');
     await starten();
-    act(() => tippen.tippen(antwort({ typ: 'treffer' })));
+    await act(() => tippen.tippen(antwort({ typ: 'treffer' })));
     expect(stapel()).toEqual(['index', 'suchprofile']);
   });
 
   it('leads a tap without a known target nowhere', async () => {
     await starten();
     for (const daten of [undefined, null, 'x', { typ: 'werbung' }, { typ: 'nachricht' }]) {
-      act(() => tippen.tippen(antwort(daten)));
+      await act(() => tippen.tippen(antwort(daten)));
     }
     expect(stapel()).toEqual(['index']);
   });

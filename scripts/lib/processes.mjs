@@ -92,6 +92,9 @@ export function startProcess(
   return handle;
 }
 
+/** Whether a shutdown has begun (a stop signal, or the script's own end). */
+export const isShuttingDown = () => shuttingDown;
+
 /** Runs a command to its end; rejects with the tail of its output when it fails. */
 export async function runProcess(command, args, options = {}) {
   const started = startProcess(command, args, options);

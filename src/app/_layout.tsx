@@ -39,6 +39,7 @@ const titel = {
   suchprofile: 'Gespeicherte Suchen',
   'nachrichten/[id]': 'Nachrichten',
   'objekt/[id]': 'Objekt',
+  '+not-found': 'Nicht gefunden',
 } as const;
 
 const kopfAussehen = {

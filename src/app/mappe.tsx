@@ -216,7 +216,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
         offeneAnfragen={offeneAnfragen}
         offen={item.id === aufgeklappt}
         onAufklappen={aufklappen}
-        onLoeschen={loeschen}
+        onLoeschen={(unterlage) => void loeschen(unterlage)}
         onUmschalten={freigabeUmschalten}
       />
     ),

@@ -185,7 +185,7 @@ export default function Suchprofile() {
           />
         )}
         ItemSeparatorComponent={Abstand}
-        ListHeaderComponent={kopf}
+        ListHeaderComponent={kopf ?? undefined}
         ListEmptyComponent={<KeineSuche />}
         ListFooterComponent={fuss}
         contentContainerStyle={styles.liste}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ComponentRef, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogeBeobachten, offenerDialog, type OffenerDialog } from '@/platform/dialog';
@@ -21,7 +21,7 @@ export function DialogWirt() {
 }
 
 function Dialogfenster({ dialog }: { dialog: OffenerDialog }) {
-  const fenster = useRef<View>(null);
+  const fenster = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     fenster.current?.focus();

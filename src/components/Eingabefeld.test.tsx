@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { farben } from '@/theme';
 
+import type { Knoten } from '../../tests/hilfen/baum';
+
 import { Eingabefeld } from './Eingabefeld';
 
-const stil = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+const stil = (element: Knoten) => StyleSheet.flatten(element.props.style);
 
 describe('Eingabefeld', () => {
   it.each([
@@ -14,8 +15,8 @@ describe('Eingabefeld', () => {
     ['null as error', null, null],
     ['the empty text as error', '', null],
     ['an error', 'Bitte gib deine E-Mail-Adresse an.', farben.magenta[500]],
-  ])('with %s', (_, fehler, fehlerrand) => {
-    render(<Eingabefeld beschriftung="E-Mail" fehler={fehler} value="" />);
+  ])('with %s', async (_, fehler, fehlerrand) => {
+    await render(<Eingabefeld beschriftung="E-Mail" fehler={fehler} value="" />);
     const feld = screen.getByLabelText('E-Mail');
     expect(screen.getByText('E-Mail')).toBeTruthy();
     expect(stil(feld).borderColor).toBe(fehlerrand ?? farben.petrol[100]);
@@ -27,10 +28,10 @@ describe('Eingabefeld', () => {
     }
   });
 
-  it('hands every other setting to the input and keeps its own label and placeholder colour', () => {
+  it('hands every other setting to the input and keeps its own label and placeholder colour', async () => {
     const aendern = jest.fn();
     const absenden = jest.fn();
-    render(
+    await render(
       <Eingabefeld
         beschriftung="Passwort"
         fehler="Falsches Passwort."
@@ -77,8 +78,8 @@ describe('Eingabefeld', () => {
       backgroundColor: farben.weiss,
     });
 
-    fireEvent.changeText(feld, 'geheim2');
-    fireEvent(feld, 'submitEditing');
+    await fireEvent.changeText(feld, 'geheim2');
+    await fireEvent(feld, 'submitEditing');
     expect(aendern).toHaveBeenCalledWith('geheim2');
     expect(absenden).toHaveBeenCalled();
   });

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Knopf } from '@/components/Knopf';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { Hinweisseite } from '@/components/Hinweisseite';
+import { farben } from '@/theme';
 
 type Props = { children: ReactNode };
 type Zustand = { gescheitert: boolean };
@@ -35,15 +35,12 @@ export class Fehlergrenze extends Component<Props, Zustand> {
       <SafeAreaView style={styles.flaeche}>
         {/* The header is gone with the stack: dark icons on the light page. */}
         <StatusBar style="dark" />
-        <View style={styles.inhalt}>
-          <Text style={styles.titel} accessibilityRole="header">
-            Da ist etwas schiefgegangen.
-          </Text>
-          <Text style={styles.text}>
-            Diese Seite konnte nicht angezeigt werden. Von der Suche aus geht es weiter.
-          </Text>
-          <Knopf titel="Zurück zur Suche" onPress={this.zurueckZurSuche} />
-        </View>
+        <Hinweisseite
+          titel="Da ist etwas schiefgegangen."
+          text="Diese Seite konnte nicht angezeigt werden. Von der Suche aus geht es weiter."
+          knopfTitel="Zurück zur Suche"
+          onKnopf={this.zurueckZurSuche}
+        />
       </SafeAreaView>
     );
   }
@@ -51,17 +48,4 @@ export class Fehlergrenze extends Component<Props, Zustand> {
 
 const styles = StyleSheet.create({
   flaeche: { flex: 1, backgroundColor: farben.petrol[50] },
-  inhalt: { flex: 1, justifyContent: 'center', padding: abstand.lg, gap: abstand.md },
-  titel: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.titel,
-    color: farben.petrol[900],
-    textAlign: 'center',
-  },
-  text: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
-    textAlign: 'center',
-  },
 });

@@ -1,23 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 
 import { farben } from '@/theme';
+
+import { knotenVomTyp, type Knoten } from '../../tests/hilfen/baum';
 
 import { Knopf, type KnopfProps } from './Knopf';
 
 const TITEL = 'Anfrage senden';
 
-const stil = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+const stil = (element: Knoten) => StyleSheet.flatten(element.props.style);
 
 /** Puts a finger down on the button, as the touch system does. */
-function fingerAuf(element: ReactTestInstance) {
+async function fingerAuf(element: Knoten) {
   const ereignis = {
     persist: () => undefined,
     nativeEvent: { timestamp: 0, touches: [], changedTouches: [], pageX: 0, pageY: 0 },
     currentTarget: { measure: () => undefined },
   };
-  act(() => fireEvent(element, 'responderGrant', ereignis));
+  await act(() => fireEvent(element, 'responderGrant', ereignis));
 }
 
 describe('Knopf', () => {
@@ -34,23 +35,23 @@ describe('Knopf', () => {
       { spinner: false, gesperrt: true, busy: false },
     ],
     ['given neither setting', {}, { spinner: false, gesperrt: false, busy: false }],
-  ])('when %s', (_, einstellungen, { spinner, gesperrt, busy }) => {
+  ])('when %s', async (_, einstellungen, { spinner, gesperrt, busy }) => {
     const onPress = jest.fn();
-    render(<Knopf titel={TITEL} onPress={onPress} {...einstellungen} />);
+    await render(<Knopf titel={TITEL} onPress={onPress} {...einstellungen} />);
     const knopf = screen.getByRole('button', { name: TITEL });
 
     if (gesperrt) expect(knopf).toBeDisabled();
     else expect(knopf).toBeEnabled();
     if (busy) expect(knopf).toBeBusy();
     else expect(knopf).not.toBeBusy();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(spinner ? 1 : 0);
+    expect(knotenVomTyp('ActivityIndicator')).toHaveLength(spinner ? 1 : 0);
     expect(screen.queryAllByText(TITEL)).toHaveLength(spinner ? 0 : 1);
     expect(stil(knopf).opacity).toBe(gesperrt ? 0.5 : undefined);
 
-    fireEvent.press(knopf);
+    await fireEvent.press(knopf);
     expect(onPress).toHaveBeenCalledTimes(gesperrt ? 0 : 1);
 
-    fingerAuf(knopf);
+    await fingerAuf(knopf);
     expect(stil(knopf).opacity).toBe(gesperrt ? 0.5 : 0.85);
   });
 
@@ -59,29 +60,29 @@ describe('Knopf', () => {
     ['akzent', farben.magenta[500], farben.weiss, farben.weiss],
     ['hell', farben.mint[500], farben.petrol[950], farben.petrol[900]],
     ['rand', 'transparent', farben.petrol[950], farben.petrol[900]],
-  ] as const)('draws the variant %s', (art, flaeche, schriftfarbe, spinnerfarbe) => {
-    const { rerender } = render(<Knopf titel={TITEL} art={art} />);
+  ] as const)('draws the variant %s', async (art, flaeche, schriftfarbe, spinnerfarbe) => {
+    const { rerender } = await render(<Knopf titel={TITEL} art={art} />);
     expect(stil(screen.getByRole('button')).backgroundColor).toBe(flaeche);
     expect(stil(screen.getByText(TITEL)).color).toBe(schriftfarbe);
-    rerender(<Knopf titel={TITEL} art={art} laedt />);
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinnerfarbe);
+    await rerender(<Knopf titel={TITEL} art={art} laedt />);
+    expect(knotenVomTyp('ActivityIndicator')[0]?.props.color).toBe(spinnerfarbe);
   });
 
-  it('draws "rand" with a petrol border and "haupt" when no variant is given', () => {
-    render(<Knopf titel="Konto anlegen" art="rand" />);
+  it('draws "rand" with a petrol border and "haupt" when no variant is given', async () => {
+    await render(<Knopf titel="Konto anlegen" art="rand" />);
     expect(stil(screen.getByRole('button'))).toMatchObject({
       borderWidth: 1.5,
       borderColor: farben.petrol[900],
     });
-    render(<Knopf titel="Anmelden" />);
+    await render(<Knopf titel="Anmelden" />);
     expect(stil(screen.getByRole('button', { name: 'Anmelden' })).backgroundColor).toBe(
       farben.petrol[900],
     );
   });
 
-  it('keeps a long caption on one line, cut off at its end', () => {
+  it('keeps a long caption on one line, cut off at its end', async () => {
     const lang = 'Alle Unterlagen für diese Anfrage freigeben und sofort absenden';
-    render(<Knopf titel={lang} />);
+    await render(<Knopf titel={lang} />);
     expect(screen.getByText(lang).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
   });
 });

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { zurueckAbfangen } from './zurueckSchliesst.web';
 
 /** Goes back one step and waits for the browser's popstate. */

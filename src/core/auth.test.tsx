@@ -41,7 +41,7 @@ const letzte = (pfad: string) => http.an(pfad).at(-1) as Anfrage;
 /** Renders the provider with a stored token (or none) and lets the restore read it. */
 async function starten(token: string | null = null) {
   tokenspeicher.wert = token;
-  const ansicht = render(
+  const ansicht = await render(
     <AuthProvider>
       <Sonde />
     </AuthProvider>,
@@ -66,12 +66,14 @@ describe('restore at start', () => {
     ],
   ])('ends signed out at once, without a request, for %s', async (_, einrichten) => {
     einrichten();
-    render(
+    const halt = tokenspeicher.anhalten('lesen');
+    await render(
       <AuthProvider>
         <Sonde />
       </AuthProvider>,
     );
     expect(zustand()).toBe('laedt');
+    await act(() => halt.freigeben());
     await ruhen();
     expect(zustand()).toBe(ABGEMELDET);
     expect(http.anfragen).toHaveLength(0);
@@ -121,7 +123,7 @@ describe('restore at start', () => {
     it('changes nothing and starts no push refresh after a success', async () => {
       konfiguration.projektKennung = 'projekt-1';
       const ansicht = await starten('tok-1');
-      ansicht.unmount();
+      await ansicht.unmount();
       await act(() => letzte('/auth/me').antworten(200, { data: beispielNutzer }));
       await ruhen();
       expect(http.an('/push-tokens')).toHaveLength(0);
@@ -129,7 +131,7 @@ describe('restore at start', () => {
 
     it('still deletes a token answered with 401', async () => {
       const ansicht = await starten('tok-1');
-      ansicht.unmount();
+      await ansicht.unmount();
       await act(() => letzte('/auth/me').antworten(401));
       expect(tokenspeicher.wert).toBeNull();
     });
@@ -376,10 +378,10 @@ describe('abmelden', () => {
   });
 });
 
-it('useAuth outside AuthProvider fails with its message', () => {
+it('useAuth outside AuthProvider fails with its message', async () => {
   // React reports the thrown error on the console as well.
   const stumm = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Sonde />)).toThrow(
+  await expect(render(<Sonde />)).rejects.toThrow(
     'useAuth muss innerhalb von AuthProvider verwendet werden.',
   );
   stumm.mockRestore();

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
 /** How a notification that arrives while the app is open is presented. */
 export type Darstellung = {
@@ -28,7 +29,7 @@ export function darstellungFestlegen(darstellung: Darstellung): void {
 export async function kanalEinrichten(kanal: Kanal): Promise<void> {
   await Notifications.setNotificationChannelAsync(kanal.id, {
     name: kanal.name,
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
     lightColor: kanal.lichtfarbe,
   });
 }

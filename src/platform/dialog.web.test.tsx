@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { act, type ReactNode } from 'react';
 
 import { DialogWirt } from '@/components/DialogWirt';
@@ -12,6 +9,9 @@ import { bestaetigen, melden } from './dialog.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.web'));
+
+// React warns about updates outside act() unless the environment says it is a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Root = { render: (inhalt: ReactNode) => void; unmount: () => void };
 

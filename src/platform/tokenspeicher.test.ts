@@ -11,9 +11,10 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: jest.fn(async () => undefined),
 }));
 
+// iOS's access option; Android ignores it and guards the entry with its Keystore key.
 const NUR_DIESES_GERAET = { keychainAccessible: 'nur-entsperrt-dieses-geraet' };
 
-it('keeps the token under its key, readable only unlocked and only on this device', async () => {
+it('keeps the token under its key, with the this-device-only access option', async () => {
   await tokenSchreiben('tok-1');
   expect(SecureStore.setItemAsync).toHaveBeenCalledWith(
     'dorvak7.token',

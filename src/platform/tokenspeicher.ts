@@ -2,7 +2,10 @@ import * as SecureStore from 'expo-secure-store';
 
 const SCHLUESSEL = 'dorvak7.token';
 
-// Readable only while the device is unlocked, and never restored onto another device.
+// On Android the entry is encrypted with a key that lives in the Android Keystore and never
+// leaves this device, and it sits in the app's private storage, which app.config.ts keeps out of
+// backups and device transfers. Android has no "only while unlocked" setting here: the option
+// below is the one the sign-in asks for, and only iOS applies it.
 const OPTIONEN: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };

@@ -41,7 +41,7 @@ export async function renderMitAuth(
   { http, initialUrl = '/', token, nutzer = beispielNutzer }: Optionen,
 ) {
   tokenspeicher.wert = token ?? null;
-  const ansicht = renderRouter(routen, { initialUrl, wrapper: AuthProvider });
+  const ansicht = await renderRouter(routen, { initialUrl, wrapper: AuthProvider });
   // Lets the restore read the stored token.
   await act(async () => {});
   if (token !== undefined) {

@@ -1,0 +1,13 @@
+import { Hinweisseite } from '@/components/Hinweisseite';
+import { zurStartseite } from '@/core/navigation';
+
+/** Any path the app does not know, e.g. from an old or mistyped link. */
+export default function NichtGefunden() {
+  return (
+    <Hinweisseite
+      titel="Diese Seite gibt es nicht."
+      knopfTitel="Zurück zur Suche"
+      onKnopf={zurStartseite}
+    />
+  );
+}

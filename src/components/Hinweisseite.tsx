@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Knopf } from '@/components/Knopf';
+import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+
+type Props = {
+  titel: string;
+  text?: string;
+  knopfTitel: string;
+  onKnopf: () => void;
+};
+
+/** A page that only says what happened and offers one way on: a failure, an unknown path. */
+export function Hinweisseite({ titel, text, knopfTitel, onKnopf }: Props) {
+  return (
+    <View style={styles.inhalt}>
+      <Text style={styles.titel} accessibilityRole="header">
+        {titel}
+      </Text>
+      {text ? <Text style={styles.text}>{text}</Text> : null}
+      <Knopf titel={knopfTitel} onPress={onKnopf} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inhalt: { flex: 1, justifyContent: 'center', padding: abstand.lg, gap: abstand.md },
+  titel: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.titel,
+    color: farben.petrol[900],
+    textAlign: 'center',
+  },
+  text: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.normal,
+    color: farben.petrol[700],
+    textAlign: 'center',
+  },
+});

@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
 // The backend's address is fixed when the bundle is built. Without API_BASE_URL a
 // development build reaches the local backend on the host that serves the bundle
 // (see src/platform/konfiguration.ts); a release build uses the public backend.
@@ -13,18 +15,54 @@ const pushProjektKennung = process.env.PUSH_PROJECT_ID?.trim() || null;
 const entwicklungsbuild =
   process.env.APP_VARIANT === 'development' || process.env.EAS_BUILD_PROFILE === 'development';
 
+/**
+ * Android's versionCode from the version "x.y.z": x * 1000000 + y * 1000 + z, so that every
+ * higher version gets a higher code without a second number to keep in step ("0.1.0" gives 1000).
+ */
+function versionsnummer(text: string): number {
+  const treffer = /^(\d+)\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (!treffer) {
+    throw new Error(`Die Version "${text}" hat nicht die Form x.y.z mit y und z unter 1000.`);
+  }
+  const [gross, klein, flick] = treffer.slice(1).map(Number) as [number, number, number];
+  return gross * 1_000_000 + klein * 1000 + flick;
+}
+
+// Petrol 900 and petrol 500 of the design tokens: the config loader cannot import src/theme,
+// so a test holds these to the tokens.
+const PETROL_900 = '#023C38';
+const PETROL_500 = '#04726A';
+
+// What the app does not use, though the template or a library asks for it: drawing over other
+// apps (only the development menu does that), the shared storage (pictures are cached and
+// picked files copied inside the app's own storage), and starting after a reboot (which only
+// re-schedules local notifications; the app schedules none).
+const gesperrteBerechtigungen = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'dorvak7',
   slug: 'dorvak7',
-  version: '0.1.0',
+  version,
   scheme: 'dorvak7',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  backgroundColor: '#023C38',
+  backgroundColor: PETROL_900,
+  icon: './assets/eule-symbol.png',
   android: {
     package: 'de.dorvak7.app',
+    versionCode: versionsnummer(version),
     allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/eule-vordergrund.png',
+      backgroundColor: PETROL_900,
+    },
+    blockedPermissions: gesperrteBerechtigungen,
   },
   web: {
     bundler: 'metro',
@@ -39,6 +77,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { root: './src/app', asyncRoutes: { web: true, default: false }, sitemap: false },
     ],
     'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: PETROL_900,
+        image: './assets/eule-startbild.png',
+        // The owl's farthest points lie 0.52 of its height from its centre, so at 160 dp high
+        // it stays inside the 192 dp circle that Android 12 and later cut the splash icon to.
+        imageWidth: 160,
+      },
+    ],
+    ['expo-notifications', { icon: './assets/eule-benachrichtigung.png', color: PETROL_500 }],
     'expo-secure-store',
     ['./plugins/klartext.js', { entwicklung: entwicklungsbuild }],
   ],

@@ -35,6 +35,7 @@ module.exports = defineConfig([
                 'expo-constants',
                 'expo-document-picker',
                 'expo-file-system',
+                'expo-splash-screen',
               ],
               message: 'Native modules are reached only through src/platform/.',
             },

@@ -6,6 +6,7 @@ import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +17,11 @@ import { kopfZurueck } from '@/components/kopfZurueck';
 import { Wegweiser } from '@/components/Wegweiser';
 import { Wortmarke } from '@/components/Wortmarke';
 import { AuthProvider } from '@/core/auth';
+import { startbildHalten, startbildVerbergen } from '@/platform/startbild';
 import { farben, schrift } from '@/theme';
+
+// The splash, in the petrol of the font wait, covers that wait, so that no blank frame shows.
+startbildHalten();
 
 // Fetches the home screen's code while the fonts load, so that the stack can show it at once.
 import('./index').catch(() => undefined);
@@ -51,7 +56,13 @@ const kopfAussehen = {
 };
 
 export default function Wurzel() {
-  const [schriftenGeladen] = useFonts(schriften);
+  const [schriftenGeladen, schriftfehler] = useFonts(schriften);
+  // Also when a font fails to load: the splash must never outlast the frame's own wait.
+  const wartenVorbei = schriftenGeladen || schriftfehler != null;
+
+  useEffect(() => {
+    if (wartenVorbei) startbildVerbergen();
+  }, [wartenVorbei]);
 
   if (!schriftenGeladen) {
     return (

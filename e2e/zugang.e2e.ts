@@ -965,7 +965,7 @@ test.describe('Zugänglichkeit', () => {
         await page.addInitScript((t) => localStorage.setItem('dorvak7.token', t), token);
       }
       const freigeben = await abfangen(page, fall.abfangen ?? []);
-      if (fall.schriftenHalten) await page.route(/\.ttf$/, () => undefined);
+      if (fall.schriftenHalten) await page.route(/\.(ttf|woff2)$/, () => undefined);
 
       try {
         await page.goto(typeof fall.pfad === 'string' ? fall.pfad : fall.pfad(vorbereitet));

@@ -1,8 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
-import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -19,20 +14,13 @@ import { Wortmarke } from '@/components/Wortmarke';
 import { AuthProvider } from '@/core/auth';
 import { startbildHalten, startbildVerbergen } from '@/platform/startbild';
 import { farben, schrift } from '@/theme';
+import { schriftdateien } from '@/theme/schriftdateien';
 
 // The splash, in the petrol of the font wait, covers that wait, so that no blank frame shows.
 startbildHalten();
 
 // Fetches the home screen's code while the fonts load, so that the stack can show it at once.
 import('./index').catch(() => undefined);
-
-const schriften = {
-  [schrift.anzeige]: SpaceGrotesk_700Bold,
-  [schrift.anzeigeHalb]: SpaceGrotesk_500Medium,
-  [schrift.text]: Inter_400Regular,
-  [schrift.textHalb]: Inter_500Medium,
-  [schrift.textFett]: Inter_600SemiBold,
-};
 
 const titel = {
   anmelden: 'Anmelden',
@@ -56,7 +44,7 @@ const kopfAussehen = {
 };
 
 export default function Wurzel() {
-  const [schriftenGeladen, schriftfehler] = useFonts(schriften);
+  const [schriftenGeladen, schriftfehler] = useFonts(schriftdateien);
   // Also when a font fails to load: the splash must never outlast the frame's own wait.
   const wartenVorbei = schriftenGeladen || schriftfehler != null;
 

@@ -1,0 +1,79 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { BIN, ROOT } from './paths.mjs';
+import { runProcess } from './processes.mjs';
+
+// The first four bytes of a Hermes bytecode file. Without them the export shipped plain
+// JavaScript, which the phone would have to parse and compile at every start.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
+const FONT_EXTS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+const OWN_FONTS = join(ROOT, 'assets', 'schriften');
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * Exports the Android bundle of the app into `outDir` (cache cleared, as for a release) and
+ * reads it back: the bundle file, whether it is Hermes bytecode, its size raw and gzipped,
+ * and every asset that the export carries.
+ */
+export async function buildAndroidExport({ outDir, env = {} }) {
+  const started = Date.now();
+  await runProcess(
+    join(BIN, 'expo'),
+    ['export', '--platform', 'android', '--output-dir', outDir, '--clear'],
+    { cwd: ROOT, env: { CI: '1', EXPO_NO_TELEMETRY: '1', ...env } },
+  );
+  const ms = Date.now() - started;
+  const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8'));
+  const android = metadata.fileMetadata?.android;
+  if (!android?.bundle) throw new Error('the export names no Android bundle');
+  const bundle = await readFile(join(outDir, android.bundle));
+  const assets = await Promise.all(
+    (android.assets ?? []).map(async ({ path, ext }) => {
+      const bytes = await readFile(join(outDir, path));
+      return { path, ext, bytes: bytes.length, sha256: sha256(bytes) };
+    }),
+  );
+  return {
+    outDir,
+    ms,
+    bundle: {
+      path: android.bundle,
+      hermes: bundle.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
+      bytes: bundle.length,
+      gzip: gzipSync(bundle, { level: 9 }).length,
+    },
+    assets,
+  };
+}
+
+/**
+ * What is wrong with an Android export, as sentences; empty when nothing is. The bundle must
+ * be Hermes bytecode, and the only fonts in it are the app's own subsets, each of them once.
+ */
+export async function androidExportFaults(exported) {
+  const faults = [];
+  if (!exported.bundle.hermes) {
+    faults.push(`${exported.bundle.path} is not Hermes bytecode`);
+  }
+  const own = new Map();
+  for (const name of await readdir(OWN_FONTS)) {
+    if (name.endsWith('.ttf')) own.set(sha256(await readFile(join(OWN_FONTS, name))), name);
+  }
+  const shipped = exported.assets.filter((asset) => FONT_EXTS.has(asset.ext));
+  for (const asset of shipped) {
+    if (!own.has(asset.sha256)) {
+      faults.push(
+        `${asset.path}.${asset.ext} (${String(asset.bytes)} bytes) is a font the app does not load`,
+      );
+    }
+  }
+  const found = new Set(shipped.map((asset) => asset.sha256));
+  for (const [hash, name] of own) {
+    if (!found.has(hash)) faults.push(`the export lacks the font assets/schriften/${name}`);
+  }
+  return faults;
+}

@@ -10,6 +10,8 @@
 // engine's, not something the app keeps; on Android the app ships as precompiled bytecode)
 // and, beside it, with V8's compilers on. And, in Jest (scripts/bench/),
 // the commits of the home screen and the searches it starts per keystroke in "Ort".
+// Beside these: the bytes of the fonts loaded until the first card, and the size of the
+// Android export's Hermes bundle, raw and gzipped.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { buildAndroidExport } from './lib/android-export.mjs';
 import { startBackend } from './lib/backend.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { BIN, ROOT } from './lib/paths.mjs';
@@ -28,9 +31,17 @@ import { buildWebExport } from './lib/web-export.mjs';
 const RUNS = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_RUNS) || 7), 1), 25);
 const RUN_TIMEOUT_MS = 30000;
 const QUIET_MS = 500;
-const TOTAL_TIMEOUT_MS = 3 * 60 * 1000;
+const TOTAL_TIMEOUT_MS = 4 * 60 * 1000;
 const HEAP_CYCLES = 30;
-const GOALS = { js: 1.3, firstCard: 1.5, heap: 1.1, requestsPerKeystroke: 1 };
+const GOALS = {
+  js: 1.2,
+  firstCard: 1.25,
+  heap: 1.1,
+  requestsPerKeystroke: 1,
+  // Bytes: at most this much font before the first card, a Hermes bundle below this.
+  fonts: 150 * 1000,
+  androidBundle: 3.03 * 1000 * 1000,
+};
 const KB = 1000;
 const MB = 1000 * 1000;
 // The header's back link; react-navigation labels it "Go back" unless the app names it.
@@ -121,11 +132,12 @@ async function measure(target) {
     await page.addInitScript(markFirstShown, target.selector);
 
     const scripts = [];
+    const fonts = [];
     page.on('response', (response) => {
       const type = response.headers()['content-type'] ?? '';
-      if (response.request().resourceType() === 'script' || type.includes('javascript')) {
-        scripts.push(response);
-      }
+      const kind = response.request().resourceType();
+      if (kind === 'script' || type.includes('javascript')) scripts.push(response);
+      else if (kind === 'font' || type.startsWith('font/')) fonts.push(response);
     });
     const deadline = Date.now() + RUN_TIMEOUT_MS;
     const network = networkQuiet(page, deadline);
@@ -145,7 +157,22 @@ async function measure(target) {
       raw += body.length;
       gzip += gzipSync(body, { level: 9 }).length;
     }
-    return { ms, gzip, raw, scripts: loaded.map((response) => new URL(response.url()).pathname) };
+    const fontFiles = [...fonts];
+    let fontBytes = 0;
+    let fontGzip = 0;
+    for (const response of fontFiles) {
+      const body = await response.body();
+      fontBytes += body.length;
+      fontGzip += gzipSync(body, { level: 9 }).length;
+    }
+    return {
+      ms,
+      gzip,
+      raw,
+      scripts: loaded.map((response) => new URL(response.url()).pathname),
+      fonts: { bytes: fontBytes, gzip: fontGzip, files: fontFiles.length },
+      fontFiles: fontFiles.map((response) => new URL(response.url()).pathname),
+    };
   } finally {
     await context.close();
   }
@@ -354,6 +381,13 @@ try {
     env: { EXPO_PUBLIC_API_BASE_URL: backend.apiUrl },
   });
   step(`floor exported in ${(build.ms / 1000).toFixed(1)} s`);
+  // After the web exports, not beside them: each export clears the one bundler cache. As a
+  // release build makes it, for the public backend, whose address changes nothing in size.
+  const android = await buildAndroidExport({ outDir: join(workDir, 'android') });
+  step(
+    `Android exported in ${(android.ms / 1000).toFixed(1)} s: ${android.bundle.path}, ` +
+      `${android.bundle.hermes ? 'Hermes bytecode' : 'NOT Hermes bytecode'}`,
+  );
   const keys = await keystrokesMeasured;
   step(
     `${String(keys.keystrokes)} keystrokes in "Ort" (Jest): commits ` +
@@ -386,7 +420,8 @@ try {
       step(
         `${target.name.padEnd(5)} run ${String(run)}/${String(RUNS)}: ` +
           `${Math.round(result.ms)} ms, JS ${(result.gzip / KB).toFixed(1)} KB gzip ` +
-          `in ${String(result.scripts.length)} files`,
+          `in ${String(result.scripts.length)} files, fonts ${(result.fonts.bytes / KB).toFixed(1)} KB ` +
+          `in ${String(result.fonts.files)} files`,
       );
     }
   }
@@ -396,10 +431,13 @@ try {
       ms: median(target.runs.map((run) => run.ms)),
       gzip: median(target.runs.map((run) => run.gzip)),
       raw: median(target.runs.map((run) => run.raw)),
+      fonts: median(target.runs.map((run) => run.fonts.bytes)),
+      fontsGzip: median(target.runs.map((run) => run.fonts.gzip)),
     };
   }
   const jsRatio = app.median.gzip / floor.median.gzip;
   const timeRatio = app.median.ms / floor.median.ms;
+  const fontFiles = app.runs[0]?.fonts.files ?? 0;
 
   const heapJit = await measureHeap(browser, app, backend.apiUrl);
   interpreter = await launch([...CHROMIUM_ARGS, '--js-flags=--jitless']);
@@ -437,6 +475,13 @@ try {
       `  with V8's compilers on: ${(heapJit.after / MB).toFixed(1)} MB vs ` +
         `${(heapJit.first / MB).toFixed(1)} MB, ratio ${heapJit.ratio.toFixed(2)} ` +
         `(the growth is compiled code, see above)`,
+      `fonts until the first card: app ${(app.median.fonts / KB).toFixed(1)} KB in ` +
+        `${String(fontFiles)} files (gzip ${(app.median.fontsGzip / KB).toFixed(1)} KB), floor ` +
+        `${(floor.median.fonts / KB).toFixed(1)} KB (goal <= ${String(GOALS.fonts / KB)} KB)`,
+      `Android Hermes bundle: ${(android.bundle.bytes / MB).toFixed(2)} MB (gzip ` +
+        `${(android.bundle.gzip / MB).toFixed(2)} MB), ` +
+        `${android.bundle.hermes ? 'Hermes bytecode' : 'NOT Hermes bytecode'} ` +
+        `(goal < ${String(GOALS.androidBundle / MB)} MB)`,
       `Start renders per keystroke: ${keys.rendersPerKeystroke.toFixed(2)} ` +
         `(${String(keys.keystrokes)} keystrokes)`,
       `requests per keystroke: ${keys.requestsPerKeystrokeMean.toFixed(2)}${eachNote}, ` +
@@ -456,6 +501,20 @@ try {
     },
     js: { ratio: jsRatio, goal: GOALS.js, met: jsRatio <= GOALS.js },
     firstCard: { ratio: timeRatio, goal: GOALS.firstCard, met: timeRatio <= GOALS.firstCard },
+    fonts: {
+      bytes: app.median.fonts,
+      gzip: app.median.fontsGzip,
+      files: app.runs[0]?.fontFiles ?? [],
+      floorBytes: floor.median.fonts,
+      goal: GOALS.fonts,
+      met: app.median.fonts <= GOALS.fonts,
+    },
+    androidBundle: {
+      ...android.bundle,
+      goal: GOALS.androidBundle,
+      met: android.bundle.hermes && android.bundle.bytes < GOALS.androidBundle,
+      assets: android.assets.map(({ path, ext, bytes }) => ({ path, ext, bytes })),
+    },
     heap: { ...heap, engine: 'V8 --jitless', goal: GOALS.heap, met: heap.ratio <= GOALS.heap },
     heapWithCompilers: heapJit,
     rendersPerKeystroke: {
@@ -480,7 +539,7 @@ try {
           selector: target.selector,
           median: target.median,
           scripts: target.runs[0]?.scripts ?? [],
-          runs: target.runs.map(({ ms, gzip, raw }) => ({ ms, gzip, raw })),
+          runs: target.runs.map(({ ms, gzip, raw, fonts }) => ({ ms, gzip, raw, fonts })),
         },
       ]),
     ),

@@ -71,7 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'de',
   },
   plugins: [
-    // No generated sitemap route: every path the app answers is one of its own German screens.
+    // No generated sitemap route: every path the app answers is one of its own German screens
+    // (metro.config.js leaves its images out).
     [
       'expo-router',
       { root: './src/app', asyncRoutes: { web: true, default: false }, sitemap: false },

@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -16,5 +17,40 @@ const manifest =
     getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp,
   );
 config.cacheVersion = `${config.cacheVersion}:${createHash('sha1').update(manifest).digest('hex')}`;
+
+// Images that expo-router's code requires for views this app never shows: the sitemap
+// (switched off in app.config.ts), the bundling toast of development, the header's search bar
+// and the native toolbar menu; on Android also the drawn back arrow, since the native header
+// draws the system's. Resolved to an empty module, the exports do not carry them.
+const ROUTER_ASSETS = path.dirname(require.resolve('expo-router/assets/unmatched.png'));
+const imOrdner = (dateien) => new Set(dateien.map((datei) => path.join(ROUTER_ASSETS, datei)));
+const UNGENUTZT = imOrdner([
+  'sitemap.png',
+  'file.png',
+  'pkg.png',
+  'forward.png',
+  'arrow_down.png',
+  'error.png',
+  'arrow_right.xml',
+  'checkmark.xml',
+  'react-navigation/elements/search-icon.png',
+  'react-navigation/elements/clear-icon.png',
+  'react-navigation/elements/close-icon.png',
+]);
+const AUF_ANDROID_UNGENUTZT = imOrdner([
+  'react-navigation/elements/back-icon.png',
+  'react-navigation/elements/back-icon-mask.png',
+]);
+
+const vorher = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const aufgeloest = (vorher ?? context.resolveRequest)(context, moduleName, platform);
+  if (aufgeloest.type !== 'assetFiles') return aufgeloest;
+  // Any of its scale variants (name@2x.png and so on) stands for the image.
+  const bilder = aufgeloest.filePaths.map((datei) => datei.replace(/@\d+(\.\d+)?x(?=\.\w+$)/, ''));
+  const ungenutzt = (datei) =>
+    UNGENUTZT.has(datei) || (platform === 'android' && AUF_ANDROID_UNGENUTZT.has(datei));
+  return bilder.some(ungenutzt) ? { type: 'empty' } : aufgeloest;
+};
 
 module.exports = config;

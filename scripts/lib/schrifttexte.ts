@@ -4,7 +4,8 @@ import path from 'node:path';
 import ts from 'typescript';
 
 // Shared by the font subsetting script (which Node runs with its types stripped, so this file
-// imports nothing of the project) and by the test that holds the subsets to the app's texts.
+// imports nothing of the project; ./package.json makes it an ES module there) and by the test
+// that holds the subsets to the app's texts.
 
 /** The five fonts of the design tokens: the name `schrift` loads each under, its full font. */
 export const SCHRIFTEN = [

@@ -15,17 +15,17 @@ const OWN_FONTS = join(ROOT, 'assets', 'schriften');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /**
- * Exports the Android bundle of the app into `outDir` (cache cleared, as for a release) and
+ * Exports the Android bundle of the app into `outDir` (on the shared bundler cache, which keys
+ * on the app config) and
  * reads it back: the bundle file, whether it is Hermes bytecode, its size raw and gzipped,
  * and every asset that the export carries.
  */
 export async function buildAndroidExport({ outDir, env = {} }) {
   const started = Date.now();
-  await runProcess(
-    join(BIN, 'expo'),
-    ['export', '--platform', 'android', '--output-dir', outDir, '--clear'],
-    { cwd: ROOT, env: { CI: '1', EXPO_NO_TELEMETRY: '1', ...env } },
-  );
+  await runProcess(join(BIN, 'expo'), ['export', '--platform', 'android', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
   const ms = Date.now() - started;
   const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8'));
   const android = metadata.fileMetadata?.android;

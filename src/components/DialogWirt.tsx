@@ -2,12 +2,11 @@ import { type ComponentRef, useEffect, useRef, useSyncExternalStore } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogeBeobachten, offenerDialog, type OffenerDialog } from '@/platform/dialog';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const ABDUNKLUNG = 0.55;
 const HOECHSTBREITE = 400;
 // The smallest touch area of the app's controls.
-const KNOPF_MINDESTHOEHE = 44;
 
 /**
  * Draws the dialog that the platform door holds, over everything else. Mounted once at the
@@ -95,7 +94,7 @@ const styles = StyleSheet.create({
     marginTop: abstand.sm,
   },
   knopf: {
-    minHeight: KNOPF_MINDESTHOEHE,
+    minHeight: beruehrung.mittel,
     justifyContent: 'center',
     paddingVertical: abstand.sm,
     paddingHorizontal: abstand.md,

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, reichweiteBis, schrift, schriftgroesse } from '@/theme';
 
 const KOPF_MINDESTHOEHE = 32;
-// Brings the header's touch area to 44 without making the row itself taller.
-const KOPF_RAND = { top: 6, bottom: 6 };
+// The header's touch area reaches a full target without making the row itself taller.
+const KOPF_RAND = {
+  top: reichweiteBis(KOPF_MINDESTHOEHE),
+  bottom: reichweiteBis(KOPF_MINDESTHOEHE),
+};
 
 type FalterProps = {
   titel: string;

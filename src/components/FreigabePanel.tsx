@@ -2,11 +2,18 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { angesehenZeile, freigabeFuer, freigabeZusammenfassung } from '@/core/mappenregeln';
 import type { Anfrage, Id, Unterlage } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  beruehrung,
+  farben,
+  radius,
+  reichweiteBis,
+  schrift,
+  schriftgroesse,
+} from '@/theme';
 
-const KOPF_MINDESTHOEHE = 36;
-// Brings the header's touch area to 44 without making the row itself taller.
-const KOPF_RAND = { top: 4, bottom: 4 };
+// The header's touch area reaches a full target without making the row itself taller.
+const KOPF_RAND = { top: reichweiteBis(beruehrung.klein), bottom: reichweiteBis(beruehrung.klein) };
 const ZEILE_MINDESTHOEHE = 40;
 
 type Props = {
@@ -94,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: abstand.sm,
   },
   kopf: {
-    minHeight: KOPF_MINDESTHOEHE,
+    minHeight: beruehrung.klein,
     flexDirection: 'row',
     alignItems: 'center',
     gap: abstand.sm,

@@ -3,15 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/Knopf';
 import { useAuth } from '@/core/auth';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
   { titel: 'Meine Anfragen', ziel: '/anfragen' },
   { titel: 'Bewerbungsmappe', ziel: '/mappe' },
   { titel: 'Gespeicherte Suchen', ziel: '/suchprofile' },
 ];
-
-const KURZWEG_MINDESTHOEHE = 44;
 
 /** The home screen's account panel: shortcuts when signed in, the way to register when not. */
 export function Kontobereich() {
@@ -82,7 +80,7 @@ const styles = StyleSheet.create({
   },
   kurzwege: { flexDirection: 'row', flexWrap: 'wrap', gap: abstand.sm },
   kurzweg: {
-    minHeight: KURZWEG_MINDESTHOEHE,
+    minHeight: beruehrung.mittel,
     borderRadius: radius.voll,
     paddingHorizontal: abstand.md,
     justifyContent: 'center',

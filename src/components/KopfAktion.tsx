@@ -2,10 +2,9 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, beruehrung, farben, schrift, schriftgroesse } from '@/theme';
 
 // The text alone is lower than the smallest touch area of the app's controls.
-const MINDESTGROESSE = 44;
 
 /** The right view of the home screen's header: the way to the account or to sign-in. */
 export function KopfAktion() {
@@ -27,8 +26,8 @@ export function KopfAktion() {
 
 const styles = StyleSheet.create({
   flaeche: {
-    minWidth: MINDESTGROESSE,
-    minHeight: MINDESTGROESSE,
+    minWidth: beruehrung.mittel,
+    minHeight: beruehrung.mittel,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const HOECHSTE_HOEHE = 120;
-const MINDESTHOEHE = 44;
+const MINDESTHOEHE: number = beruehrung.mittel;
 
 type VerfasserProps = {
   entwurf: string;

@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
-
-const MINDESTHOEHE = 48;
+import { abstand, beruehrung, farben, schrift, schriftgroesse } from '@/theme';
 
 type VerweisProps = { titel: string; text: string; onPress: () => void };
 
@@ -29,7 +27,7 @@ export function Verweis({ titel, text, onPress }: VerweisProps) {
 
 const styles = StyleSheet.create({
   zeile: {
-    minHeight: MINDESTHOEHE,
+    minHeight: beruehrung.gross,
     flexDirection: 'row',
     alignItems: 'center',
     gap: abstand.sm,

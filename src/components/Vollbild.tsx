@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { Bild } from '@/core/typen';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, beruehrung, farben, schrift, schriftgroesse } from '@/theme';
 
 import {
   bildBeschriftung,
@@ -37,7 +37,7 @@ type Props = {
   onVerschwunden?: () => void;
 };
 
-const SCHLIESSEN_GROESSE = 44;
+const SCHLIESSEN_GROESSE = beruehrung.mittel;
 const SCHLIESSEN_TASTRAND = 16;
 // weiss at 15 percent opacity (0x26 of 0xFF).
 const SCHLIESSEN_FLAECHE = `${farben.weiss}26`;

@@ -92,8 +92,8 @@ describe('Mappe signed out', () => {
 describe('Mappe loading', () => {
   it('fills the chips and fields from the folder', async () => {
     await oeffnen({ '/profile': ORDNER });
-    expect(screen.getByRole('radio', { name: '2.500–4.000 €' })).toBeChecked();
-    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: '2.500–4.000 €' })).toBeSelected();
+    expect(screen.getAllByRole('radio', { selected: true })).toHaveLength(1);
     expect(feld('Personen im Haushalt').props.value).toBe('2');
     expect(feld('Haustiere (mit Komma trennen)').props.value).toBe('katze');
     expect(feld('Über mich').props.value).toBe('Ruhig.');
@@ -133,7 +133,7 @@ describe('Mappe loading', () => {
     expect(prozentText('0')).toBeTruthy();
     expect(screen.queryByText('Gehalt.pdf')).toBeNull();
     expect(screen.getByText('Noch nichts hochgeladen.')).toBeTruthy();
-    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+    expect(screen.queryByRole('radio', { selected: true })).toBeNull();
     expect(feld('Über mich').props.value).toBe('');
     // The details can still be filled in and saved.
     await fireEvent.changeText(feld('Personen im Haushalt'), '1');
@@ -174,10 +174,10 @@ describe('Mappe saving', () => {
     await oeffnen({
       '/profile': { data: { income_bracket: 'geheim', schufa_band: 'mittel' } },
     });
-    expect(screen.queryByRole('radio', { checked: true, name: /€/ })).toBeNull();
-    expect(screen.getByRole('radio', { name: 'mittel' })).toBeChecked();
+    expect(screen.queryByRole('radio', { selected: true, name: /€/ })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'mittel' })).toBeSelected();
     await fireEvent.press(screen.getByRole('radio', { name: 'mittel' }));
-    expect(screen.getByRole('radio', { name: 'mittel' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'mittel' })).toBeSelected();
     await fireEvent.press(speichernKnopf());
     expect(gesendet()).toEqual({
       income_bracket: 'geheim',

@@ -56,10 +56,10 @@ describe('Registrieren', () => {
       'Ich vermiete',
       'Verwaltung',
     ]);
-    expect(kachel('Ich suche')).toBeChecked();
+    expect(kachel('Ich suche')).toBeSelected();
     await fireEvent.press(kachel('Ich vermiete'));
-    expect(kachel('Ich vermiete')).toBeChecked();
-    expect(kachel('Ich suche')).not.toBeChecked();
+    expect(kachel('Ich vermiete')).toBeSelected();
+    expect(kachel('Ich suche')).not.toBeSelected();
   });
 
   it.each<[string, string, Record<string, string>]>([
@@ -213,7 +213,7 @@ describe('Registrieren', () => {
       for (const [beschriftung, wert] of Object.entries(werte)) {
         expect(feld(beschriftung)).toHaveDisplayValue(wert);
       }
-      expect(kachel(art)).toBeChecked();
+      expect(kachel(art)).toBeSelected();
       expect(knopf()).toBeEnabled();
       expect(tokenspeicher.wert).toBeNull();
     });

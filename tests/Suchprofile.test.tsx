@@ -94,8 +94,8 @@ describe('Suchprofile: loading and what it shows', () => {
     expect(screen.getByRole('header', { name: 'Suche 1' })).toBeTruthy();
     expect(screen.getByText('Miete · Göttingen · ab 2 Zimmer')).toBeTruthy();
     expect(screen.getByText('3 passende Objekte')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Miete' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Kauf' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Miete' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Kauf' })).not.toBeSelected();
   });
 
   it.each([
@@ -293,7 +293,7 @@ describe('Suchprofile: creating', () => {
     // A chosen chip stays chosen when it is tapped again.
     await fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'Kauf' }));
-    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeSelected();
     await fireEvent(schalter(0, 'Bei Treffern benachrichtigen'), 'valueChange', false);
     await eingeben({ 'Name (freiwillig)': 'Haus', Ort: 'Kassel', 'Höchstpreis (€)': '400000' });
     await fireEvent.press(speichernKnopf());
@@ -313,7 +313,7 @@ describe('Suchprofile: creating', () => {
     for (const feld of ['Name (freiwillig)', 'Ort', 'Höchstpreis (€)', 'Zimmer mindestens']) {
       expect(screen.getByLabelText(feld)).toHaveDisplayValue('');
     }
-    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeSelected();
     expect(istAn(schalter(0, 'Bei Treffern benachrichtigen'))).toBe(false);
   });
 

@@ -2,18 +2,18 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogWirt } from '@/components/DialogWirt';
 import { Fehlergrenze } from '@/components/Fehlergrenze';
 import { KopfAktion } from '@/components/KopfAktion';
+import { Ladeseite } from '@/components/Ladezeichen';
 import { kopfZurueck } from '@/components/kopfZurueck';
 import { Wegweiser } from '@/components/Wegweiser';
 import { Wortmarke } from '@/components/Wortmarke';
 import { AuthProvider } from '@/core/auth';
 import { startbildHalten, startbildVerbergen } from '@/platform/startbild';
-import { farben, schrift } from '@/theme';
+import { bedeutung, schrift } from '@/theme';
 import { schriftdateien } from '@/theme/schriftdateien';
 
 // The splash, in the petrol of the font wait, covers that wait, so that no blank frame shows.
@@ -36,10 +36,10 @@ const titel = {
 } as const;
 
 const kopfAussehen = {
-  headerStyle: { backgroundColor: farben.petrol[900] },
-  headerTintColor: farben.weiss,
-  headerTitleStyle: { fontFamily: schrift.anzeige, color: farben.weiss },
-  contentStyle: { backgroundColor: farben.petrol[50] },
+  headerStyle: { backgroundColor: bedeutung.flaeche.dunkel },
+  headerTintColor: bedeutung.text.aufDunkel,
+  headerTitleStyle: { fontFamily: schrift.anzeige, color: bedeutung.text.aufDunkel },
+  contentStyle: { backgroundColor: bedeutung.flaeche.seite },
   headerLeft: kopfZurueck,
 };
 
@@ -52,13 +52,7 @@ export default function Wurzel() {
     if (wartenVorbei) startbildVerbergen();
   }, [wartenVorbei]);
 
-  if (!schriftenGeladen) {
-    return (
-      <View style={styles.warten}>
-        <ActivityIndicator size="large" color={farben.mint[500]} accessibilityLabel="Lädt" />
-      </View>
-    );
-  }
+  if (!schriftenGeladen) return <Ladeseite art="start" />;
 
   return (
     <SafeAreaProvider>
@@ -87,12 +81,3 @@ export default function Wurzel() {
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  warten: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: farben.petrol[900],
-  },
-});

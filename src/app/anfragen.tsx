@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AnfrageKarte, anfragetitel } from '@/components/AnfrageKarte';
 import { Knopf } from '@/components/Knopf';
+import { Ladeseite } from '@/components/Ladezeichen';
 import { useAuth } from '@/core/auth';
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { zurStartseite } from '@/core/navigation';
@@ -73,13 +74,7 @@ export default function MeineAnfragen() {
     );
   };
 
-  if (laedt || erstesLaden) {
-    return (
-      <View style={styles.mitte}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
-      </View>
-    );
-  }
+  if (laedt || erstesLaden) return <Ladeseite />;
 
   if (!angemeldet) {
     return (

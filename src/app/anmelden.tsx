@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
-import { Fehlerbanner } from '@/components/Fehlerbanner';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
+import { Meldung } from '@/components/Meldung';
 import { alsApiFehler, feldfehler } from '@/components/formularfehler';
 import type { ApiFehler } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -41,7 +41,7 @@ export default function Anmelden() {
 
   return (
     <Formularflaeche titel="Willkommen zurück">
-      {fehler && !emailFehler ? <Fehlerbanner text={fehler.message} /> : null}
+      {fehler && !emailFehler ? <Meldung art="banner" text={fehler.message} /> : null}
       <Eingabefeld
         beschriftung="E-Mail-Adresse"
         value={email}

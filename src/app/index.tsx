@@ -1,28 +1,23 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  FlatList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Auswahl } from '@/components/Auswahl';
 import { Kontobereich } from '@/components/Kontobereich';
+import { Ladeseite } from '@/components/Ladezeichen';
 import { ObjektKarte } from '@/components/ObjektKarte';
 import { useAuth } from '@/core/auth';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
 import type { Objekt, Vermarktungsart } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const NACHLADEN_NACH_MS = 120000;
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
 
 type Eingaben = { ort: string; preis: string; art: string | null };
+
+const ALLE = { key: null, label: 'Alle' } as const;
 
 export default function Start() {
   const [objekte, setObjekte] = useState<Objekt[]>([]);
@@ -98,13 +93,7 @@ export default function Start() {
     return () => abo.remove();
   }, [nachladenWennAlt]);
 
-  if (erstesLaden || laedt) {
-    return (
-      <View style={styles.warten}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
-      </View>
-    );
-  }
+  if (erstesLaden || laedt) return <Ladeseite />;
 
   const waehlen = (art: string | null) => {
     if (art === gewaehlteArt) return;
@@ -131,7 +120,7 @@ export default function Start() {
             onSubmitEditing={() => void suchen()}
             placeholder="Ort"
             accessibilityLabel="Ort"
-            placeholderTextColor={farben.petrol[300]}
+            placeholderTextColor={bedeutung.text.platzhalter}
             returnKeyType="search"
             autoCorrect={false}
           />
@@ -145,23 +134,18 @@ export default function Start() {
             onSubmitEditing={() => void suchen()}
             placeholder="Preis bis"
             accessibilityLabel="Preis bis"
-            placeholderTextColor={farben.petrol[300]}
+            placeholderTextColor={bedeutung.text.platzhalter}
             keyboardType="number-pad"
             returnKeyType="search"
           />
         </View>
         {arten.length > 0 ? (
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            <Auswahl titel="Alle" aktiv={gewaehlteArt === null} onPress={() => waehlen(null)} />
-            {arten.map((art) => (
-              <Auswahl
-                key={String(art.id)}
-                titel={art.label}
-                aktiv={gewaehlteArt === art.key}
-                onPress={() => waehlen(art.key)}
-              />
-            ))}
-          </View>
+          <Auswahl
+            art="dunkel"
+            werte={[ALLE, ...arten.map(({ key, label }) => ({ key, label }))]}
+            gewaehlt={gewaehlteArt}
+            onWaehlen={waehlen}
+          />
         ) : null}
       </View>
       <Kontobereich />
@@ -250,7 +234,6 @@ function artenAus(antwort: unknown): Vermarktungsart[] {
 }
 
 const styles = StyleSheet.create({
-  warten: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   liste: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { gap: abstand.md, marginBottom: abstand.md },
   suchblock: {
@@ -274,7 +257,6 @@ const styles = StyleSheet.create({
     fontSize: schriftgroesse.normal,
     color: farben.petrol[950],
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: abstand.sm },
   anzahl: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,

@@ -1,19 +1,12 @@
 import { router } from 'expo-router';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Fehlerstreifen } from '@/components/Fehlerstreifen';
 import { Knopf } from '@/components/Knopf';
+import { Ladeseite } from '@/components/Ladezeichen';
 import { MappeAngaben } from '@/components/MappeAngaben';
+import { Meldung } from '@/components/Meldung';
+import { Tastaturschale } from '@/components/Tastaturschale';
 import { UnterlagenFuss, UnterlagenKopf, Unterlagenblock } from '@/components/UnterlagenKarte';
 import { Vollstaendigkeit } from '@/components/Vollstaendigkeit';
 import { ApiFehler } from '@/core/api';
@@ -42,7 +35,7 @@ import { eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage, Id, Mappendaten, Unterlage } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, schrift, schriftgroesse } from '@/theme';
 
 const LADEFEHLER = 'Die Mappe ließ sich nicht laden.';
 const SPEICHERFEHLER = 'Speichern fehlgeschlagen.';
@@ -82,7 +75,6 @@ function Bewerbungsmappe({ token }: { token: string }) {
   // the one shown may replace the list.
   const unterlagenAnfrage = useRef(0);
   const unterlagenGezeigt = useRef(0);
-  const kopfhoehe = useContext(HeaderHeightContext) ?? 0;
 
   const unterlagenUebernehmen = useCallback((nummer: number, antwort: unknown) => {
     if (nummer < unterlagenGezeigt.current) return;
@@ -227,20 +219,10 @@ function Bewerbungsmappe({ token }: { token: string }) {
     [offeneAnfragen, aufgeklappt],
   );
 
-  if (erstesLaden) {
-    return (
-      <View style={styles.mitte}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
-      </View>
-    );
-  }
+  if (erstesLaden) return <Ladeseite />;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fuellen}
-      behavior="padding"
-      keyboardVerticalOffset={kopfhoehe}
-    >
+    <Tastaturschale>
       <FlatList
         data={unterlagenListe}
         keyExtractor={(unterlage) => String(unterlage.id)}
@@ -250,13 +232,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
         contentContainerStyle={styles.seite}
         ListHeaderComponent={
           <View style={styles.kopf}>
-            {fehlermeldung !== null ? (
-              <Fehlerstreifen
-                text={fehlermeldung}
-                stil={styles.streifen}
-                textStil={styles.streifenText}
-              />
-            ) : null}
+            {fehlermeldung !== null ? <Meldung art="streifenFett" text={fehlermeldung} /> : null}
             <Vollstaendigkeit prozent={vollstaendigkeit(geladeneMappe)} />
             <MappeAngaben
               angaben={angaben}
@@ -269,12 +245,11 @@ function Bewerbungsmappe({ token }: { token: string }) {
         }
         ListFooterComponent={<UnterlagenFuss onHochladen={(art) => void hochladen(art)} />}
       />
-    </KeyboardAvoidingView>
+    </Tastaturschale>
   );
 }
 
 const styles = StyleSheet.create({
-  fuellen: { flex: 1 },
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   abgemeldet: { padding: abstand.lg, gap: abstand.md },
   hinweis: {
@@ -285,15 +260,4 @@ const styles = StyleSheet.create({
   },
   seite: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { gap: abstand.md },
-  // Paddings by axis: they have to win over those of the full-width strip.
-  streifen: {
-    borderRadius: radius.md,
-    paddingHorizontal: abstand.md,
-    paddingVertical: abstand.md,
-  },
-  streifenText: {
-    fontFamily: schrift.textFett,
-    fontSize: schriftgroesse.normal,
-    color: farben.weiss,
-  },
 });

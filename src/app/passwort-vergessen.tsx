@@ -1,18 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
-import { Fehlerbanner } from '@/components/Fehlerbanner';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
+import { Meldung } from '@/components/Meldung';
 import { alsApiFehler, feldfehler } from '@/components/formularfehler';
 import { api, type ApiFehler } from '@/core/api';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
-
-// Mint 500 with the alpha byte 0x25, about 15 % opacity.
-const BESTAETIGUNG_GRUND = `${farben.mint[500]}25`;
+import { farben, schrift, schriftgroesse } from '@/theme';
 
 export default function PasswortVergessen() {
   const [email, setEmail] = useState('');
@@ -42,11 +39,10 @@ export default function PasswortVergessen() {
   if (gesendetAn !== null) {
     return (
       <Formularflaeche titel="E-Mail ist unterwegs">
-        <View style={styles.bestaetigung}>
-          <Text style={styles.text}>
-            {`Falls es zu ${gesendetAn} ein Konto gibt, liegt gleich eine E-Mail im Postfach. Darin steht ein Link, über den sich ein neues Passwort setzen lässt.`}
-          </Text>
-        </View>
+        <Meldung
+          art="bestaetigung"
+          text={`Falls es zu ${gesendetAn} ein Konto gibt, liegt gleich eine E-Mail im Postfach. Darin steht ein Link, über den sich ein neues Passwort setzen lässt.`}
+        />
         <Text style={styles.klein}>
           Nichts da? Sieh im Spam-Ordner nach. Der Link gilt eine Stunde.
         </Text>
@@ -63,7 +59,7 @@ export default function PasswortVergessen() {
         Trag deine E-Mail-Adresse ein. Wir schicken dir einen Link, über den du ein neues Passwort
         setzen kannst.
       </Text>
-      {fehler && !emailFehler ? <Fehlerbanner text={fehler.message} /> : null}
+      {fehler && !emailFehler ? <Meldung art="banner" text={fehler.message} /> : null}
       <Eingabefeld
         beschriftung="E-Mail-Adresse"
         value={email}
@@ -97,11 +93,4 @@ function zurueck() {
 const styles = StyleSheet.create({
   text: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[950] },
   klein: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
-  bestaetigung: {
-    backgroundColor: BESTAETIGUNG_GRUND,
-    borderWidth: 1,
-    borderColor: farben.mint[500],
-    borderRadius: radius.md,
-    padding: abstand.md,
-  },
 });

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
-import { Fehlerbanner } from '@/components/Fehlerbanner';
 import { Formularflaeche } from '@/components/Formularflaeche';
-import { Kachelwahl, type Kachel } from '@/components/Kachelwahl';
+import { Auswahl } from '@/components/Auswahl';
 import { Knopf } from '@/components/Knopf';
+import { Meldung } from '@/components/Meldung';
 import { alsApiFehler, feldfehler } from '@/components/formularfehler';
 import type { ApiFehler } from '@/core/api';
 import { useAuth, type Registrierungsdaten } from '@/core/auth';
@@ -13,11 +13,12 @@ import { zurStartseite } from '@/core/navigation';
 
 type Kontoart = Registrierungsdaten['account_type'];
 
-const KONTOARTEN: readonly Kachel<Kontoart>[] = [
+const KONTOARTEN: readonly { wert: Kontoart; beschriftung: string }[] = [
   { wert: 'interessent', beschriftung: 'Ich suche' },
   { wert: 'vermieter', beschriftung: 'Ich vermiete' },
   { wert: 'verwaltung', beschriftung: 'Verwaltung' },
 ];
+const KACHELN = KONTOARTEN.map(({ wert, beschriftung }) => ({ key: wert, label: beschriftung }));
 
 export default function Registrieren() {
   const { registrieren } = useAuth();
@@ -67,13 +68,15 @@ export default function Registrieren() {
 
   return (
     <Formularflaeche>
-      <Kachelwahl
+      <Auswahl
+        art="kachel"
         beschriftung="Kontoart"
-        kacheln={KONTOARTEN}
+        zeigen="beschriftung"
+        werte={KACHELN}
         gewaehlt={kontoart}
-        onWahl={setKontoart}
+        onWaehlen={setKontoart}
       />
-      {fehler && !hatFeldfehler ? <Fehlerbanner text={fehler.message} /> : null}
+      {fehler && !hatFeldfehler ? <Meldung art="banner" text={fehler.message} /> : null}
       <Eingabefeld
         beschriftung="Vorname"
         value={vorname}

@@ -1,19 +1,13 @@
 import { router } from 'expo-router';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Fehlerstreifen } from '@/components/Fehlerstreifen';
 import { Knopf } from '@/components/Knopf';
+import { Ladeseite } from '@/components/Ladezeichen';
+import { Meldung } from '@/components/Meldung';
 import { kartenStile, SuchprofilKarte } from '@/components/SuchprofilKarte';
 import { SuchprofilFormular } from '@/components/SuchprofilFormular';
+import { Tastaturschale } from '@/components/Tastaturschale';
 import { ApiFehler } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import {
@@ -28,7 +22,7 @@ import { anlegekoerper, LEERE_EINGABEN, type Suchprofileingaben } from '@/core/s
 import { profilname, suchprofileAus, vermarktungsartenAus } from '@/core/suchprofilzeile';
 import type { Id, Suchprofil, Vermarktungsart } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, schrift, schriftgroesse } from '@/theme';
 
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
 const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';
@@ -52,7 +46,6 @@ export default function Suchprofile() {
   const speichertGerade = useRef(false);
   const neueLadung = useNeuesteGewinnt();
   const lebt = useLebt();
-  const kopfhoehe = useContext(HeaderHeightContext) ?? 0;
 
   // Never fails: a failure ends in the error strip. Overlapping loads: the latest one wins.
   const suchprofileLaden = useCallback(async () => {
@@ -140,17 +133,11 @@ export default function Suchprofile() {
     );
   }
 
-  if (erstesLaden) {
-    return (
-      <View style={styles.mitte}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
-      </View>
-    );
-  }
+  if (erstesLaden) return <Ladeseite />;
 
   const kopf = fehlermeldung ? (
     <View style={styles.kopf}>
-      <Fehlerstreifen text={fehlermeldung} stil={styles.fehler} textStil={styles.fehlertext} />
+      <Meldung art="streifenRund" text={fehlermeldung} />
     </View>
   ) : null;
 
@@ -169,11 +156,7 @@ export default function Suchprofile() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fuellen}
-      behavior="padding"
-      keyboardVerticalOffset={kopfhoehe}
-    >
+    <Tastaturschale>
       <FlatList
         data={suchprofilListe}
         keyExtractor={(profil) => String(profil.id)}
@@ -191,7 +174,7 @@ export default function Suchprofile() {
         contentContainerStyle={styles.liste}
         keyboardShouldPersistTaps="handled"
       />
-    </KeyboardAvoidingView>
+    </Tastaturschale>
   );
 }
 
@@ -231,7 +214,6 @@ function KeineSuche() {
 }
 
 const styles = StyleSheet.create({
-  fuellen: { flex: 1 },
   mitte: {
     flex: 1,
     alignItems: 'center',
@@ -247,13 +229,6 @@ const styles = StyleSheet.create({
   },
   liste: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { marginBottom: abstand.md },
-  // Paddings by axis: they have to win over those of the full-width strip.
-  fehler: { borderRadius: radius.md, paddingHorizontal: abstand.md, paddingVertical: abstand.md },
-  fehlertext: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.normal,
-    color: farben.weiss,
-  },
   fuss: { marginTop: abstand.md },
   abstand: { height: abstand.md },
 });

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
-import { Fehlerbanner } from '@/components/Fehlerbanner';
 import { feldfehler } from '@/components/formularfehler';
 import { Knopf } from '@/components/Knopf';
+import { Meldung } from '@/components/Meldung';
 import { ApiFehler } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useLebt } from '@/core/nebenlaeufigkeit';
@@ -83,7 +83,7 @@ export function AnfrageBereich({ objektId }: { objektId: Id }) {
         <Text style={styles.ueberschrift} accessibilityRole="header">
           Anfrage stellen
         </Text>
-        {anfrageFehler !== null ? <Fehlerbanner text={anfrageFehler} /> : null}
+        {anfrageFehler !== null ? <Meldung art="banner" text={anfrageFehler} /> : null}
         <Eingabefeld
           beschriftung="Nachricht (optional)"
           placeholder="Kurz zu dir: Haushalt, Beruf, Wunschtermin."

@@ -1,19 +1,20 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, beruehrung, radius, schrift, schriftgroesse } from '@/theme';
 
 export type EingabefeldProps = TextInputProps & {
   /** The label above the field and the field's accessibility label. */
   beschriftung: string;
   /** A non-empty text gives the field its error look and stands below it. */
   fehler?: string | null;
+  /** The label in the main text colour, as the saved-search form sets its labels. */
+  betont?: boolean;
 };
-
-const MINDESTHOEHE = 48;
 
 export function Eingabefeld({
   beschriftung,
   fehler,
+  betont = false,
   style,
   // Dropped so that nothing a caller hands in can replace the label with another name.
   'aria-label': _ariaLabel,
@@ -23,14 +24,11 @@ export function Eingabefeld({
 
   return (
     <View style={styles.feld}>
-      {/* The input carries the same text as its label, so TalkBack reads it only once. */}
-      <Text style={styles.beschriftung} importantForAccessibility="no">
-        {beschriftung}
-      </Text>
+      <Feldbeschriftung text={beschriftung} betont={betont} />
       <TextInput
         {...eingabe}
         accessibilityLabel={beschriftung}
-        placeholderTextColor={farben.petrol[300]}
+        placeholderTextColor={bedeutung.text.platzhalter}
         style={[styles.eingabe, hatFehler && styles.eingabeFehler, style]}
       />
       {hatFehler ? (
@@ -42,25 +40,42 @@ export function Eingabefeld({
   );
 }
 
+/**
+ * The label above a control. The control carries the same text as its name, so TalkBack reads
+ * it only once.
+ */
+export function Feldbeschriftung({ text, betont = false }: { text: string; betont?: boolean }) {
+  return (
+    <Text style={[styles.beschriftung, betont && styles.betont]} importantForAccessibility="no">
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   feld: { gap: abstand.xs },
   beschriftung: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,
-    color: farben.petrol[900],
+    color: bedeutung.text.beschriftung,
   },
+  betont: { color: bedeutung.text.haupt },
   eingabe: {
-    minHeight: MINDESTHOEHE,
+    minHeight: beruehrung.gross,
     borderWidth: 1,
-    borderColor: farben.petrol[100],
+    borderColor: bedeutung.rand.leise,
     borderRadius: radius.md,
-    backgroundColor: farben.weiss,
+    backgroundColor: bedeutung.flaeche.karte,
     paddingHorizontal: abstand.md,
     paddingVertical: abstand.sm,
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
-    color: farben.petrol[950],
+    color: bedeutung.text.haupt,
   },
-  eingabeFehler: { borderColor: farben.magenta[500] },
-  fehler: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.magenta[700] },
+  eingabeFehler: { borderColor: bedeutung.rand.fehler },
+  fehler: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.text.fehler,
+  },
 });

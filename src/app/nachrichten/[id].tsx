@@ -1,17 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Fehlerstreifen } from '@/components/Fehlerstreifen';
 import { Knopf } from '@/components/Knopf';
+import { Ladeseite } from '@/components/Ladezeichen';
+import { Meldung } from '@/components/Meldung';
 import { Sprechblase } from '@/components/Sprechblase';
+import { Tastaturschale } from '@/components/Tastaturschale';
 import { Verfasser } from '@/components/Verfasser';
 import { ApiFehler } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -105,7 +100,7 @@ export default function Nachrichten() {
 
   const verlauf = geladen !== null && geladen.fuer === token ? geladen.verlauf : [];
 
-  if (laedt) return <Warten />;
+  if (laedt) return <Ladeseite />;
 
   if (!token) {
     return (
@@ -118,11 +113,11 @@ export default function Nachrichten() {
     );
   }
 
-  if (erstesLaden) return <Warten />;
+  if (erstesLaden) return <Ladeseite />;
 
   return (
-    <KeyboardAvoidingView style={styles.fuellen} keyboardVerticalOffset={TASTATUR_VERSATZ}>
-      {fehlermeldung !== null ? <Fehlerstreifen text={fehlermeldung} /> : null}
+    <Tastaturschale versatz={TASTATUR_VERSATZ}>
+      {fehlermeldung !== null ? <Meldung art="streifen" text={fehlermeldung} /> : null}
       <FlatList
         ref={liste}
         style={styles.fuellen}
@@ -145,15 +140,7 @@ export default function Nachrichten() {
         sendet={sendet}
         onSenden={() => void senden()}
       />
-    </KeyboardAvoidingView>
-  );
-}
-
-function Warten() {
-  return (
-    <View style={styles.mitte}>
-      <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
-    </View>
+    </Tastaturschale>
   );
 }
 

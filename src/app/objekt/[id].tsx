@@ -1,18 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnfrageBereich } from '@/components/AnfrageBereich';
 import { Knopf } from '@/components/Knopf';
+import { Ladeseite } from '@/components/Ladezeichen';
 import { Objektansicht } from '@/components/Objektansicht';
+import { Tastaturschale } from '@/components/Tastaturschale';
 import { ApiFehler } from '@/core/api';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { objektLaden } from '@/core/objektdienst';
@@ -30,8 +24,6 @@ export default function Objektdetail() {
   const [objekt, setObjekt] = useState<Objekt | null>(null);
   const [ladefehler, setLadefehler] = useState<string | null>(null);
   const neueLadung = useNeuesteGewinnt();
-  // The keyboard's position is given for the whole window, the container's below the header.
-  const kopfhoehe = useContext(HeaderHeightContext) ?? 0;
 
   useEffect(() => {
     const istAktuell = neueLadung();
@@ -51,13 +43,7 @@ export default function Objektdetail() {
     );
   }, [kennung, neueLadung]);
 
-  if (laedt) {
-    return (
-      <View style={styles.mitte}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
-      </View>
-    );
-  }
+  if (laedt) return <Ladeseite />;
 
   if (ladefehler !== null || objekt === null) {
     return (
@@ -69,17 +55,13 @@ export default function Objektdetail() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fuellen}
-      behavior="padding"
-      keyboardVerticalOffset={kopfhoehe}
-    >
+    <Tastaturschale>
       <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
         <Objektansicht objekt={objekt} />
         <View style={styles.trennlinie} />
         <AnfrageBereich objektId={kennung} />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </Tastaturschale>
   );
 }
 
@@ -92,7 +74,6 @@ function objektAus(antwort: unknown): Objekt | null {
 }
 
 const styles = StyleSheet.create({
-  fuellen: { flex: 1 },
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fehlerflaeche: { padding: abstand.lg, gap: abstand.md },
   fehlertext: {

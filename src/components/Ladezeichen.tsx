@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { bedeutung, farben } from '@/theme';
+
+const LABEL = 'Lädt';
+
+/** The spinner, named for screen readers; in a button it takes the caption's colour. */
+export function Ladezeichen({ farbe, gross = false }: { farbe: string; gross?: boolean }) {
+  return (
+    <ActivityIndicator size={gross ? 'large' : 'small'} color={farbe} accessibilityLabel={LABEL} />
+  );
+}
+
+/**
+ * A screen that is nothing but a spinner at its centre: on the page background, or at the start
+ * of the app before the fonts are there, in mint on petrol.
+ */
+export function Ladeseite({ art = 'seite' }: { art?: 'seite' | 'start' }) {
+  const start = art === 'start';
+  return (
+    <View style={[styles.mitte, start && styles.start]}>
+      <Ladezeichen farbe={start ? farben.mint[500] : bedeutung.flaeche.dunkel} gross />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  start: { backgroundColor: bedeutung.flaeche.dunkel },
+});

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import Mappe from '@/app/mappe';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
 import { formularSenden, type Formularantwort } from '@/platform/hochladen';
+import { farben } from '@/theme';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { BASIS, fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
@@ -89,6 +91,7 @@ const istAn = (titel: string) => schalter(titel).props.on as boolean;
 const alleSchalter = () => screen.queryAllByLabelText(/^Für „.*“ freigeben$/);
 const umschalten = (titel: string, an: boolean) =>
   fireEvent(schalter(titel), 'change', { nativeEvent: { value: an } });
+const ARTEN = ['SCHUFA-Auskunft', 'Einkommensnachweis', 'Finanzierungszusage', 'Sonstiges'];
 const GEHALT_ZU = 'Für niemanden freigegeben (3 offene Anfragen)';
 const AUSKUNFT_ZU = 'Für 3 von 3 Anfragen freigegeben';
 const banner = () => screen.queryByRole('alert');
@@ -258,6 +261,20 @@ describe('deleting', () => {
 });
 
 describe('uploading', () => {
+  it('offers one outlined button per type, border and caption in petrol 900', async () => {
+    await oeffnen();
+    for (const titel of ARTEN) {
+      const knopf = screen.getByRole('button', { name: titel });
+      expect(StyleSheet.flatten(knopf.props.style)).toMatchObject({
+        borderWidth: 1.5,
+        borderColor: farben.petrol[900],
+      });
+      expect(StyleSheet.flatten(within(knopf).getByText(titel).props.style).color).toBe(
+        farben.petrol[900],
+      );
+    }
+  });
+
   const PDF: GewaehlteDatei = {
     uri: 'file:///cache/Lohn.pdf',
     name: 'Lohn.pdf',

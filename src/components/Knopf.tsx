@@ -1,8 +1,14 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
 
-export type Knopfart = 'haupt' | 'akzent' | 'hell' | 'rand';
+import { Ladezeichen } from './Ladezeichen';
+
+/**
+ * The colour variants. `umriss` is the outlined button whose border and caption are both
+ * petrol 900, as the folder's upload buttons have it; `rand` keeps its darker caption.
+ */
+export type Knopfart = 'haupt' | 'akzent' | 'hell' | 'rand' | 'umriss';
 
 export type KnopfProps = {
   titel: string;
@@ -13,13 +19,12 @@ export type KnopfProps = {
   deaktiviert?: boolean;
 };
 
-const MINDESTHOEHE = 48;
-
-const spinnerFarbe: Record<Knopfart, string> = {
-  haupt: farben.weiss,
-  akzent: farben.weiss,
+const spinnerfarbe: Record<Knopfart, string> = {
+  haupt: bedeutung.text.aufDunkel,
+  akzent: bedeutung.text.aufDunkel,
   hell: farben.petrol[900],
   rand: farben.petrol[900],
+  umriss: farben.petrol[900],
 };
 
 export function Knopf({
@@ -47,9 +52,9 @@ export function Knopf({
       ]}
     >
       {laedt ? (
-        <ActivityIndicator color={spinnerFarbe[art]} />
+        <Ladezeichen farbe={spinnerfarbe[art]} />
       ) : (
-        <Text style={[styles.titel, styles[`${art}Titel`]]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.titel, titelStile[art]]} numberOfLines={1} ellipsizeMode="tail">
           {titel}
         </Text>
       )}
@@ -57,9 +62,15 @@ export function Knopf({
   );
 }
 
+const umrandet = {
+  backgroundColor: 'transparent',
+  borderWidth: 1.5,
+  borderColor: bedeutung.rand.kraeftig,
+} as const;
+
 const styles = StyleSheet.create({
   knopf: {
-    minHeight: MINDESTHOEHE,
+    minHeight: beruehrung.gross,
     borderRadius: radius.md,
     paddingHorizontal: abstand.md,
     alignItems: 'center',
@@ -68,12 +79,17 @@ const styles = StyleSheet.create({
   gedrueckt: { opacity: 0.85 },
   gesperrt: { opacity: 0.5 },
   titel: { fontFamily: schrift.textHalb, fontSize: schriftgroesse.gross },
-  haupt: { backgroundColor: farben.petrol[900] },
+  haupt: { backgroundColor: bedeutung.flaeche.dunkel },
   akzent: { backgroundColor: farben.magenta[500] },
   hell: { backgroundColor: farben.mint[500] },
-  rand: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: farben.petrol[900] },
-  hauptTitel: { color: farben.weiss },
-  akzentTitel: { color: farben.weiss },
-  hellTitel: { color: farben.petrol[950] },
-  randTitel: { color: farben.petrol[950] },
+  rand: umrandet,
+  umriss: umrandet,
 });
+
+const titelStile = StyleSheet.create({
+  haupt: { color: bedeutung.text.aufDunkel },
+  akzent: { color: bedeutung.text.aufDunkel },
+  hell: { color: farben.petrol[950] },
+  rand: { color: farben.petrol[950] },
+  umriss: { color: farben.petrol[900] },
+} satisfies Record<Knopfart, object>);

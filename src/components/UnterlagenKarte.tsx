@@ -89,7 +89,7 @@ export function UnterlagenFuss({ onHochladen }: { onHochladen: (art: string) => 
     <Mappenkarte teil="unten">
       <Text style={styles.hinzufuegen}>Hinzufügen</Text>
       {unterlagenArten.map(({ key, label }) => (
-        <Knopf key={key} titel={label} art="rand" onPress={() => onHochladen(key)} />
+        <Knopf key={key} titel={label} art="umriss" onPress={() => onHochladen(key)} />
       ))}
     </Mappenkarte>
   );

@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { bedeutung, beruehrung, reichweiteBis } from '../src/theme/bedeutung';
 import { API, PASSWORT, backend, kleinesPdf } from './hilfen/gemeinsam';
 
 // Every screen of the web build in each of its states, checked for what a screen reader and a
@@ -46,7 +47,7 @@ type Fall = {
 };
 
 /** The names of the cards, whose make-up is given by the design (see `VORGEGEBEN`). */
-type Karten = { objekte: ReadonlySet<string>; anfragen: ReadonlySet<string> };
+type Karten = { objekte: ReadonlySet<string> };
 
 /** Findings that the given design itself brings: reported, not fixed. */
 type Vorgabe = {
@@ -56,6 +57,10 @@ type Vorgabe = {
 };
 type AxeKnoten = { any: { data?: unknown }[]; html: string };
 
+// axe writes colours in lower case.
+const WEISS = bedeutung.text.aufDunkel.toLowerCase();
+const MAGENTA = bedeutung.flaeche.fehlerVoll.toLowerCase();
+
 const VORGEGEBEN: Vorgabe[] = [
   {
     regel: 'color-contrast',
@@ -64,7 +69,7 @@ const VORGEGEBEN: Vorgabe[] = [
     trifft: (knoten) =>
       knoten.any.some((pruefung) => {
         const daten = pruefung.data as { fgColor?: string; bgColor?: string } | undefined;
-        return daten?.fgColor === '#ffffff' && daten.bgColor === '#e424ab';
+        return daten?.fgColor === WEISS && daten.bgColor === MAGENTA;
       }),
   },
   {
@@ -72,18 +77,6 @@ const VORGEGEBEN: Vorgabe[] = [
     warum:
       'a listing card is named "{title}, {address}"; its type line, facts and price are not in the name',
     trifft: (knoten, karten) => karten.objekte.has(ariaLabel(knoten)),
-  },
-  {
-    regel: 'label-content-name-mismatch',
-    warum:
-      'an inquiry card is one button named by title, address and status that holds the buttons "Nachrichten" and "Anfrage zurückziehen"',
-    trifft: (knoten, karten) => karten.anfragen.has(ariaLabel(knoten)),
-  },
-  {
-    regel: 'nested-interactive',
-    warum:
-      'an inquiry card is one button that holds the buttons "Nachrichten" and "Anfrage zurückziehen"',
-    trifft: (knoten, karten) => karten.anfragen.has(ariaLabel(knoten)),
   },
 ];
 
@@ -96,27 +89,20 @@ function ariaLabel(knoten: AxeKnoten): string {
 }
 
 type Objektzeile = { title: string; address: { display: string } };
-type Anfragezeile = { property: Objektzeile; status: { label: string } };
 
 /**
- * The card names of the listings on the first page of the search and of the seeded applicant's
- * inquiries, as they stand now: other tests may add listings meanwhile.
+ * The card names of the listings on the first page of the search, as they stand now: other
+ * tests may add listings meanwhile.
  */
 async function kartenLesen(): Promise<Karten> {
   const { data: objekte } = await backend<{ data: Objektzeile[] }>('/properties?per_page=50');
-  const token = await tokenFuer('gesaet');
-  const { data: anfragen } = await backend<{ data: Anfragezeile[] }>('/inquiries', {
-    token: token ?? '',
-  });
-  return {
-    objekte: new Set(objekte.map((o) => `${o.title}, ${o.address.display}`)),
-    anfragen: new Set(
-      anfragen.map((a) =>
-        [a.property.title, a.property.address.display, a.status.label].join(', '),
-      ),
-    ),
-  };
+  return { objekte: new Set(objekte.map((o) => `${o.title}, ${o.address.display}`)) };
 }
+
+const CHIP = beruehrung.klein;
+const CHIP_RAND = reichweiteBis(CHIP);
+// The header row of a collapsible section of the account screen.
+const ABSCHNITTSKOPF = 32;
 
 const rand = (oben: number, rechtsLinks = oben, unten = oben) => ({
   oben,
@@ -212,7 +198,7 @@ async function abfangen(page: Page, regeln: readonly Abfang[]) {
 const DIALOGKNOEPFE: Flaeche = {
   was: 'Dialogknopf',
   ort: (page) => page.getByRole('alertdialog').getByRole('button'),
-  hoehe: 44,
+  hoehe: beruehrung.mittel,
 };
 
 const FAELLE: Fall[] = [
@@ -241,13 +227,22 @@ const FAELLE: Fall[] = [
     },
     flaechen: [
       { was: 'Suchfeld', ort: (page) => page.getByRole('textbox'), hoehe: 46 },
-      { was: 'Chip', ort: (page) => page.getByRole('radio'), hoehe: 36, tastrand: rand(4) },
-      { was: 'Knopf', ort: (page) => knopf(page, 'Kostenlos registrieren'), hoehe: 48 },
+      {
+        was: 'Chip',
+        ort: (page) => page.getByRole('radio'),
+        hoehe: CHIP,
+        tastrand: rand(CHIP_RAND),
+      },
+      {
+        was: 'Knopf',
+        ort: (page) => knopf(page, 'Kostenlos registrieren'),
+        hoehe: beruehrung.gross,
+      },
       {
         was: 'Kopflink',
         ort: (page) => page.getByRole('link', { name: 'Anmelden', exact: true }),
-        breite: 44,
-        hoehe: 44,
+        breite: beruehrung.mittel,
+        hoehe: beruehrung.mittel,
       },
     ],
   },
@@ -267,13 +262,13 @@ const FAELLE: Fall[] = [
           page.getByRole('button', {
             name: /^(Meine Anfragen|Bewerbungsmappe|Gespeicherte Suchen)$/,
           }),
-        hoehe: 44,
+        hoehe: beruehrung.mittel,
       },
       {
         was: 'Kopflink',
         ort: (page) => page.getByRole('link', { name: 'Konto', exact: true }),
-        breite: 44,
-        hoehe: 44,
+        breite: beruehrung.mittel,
+        hoehe: beruehrung.mittel,
       },
     ],
   },
@@ -349,7 +344,7 @@ const FAELLE: Fall[] = [
     },
     flaechen: [
       { was: 'Nachrichtenfeld', ort: (page) => page.getByRole('textbox'), hoehe: 110 },
-      { was: 'Knopf', ort: (page) => knopf(page, 'Anfrage senden'), hoehe: 48 },
+      { was: 'Knopf', ort: (page) => knopf(page, 'Anfrage senden'), hoehe: beruehrung.gross },
     ],
   },
   {
@@ -372,8 +367,8 @@ const FAELLE: Fall[] = [
       {
         was: 'Schließen',
         ort: (page) => knopf(page, 'Schließen'),
-        breite: 44,
-        hoehe: 44,
+        breite: beruehrung.mittel,
+        hoehe: beruehrung.mittel,
         tastrand: rand(16),
       },
     ],
@@ -432,13 +427,13 @@ const FAELLE: Fall[] = [
       await expect(sichtbar(page, 'Willkommen zurück')).toBeVisible();
     },
     flaechen: [
-      { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: 48 },
+      { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: beruehrung.gross },
       {
         was: 'Link',
         ort: (page) => page.getByRole('link', { name: 'Passwort vergessen?', exact: true }),
         tastrand: rand(12, 8),
       },
-      { was: 'Knopf', ort: (page) => page.getByRole('button'), hoehe: 48 },
+      { was: 'Knopf', ort: (page) => page.getByRole('button'), hoehe: beruehrung.gross },
     ],
   },
   {
@@ -464,8 +459,8 @@ const FAELLE: Fall[] = [
       await expect(page.getByLabel('Firmenname', { exact: true })).toBeVisible();
     },
     flaechen: [
-      { was: 'Kachel', ort: (page) => page.getByRole('radio'), hoehe: 48 },
-      { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: 48 },
+      { was: 'Kachel', ort: (page) => page.getByRole('radio'), hoehe: beruehrung.gross },
+      { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: beruehrung.gross },
     ],
   },
   {
@@ -565,17 +560,17 @@ const FAELLE: Fall[] = [
         await expect(page.getByRole('textbox').first()).toBeVisible();
       },
       flaechen: [
-        { was: 'Verweis', ort: (page) => page.getByRole('link'), hoehe: 48 },
+        { was: 'Verweis', ort: (page) => page.getByRole('link'), hoehe: beruehrung.gross },
         {
           was: 'Abschnittskopf',
           ort: (page) =>
             page.getByRole('button', {
               name: /^(Name und Telefon|Passwort ändern|E-Mail-Adresse ändern|Benachrichtigungen)$/,
             }),
-          hoehe: 32,
-          tastrand: rand(6, 0),
+          hoehe: ABSCHNITTSKOPF,
+          tastrand: rand(reichweiteBis(ABSCHNITTSKOPF), 0),
         },
-        { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: 48 },
+        { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: beruehrung.gross },
       ],
     }),
   ),
@@ -631,7 +626,7 @@ const FAELLE: Fall[] = [
       await expect(knopf(page, 'Anfrage zurückziehen').first()).toBeVisible();
     },
     flaechen: [
-      { was: 'Nachrichten', ort: (page) => knopf(page, 'Nachrichten'), hoehe: 44 },
+      { was: 'Nachrichten', ort: (page) => knopf(page, 'Nachrichten'), hoehe: beruehrung.mittel },
       {
         was: 'Zurückziehen',
         ort: (page) => knopf(page, 'Anfrage zurückziehen'),
@@ -726,12 +721,17 @@ const FAELLE: Fall[] = [
       await expect(page.getByRole('switch')).toBeVisible();
     },
     flaechen: [
-      { was: 'Chip', ort: (page) => page.getByRole('radio'), hoehe: 36, tastrand: rand(4) },
+      {
+        was: 'Chip',
+        ort: (page) => page.getByRole('radio'),
+        hoehe: CHIP,
+        tastrand: rand(CHIP_RAND),
+      },
       {
         was: 'Freigabekopf',
         ort: (page) => knopf(page, /freigegeben/),
-        hoehe: 36,
-        tastrand: rand(4, 0),
+        hoehe: beruehrung.klein,
+        tastrand: rand(CHIP_RAND, 0),
       },
       {
         was: 'Löschen',
@@ -794,8 +794,13 @@ const FAELLE: Fall[] = [
       await expect(knopf(page, 'Löschen').first()).toBeVisible();
     },
     flaechen: [
-      { was: 'Chip', ort: (page) => page.getByRole('radio'), hoehe: 36, tastrand: rand(4) },
-      { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: 48 },
+      {
+        was: 'Chip',
+        ort: (page) => page.getByRole('radio'),
+        hoehe: CHIP,
+        tastrand: rand(CHIP_RAND),
+      },
+      { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: beruehrung.gross },
       { was: 'Löschen', ort: (page) => knopf(page, 'Löschen'), tastrand: rand(8) },
     ],
   },
@@ -862,7 +867,14 @@ const FAELLE: Fall[] = [
       await page.getByRole('textbox', { name: 'Nachricht schreiben' }).fill('Hallo');
       await expect(knopf(page, 'Senden')).toBeEnabled();
     },
-    flaechen: [{ was: 'Senden', ort: (page) => knopf(page, 'Senden'), breite: 44, hoehe: 44 }],
+    flaechen: [
+      {
+        was: 'Senden',
+        ort: (page) => knopf(page, 'Senden'),
+        breite: beruehrung.mittel,
+        hoehe: beruehrung.mittel,
+      },
+    ],
   },
   {
     seite: '/nachrichten/{id}',

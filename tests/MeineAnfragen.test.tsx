@@ -116,8 +116,9 @@ async function neuLaden() {
 }
 
 async function zurueckziehen(titelText: string) {
-  const karte = screen.getByRole('button', { name: new RegExp(`^${titelText},`) });
-  await fireEvent.press(within(karte).getByLabelText(ZURUECKZIEHEN));
+  // The card's press target and its buttons are siblings inside the card.
+  const karte = screen.getByRole('button', { name: new RegExp(`^${titelText},`) }).parent;
+  await fireEvent.press(within(karte!).getByLabelText(ZURUECKZIEHEN));
 }
 
 describe('MeineAnfragen', () => {
@@ -178,6 +179,22 @@ describe('MeineAnfragen', () => {
       await act(() => router.back());
       await fireEvent.press(screen.getByLabelText('Nachrichten'));
       expect(ansicht.getPathnameWithParams()).toBe('/nachrichten/1');
+    });
+
+    it('holds its buttons beside the press target of the card, never inside it', async () => {
+      // On the web a button inside a button is invalid markup, which screen readers misread.
+      await offenMit([anfrage(1)]);
+      const karte = screen.getByRole('button', { name: /^Wohnung 1, / });
+      expect(within(karte).queryByLabelText('Nachrichten')).toBeNull();
+      expect(within(karte).queryByLabelText(ZURUECKZIEHEN)).toBeNull();
+      const labels = within(karte.parent!)
+        .getAllByRole('button')
+        .map((knopf) => String(knopf.props.accessibilityLabel));
+      expect(labels).toEqual([
+        'Wohnung 1, Weender Straße 1, 37073 Göttingen, Eingegangen',
+        'Nachrichten',
+        ZURUECKZIEHEN,
+      ]);
     });
 
     it.each([

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Anfrage, Id } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const FREITEXT_ZEILEN = 3;
-const NACHRICHTEN_MINDESTHOEHE = 44;
 const ZURUECKZIEHEN_RAND = 8;
 
 // An inquiry from the backend is read defensively: its listing or status may be missing or
@@ -23,7 +23,7 @@ export function anfragetitel(anfrage: Anfrage): string {
 
 type Props = { anfrage: Anfrage; onZurueckziehen: (anfrage: Anfrage) => void };
 
-/** One inquiry of the list: the whole card opens the listing. */
+/** One inquiry of the list: a tap anywhere but on its buttons opens the listing. */
 export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
   const objekt: Record<string, unknown> = istObjekt(anfrage.property) ? anfrage.property : {};
   const objektId = kennung(objekt.id);
@@ -34,29 +34,49 @@ export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
   const offen = istOffen(anfrage);
   const freitext = text(anfrage.free_text);
 
-  const inhalt = (
-    <>
-      <View style={styles.kopfzeile}>
-        <Text style={styles.artzeile}>{artzeile}</Text>
-        {status !== '' ? (
-          <View style={[styles.pille, offen ? styles.pilleOffen : styles.pilleFinal]}>
-            <Text
-              style={[styles.pillenText, offen ? styles.pillenTextOffen : styles.pillenTextFinal]}
-            >
-              {status}
+  const [gedrueckt, setGedrueckt] = useState(false);
+
+  // The press target lies under the content as a sibling of the card's buttons, not around
+  // them: on the web a button may hold no other button.
+  return (
+    <View style={[styles.karte, gedrueckt && styles.gedrueckt]}>
+      {objektId !== null ? (
+        <Pressable
+          accessibilityRole="button"
+          // The pill and the texts are read with the card; its two buttons have their own focus.
+          accessibilityLabel={[titel, adresse, status].filter((teil) => teil !== '').join(', ')}
+          onPress={() =>
+            router.push({ pathname: '/objekt/[id]', params: { id: String(objektId) } })
+          }
+          onPressIn={() => setGedrueckt(true)}
+          onPressOut={() => setGedrueckt(false)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      {/* Lets taps through to the press target below. */}
+      <View style={styles.inhalt}>
+        <View style={styles.kopfzeile}>
+          <Text style={styles.artzeile}>{artzeile}</Text>
+          {status !== '' ? (
+            <View style={[styles.pille, offen ? styles.pilleOffen : styles.pilleFinal]}>
+              <Text
+                style={[styles.pillenText, offen ? styles.pillenTextOffen : styles.pillenTextFinal]}
+              >
+                {status}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.titel}>{titel}</Text>
+        <Text style={styles.adresse}>{adresse}</Text>
+        {freitext !== '' ? (
+          <View style={styles.zitat}>
+            <Text style={styles.freitext} numberOfLines={FREITEXT_ZEILEN} ellipsizeMode="tail">
+              {freitext}
             </Text>
           </View>
         ) : null}
       </View>
-      <Text style={styles.titel}>{titel}</Text>
-      <Text style={styles.adresse}>{adresse}</Text>
-      {freitext !== '' ? (
-        <View style={styles.zitat}>
-          <Text style={styles.freitext} numberOfLines={FREITEXT_ZEILEN} ellipsizeMode="tail">
-            {freitext}
-          </Text>
-        </View>
-      ) : null}
       <View style={styles.fusszeile}>
         <Pressable
           accessibilityRole="button"
@@ -79,22 +99,7 @@ export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
           </Pressable>
         ) : null}
       </View>
-    </>
-  );
-
-  // Without its listing the card leads nowhere; its own buttons still work.
-  if (objektId === null) return <View style={styles.karte}>{inhalt}</View>;
-
-  return (
-    <Pressable
-      accessibilityRole="button"
-      // The pill and the texts are read with the card; its two buttons have their own focus.
-      accessibilityLabel={[titel, adresse, status].filter((teil) => teil !== '').join(', ')}
-      onPress={() => router.push({ pathname: '/objekt/[id]', params: { id: String(objektId) } })}
-      style={({ pressed }) => [styles.karte, pressed && styles.gedrueckt]}
-    >
-      {inhalt}
-    </Pressable>
+    </View>
   );
 }
 
@@ -117,14 +122,15 @@ function text(wert: unknown): string {
 
 const styles = StyleSheet.create({
   karte: {
-    backgroundColor: farben.weiss,
+    backgroundColor: bedeutung.flaeche.karte,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: farben.petrol[100],
+    borderColor: bedeutung.rand.leise,
     padding: abstand.md,
     gap: abstand.xs,
   },
   gedrueckt: { opacity: 0.85 },
+  inhalt: { gap: abstand.xs, pointerEvents: 'none' },
   kopfzeile: { flexDirection: 'row', alignItems: 'center', gap: abstand.sm },
   artzeile: {
     flex: 1,
@@ -151,15 +157,24 @@ const styles = StyleSheet.create({
     fontSize: schriftgroesse.titel,
     color: farben.petrol[950],
   },
-  adresse: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  adresse: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.normal,
+    color: bedeutung.text.zweitrangig,
+  },
   zitat: {
     marginTop: abstand.xs,
     borderLeftWidth: 2,
     borderLeftColor: farben.petrol[100],
     paddingLeft: abstand.sm,
   },
-  freitext: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  freitext: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.text.zweitrangig,
+  },
   fusszeile: {
+    pointerEvents: 'box-none',
     marginTop: abstand.sm,
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -167,7 +182,7 @@ const styles = StyleSheet.create({
     gap: abstand.md,
   },
   nachrichten: {
-    minHeight: NACHRICHTEN_MINDESTHOEHE,
+    minHeight: beruehrung.mittel,
     justifyContent: 'center',
     paddingHorizontal: abstand.md,
     borderRadius: radius.voll,

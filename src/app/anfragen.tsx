@@ -11,7 +11,7 @@ import { zurStartseite } from '@/core/navigation';
 import { anfrageZurueckziehen, eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 /** The list together with the token it was loaded with: it is never shown to another one. */
 type Stand = { token: string | null; anfragen: Anfrage[] };
@@ -143,9 +143,7 @@ const styles = StyleSheet.create({
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   abgemeldet: { padding: abstand.lg, gap: abstand.md },
   hinweis: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
+    ...schriftbild.fliesstext,
     textAlign: 'center',
   },
   knopfBreite: { alignSelf: 'center' },

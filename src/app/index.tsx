@@ -10,7 +10,7 @@ import { useAuth } from '@/core/auth';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
 import type { Objekt, Vermarktungsart } from '@/core/typen';
-import { abstand, bedeutung, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 const NACHLADEN_NACH_MS = 120000;
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
@@ -278,9 +278,7 @@ const styles = StyleSheet.create({
     color: farben.petrol[900],
   },
   leerText: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
+    ...schriftbild.fliesstext,
     textAlign: 'center',
   },
 });

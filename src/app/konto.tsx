@@ -14,7 +14,7 @@ import { Zeile } from '@/components/Zeile';
 import { useAuth, type Nutzer } from '@/core/auth';
 import { useLebt } from '@/core/nebenlaeufigkeit';
 import { zurStartseite } from '@/core/navigation';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, schriftbild } from '@/theme';
 
 type Abschnitt = 'profil' | 'passwort' | 'adresse' | 'melden';
 
@@ -168,14 +168,10 @@ const styles = StyleSheet.create({
     padding: abstand.md,
     gap: abstand.sm,
   },
-  name: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.titel, color: farben.petrol[950] },
-  email: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  name: schriftbild.abschnittstitel,
+  email: schriftbild.fliesstext,
   trenner: { height: 1, backgroundColor: farben.petrol[100], marginVertical: abstand.xs },
-  ueberschrift: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.gross,
-    color: farben.petrol[950],
-  },
+  ueberschrift: schriftbild.kartentitel,
   abgemeldet: {
     flex: 1,
     alignItems: 'center',
@@ -183,9 +179,5 @@ const styles = StyleSheet.create({
     padding: abstand.lg,
     gap: abstand.md,
   },
-  abgemeldetText: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
-  },
+  abgemeldetText: schriftbild.fliesstext,
 });

@@ -9,7 +9,7 @@ import { Meldung } from '@/components/Meldung';
 import { alsApiFehler, feldfehler } from '@/components/formularfehler';
 import { api, type ApiFehler } from '@/core/api';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
-import { farben, schrift, schriftgroesse } from '@/theme';
+import { farben, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 export default function PasswortVergessen() {
   const [email, setEmail] = useState('');
@@ -92,5 +92,5 @@ function zurueck() {
 
 const styles = StyleSheet.create({
   text: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[950] },
-  klein: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  klein: schriftbild.notiz,
 });

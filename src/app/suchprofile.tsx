@@ -22,7 +22,7 @@ import { anlegekoerper, LEERE_EINGABEN, type Suchprofileingaben } from '@/core/s
 import { profilname, suchprofileAus, vermarktungsartenAus } from '@/core/suchprofilzeile';
 import type { Id, Suchprofil, Vermarktungsart } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, schriftbild } from '@/theme';
 
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
 const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';
@@ -222,9 +222,7 @@ const styles = StyleSheet.create({
     gap: abstand.md,
   },
   abgemeldet: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
+    ...schriftbild.fliesstext,
     textAlign: 'center',
   },
   liste: { padding: abstand.md, paddingBottom: abstand.xxl },

@@ -7,7 +7,7 @@ import { Meldung, type Rueckmeldung } from '@/components/Meldung';
 import { fehlertext } from '@/core/fehlertext';
 import { adresseAendern } from '@/core/kontodienst';
 import { useLebt } from '@/core/nebenlaeufigkeit';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, schriftbild } from '@/theme';
 
 export function AdressFormular({ token }: { token: string }) {
   const [neueAdresse, setNeueAdresse] = useState('');
@@ -68,5 +68,5 @@ export function AdressFormular({ token }: { token: string }) {
 
 const styles = StyleSheet.create({
   formular: { gap: abstand.md },
-  hinweis: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  hinweis: schriftbild.notiz,
 });

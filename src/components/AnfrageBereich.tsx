@@ -11,7 +11,7 @@ import { useAuth } from '@/core/auth';
 import { useLebt } from '@/core/nebenlaeufigkeit';
 import { anfrageStellen, type Anfragekoerper } from '@/core/objektdienst';
 import type { Id } from '@/core/typen';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, schriftbild } from '@/theme';
 
 export const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
 
@@ -117,12 +117,8 @@ export function AnfrageBereich({ objektId }: { objektId: Id }) {
 
 const styles = StyleSheet.create({
   bereich: { marginTop: abstand.lg, gap: abstand.md },
-  ueberschrift: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.titel,
-    color: farben.petrol[950],
-  },
-  text: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  ueberschrift: schriftbild.abschnittstitel,
+  text: schriftbild.fliesstext,
   knoepfe: { gap: abstand.sm },
   nachricht: { minHeight: FELD_MINDESTHOEHE, textAlignVertical: 'top' },
 });

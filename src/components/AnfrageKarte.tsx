@@ -3,7 +3,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Anfrage, Id } from '@/core/typen';
-import { abstand, bedeutung, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  bedeutung,
+  beruehrung,
+  farben,
+  radius,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
 
 const FREITEXT_ZEILEN = 3;
 const ZURUECKZIEHEN_RAND = 8;
@@ -135,11 +144,7 @@ const styles = StyleSheet.create({
   artzeile: {
     flex: 1,
     flexShrink: 1,
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[500],
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
+    ...schriftbild.artzeile,
   },
   pille: {
     flexShrink: 0,
@@ -152,27 +157,15 @@ const styles = StyleSheet.create({
   pillenText: { fontFamily: schrift.textHalb, fontSize: schriftgroesse.klein },
   pillenTextOffen: { color: farben.petrol[900] },
   pillenTextFinal: { color: farben.petrol[700] },
-  titel: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.titel,
-    color: farben.petrol[950],
-  },
-  adresse: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: bedeutung.text.zweitrangig,
-  },
+  titel: schriftbild.abschnittstitel,
+  adresse: schriftbild.fliesstext,
   zitat: {
     marginTop: abstand.xs,
     borderLeftWidth: 2,
     borderLeftColor: farben.petrol[100],
     paddingLeft: abstand.sm,
   },
-  freitext: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.klein,
-    color: bedeutung.text.zweitrangig,
-  },
+  freitext: schriftbild.notiz,
   fusszeile: {
     pointerEvents: 'box-none',
     marginTop: abstand.sm,
@@ -191,11 +184,7 @@ const styles = StyleSheet.create({
     backgroundColor: farben.petrol[50],
   },
   nachrichtenGedrueckt: { backgroundColor: farben.petrol[100] },
-  nachrichtenText: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[900],
-  },
+  nachrichtenText: schriftbild.marke,
   zurueckziehen: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, schriftbild } from '@/theme';
 
 // Stands in for a screen whose content is not there yet.
 export function Baustelle() {
@@ -14,9 +14,7 @@ export function Baustelle() {
 const styles = StyleSheet.create({
   flaeche: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: abstand.lg },
   text: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
+    ...schriftbild.fliesstext,
     textAlign: 'center',
   },
 });

@@ -2,7 +2,7 @@ import { type ComponentRef, useEffect, useRef, useSyncExternalStore } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogeBeobachten, offenerDialog, type OffenerDialog } from '@/platform/dialog';
-import { abstand, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, beruehrung, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 const ABDUNKLUNG = 0.55;
 const HOECHSTBREITE = 400;
@@ -77,11 +77,7 @@ const styles = StyleSheet.create({
     padding: abstand.lg,
     gap: abstand.sm,
   },
-  titel: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.gross,
-    color: farben.petrol[950],
-  },
+  titel: schriftbild.kartentitel,
   text: {
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,

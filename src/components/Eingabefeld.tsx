@@ -1,6 +1,14 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { abstand, bedeutung, beruehrung, radius, schrift, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  bedeutung,
+  beruehrung,
+  radius,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
 
 export type EingabefeldProps = TextInputProps & {
   /** The label above the field and the field's accessibility label. */
@@ -54,11 +62,7 @@ export function Feldbeschriftung({ text, betont = false }: { text: string; beton
 
 const styles = StyleSheet.create({
   feld: { gap: abstand.xs },
-  beschriftung: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: bedeutung.text.beschriftung,
-  },
+  beschriftung: schriftbild.marke,
   betont: { color: bedeutung.text.haupt },
   eingabe: {
     minHeight: beruehrung.gross,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 export type FaktProps = { beschriftung: string; wert: string };
 
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     fontSize: schriftgroesse.klein,
     color: farben.petrol[500],
   },
-  wert: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.gross, color: farben.petrol[950] },
+  wert: schriftbild.kartentitel,
 });

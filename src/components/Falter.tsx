@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, radius, reichweiteBis, schrift, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  farben,
+  radius,
+  reichweiteBis,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
 
 const KOPF_MINDESTHOEHE = 32;
 // The header's touch area reaches a full target without making the row itself taller.
@@ -56,9 +64,7 @@ const styles = StyleSheet.create({
   },
   titel: {
     flex: 1,
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.gross,
-    color: farben.petrol[950],
+    ...schriftbild.kartentitel,
   },
   zeichen: {
     fontFamily: schrift.anzeige,

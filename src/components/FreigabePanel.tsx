@@ -9,6 +9,7 @@ import {
   radius,
   reichweiteBis,
   schrift,
+  schriftbild,
   schriftgroesse,
 } from '@/theme';
 
@@ -108,9 +109,7 @@ const styles = StyleSheet.create({
   },
   zusammenfassung: {
     flex: 1,
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[900],
+    ...schriftbild.marke,
   },
   zeichen: {
     fontFamily: schrift.textFett,
@@ -125,5 +124,5 @@ const styles = StyleSheet.create({
   },
   zeilentext: { flex: 1 },
   titel: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[950] },
-  klein: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  klein: schriftbild.notiz,
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/Knopf';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 type Props = {
   titel: string;
@@ -32,9 +32,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   text: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
+    ...schriftbild.fliesstext,
     textAlign: 'center',
   },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/Knopf';
 import { useAuth } from '@/core/auth';
-import { abstand, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, beruehrung, farben, radius, schriftbild } from '@/theme';
 
 const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
   { titel: 'Meine Anfragen', ziel: '/anfragen' },
@@ -63,21 +63,9 @@ const styles = StyleSheet.create({
     padding: abstand.md,
     gap: abstand.sm,
   },
-  titel: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.gross,
-    color: farben.petrol[950],
-  },
-  text: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
-  },
-  angemeldet: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[950],
-  },
+  titel: schriftbild.kartentitel,
+  text: schriftbild.fliesstext,
+  angemeldet: schriftbild.betont,
   kurzwege: { flexDirection: 'row', flexWrap: 'wrap', gap: abstand.sm },
   kurzweg: {
     minHeight: beruehrung.mittel,
@@ -87,9 +75,5 @@ const styles = StyleSheet.create({
     backgroundColor: farben.petrol[50],
   },
   kurzwegGedrueckt: { backgroundColor: farben.petrol[100] },
-  kurzwegText: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[900],
-  },
+  kurzwegText: schriftbild.marke,
 });

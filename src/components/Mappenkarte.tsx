@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, schriftbild } from '@/theme';
 
 /**
  * Which piece of a card this is. The documents card is drawn in pieces (its head, one piece per
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radius.lg,
     paddingBottom: abstand.md,
   },
-  titel: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.gross, color: farben.petrol[950] },
+  titel: schriftbild.kartentitel,
 });

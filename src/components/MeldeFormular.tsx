@@ -10,7 +10,7 @@ import {
 } from '@/core/kontodienst';
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import type { Benachrichtigungen } from '@/core/typen';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, schriftbild } from '@/theme';
 
 type Art = { schluessel: string; titel: string; text: string };
 
@@ -141,13 +141,9 @@ export function MeldeFormular({ token }: { token: string }) {
 
 const styles = StyleSheet.create({
   formular: { gap: abstand.md },
-  hinweis: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  hinweis: schriftbild.notiz,
   zeile: { flexDirection: 'row', alignItems: 'center', gap: abstand.md },
   texte: { flex: 1, gap: 2 },
-  titel: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[950],
-  },
-  text: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  titel: schriftbild.betont,
+  text: schriftbild.notiz,
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { titelbild } from '@/components/titelbild';
 import { dezimal, euro, zahl, ziffern } from '@/core/format';
 import type { Objekt } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 const BILDHOEHE = 180;
 
@@ -76,15 +76,9 @@ const styles = StyleSheet.create({
   gedrueckt: { opacity: 0.85 },
   bild: { width: '100%', height: BILDHOEHE, backgroundColor: farben.petrol[50] },
   inhalt: { padding: abstand.md, gap: abstand.xs },
-  artzeile: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[500],
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-  },
-  titel: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.titel, color: farben.petrol[950] },
-  adresse: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  artzeile: schriftbild.artzeile,
+  titel: schriftbild.abschnittstitel,
+  adresse: schriftbild.fliesstext,
   fakten: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,

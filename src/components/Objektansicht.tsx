@@ -4,7 +4,7 @@ import { Bildergalerie } from '@/components/Bildergalerie';
 import { Fakt, type FaktProps } from '@/components/Fakt';
 import { dezimal, euro, zahl, ziffern } from '@/core/format';
 import type { Ausstattungsmerkmal, Bild, Objekt } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 // A record from the backend is read defensively: any nested object or field may be missing,
 // null or of another type, and the page shows whatever of it can be shown.
@@ -182,19 +182,13 @@ function text(wert: unknown): string {
 const styles = StyleSheet.create({
   galerie: { marginTop: -abstand.md, marginBottom: abstand.lg },
   kopf: { gap: abstand.xs },
-  artzeile: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[500],
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-  },
+  artzeile: schriftbild.artzeile,
   titel: {
     fontFamily: schrift.anzeige,
     fontSize: schriftgroesse.grossTitel,
     color: farben.petrol[950],
   },
-  adresse: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  adresse: schriftbild.fliesstext,
   preisbox: {
     marginTop: abstand.md,
     backgroundColor: farben.weiss,
@@ -210,18 +204,10 @@ const styles = StyleSheet.create({
     color: farben.petrol[950],
   },
   kalt: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[500] },
-  nebenkosten: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
-  },
+  nebenkosten: schriftbild.fliesstext,
   fakten: { flexDirection: 'row', flexWrap: 'wrap', gap: abstand.sm, marginTop: abstand.md },
   abschnitt: { marginTop: abstand.xl, gap: abstand.sm },
-  abschnittTitel: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.titel,
-    color: farben.petrol[950],
-  },
+  abschnittTitel: schriftbild.abschnittstitel,
   beschreibung: {
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
@@ -235,9 +221,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: abstand.md,
     paddingVertical: abstand.xs,
   },
-  chipText: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[900],
-  },
+  chipText: schriftbild.marke,
 });

@@ -8,7 +8,7 @@ import { fehlertext } from '@/core/fehlertext';
 import { passwortAendern } from '@/core/kontodienst';
 import { useLebt } from '@/core/nebenlaeufigkeit';
 import { melden } from '@/platform/dialog';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, schriftbild } from '@/theme';
 
 type PasswortFormularProps = {
   token: string;
@@ -99,5 +99,5 @@ export function PasswortFormular({ token, nachAenderung }: PasswortFormularProps
 
 const styles = StyleSheet.create({
   formular: { gap: abstand.md },
-  hinweis: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  hinweis: schriftbild.notiz,
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { benachrichtigt, profilname, trefferzeile, zusammenfassung } from '@/core/suchprofilzeile';
 import type { Suchprofil } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 type Props = {
   profil: Suchprofil;
@@ -59,12 +59,8 @@ export const kartenStile = StyleSheet.create({
     padding: abstand.md,
     gap: abstand.sm,
   },
-  ueberschrift: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.gross,
-    color: farben.petrol[950],
-  },
-  notiz: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  ueberschrift: schriftbild.kartentitel,
+  notiz: schriftbild.notiz,
 });
 
 const styles = StyleSheet.create({

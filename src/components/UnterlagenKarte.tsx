@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { unterlagenArten } from '@/core/kontodienst';
 import { unterlagenZeile } from '@/core/mappenregeln';
 import type { Anfrage, Id, Unterlage } from '@/core/typen';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 import { FreigabePanel } from './FreigabePanel';
 import { Knopf } from './Knopf';
@@ -96,8 +96,8 @@ export function UnterlagenFuss({ onHochladen }: { onHochladen: (art: string) => 
 }
 
 const styles = StyleSheet.create({
-  klein: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
-  leer: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[700] },
+  klein: schriftbild.notiz,
+  leer: schriftbild.fliesstext,
   block: {
     gap: abstand.sm,
     paddingVertical: abstand.md,
@@ -106,20 +106,14 @@ const styles = StyleSheet.create({
   },
   kopfzeile: { flexDirection: 'row', alignItems: 'center', gap: abstand.md },
   angaben: { flex: 1 },
-  name: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[950],
-  },
+  name: schriftbild.betont,
   loeschen: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,
     color: farben.magenta[700],
   },
   hinzufuegen: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[900],
+    ...schriftbild.marke,
     marginTop: abstand.md,
   },
 });

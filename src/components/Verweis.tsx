@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { abstand, beruehrung, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, beruehrung, farben, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 type VerweisProps = { titel: string; text: string; onPress: () => void };
 
@@ -35,11 +35,7 @@ const styles = StyleSheet.create({
   },
   gedrueckt: { opacity: 0.6 },
   texte: { flex: 1, gap: 2 },
-  titel: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[950],
-  },
-  text: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  titel: schriftbild.betont,
+  text: schriftbild.notiz,
   marke: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.gross, color: farben.petrol[500] },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ziffern } from '@/core/format';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, radius, schriftbild } from '@/theme';
 
 import { Mappenkarte } from './Mappenkarte';
 
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     marginTop: abstand.xs,
   },
   fuellung: { height: '100%', borderRadius: radius.voll, backgroundColor: farben.mint[500] },
-  text: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: farben.petrol[700] },
+  text: schriftbild.notiz,
 });

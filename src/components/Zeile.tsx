@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 /** One row of label and value; TalkBack reads the pair as one. */
 export function Zeile({ beschriftung, wert }: { beschriftung: string; wert: string }) {
@@ -24,8 +24,6 @@ const styles = StyleSheet.create({
   wert: {
     flex: 1,
     textAlign: 'right',
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[950],
+    ...schriftbild.betont,
   },
 });

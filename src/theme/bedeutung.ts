@@ -1,4 +1,6 @@
-import { farben } from './palette';
+import type { TextStyle } from 'react-native';
+
+import { farben, schrift, schriftgroesse } from './palette';
 
 /** A colour of the palette at the given opacity, as "#RRGGBBAA" (alpha 0x25 is about 15 %). */
 export function mitDeckkraft(farbe: string, alpha: number): string {
@@ -51,3 +53,37 @@ export const beruehrung = { klein: 36, mittel: 44, gross: 48 } as const satisfie
 export function reichweiteBis(hoehe: number, ziel: number = beruehrung.mittel): number {
   return Math.max(0, (ziel - hoehe) / 2);
 }
+
+const { text } = bedeutung;
+
+/** Text looks by role: font, size and colour that the screens use again and again. */
+export const schriftbild = {
+  /** Headings of cards and sections in a card. */
+  kartentitel: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.gross, color: text.haupt },
+  /** Section headings of a page, listing titles. */
+  abschnittstitel: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.titel,
+    color: text.haupt,
+  },
+  /** Body text, addresses, hints. */
+  fliesstext: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.normal,
+    color: text.zweitrangig,
+  },
+  /** Small notes below a title or a field. */
+  notiz: { fontFamily: schrift.text, fontSize: schriftgroesse.klein, color: text.zweitrangig },
+  /** Text that the user reads first in a row: names, titles of link rows. */
+  betont: { fontFamily: schrift.textHalb, fontSize: schriftgroesse.normal, color: text.haupt },
+  /** Small captions of pills, chips and panels. */
+  marke: { fontFamily: schrift.textHalb, fontSize: schriftgroesse.klein, color: text.beschriftung },
+  /** The type line of a listing: "WOHNUNG · MIETE". */
+  artzeile: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: text.leise,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
+} as const satisfies Record<string, TextStyle>;

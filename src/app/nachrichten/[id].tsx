@@ -13,7 +13,7 @@ import { useAuth } from '@/core/auth';
 import { nachrichten, nachrichtSenden } from '@/core/kontodienst';
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import type { Nachricht } from '@/core/typen';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, schriftbild } from '@/theme';
 
 const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
 const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
@@ -162,9 +162,7 @@ const styles = StyleSheet.create({
   fuellen: { flex: 1 },
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: abstand.lg },
   hinweis: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
+    ...schriftbild.fliesstext,
     textAlign: 'center',
   },
   knopf: { marginTop: abstand.md },

@@ -12,7 +12,7 @@ import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { objektLaden } from '@/core/objektdienst';
 import type { Objekt } from '@/core/typen';
 import { zurStartseite } from '@/core/navigation';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, schriftbild } from '@/theme';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
 const NICHT_GELADEN = 'Das Objekt konnte nicht geladen werden.';
@@ -77,9 +77,7 @@ const styles = StyleSheet.create({
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fehlerflaeche: { padding: abstand.lg, gap: abstand.md },
   fehlertext: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
+    ...schriftbild.fliesstext,
     textAlign: 'center',
   },
   seite: { padding: abstand.md, paddingBottom: abstand.xxl },

@@ -14,7 +14,7 @@ import { Zeile } from '@/components/Zeile';
 import { useAuth, type Nutzer } from '@/core/auth';
 import { useLebt } from '@/core/nebenlaeufigkeit';
 import { zurStartseite } from '@/core/navigation';
-import { abstand, farben, radius, schriftbild } from '@/theme';
+import { abstand, farben, kartenflaeche, schriftbild } from '@/theme';
 
 type Abschnitt = 'profil' | 'passwort' | 'adresse' | 'melden';
 
@@ -161,10 +161,7 @@ export default function Konto() {
 
 const styles = StyleSheet.create({
   karte: {
-    backgroundColor: farben.weiss,
-    borderWidth: 1,
-    borderColor: farben.petrol[100],
-    borderRadius: radius.lg,
+    ...kartenflaeche,
     padding: abstand.md,
     gap: abstand.sm,
   },

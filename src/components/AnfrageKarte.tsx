@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Anfrage, Id } from '@/core/typen';
 import {
   abstand,
-  bedeutung,
   beruehrung,
   farben,
+  kartenflaeche,
   radius,
   schrift,
   schriftbild,
@@ -131,10 +131,7 @@ function text(wert: unknown): string {
 
 const styles = StyleSheet.create({
   karte: {
-    backgroundColor: bedeutung.flaeche.karte,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: bedeutung.rand.leise,
+    ...kartenflaeche,
     padding: abstand.md,
     gap: abstand.xs,
   },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   abstand,
   farben,
-  radius,
+  kartenflaeche,
   reichweiteBis,
   schrift,
   schriftbild,
@@ -49,10 +49,7 @@ export function Falter({ titel, auf, umschalten, children }: FalterProps) {
 
 const styles = StyleSheet.create({
   karte: {
-    backgroundColor: farben.weiss,
-    borderWidth: 1,
-    borderColor: farben.petrol[100],
-    borderRadius: radius.lg,
+    ...kartenflaeche,
     padding: abstand.md,
   },
   kopf: {

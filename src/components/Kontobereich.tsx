@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/Knopf';
 import { useAuth } from '@/core/auth';
-import { abstand, beruehrung, farben, radius, schriftbild } from '@/theme';
+import { abstand, beruehrung, farben, kartenflaeche, radius, schriftbild } from '@/theme';
 
 const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
   { titel: 'Meine Anfragen', ziel: '/anfragen' },
@@ -56,10 +56,7 @@ export function Kontobereich() {
 
 const styles = StyleSheet.create({
   karte: {
-    backgroundColor: farben.weiss,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: farben.petrol[100],
+    ...kartenflaeche,
     padding: abstand.md,
     gap: abstand.sm,
   },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { titelbild } from '@/components/titelbild';
 import { dezimal, euro, zahl, ziffern } from '@/core/format';
 import type { Objekt } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { abstand, farben, kartenflaeche, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 const BILDHOEHE = 180;
 
@@ -67,10 +67,7 @@ function text(wert: unknown): string {
 
 const styles = StyleSheet.create({
   karte: {
-    backgroundColor: farben.weiss,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: farben.petrol[100],
+    ...kartenflaeche,
     overflow: 'hidden',
   },
   gedrueckt: { opacity: 0.85 },

@@ -4,7 +4,15 @@ import { Bildergalerie } from '@/components/Bildergalerie';
 import { Fakt, type FaktProps } from '@/components/Fakt';
 import { dezimal, euro, zahl, ziffern } from '@/core/format';
 import type { Ausstattungsmerkmal, Bild, Objekt } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  farben,
+  kartenflaeche,
+  radius,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
 
 // A record from the backend is read defensively: any nested object or field may be missing,
 // null or of another type, and the page shows whatever of it can be shown.
@@ -191,10 +199,7 @@ const styles = StyleSheet.create({
   adresse: schriftbild.fliesstext,
   preisbox: {
     marginTop: abstand.md,
-    backgroundColor: farben.weiss,
-    borderWidth: 1,
-    borderColor: farben.petrol[100],
-    borderRadius: radius.lg,
+    ...kartenflaeche,
     padding: abstand.md,
     gap: abstand.xs,
   },

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { farben, schrift, schriftgroesse } from './palette';
+import { farben, radius, schrift, schriftgroesse } from './palette';
 
 /** A colour of the palette at the given opacity, as "#RRGGBBAA" (alpha 0x25 is about 15 %). */
 export function mitDeckkraft(farbe: string, alpha: number): string {
@@ -87,3 +87,11 @@ export const schriftbild = {
     textTransform: 'uppercase',
   },
 } as const satisfies Record<string, TextStyle>;
+
+/** The white card with its thin border that lists, forms and panels sit on. */
+export const kartenflaeche = {
+  backgroundColor: bedeutung.flaeche.karte,
+  borderWidth: 1,
+  borderColor: bedeutung.rand.leise,
+  borderRadius: radius.lg,
+} as const;

@@ -1,12 +1,13 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Auswahl } from '@/components/Auswahl';
 import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
+import { Schalterzeile } from '@/components/Schalterzeile';
 import { kartenStile } from '@/components/SuchprofilKarte';
 import type { Suchprofileingaben } from '@/core/suchprofilkoerper';
 import type { Id, Vermarktungsart } from '@/core/typen';
-import { abstand, bedeutung, schrift, schriftgroesse } from '@/theme';
+import { abstand } from '@/theme';
 
 type Props = {
   eingaben: Suchprofileingaben;
@@ -18,7 +19,16 @@ type Props = {
   onSpeichern: () => void;
 };
 
-const BENACHRICHTIGEN = 'Bei Treffern benachrichtigen';
+const TEXTFELDER: readonly {
+  feld: 'ort' | 'hoechstpreis' | 'zimmerMin';
+  beschriftung: string;
+  platzhalter?: string;
+  tastatur?: KeyboardTypeOptions;
+}[] = [
+  { feld: 'ort', beschriftung: 'Ort', platzhalter: 'Göttingen' },
+  { feld: 'hoechstpreis', beschriftung: 'Höchstpreis (€)', tastatur: 'number-pad' },
+  { feld: 'zimmerMin', beschriftung: 'Zimmer mindestens', tastatur: 'decimal-pad' },
+];
 
 /** The card "Neue Suche speichern": the entries of a new saved search and its button. */
 export function SuchprofilFormular({
@@ -52,40 +62,23 @@ export function SuchprofilFormular({
           if (id !== null) onArtWaehlen(id);
         }}
       />
-      <Eingabefeld
-        betont
-        beschriftung="Ort"
-        value={eingaben.ort}
-        onChangeText={(ort) => onAendern({ ort })}
-        placeholder="Göttingen"
-      />
-      <Eingabefeld
-        betont
-        beschriftung="Höchstpreis (€)"
-        value={eingaben.hoechstpreis}
-        onChangeText={(hoechstpreis) => onAendern({ hoechstpreis })}
-        keyboardType="number-pad"
-      />
-      <Eingabefeld
-        betont
-        beschriftung="Zimmer mindestens"
-        value={eingaben.zimmerMin}
-        onChangeText={(zimmerMin) => onAendern({ zimmerMin })}
-        keyboardType="decimal-pad"
-      />
+      {TEXTFELDER.map(({ feld, beschriftung, platzhalter, tastatur }) => (
+        <Eingabefeld
+          key={feld}
+          betont
+          beschriftung={beschriftung}
+          value={eingaben[feld]}
+          onChangeText={(text) => onAendern({ [feld]: text })}
+          placeholder={platzhalter}
+          keyboardType={tastatur}
+        />
+      ))}
       <View style={styles.schluss}>
-        <View style={styles.schalterZeile}>
-          <Text style={styles.schalterText} importantForAccessibility="no">
-            {BENACHRICHTIGEN}
-          </Text>
-          <Switch
-            accessibilityLabel={BENACHRICHTIGEN}
-            value={eingaben.benachrichtigen}
-            onValueChange={(benachrichtigen) => onAendern({ benachrichtigen })}
-            trackColor={{ false: bedeutung.schalter.aus, true: bedeutung.schalter.an }}
-            thumbColor={bedeutung.schalter.knopf}
-          />
-        </View>
+        <Schalterzeile
+          beschriftung="Bei Treffern benachrichtigen"
+          an={eingaben.benachrichtigen}
+          onWechsel={(benachrichtigen) => onAendern({ benachrichtigen })}
+        />
         <Knopf
           titel="Suche speichern"
           art="haupt"
@@ -102,16 +95,4 @@ const styles = StyleSheet.create({
   // 16 above each label; the button stands 8 below the switch.
   formular: { gap: abstand.md },
   schluss: { gap: abstand.sm },
-  schalterZeile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: abstand.md,
-  },
-  schalterText: {
-    flex: 1,
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: bedeutung.text.haupt,
-  },
 });

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { benachrichtigt, profilname, trefferzeile, zusammenfassung } from '@/core/suchprofilzeile';
 import type { Suchprofil } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { abstand, farben, kartenflaeche, schrift, schriftbild, schriftgroesse } from '@/theme';
+
+import { Schalterzeile } from './Schalterzeile';
 
 type Props = {
   profil: Suchprofil;
@@ -11,7 +13,6 @@ type Props = {
 };
 
 const LOESCHEN_REICHWEITE = 8;
-const SCHALTER_BESCHRIFTUNG = 'Bei neuen Treffern benachrichtigen';
 
 /** One saved search: name, summary line, match line and the notification switch. */
 export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
@@ -33,29 +34,18 @@ export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
       </View>
       <Text style={styles.notiz}>{zusammenfassung(profil)}</Text>
       {treffer !== null ? <Text style={styles.treffer}>{treffer}</Text> : null}
-      <View style={styles.schalterZeile}>
-        {/* The switch carries the same text, so TalkBack reads it only once. */}
-        <Text style={styles.schalterText} importantForAccessibility="no">
-          {SCHALTER_BESCHRIFTUNG}
-        </Text>
-        <Switch
-          accessibilityLabel={SCHALTER_BESCHRIFTUNG}
-          value={benachrichtigt(profil)}
-          onValueChange={onUmschalten}
-          trackColor={{ false: farben.petrol[100], true: farben.mint[500] }}
-          thumbColor={farben.weiss}
-        />
-      </View>
+      <Schalterzeile
+        beschriftung="Bei neuen Treffern benachrichtigen"
+        an={benachrichtigt(profil)}
+        onWechsel={onUmschalten}
+      />
     </View>
   );
 }
 
 export const kartenStile = StyleSheet.create({
   karte: {
-    backgroundColor: farben.weiss,
-    borderWidth: 1,
-    borderColor: farben.petrol[100],
-    borderRadius: radius.lg,
+    ...kartenflaeche,
     padding: abstand.md,
     gap: abstand.sm,
   },
@@ -77,17 +67,5 @@ const styles = StyleSheet.create({
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,
     color: farben.petrol[500],
-  },
-  schalterZeile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: abstand.md,
-  },
-  schalterText: {
-    flex: 1,
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[950],
   },
 });

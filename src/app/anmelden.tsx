@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Eingabefeld } from '@/components/Eingabefeld';
+import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
@@ -47,10 +47,7 @@ export default function Anmelden() {
         value={email}
         onChangeText={setEmail}
         fehler={emailFehler}
-        autoCapitalize="none"
-        autoComplete="email"
-        keyboardType="email-address"
-        textContentType="emailAddress"
+        {...emailEingabe}
       />
       <Eingabefeld
         beschriftung="Passwort"

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Eingabefeld } from '@/components/Eingabefeld';
+import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
@@ -65,10 +65,7 @@ export default function PasswortVergessen() {
         value={email}
         onChangeText={setEmail}
         fehler={emailFehler}
-        autoCapitalize="none"
-        autoComplete="email"
-        keyboardType="email-address"
-        textContentType="emailAddress"
+        {...emailEingabe}
         returnKeyType="go"
         onSubmitEditing={() => void absenden()}
       />

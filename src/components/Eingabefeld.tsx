@@ -48,6 +48,14 @@ export function Eingabefeld({
   );
 }
 
+/** What the sign-in and reset fields for an address hand their input. */
+export const emailEingabe = {
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  keyboardType: 'email-address',
+  textContentType: 'emailAddress',
+} as const satisfies TextInputProps;
+
 /**
  * The label above a control. The control carries the same text as its name, so TalkBack reads
  * it only once.

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bonitaetsstufen, einkommensstufen } from '@/core/kontodienst';
@@ -12,6 +13,11 @@ import { Kartentitel, Mappenkarte } from './Mappenkarte';
 const UEBER_MICH_ZEILEN = 4;
 const UEBER_MICH_MINDESTHOEHE = 96;
 
+const STUFEN = [
+  { feld: 'einkommen', titel: 'Einkommen', werte: einkommensstufen },
+  { feld: 'bonitaet', titel: 'Bonität', werte: bonitaetsstufen },
+] as const;
+
 type Props = {
   angaben: Angaben;
   onAendern: (aenderung: Partial<Angaben>) => void;
@@ -23,26 +29,20 @@ type Props = {
 export function MappeAngaben({ angaben, onAendern, beschaeftigt, onSpeichern }: Props) {
   return (
     <Mappenkarte>
-      <Kartentitel titel="Einkommen" />
-      <View style={styles.chips}>
-        <Auswahl
-          art="hell"
-          beschriftung="Einkommen"
-          werte={einkommensstufen}
-          gewaehlt={angaben.einkommen}
-          onWaehlen={(einkommen) => onAendern({ einkommen })}
-        />
-      </View>
-      <Kartentitel titel="Bonität" />
-      <View style={styles.chips}>
-        <Auswahl
-          art="hell"
-          beschriftung="Bonität"
-          werte={bonitaetsstufen}
-          gewaehlt={angaben.bonitaet}
-          onWaehlen={(bonitaet) => onAendern({ bonitaet })}
-        />
-      </View>
+      {STUFEN.map(({ feld, titel, werte }) => (
+        <Fragment key={feld}>
+          <Kartentitel titel={titel} />
+          <View style={styles.chips}>
+            <Auswahl
+              art="hell"
+              beschriftung={titel}
+              werte={werte}
+              gewaehlt={angaben[feld]}
+              onWaehlen={(key) => onAendern({ [feld]: key })}
+            />
+          </View>
+        </Fragment>
+      ))}
       <View style={styles.felder}>
         <Eingabefeld
           beschriftung="Personen im Haushalt"

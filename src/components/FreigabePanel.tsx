@@ -1,20 +1,19 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { angesehenZeile, freigabeFuer, freigabeZusammenfassung } from '@/core/mappenregeln';
 import type { Anfrage, Id, Unterlage } from '@/core/typen';
 import {
   abstand,
-  beruehrung,
   farben,
   radius,
-  reichweiteBis,
+  schalterfarben,
   schrift,
   schriftbild,
   schriftgroesse,
 } from '@/theme';
 
-// The header's touch area reaches a full target without making the row itself taller.
-const KOPF_RAND = { top: reichweiteBis(beruehrung.klein), bottom: reichweiteBis(beruehrung.klein) };
+import { Aufklappkopf } from './Aufklappkopf';
+
 const ZEILE_MINDESTHOEHE = 40;
 
 type Props = {
@@ -52,20 +51,7 @@ export function FreigabePanel({
   const zusammenfassung = freigabeZusammenfassung(unterlage, offeneAnfragen.length);
   return (
     <View style={styles.panel}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={zusammenfassung}
-        accessibilityState={{ expanded: offen }}
-        aria-expanded={offen}
-        hitSlop={KOPF_RAND}
-        onPress={onAufklappen}
-        style={styles.kopf}
-      >
-        <Text style={styles.zusammenfassung}>{zusammenfassung}</Text>
-        <Text style={styles.zeichen} importantForAccessibility="no">
-          {offen ? '−' : '+'}
-        </Text>
-      </Pressable>
+      <Aufklappkopf art="panel" titel={zusammenfassung} offen={offen} onPress={onAufklappen} />
       {offen
         ? offeneAnfragen.map((anfrage) => {
             const freigabe = freigabeFuer(unterlage, anfrage.id);
@@ -83,8 +69,7 @@ export function FreigabePanel({
                   accessibilityLabel={`Für „${titel}“ freigeben`}
                   value={freigabe !== undefined}
                   onValueChange={(an) => onUmschalten(anfrage.id, an)}
-                  trackColor={{ true: farben.mint[500], false: farben.petrol[100] }}
-                  thumbColor={farben.weiss}
+                  {...schalterfarben}
                 />
               </View>
             );
@@ -100,21 +85,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: abstand.md,
     paddingVertical: abstand.sm,
-  },
-  kopf: {
-    minHeight: beruehrung.klein,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: abstand.sm,
-  },
-  zusammenfassung: {
-    flex: 1,
-    ...schriftbild.marke,
-  },
-  zeichen: {
-    fontFamily: schrift.textFett,
-    fontSize: schriftgroesse.gross,
-    color: farben.petrol[900],
   },
   zeile: {
     minHeight: ZEILE_MINDESTHOEHE,

@@ -10,7 +10,7 @@ import {
 } from '@/core/kontodienst';
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import type { Benachrichtigungen } from '@/core/typen';
-import { abstand, farben, schriftbild } from '@/theme';
+import { abstand, schalterfarben, schriftbild } from '@/theme';
 
 type Art = { schluessel: string; titel: string; text: string };
 
@@ -129,8 +129,7 @@ export function MeldeFormular({ token }: { token: string }) {
             value={istAn(einstellungen, schluessel)}
             onValueChange={(neu) => void umschalten(schluessel, neu)}
             disabled={speichert}
-            trackColor={{ false: farben.petrol[100], true: farben.mint[500] }}
-            thumbColor={farben.weiss}
+            {...schalterfarben}
           />
         </View>
       ))}

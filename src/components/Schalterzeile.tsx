@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { abstand, bedeutung, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, schalterfarben, schrift, schriftgroesse } from '@/theme';
 
 type Props = {
   beschriftung: string;
@@ -20,8 +20,7 @@ export function Schalterzeile({ beschriftung, an, onWechsel }: Props) {
         accessibilityLabel={beschriftung}
         value={an}
         onValueChange={onWechsel}
-        trackColor={{ false: bedeutung.schalter.aus, true: bedeutung.schalter.an }}
-        thumbColor={bedeutung.schalter.knopf}
+        {...schalterfarben}
       />
     </View>
   );

@@ -95,3 +95,9 @@ export const kartenflaeche = {
   borderColor: bedeutung.rand.leise,
   borderRadius: radius.lg,
 } as const;
+
+/** What every switch is handed: the track mint while on. */
+export const schalterfarben = {
+  trackColor: { false: bedeutung.schalter.aus, true: bedeutung.schalter.an },
+  thumbColor: bedeutung.schalter.knopf,
+} as const;

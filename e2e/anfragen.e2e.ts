@@ -34,10 +34,12 @@ const text = (page: Page, inhalt: string) =>
   page.getByText(inhalt, { exact: true }).filter({ visible: true });
 const nachrichtFeld = (page: Page) =>
   page.getByLabel('Nachricht (optional)', { exact: true }).filter({ visible: true });
+/** An inquiry card: its press target and its own buttons stand side by side inside it. */
 const karte = (page: Page, titel: string) =>
   page
     .getByRole('button', { name: new RegExp(`^${titel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
-    .filter({ visible: true });
+    .filter({ visible: true })
+    .locator('..');
 
 test('senden, in Meine Anfragen finden und zurückziehen', async ({ page }) => {
   const keinAbsturz = absturzWaechter(page);
@@ -64,7 +66,8 @@ test('senden, in Meine Anfragen finden und zurückziehen', async ({ page }) => {
   await expect(eintrag.getByText(gesendet!.status.label, { exact: true })).toBeVisible();
   await expect(eintrag.getByText('Zwei Erwachsene, ruhig.', { exact: false })).toBeVisible();
 
-  await eintrag.getByText(titel, { exact: true }).click();
+  // The card's texts let a tap through to its press target, so the click has to land there too.
+  await eintrag.getByText(titel, { exact: true }).click({ force: true });
   await expect(page).toHaveURL(new RegExp(`/objekt/${String(OBJEKT)}$`));
   await page.goBack();
   await expect(page).toHaveURL(/\/anfragen$/);
@@ -142,7 +145,7 @@ test('eine kaputte Liste zeigt, was sie kann', async ({ page }) => {
   expect(hoehe).toBeLessThan(80);
 
   // A card without its listing leads nowhere itself, but its thread is still reachable.
-  await text(page, 'Eingegangen').click();
+  await text(page, 'Eingegangen').click({ force: true });
   await expect(page).toHaveURL(/\/anfragen$/);
   await expect(knopf(page, /^Ohne Status/)).toHaveCount(1);
   await knopf(page, 'Nachrichten').first().click();

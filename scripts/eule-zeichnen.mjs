@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-import { farben } from '../src/theme/index.ts';
+import { farben } from '../src/theme/palette.ts';
 
 // The owl in its own coordinates: 63 wide, 96 high.
 const EULE_B = 63;

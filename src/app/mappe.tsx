@@ -9,7 +9,7 @@ import { Meldung } from '@/components/Meldung';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { UnterlagenFuss, UnterlagenKopf, Unterlagenblock } from '@/components/UnterlagenKarte';
 import { Vollstaendigkeit } from '@/components/Vollstaendigkeit';
-import { ApiFehler } from '@/core/api';
+import { fehlertext } from '@/core/fehlertext';
 import { useAuth } from '@/core/auth';
 import {
   freigabeWiderrufen,
@@ -98,7 +98,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
       setGeladeneMappe(neu);
       setAngaben(angabenAus(neu));
     } catch (fehler) {
-      if (istAktuell()) setFehlermeldung(fehler instanceof ApiFehler ? fehler.message : LADEFEHLER);
+      if (istAktuell()) setFehlermeldung(fehlertext(fehler, LADEFEHLER));
     } finally {
       if (istAktuell()) setErstesLaden(false);
     }
@@ -133,7 +133,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
       const gespeichert = mappeAus(antwort);
       if (lebt() && gespeichert) setGeladeneMappe(gespeichert);
     } catch (fehler) {
-      if (lebt()) setFehlermeldung(fehler instanceof ApiFehler ? fehler.message : SPEICHERFEHLER);
+      if (lebt()) setFehlermeldung(fehlertext(fehler, SPEICHERFEHLER));
     } finally {
       beenden();
     }
@@ -171,7 +171,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
         const antwort = await unterlagen(token);
         if (lebt()) unterlagenUebernehmen(nummer, antwort);
       } catch (fehler) {
-        if (lebt()) setFehlermeldung(fehler instanceof ApiFehler ? fehler.message : FREIGABEFEHLER);
+        if (lebt()) setFehlermeldung(fehlertext(fehler, FREIGABEFEHLER));
       }
     },
     [token, lebt, unterlagenUebernehmen],

@@ -8,7 +8,7 @@ import { Meldung } from '@/components/Meldung';
 import { kartenStile, SuchprofilKarte } from '@/components/SuchprofilKarte';
 import { SuchprofilFormular } from '@/components/SuchprofilFormular';
 import { Tastaturschale } from '@/components/Tastaturschale';
-import { ApiFehler } from '@/core/api';
+import { fehlertext } from '@/core/fehlertext';
 import { useAuth } from '@/core/auth';
 import {
   suchprofilAendern,
@@ -27,11 +27,6 @@ import { abstand, schriftbild } from '@/theme';
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
 const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';
 const ANLEGEFEHLER = 'Das Suchprofil ließ sich nicht anlegen.';
-
-// A failure whose message is empty would leave no trace on the screen; the fixed text stands in.
-function meldungAus(fehler: unknown, festerText: string): string {
-  return fehler instanceof ApiFehler && fehler.message !== '' ? fehler.message : festerText;
-}
 
 export default function Suchprofile() {
   const { token } = useAuth();
@@ -60,7 +55,7 @@ export default function Suchprofile() {
       setNeuVermarktungsart((bisher) => bisher ?? neueArten[0]?.id ?? null);
     } catch (fehler) {
       if (!istAktuell()) return;
-      setFehlermeldung(meldungAus(fehler, LADEFEHLER));
+      setFehlermeldung(fehlertext(fehler, LADEFEHLER));
     }
     setErstesLaden(false);
   }, [token, neueLadung]);
@@ -82,7 +77,7 @@ export default function Suchprofile() {
       await suchprofilAendern(profil.id, token, { notify_frequency });
     } catch (fehler) {
       if (!lebt()) return;
-      setFehlermeldung(meldungAus(fehler, SCHALTFEHLER));
+      setFehlermeldung(fehlertext(fehler, SCHALTFEHLER));
       // Brings back the position that the backend holds.
       await suchprofileLaden();
     }
@@ -117,7 +112,7 @@ export default function Suchprofile() {
         await suchprofileLaden();
       }
     } catch (fehler) {
-      if (lebt()) setFehlermeldung(meldungAus(fehler, ANLEGEFEHLER));
+      if (lebt()) setFehlermeldung(fehlertext(fehler, ANLEGEFEHLER));
     } finally {
       speichertGerade.current = false;
       if (lebt()) setSpeichert(false);

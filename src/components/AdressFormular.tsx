@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
 import { Meldung, type Rueckmeldung } from '@/components/Meldung';
-import { fehlertext } from '@/core/fehlertext';
+import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
 import { adresseAendern } from '@/core/kontodienst';
 import { useLebt } from '@/core/nebenlaeufigkeit';
 import { abstand, schriftbild } from '@/theme';
@@ -34,7 +34,7 @@ export function AdressFormular({ token }: { token: string }) {
         setRueckmeldung({ art: 'gut', text });
       }
     } catch (fehler) {
-      if (lebt()) setRueckmeldung({ art: 'fehler', text: fehlertext(fehler) });
+      if (lebt()) setRueckmeldung({ art: 'fehler', text: fehlertext(fehler, ALLGEMEINER_FEHLER) });
     } finally {
       laeuft.current = false;
       if (lebt()) setSpeichert(false);

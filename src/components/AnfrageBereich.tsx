@@ -3,11 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
-import { feldfehler } from '@/components/formularfehler';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
-import { ApiFehler } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { feldfehler, fehlertext } from '@/core/fehlertext';
 import { useLebt } from '@/core/nebenlaeufigkeit';
 import { anfrageStellen, type Anfragekoerper } from '@/core/objektdienst';
 import type { Id } from '@/core/typen';
@@ -27,9 +26,7 @@ export function anfragekoerper(anfrageText: string): Anfragekoerper {
 
 /** The text of the banner after a failed inquiry; the listing's own objection comes first. */
 export function anfragefehlerText(fehler: unknown): string {
-  if (!(fehler instanceof ApiFehler)) return NICHT_GESENDET;
-  // An empty backend message would leave an empty banner that explains nothing.
-  return feldfehler(fehler, 'property') ?? (fehler.message || NICHT_GESENDET);
+  return feldfehler(fehler, 'property') ?? fehlertext(fehler, NICHT_GESENDET);
 }
 
 /** The last block of a listing's page: sends its provider an inquiry. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Meldung } from '@/components/Meldung';
-import { fehlertext } from '@/core/fehlertext';
+import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
 import {
   benachrichtigungenLaden,
   benachrichtigungenSpeichern,
@@ -65,10 +65,10 @@ export function MeldeFormular({ token }: { token: string }) {
         if (!istAktuell()) return;
         const geladen = alsEinstellungen(antwort);
         if (geladen) setEinstellungen(geladen);
-        else setFehlermeldung(fehlertext(null));
+        else setFehlermeldung(fehlertext(null, ALLGEMEINER_FEHLER));
       },
       (fehler: unknown) => {
-        if (istAktuell()) setFehlermeldung(fehlertext(fehler));
+        if (istAktuell()) setFehlermeldung(fehlertext(fehler, ALLGEMEINER_FEHLER));
       },
     );
   }, [token, neueLadung]);
@@ -96,7 +96,7 @@ export function MeldeFormular({ token }: { token: string }) {
     } catch (fehler) {
       if (lebt()) {
         setEinstellungen(vorher);
-        setFehlermeldung(fehlertext(fehler));
+        setFehlermeldung(fehlertext(fehler, ALLGEMEINER_FEHLER));
       }
     } finally {
       laeuft.current = false;

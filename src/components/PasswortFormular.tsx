@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
-import { fehlertext } from '@/core/fehlertext';
+import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
 import { passwortAendern } from '@/core/kontodienst';
 import { useLebt } from '@/core/nebenlaeufigkeit';
 import { melden } from '@/platform/dialog';
@@ -42,7 +42,7 @@ export function PasswortFormular({ token, nachAenderung }: PasswortFormularProps
     } catch (fehler) {
       laeuft.current = false;
       if (lebt()) {
-        setFehlermeldung(fehlertext(fehler));
+        setFehlermeldung(fehlertext(fehler, ALLGEMEINER_FEHLER));
         setSpeichert(false);
       }
       return;

@@ -5,7 +5,7 @@ import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
 import { Meldung, type Rueckmeldung } from '@/components/Meldung';
 import type { Nutzer } from '@/core/auth';
-import { fehlertext } from '@/core/fehlertext';
+import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
 import { kontoSpeichern } from '@/core/kontodienst';
 import { useLebt } from '@/core/nebenlaeufigkeit';
 import { abstand } from '@/theme';
@@ -46,7 +46,7 @@ export function ProfilFormular({ token, nutzer, nachSpeichern }: ProfilFormularP
       await nachSpeichern();
       if (lebt()) setRueckmeldung({ art: 'gut', text: 'Gespeichert.' });
     } catch (fehler) {
-      if (lebt()) setRueckmeldung({ art: 'fehler', text: fehlertext(fehler) });
+      if (lebt()) setRueckmeldung({ art: 'fehler', text: fehlertext(fehler, ALLGEMEINER_FEHLER) });
     } finally {
       laeuft.current = false;
       if (lebt()) setSpeichert(false);

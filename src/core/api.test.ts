@@ -231,12 +231,13 @@ describe('answers', () => {
     },
   );
 
-  it('passes a failure of fetch itself on unchanged', async () => {
-    const netzfehler = new Error('Network request failed');
+  it('turns a failure of fetch itself into an ApiFehler without its English text', async () => {
     global.fetch = jest.fn(async () => {
-      throw netzfehler;
+      throw new Error('Network request failed');
     }) as unknown as typeof fetch;
-    await expect(eigeneAnfragen('geheim')).rejects.toBe(netzfehler);
+    const fehler = await eigeneAnfragen('geheim').catch((e: unknown) => e);
+    expect(fehler).toBeInstanceOf(ApiFehler);
+    expect(fehler).toMatchObject({ art: 'keineAntwort', status: 0, message: '' });
   });
 });
 

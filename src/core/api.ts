@@ -1,8 +1,10 @@
 import { apiBaseUrl, oeffentlicheApiBasis } from '@/platform/konfiguration';
 
+import { ApiFehler } from './apiFehler';
+import { istObjekt } from './lesen';
 import type { Feldfehler, Id } from './typen';
 
-const FEHLER_VORGABE = 'Die Anfrage ist fehlgeschlagen.';
+export { ApiFehler, type Fehlerart } from './apiFehler';
 
 let festeBasis: string | null = null;
 
@@ -12,25 +14,6 @@ export function basis(): string {
     festeBasis = (apiBaseUrl() ?? oeffentlicheApiBasis()).replace(/\/+$/, '');
   }
   return festeBasis;
-}
-
-/** A backend answer with a failure status, or (status 0) a failure a screen wraps itself. */
-export class ApiFehler extends Error {
-  override readonly name = 'ApiFehler';
-  readonly status: number;
-  readonly felder: Feldfehler;
-
-  constructor(status: number, message: string = FEHLER_VORGABE, felder: Feldfehler = {}) {
-    super(message);
-    this.status = status;
-    this.felder = felder;
-  }
-
-  /** The first message for one field, or undefined. */
-  fehlerZu(feld: string): string | undefined {
-    if (!Object.prototype.hasOwnProperty.call(this.felder, feld)) return undefined;
-    return this.felder[feld]?.[0];
-  }
 }
 
 export type Methode = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -120,10 +103,6 @@ export function koerperKodieren(koerper: Record<string, unknown>): string {
   return JSON.stringify(koerper);
 }
 
-function istObjekt(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
-}
-
 // Keeps only lists of texts, so a malformed `errors` cannot break `fehlerZu`.
 function felderLesen(errors: unknown): Feldfehler {
   const felder: Feldfehler = {};
@@ -146,9 +125,9 @@ async function koerperLesen(antwort: Response): Promise<unknown> {
 }
 
 /**
- * One JSON request to the backend. Completes with the parsed body of a 2xx answer, or with
- * undefined for 204; fails with `ApiFehler` for any other status, and with the HTTP client's
- * own error, unchanged, when no answer came.
+ * One JSON request to the backend. Completes with the parsed body of a 2xx answer (unread:
+ * the services' decoders read it), or with undefined for 204; fails with `ApiFehler` for any
+ * other status, and with an `ApiFehler` of the kind "keineAntwort" when no answer came.
  */
 export async function api<T = unknown>(
   pfad: string,
@@ -162,11 +141,17 @@ export async function api<T = unknown>(
   if (koerper !== undefined) kopfzeilen['Content-Type'] = 'application/json';
   if (token) kopfzeilen.Authorization = `Bearer ${token}`;
 
-  const antwort = await fetch(adresse, {
-    method: methode,
-    headers: kopfzeilen,
-    ...(koerper !== undefined ? { body: koerperKodieren(koerper) } : {}),
-  });
+  let antwort: Response;
+  try {
+    antwort = await fetch(adresse, {
+      method: methode,
+      headers: kopfzeilen,
+      ...(koerper !== undefined ? { body: koerperKodieren(koerper) } : {}),
+    });
+  } catch {
+    // The client's own error says in English why; the screens say it in German.
+    throw ApiFehler.keineAntwort();
+  }
 
   if (antwort.status === 204) return undefined;
   const inhalt = await koerperLesen(antwort);
@@ -175,7 +160,7 @@ export async function api<T = unknown>(
   const fehler = istObjekt(inhalt) ? inhalt : {};
   throw new ApiFehler(
     antwort.status,
-    typeof fehler.message === 'string' ? fehler.message : FEHLER_VORGABE,
+    typeof fehler.message === 'string' ? fehler.message : undefined,
     felderLesen(fehler.errors),
   );
 }

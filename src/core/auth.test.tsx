@@ -180,13 +180,9 @@ describe('sign-in and registration', () => {
     expect(zustand()).toBe('angemeldet tok-r Erika');
   });
 
-  const UNVOLLSTAENDIG = {
-    name: 'ApiFehler',
-    status: 0,
-    message: 'Die Anfrage ist fehlgeschlagen.',
-  };
+  const UNVOLLSTAENDIG = { name: 'ApiFehler', art: 'daten', message: '' };
 
-  it.each<[string, (a: Anfrage) => Promise<void>, Record<string, unknown> | null]>([
+  it.each<[string, (a: Anfrage) => Promise<void>, Record<string, unknown>]>([
     [
       'a 422 with field errors',
       (a) => a.antworten(422, { message: 'Ungültig.', errors: { email: ['Vergeben.'] } }),
@@ -197,8 +193,11 @@ describe('sign-in and registration', () => {
       (a) => a.antworten(500, '<html></html>'),
       { status: 500, message: 'Die Anfrage ist fehlgeschlagen.' },
     ],
-    // null: the HTTP client's own failure, passed on unchanged.
-    ['no connection', (a) => a.scheitern(new Error('Network request failed')), null],
+    [
+      'no connection',
+      (a) => a.scheitern(new Error('Network request failed')),
+      { name: 'ApiFehler', art: 'keineAntwort', status: 0, message: '' },
+    ],
     ['an answer without token', (a) => a.antworten(200, { user: beispielNutzer }), UNVOLLSTAENDIG],
     ['an answer without user', (a) => a.antworten(200, { token: 'tok-neu' }), UNVOLLSTAENDIG],
     [
@@ -219,8 +218,7 @@ describe('sign-in and registration', () => {
     const versuch = sitzung.anmelden({ email: 'a@b.de', password: 'pw' }).catch((f) => f);
     await act(() => antworten(letzte('/auth/login')));
     const fehler = await versuch;
-    if (erwartet) expect(fehler).toMatchObject(erwartet);
-    else expect(fehler).toEqual(new Error('Network request failed'));
+    expect(fehler).toMatchObject(erwartet);
     expect(zustand()).toBe(ABGEMELDET);
     expect(tokenspeicher.aufrufe).toEqual(['lesen']);
     expect(http.an('/push-tokens')).toHaveLength(0);

@@ -12,6 +12,7 @@ import {
 import { tokenLesen, tokenLoeschen, tokenSchreiben } from '@/platform/tokenspeicher';
 
 import { api, ApiFehler } from './api';
+import { istObjekt } from './lesen';
 import { pushAbmelden, pushAnmelden, pushAuffrischen } from './push';
 import type { Id } from './typen';
 
@@ -67,10 +68,6 @@ const ABGEMELDET: Stand = { nutzer: null, token: null };
 
 const SitzungsKontext = createContext<Sitzung | null>(null);
 
-function istObjekt(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
-}
-
 /** The `Nutzer` in an envelope's `data`, or null when the answer carries none. */
 function nutzerAusHuelle(antwort: unknown): Nutzer | null {
   return istObjekt(antwort) && istObjekt(antwort.data) ? (antwort.data as Nutzer) : null;
@@ -84,7 +81,7 @@ function anmeldungAus(antwort: unknown): { token: string; nutzer: Nutzer } {
   if (istObjekt(antwort) && typeof antwort.token === 'string' && antwort.token !== '') {
     if (istObjekt(antwort.user)) return { token: antwort.token, nutzer: antwort.user as Nutzer };
   }
-  throw new ApiFehler(0);
+  throw ApiFehler.datenfehler();
 }
 
 async function gespeichertesToken(): Promise<string | null> {
@@ -167,7 +164,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const { token } = aktuell.current;
     if (!token) return;
     const nutzer = nutzerAusHuelle(await api('/auth/me', { token }));
-    if (!nutzer) throw new ApiFehler(0);
+    if (!nutzer) throw ApiFehler.datenfehler();
     // A sign-out or another sign-in meanwhile has the last word.
     if (aktuell.current.token === token) setzen({ nutzer, token });
   }, [setzen]);

@@ -1,8 +1,24 @@
-import { ApiFehler } from './api';
+import { ApiFehler } from './apiFehler';
 
-const ALLGEMEINER_FEHLER = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
+/** What the forms say when no answer came. */
+export const NICHT_ERREICHBAR = 'Der Server ist nicht erreichbar.';
 
-/** The German text of a failure: the backend's message, or a fixed text for any other kind. */
-export function fehlertext(fehler: unknown): string {
-  return fehler instanceof ApiFehler ? fehler.message : ALLGEMEINER_FEHLER;
+/** What the account forms say for a failure without a message of the backend's own. */
+export const ALLGEMEINER_FEHLER = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
+
+/**
+ * The German text of a failure on a screen: the backend's own message for a failure status,
+ * and the screen's own text for everything else (no answer, an unreadable answer, an empty
+ * message, a failure outside the backend).
+ */
+export function fehlertext(fehler: unknown, eigenerText: string): string {
+  if (fehler instanceof ApiFehler && fehler.art === 'status' && fehler.message.trim() !== '') {
+    return fehler.message;
+  }
+  return eigenerText;
+}
+
+/** The first message for one field, none when the failure has none or it is empty. */
+export function feldfehler(fehler: unknown, feld: string): string | undefined {
+  return (fehler instanceof ApiFehler && fehler.fehlerZu(feld)) || undefined;
 }

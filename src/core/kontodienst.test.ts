@@ -228,7 +228,7 @@ describe('the account-side operations', () => {
     await expect(ergebnis).resolves.toBeUndefined();
   });
 
-  it('hands on a failure status as ApiFehler and a network failure unchanged', async () => {
+  it('hands on a failure status and a network failure as ApiFehler of their kind', async () => {
     const abgelehnt = passwortAendern(T, {
       current_password: 'x',
       password: 'y',
@@ -242,10 +242,9 @@ describe('the account-side operations', () => {
     expect(fehler).toBeInstanceOf(ApiFehler);
     expect(fehler).toMatchObject({ status: 422, message: 'Die Passwörter stimmen nicht überein.' });
 
-    const netz = new Error('Network request failed');
     const ohneAntwort = unterlagen(T);
-    await http.anfragen[1]!.scheitern(netz);
-    await expect(ohneAntwort).rejects.toBe(netz);
+    await http.anfragen[1]!.scheitern(new Error('Network request failed'));
+    await expect(ohneAntwort).rejects.toMatchObject({ art: 'keineAntwort', message: '' });
   });
 
   it.each(['', '.', '..'])('refuses the identifier %p without a request', async (id) => {

@@ -8,7 +8,7 @@ import { Meldung } from '@/components/Meldung';
 import { Sprechblase } from '@/components/Sprechblase';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { Verfasser } from '@/components/Verfasser';
-import { ApiFehler } from '@/core/api';
+import { fehlertext } from '@/core/fehlertext';
 import { useAuth } from '@/core/auth';
 import { nachrichten, nachrichtSenden } from '@/core/kontodienst';
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
@@ -19,9 +19,6 @@ const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
 const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
 // The header's height, which the keyboard's position does not take into account.
 const TASTATUR_VERSATZ = 90;
-
-const meldungZu = (fehler: unknown, sonst: string) =>
-  fehler instanceof ApiFehler ? fehler.message : sonst;
 
 // Entries that are no record would break the list; they are left out.
 function verlaufAus(antwort: { data?: unknown } | undefined): Nachricht[] {
@@ -56,7 +53,7 @@ export default function Nachrichten() {
       const antwort = await nachrichten(id, token);
       if (istAktuell()) setGeladen({ fuer: token, verlauf: verlaufAus(antwort) });
     } catch (fehler) {
-      if (istAktuell()) setFehlermeldung(meldungZu(fehler, LADEFEHLER));
+      if (istAktuell()) setFehlermeldung(fehlertext(fehler, LADEFEHLER));
     }
     if (istAktuell()) setErstesLaden(false);
   }, [id, token, neueLadung]);
@@ -92,7 +89,7 @@ export default function Nachrichten() {
         setZumEnde((n) => n + 1);
       }
     } catch (fehler) {
-      if (lebt()) setFehlermeldung(meldungZu(fehler, SENDEFEHLER));
+      if (lebt()) setFehlermeldung(fehlertext(fehler, SENDEFEHLER));
     }
     sendeLaeuft.current = false;
     if (lebt()) setSendet(false);

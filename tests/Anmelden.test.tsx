@@ -27,6 +27,7 @@ const routen = {
   anmelden: Anmelden,
   registrieren: Platzhalter('Registrierungsseite'),
   'passwort-vergessen': Platzhalter('Passwortseite'),
+  'objekt/[id]': Platzhalter('Objektseite'),
 };
 
 let http: ReturnType<typeof fetchAttrappe>;
@@ -86,6 +87,20 @@ describe('Anmelden', () => {
     await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
     expect(screen.getAllByText('Start: angemeldet')).toHaveLength(1);
     expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it('opened from a listing, puts the home screen in its place, and Back leads to the listing', async () => {
+    const ansicht = await renderMitAuth(routen, { http });
+    await act(() => router.push('/objekt/7'));
+    await act(() => router.push('/anmelden'));
+    await screen.findByLabelText('E-Mail-Adresse');
+    await eingeben('erika@example.test', 'geheim123');
+    await fireEvent.press(knopf());
+    await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
+    expect(ansicht.getPathname()).toBe('/');
+    await act(() => router.back());
+    expect(ansicht.getPathname()).toBe('/objekt/7');
+    expect(screen.getByText('Objektseite')).toBeTruthy();
   });
 
   it('keeps the button disabled while a field is empty, and the return key submits anyway', async () => {

@@ -1,8 +1,9 @@
 import { Hinweisseite } from '@/components/Hinweisseite';
-import { zurStartseite } from '@/core/navigation';
+import { useZurStartseite } from '@/core/navigation';
 
 /** Any path the app does not know, e.g. from an old or mistyped link. */
 export default function NichtGefunden() {
+  const zurStartseite = useZurStartseite();
   return (
     <Hinweisseite
       titel="Diese Seite gibt es nicht."

@@ -7,7 +7,7 @@ import { Knopf } from '@/components/Knopf';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { useAuth } from '@/core/auth';
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
-import { zurStartseite } from '@/core/navigation';
+import { useZurStartseite } from '@/core/navigation';
 import { anfrageZurueckziehen, eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
@@ -107,6 +107,7 @@ export default function MeineAnfragen() {
 }
 
 function KeineAnfragen() {
+  const zurStartseite = useZurStartseite();
   return (
     <View style={styles.leer}>
       <Text style={styles.leerTitel} accessibilityRole="header">

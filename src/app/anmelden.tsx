@@ -10,12 +10,13 @@ import { alsApiFehler, feldfehler } from '@/components/formularfehler';
 import type { ApiFehler } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
-import { zurStartseite } from '@/core/navigation';
+import { useZurStartseite } from '@/core/navigation';
 import { abstand, farben, schrift, schriftgroesse } from '@/theme';
 
 const LINK_RAND = { top: 12, bottom: 12, left: 8, right: 8 };
 
 export default function Anmelden() {
+  const zurStartseite = useZurStartseite();
   const { anmelden } = useAuth();
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');

@@ -13,7 +13,7 @@ import { Verweis } from '@/components/Verweis';
 import { Zeile } from '@/components/Zeile';
 import { useAuth, type Nutzer } from '@/core/auth';
 import { useLebt } from '@/core/nebenlaeufigkeit';
-import { zurStartseite } from '@/core/navigation';
+import { useZurStartseite } from '@/core/navigation';
 import { abstand, farben, kartenflaeche, schriftbild } from '@/theme';
 
 type Abschnitt = 'profil' | 'passwort' | 'adresse' | 'melden';
@@ -66,6 +66,7 @@ function mandant(nutzer: Nutzer): string {
 }
 
 export default function Konto() {
+  const zurStartseite = useZurStartseite();
   const { nutzer, token, abmelden, aktualisieren } = useAuth();
   const [offenerAbschnitt, setOffenerAbschnitt] = useState<Abschnitt | null>(null);
   const [meldetAb, setMeldetAb] = useState(false);

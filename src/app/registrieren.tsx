@@ -9,7 +9,7 @@ import { Meldung } from '@/components/Meldung';
 import { alsApiFehler, feldfehler } from '@/components/formularfehler';
 import type { ApiFehler } from '@/core/api';
 import { useAuth, type Registrierungsdaten } from '@/core/auth';
-import { zurStartseite } from '@/core/navigation';
+import { useZurStartseite } from '@/core/navigation';
 
 type Kontoart = Registrierungsdaten['account_type'];
 
@@ -21,6 +21,7 @@ const KONTOARTEN: readonly { wert: Kontoart; beschriftung: string }[] = [
 const KACHELN = KONTOARTEN.map(({ wert, beschriftung }) => ({ key: wert, label: beschriftung }));
 
 export default function Registrieren() {
+  const zurStartseite = useZurStartseite();
   const { registrieren } = useAuth();
   const [kontoart, setKontoart] = useState<Kontoart>('interessent');
   const [vorname, setVorname] = useState('');

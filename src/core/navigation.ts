@@ -1,10 +1,18 @@
-import { router } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
+import { useCallback } from 'react';
 
 /**
- * Puts the home screen in place of the current one. The home screen is the bottom of the
- * stack, so when it lies below, the screens above it close instead of a second home screen
- * being stacked on the first.
+ * Puts the home screen in place of the current one. When the home screen lies right below,
+ * the current screen simply closes, so that no second home screen is stacked on the first;
+ * otherwise the current screen is replaced, and Back still leads to what was below it (a
+ * listing whose inquiry section asked for the sign-in, say).
  */
-export function zurStartseite(): void {
-  router.dismissTo('/');
+export function useZurStartseite(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => {
+    const stapel = navigation.getState();
+    const darunter = stapel ? stapel.routes[stapel.index - 1] : undefined;
+    if (darunter?.name === 'index') router.back();
+    else router.replace('/');
+  }, [navigation]);
 }

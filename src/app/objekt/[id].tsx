@@ -11,13 +11,14 @@ import { ApiFehler } from '@/core/api';
 import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { objektLaden } from '@/core/objektdienst';
 import type { Objekt } from '@/core/typen';
-import { zurStartseite } from '@/core/navigation';
+import { useZurStartseite } from '@/core/navigation';
 import { abstand, farben, schriftbild } from '@/theme';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
 const NICHT_GELADEN = 'Das Objekt konnte nicht geladen werden.';
 
 export default function Objektdetail() {
+  const zurStartseite = useZurStartseite();
   const { id } = useLocalSearchParams<{ id: string }>();
   const kennung = Array.isArray(id) ? String(id[0] ?? '') : (id ?? '');
   const [laedt, setLaedt] = useState(true);

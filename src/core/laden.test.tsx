@@ -1,0 +1,132 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useAktion, useLaden } from './laden';
+
+/** A promise the test settles by hand, to put answers in any order. */
+function offen<T>() {
+  let erfuellen: (wert: T) => void = () => undefined;
+  let ablehnen: (grund: unknown) => void = () => undefined;
+  const versprechen = new Promise<T>((ja, nein) => {
+    erfuellen = ja;
+    ablehnen = nein;
+  });
+  return { versprechen, erfuellen, ablehnen };
+}
+
+describe('useLaden', () => {
+  it('keeps the answer of the latest load when an older one arrives later', async () => {
+    const laeufe = [offen<string>(), offen<string>()];
+    let n = 0;
+    const { result, rerender } = await renderHook(
+      ({ filter }: { filter: string }) => useLaden(() => laeufe[n++]!.versprechen, [filter]),
+      { initialProps: { filter: 'Kiel' } },
+    );
+    expect(result.current.erstesLaden).toBe(true);
+    await rerender({ filter: 'Köln' });
+    await act(async () => laeufe[1]!.erfuellen('Köln'));
+    await act(async () => laeufe[0]!.erfuellen('Kiel'));
+    expect(result.current.daten).toBe('Köln');
+    expect(result.current.erstesLaden).toBe(false);
+  });
+
+  it('keeps what it held through a failure, and clears the failure with the next answer', async () => {
+    const laeufe = [offen<number[]>(), offen<number[]>(), offen<number[]>()];
+    let n = 0;
+    const { result } = await renderHook(() => useLaden(() => laeufe[n++]!.versprechen, []));
+    await act(async () => laeufe[0]!.erfuellen([1, 2]));
+
+    let neu: Promise<void> = Promise.resolve();
+    await act(async () => {
+      neu = result.current.neuLaden();
+    });
+    expect(result.current.laedtNeu).toBe(true);
+    await act(async () => {
+      laeufe[1]!.ablehnen(new Error('weg'));
+      await neu;
+    });
+    expect(result.current).toMatchObject({ daten: [1, 2], laedtNeu: false });
+    expect(result.current.fehler).toEqual(new Error('weg'));
+
+    await act(async () => {
+      neu = result.current.neuLaden();
+    });
+    await act(async () => {
+      laeufe[2]!.erfuellen([3]);
+      await neu;
+    });
+    expect(result.current).toMatchObject({ daten: [3], fehler: null });
+
+    await act(async () => result.current.aendern((liste) => liste.filter((x) => x !== 3)));
+    expect(result.current.daten).toEqual([]);
+  });
+
+  it('drops an answer that arrives after the screen has closed', async () => {
+    const lauf = offen<string>();
+    const fehler = jest.spyOn(console, 'error');
+    const { result, unmount } = await renderHook(() => useLaden(() => lauf.versprechen, []));
+    await unmount();
+    await act(async () => lauf.erfuellen('spät'));
+    expect(result.current.daten).toBeUndefined();
+    expect(fehler).not.toHaveBeenCalled();
+  });
+});
+
+describe('useAktion', () => {
+  it('runs once for two presses within one frame, busy until it ends', async () => {
+    const lauf = offen<string>();
+    const aktion = jest.fn((_text: string) => lauf.versprechen);
+    const erfolg = jest.fn();
+    const { result } = await renderHook(() => useAktion(aktion, { erfolg }));
+
+    let erste: Promise<void> = Promise.resolve();
+    await act(async () => {
+      erste = result.current.starten('eins');
+      void result.current.starten('zwei');
+    });
+    expect(aktion).toHaveBeenCalledTimes(1);
+    expect(result.current.laeuft).toBe(true);
+
+    await act(async () => {
+      lauf.erfuellen('ok');
+      await erste;
+    });
+    expect(erfolg).toHaveBeenCalledWith('ok', 'eins');
+    expect(result.current.laeuft).toBe(false);
+
+    await act(() => result.current.starten('drei'));
+    expect(aktion).toHaveBeenLastCalledWith('drei');
+  });
+
+  it.each([
+    ['succeeds', (l: ReturnType<typeof offen<string>>) => l.erfuellen('ok')],
+    ['fails', (l: ReturnType<typeof offen<string>>) => l.ablehnen(new Error('weg'))],
+  ])('says nothing when it %s after the screen has closed', async (_, beenden) => {
+    const lauf = offen<string>();
+    const erfolg = jest.fn();
+    const fehler = jest.fn();
+    const { result, unmount } = await renderHook(() =>
+      useAktion(() => lauf.versprechen, { erfolg, fehler }),
+    );
+    let laufend: Promise<void> = Promise.resolve();
+    await act(async () => {
+      laufend = result.current.starten();
+    });
+    await unmount();
+    await act(async () => {
+      beenden(lauf);
+      await laufend;
+    });
+    expect(erfolg).not.toHaveBeenCalled();
+    expect(fehler).not.toHaveBeenCalled();
+  });
+
+  it('hands a failure to its screen and is ready again', async () => {
+    const fehler = jest.fn();
+    const { result } = await renderHook(() =>
+      useAktion(async () => Promise.reject(new Error('abgelehnt')), { fehler }),
+    );
+    await act(() => result.current.starten());
+    expect(fehler).toHaveBeenCalledWith(new Error('abgelehnt'));
+    expect(result.current.laeuft).toBe(false);
+  });
+});

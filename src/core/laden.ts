@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+// The two ways a screen talks to the backend: it loads what it shows (`useLaden`) and it runs
+// what the user asks for (`useAktion`). Both drop answers that arrive after the screen has
+// closed. A screen behind the sign-in gate is drawn anew for every token, so nothing loaded
+// for one account survives into another.
+
+/** Tells whether the component that owns the hook is still mounted. */
+export function useLebt(): () => boolean {
+  const lebt = useRef(false);
+  useEffect(() => {
+    lebt.current = true;
+    return () => {
+      lebt.current = false;
+    };
+  }, []);
+  return useCallback(() => lebt.current, []);
+}
+
+/** The latest value in a ref, for callbacks that must not restart anything when it changes. */
+function useNeuester<T>(wert: T): { readonly current: T } {
+  const ref = useRef(wert);
+  useLayoutEffect(() => {
+    ref.current = wert;
+  });
+  return ref;
+}
+
+export type Ladung<T> = {
+  /** The latest answer; kept through later failures and reloads. Undefined before the first. */
+  daten: T | undefined;
+  /** The failure of the latest load that ended, null once one succeeds. */
+  fehler: unknown;
+  /** True until the first load has ended, with an answer or a failure. */
+  erstesLaden: boolean;
+  /** True while a load started by `neuLaden` runs (pull-to-refresh). */
+  laedtNeu: boolean;
+  /** Loads again; of overlapping loads only the latest one's answer counts. */
+  neuLaden: () => Promise<void>;
+  /** Changes the held data without a request, e.g. after a deletion. */
+  aendern: (aendern: (daten: T) => T) => void;
+};
+
+type Stand<T> = { daten: T | undefined; fehler: unknown; geladen: boolean; laedtNeu: boolean };
+
+/**
+ * Loads at the opening and again whenever `abhaengigkeiten` change. The latest load wins:
+ * an older answer that arrives later is dropped, whatever order they come in. Held data is
+ * kept while a new load runs and when it fails, so the screen decides what a failure hides.
+ */
+export function useLaden<T>(
+  laden: () => Promise<T>,
+  abhaengigkeiten: readonly unknown[],
+): Ladung<T> {
+  const [stand, setStand] = useState<Stand<T>>({
+    daten: undefined,
+    fehler: null,
+    geladen: false,
+    laedtNeu: false,
+  });
+  const lebt = useLebt();
+  const runde = useRef(0);
+  const ladenNeuester = useNeuester(laden);
+
+  const ausfuehren = useCallback(async () => {
+    const meine = ++runde.current;
+    const gilt = () => lebt() && runde.current === meine;
+    try {
+      const daten = await ladenNeuester.current();
+      if (gilt()) setStand({ daten, fehler: null, geladen: true, laedtNeu: false });
+    } catch (fehler) {
+      if (gilt()) setStand((jetzt) => ({ ...jetzt, fehler, geladen: true, laedtNeu: false }));
+    }
+  }, [lebt, ladenNeuester]);
+
+  useEffect(() => {
+    void ausfuehren();
+    // The caller names what the load depends on, as with useEffect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ausfuehren, ...abhaengigkeiten]);
+
+  const neuLaden = useCallback(async () => {
+    setStand((jetzt) => ({ ...jetzt, laedtNeu: true }));
+    await ausfuehren();
+  }, [ausfuehren]);
+
+  const aendern = useCallback((aendern: (daten: T) => T) => {
+    setStand((jetzt) =>
+      jetzt.daten === undefined ? jetzt : { ...jetzt, daten: aendern(jetzt.daten) },
+    );
+  }, []);
+
+  return {
+    daten: stand.daten,
+    fehler: stand.fehler,
+    erstesLaden: !stand.geladen,
+    laedtNeu: stand.laedtNeu,
+    neuLaden,
+    aendern,
+  };
+}
+
+export type Aktionsfolgen<A extends unknown[], R> = {
+  /** After success, while the screen is still open. */
+  erfolg?: (ergebnis: R, ...argumente: A) => void;
+  /** After a failure, while the screen is still open. */
+  fehler?: (fehler: unknown, ...argumente: A) => void;
+};
+
+export type Aktion<A extends unknown[]> = {
+  /** True from the start until the end of the running action. */
+  laeuft: boolean;
+  /**
+   * Runs the action, unless one is running: a second press before the busy state is drawn
+   * is ignored. Resolves when it has ended; never rejects.
+   */
+  starten: (...argumente: A) => Promise<void>;
+};
+
+/**
+ * Runs what the user asked for, one at a time. Its result reaches `erfolg` or `fehler` only
+ * while the screen is open. It touches no input: text typed while it runs stays as typed.
+ */
+export function useAktion<A extends unknown[], R>(
+  aktion: (...argumente: A) => Promise<R>,
+  folgen: Aktionsfolgen<A, R> = {},
+): Aktion<A> {
+  const [laeuft, setLaeuft] = useState(false);
+  // A ref, not the state: two presses within one frame both see the state of before.
+  const belegt = useRef(false);
+  const lebt = useLebt();
+  const neueste = useNeuester({ aktion, folgen });
+
+  const starten = useCallback(
+    async (...argumente: A) => {
+      if (belegt.current) return;
+      belegt.current = true;
+      setLaeuft(true);
+      const { aktion: ausfuehren } = neueste.current;
+      try {
+        const ergebnis = await ausfuehren(...argumente);
+        if (lebt()) neueste.current.folgen.erfolg?.(ergebnis, ...argumente);
+      } catch (fehler) {
+        if (lebt()) neueste.current.folgen.fehler?.(fehler, ...argumente);
+      } finally {
+        belegt.current = false;
+        if (lebt()) setLaeuft(false);
+      }
+    },
+    [lebt, neueste],
+  );
+
+  return { laeuft, starten };
+}

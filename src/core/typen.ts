@@ -70,7 +70,8 @@ export type Objekt = {
 
 /** The short form of a listing inside an inquiry. */
 export type Anfrageobjekt = {
-  id: Id;
+  /** Absent when the backend sent none: the card then opens nothing. */
+  id?: Id;
   title: string;
   address?: { display: string };
   property_type?: { label: string };

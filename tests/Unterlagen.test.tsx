@@ -149,7 +149,14 @@ describe('the documents card', () => {
     await oeffnen({
       '/profile': { data: { life_situation: [], completeness_percent: 'viel' } },
       '/documents': { data: [{ name: 'ohne Kennung' }, ...viele] },
-      '/inquiries': { data: [{ id: 9 }, { id: 10, property: null, status: null }] },
+      '/inquiries': {
+        data: [
+          { id: 9, status: { is_final: false } },
+          { id: 10, property: null, status: { label: null, is_final: false } },
+          // Without `is_final: false` an inquiry counts as final, as in the inquiry list.
+          { id: 11, property: { title: 'Ohne Stand' } },
+        ],
+      },
     });
     expect(screen.getByText('Scan 0.pdf')).toBeTruthy();
     expect(screen.getAllByText('42 · 0 KB').length).toBeGreaterThan(0);

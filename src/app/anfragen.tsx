@@ -35,7 +35,7 @@ export default function MeineAnfragen() {
     if (token) {
       try {
         const antwort = await eigeneAnfragen(token);
-        if (istAktuell()) setStand({ token, anfragen: anfragenAus(antwort) });
+        if (istAktuell()) setStand({ token, anfragen: antwort });
       } catch {
         // A failed load shows nothing: the list keeps what it held.
       }
@@ -123,21 +123,6 @@ function KeineAnfragen() {
 
 function Abstand() {
   return <View style={styles.abstand} />;
-}
-
-/** The inquiries of an answer; entries without an identifier cannot be shown or withdrawn. */
-function anfragenAus(antwort: unknown): Anfrage[] {
-  const data: unknown =
-    typeof antwort === 'object' && antwort !== null
-      ? (antwort as { data?: unknown }).data
-      : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (anfrage): anfrage is Anfrage =>
-      typeof anfrage === 'object' &&
-      anfrage !== null &&
-      (typeof anfrage.id === 'string' || typeof anfrage.id === 'number'),
-  );
 }
 
 const styles = StyleSheet.create({

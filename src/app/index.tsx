@@ -76,7 +76,7 @@ export default function Start() {
     let fertig = false;
     vermarktungsarten()
       .then((antwort) => {
-        if (!fertig) setArten(artenAus(antwort));
+        if (!fertig) setArten(antwort);
       })
       .catch(() => undefined);
     return () => {
@@ -219,18 +219,6 @@ function trefferAus(antwort: unknown): { objekte: Objekt[]; gesamtzahl: number }
       (typeof objekt.id === 'string' || typeof objekt.id === 'number'),
   );
   return { objekte, gesamtzahl };
-}
-
-function artenAus(antwort: unknown): Vermarktungsart[] {
-  const data = (antwort as { data?: unknown } | undefined)?.data;
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (art): art is Vermarktungsart =>
-      typeof art === 'object' &&
-      art !== null &&
-      typeof art.key === 'string' &&
-      typeof art.label === 'string',
-  );
 }
 
 const styles = StyleSheet.create({

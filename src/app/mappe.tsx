@@ -25,12 +25,12 @@ import {
   angabenAus,
   mappeAus,
   mappenkoerper,
-  offeneAnfragenAus,
   unterlagenAus,
   vollstaendigkeit,
   type Angaben,
 } from '@/core/mappenregeln';
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
+import { istOffen } from '@/core/dekoder/anfrage';
 import { eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage, Id, Mappendaten, Unterlage } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
@@ -93,7 +93,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
       ]);
       if (!istAktuell()) return;
       unterlagenUebernehmen(nummer, dokumente);
-      setOffeneAnfragen(offeneAnfragenAus(anfragen));
+      setOffeneAnfragen(anfragen.filter(istOffen));
       const neu = mappeAus(mappe);
       setGeladeneMappe(neu);
       setAngaben(angabenAus(neu));

@@ -19,7 +19,7 @@ import {
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { vermarktungsarten } from '@/core/objektdienst';
 import { anlegekoerper, LEERE_EINGABEN, type Suchprofileingaben } from '@/core/suchprofilkoerper';
-import { profilname, suchprofileAus, vermarktungsartenAus } from '@/core/suchprofilzeile';
+import { profilname, suchprofileAus } from '@/core/suchprofilzeile';
 import type { Id, Suchprofil, Vermarktungsart } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand, schriftbild } from '@/theme';
@@ -49,7 +49,7 @@ export default function Suchprofile() {
     try {
       const [profile, artenAntwort] = await Promise.all([suchprofile(token), vermarktungsarten()]);
       if (!istAktuell()) return;
-      const neueArten = vermarktungsartenAus(artenAntwort);
+      const neueArten = artenAntwort;
       setSuchprofilListe(suchprofileAus(profile));
       setArten(neueArten);
       setNeuVermarktungsart((bisher) => bisher ?? neueArten[0]?.id ?? null);

@@ -5,7 +5,6 @@ import {
   eigeneAnfragen,
   objektLaden,
   objekteSuchen,
-  vermarktungsarten,
 } from './objektdienst';
 
 let mockApiBaseUrl: string | null = 'https://backend.test/api/v1';
@@ -218,7 +217,7 @@ describe('answers', () => {
     'completes with an empty object for the success body %p',
     async (text) => {
       antworte(200, text);
-      await expect(vermarktungsarten()).resolves.toEqual({});
+      await expect(api('/x')).resolves.toEqual({});
     },
   );
 

@@ -3,12 +3,12 @@ import {
   haustiereLesen,
   mappeAus,
   mappenkoerper,
-  offeneAnfragenAus,
   unterlagenAus,
   unterlagenZeile,
   vollstaendigkeit,
   type Angaben,
 } from './mappenregeln';
+import { anfragenLesen, istOffen } from './dekoder/anfrage';
 import type { Mappendaten, Unterlage } from './typen';
 
 const leer: Angaben = angabenAus(null);
@@ -113,16 +113,19 @@ describe('reading odd answers', () => {
       { id: 4 },
     ]);
     expect(unterlagenAus({ data: { id: 1 } })).toEqual([]);
+    // The share lists offer what the inquiry list calls open: a status without `is_final`
+    // counts as final there, so here too.
     expect(
-      offeneAnfragenAus({
-        data: [
-          { id: 1, status: { is_final: true } },
-          { id: 2, status: { is_final: false } },
-          { id: 3 },
-          7,
-        ],
-      }).map((a) => a.id),
-    ).toEqual([2, 3]);
+      anfragenLesen([
+        { id: 1, status: { is_final: true } },
+        { id: 2, status: { is_final: false } },
+        { id: 3 },
+        { id: 4, status: { label: 'Offen' } },
+        7,
+      ])
+        .filter(istOffen)
+        .map((a) => a.id),
+    ).toEqual([2]);
   });
 });
 

@@ -3,7 +3,7 @@
 
 import { dezimal, ziffern } from './format';
 import { type Mappenkoerper, unterlagenArten } from './kontodienst';
-import type { Anfrage, Freigabe, Id, Lebenssituation, Mappendaten, Unterlage } from './typen';
+import type { Freigabe, Id, Lebenssituation, Mappendaten, Unterlage } from './typen';
 
 function istObjekt(wert: unknown): wert is Record<string, unknown> {
   return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
@@ -28,16 +28,6 @@ export function unterlagenAus(antwort: unknown): Unterlage[] {
   const data = datenAus(antwort);
   if (!Array.isArray(data)) return [];
   return data.filter((u): u is Unterlage => istObjekt(u) && istId(u.id));
-}
-
-/** The inquiries that are not final, in the order received. */
-export function offeneAnfragenAus(antwort: unknown): Anfrage[] {
-  const data = datenAus(antwort);
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (a): a is Anfrage =>
-      istObjekt(a) && istId(a.id) && !(istObjekt(a.status) && a.status.is_final === true),
-  );
 }
 
 function lebenssituationAus(mappe: Mappendaten | null): Lebenssituation | null {

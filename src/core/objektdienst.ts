@@ -1,4 +1,7 @@
 import { api, pfadSegment, type Suchparameter } from './api';
+import { anfragenLesen } from './dekoder/anfrage';
+import { vermarktungsartenLesen } from './dekoder/objekt';
+import { huelle } from './lesen';
 import type { Anfrage, Datenhuelle, Id, Objekt, Objektart, Vermarktungsart } from './typen';
 
 // Listings, listing and property types, and the signed-in user's inquiries. Each operation
@@ -30,16 +33,16 @@ export async function objektarten() {
   return api<Datenhuelle<Objektart[]>>('/property-types');
 }
 
-export async function vermarktungsarten() {
-  return api<Datenhuelle<Vermarktungsart[]>>('/listing-types');
+export async function vermarktungsarten(): Promise<Vermarktungsart[]> {
+  return vermarktungsartenLesen(huelle(await api('/listing-types')).data);
 }
 
 export async function anfrageStellen(id: Id, koerper: Anfragekoerper, token: string) {
   return api(`/properties/${pfadSegment(id)}/inquiries`, { methode: 'POST', koerper, token });
 }
 
-export async function eigeneAnfragen(token: string) {
-  return api<Datenhuelle<Anfrage[]>>('/inquiries', { token });
+export async function eigeneAnfragen(token: string): Promise<Anfrage[]> {
+  return anfragenLesen(huelle(await api('/inquiries', { token })).data);
 }
 
 export async function anfrageZurueckziehen(id: Id, token: string) {

@@ -1,5 +1,5 @@
 import { dezimal, zahl, ziffern } from './format';
-import type { Suchprofil, Vermarktungsart } from './typen';
+import type { Suchprofil } from './typen';
 
 // What a card of a saved search writes, read from the record as it arrived: every field may
 // be missing, null or of another type, so each is checked here before it is shown.
@@ -24,14 +24,6 @@ export function suchprofileAus(antwort: unknown): Suchprofil[] {
 }
 
 /** The listing types of an answer, each with an identifier and a label. */
-export function vermarktungsartenAus(antwort: unknown): Vermarktungsart[] {
-  const data = istObjekt(antwort) ? antwort.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (a): a is Vermarktungsart => istObjekt(a) && istKennung(a.id) && typeof a.label === 'string',
-  );
-}
-
 export function profilname(profil: Suchprofil): string {
   const name: unknown = profil.name;
   return typeof name === 'string' && name !== '' ? name : OHNE_NAMEN;

@@ -8,7 +8,7 @@ export { NICHT_ERREICHBAR };
  * answer (no connection, a failing storage write), one with status 0 and a fixed text.
  */
 export function alsApiFehler(fehler: unknown): ApiFehler {
-  return fehler instanceof ApiFehler && fehler.art === 'status'
+  return fehler instanceof ApiFehler && fehler.art !== 'keineAntwort'
     ? fehler
     : new ApiFehler(0, NICHT_ERREICHBAR);
 }

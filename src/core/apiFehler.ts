@@ -35,9 +35,12 @@ export class ApiFehler extends Error {
     return new ApiFehler(0, '', {}, 'keineAntwort');
   }
 
-  /** A 2xx answer whose body does not hold what the request promises. */
+  /**
+   * A 2xx answer whose body does not hold what the request promises. The backend answered,
+   * so it reads like a failed request, not like a missing connection.
+   */
   static datenfehler(status = 200): ApiFehler {
-    return new ApiFehler(status, '', {}, 'daten');
+    return new ApiFehler(status, FEHLER_VORGABE, {}, 'daten');
   }
 
   /** The first message for one field, or undefined. */

@@ -180,7 +180,11 @@ describe('sign-in and registration', () => {
     expect(zustand()).toBe('angemeldet tok-r Erika');
   });
 
-  const UNVOLLSTAENDIG = { name: 'ApiFehler', art: 'daten', message: '' };
+  const UNVOLLSTAENDIG = {
+    name: 'ApiFehler',
+    art: 'daten',
+    message: 'Die Anfrage ist fehlgeschlagen.',
+  };
 
   it.each<[string, (a: Anfrage) => Promise<void>, Record<string, unknown>]>([
     [

@@ -7,12 +7,17 @@ export const NICHT_ERREICHBAR = 'Der Server ist nicht erreichbar.';
 export const ALLGEMEINER_FEHLER = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
 
 /**
- * The German text of a failure on a screen: the backend's own message for a failure status,
- * and the screen's own text for everything else (no answer, an unreadable answer, an empty
- * message, a failure outside the backend).
+ * The German text of a failure on a screen: the backend's own message for a failure status
+ * ("Die Anfrage ist fehlgeschlagen." where it gave none, and for an answer the app cannot
+ * read), and the screen's own text for everything else: no answer, an empty message, a
+ * failure outside the backend.
  */
 export function fehlertext(fehler: unknown, eigenerText: string): string {
-  if (fehler instanceof ApiFehler && fehler.art === 'status' && fehler.message.trim() !== '') {
+  if (
+    fehler instanceof ApiFehler &&
+    fehler.art !== 'keineAntwort' &&
+    fehler.message.trim() !== ''
+  ) {
     return fehler.message;
   }
   return eigenerText;

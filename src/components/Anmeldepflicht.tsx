@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { Fragment, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/Knopf';
+import { Ladeseite } from '@/components/Ladezeichen';
 import { useAuth, type Nutzer } from '@/core/auth';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, schriftbild } from '@/theme';
 
 type Props = {
   /** What the signed-out view says, e.g. "Für deine Anfragen musst du angemeldet sein." */
@@ -24,13 +25,7 @@ type Props = {
 export function Anmeldepflicht({ hinweis, knopfTitel, children }: Props) {
   const { laedt, token, nutzer } = useAuth();
 
-  if (laedt) {
-    return (
-      <View style={styles.mitte}>
-        <ActivityIndicator size="large" color={farben.petrol[900]} accessibilityLabel="Lädt" />
-      </View>
-    );
-  }
+  if (laedt) return <Ladeseite />;
 
   if (!token || !nutzer) {
     return (
@@ -47,10 +42,5 @@ export function Anmeldepflicht({ hinweis, knopfTitel, children }: Props) {
 const styles = StyleSheet.create({
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   abgemeldet: { padding: abstand.lg, gap: abstand.md },
-  hinweis: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
-    textAlign: 'center',
-  },
+  hinweis: { ...schriftbild.fliesstext, textAlign: 'center' },
 });

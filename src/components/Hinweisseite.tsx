@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/Knopf';
-import { abstand, farben, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { abstand, schriftbild } from '@/theme';
 
 type Props = {
   titel: string;
@@ -25,14 +25,6 @@ export function Hinweisseite({ titel, text, knopfTitel, onKnopf }: Props) {
 
 const styles = StyleSheet.create({
   inhalt: { flex: 1, justifyContent: 'center', padding: abstand.lg, gap: abstand.md },
-  titel: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.titel,
-    color: farben.petrol[900],
-    textAlign: 'center',
-  },
-  text: {
-    ...schriftbild.fliesstext,
-    textAlign: 'center',
-  },
+  titel: { ...schriftbild.abschnittstitel, textAlign: 'center' },
+  text: { ...schriftbild.fliesstext, textAlign: 'center' },
 });

@@ -20,7 +20,7 @@ export type Methode = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export type Suchparameter = Record<string, string | number | null | undefined>;
 
-export type Anfrageoptionen = {
+export type Aufrufoptionen = {
   methode?: Methode;
   koerper?: Record<string, unknown>;
   token?: string | null;
@@ -131,7 +131,7 @@ async function koerperLesen(antwort: Response): Promise<unknown> {
  */
 export async function api<T = unknown>(
   pfad: string,
-  optionen: Anfrageoptionen = {},
+  optionen: Aufrufoptionen = {},
 ): Promise<T | undefined> {
   const { methode = 'GET', koerper, token, suchparameter } = optionen;
   const abfrage = abfrageKodieren(suchparameter);

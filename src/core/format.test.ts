@@ -1,4 +1,4 @@
-import { dezimal, euro, ganzAufgerundet, nachrichtenZeit, zahl, ziffern } from './format';
+import { dezimal, euro, nachrichtenZeit, zahl, ziffern } from './format';
 
 describe('zahl', () => {
   it.each([
@@ -96,20 +96,6 @@ describe('plain digits', () => {
     [1e21, '1000000000000000000000'],
   ])('%p gives %p', (wert, erwartet) => {
     expect(ziffern(wert)).toBe(erwartet);
-  });
-
-  it.each([
-    [72.5, 73],
-    [72.4, 72],
-    [511 / 1024, 0],
-    [512 / 1024, 1],
-    [-2.5, -2],
-  ])('ganzAufgerundet(%p) is %p', (wert, erwartet) => {
-    expect(ganzAufgerundet(wert)).toBe(erwartet);
-  });
-
-  it('never gives negative zero', () => {
-    expect(Object.is(ganzAufgerundet(-0.2), 0)).toBe(true);
   });
 });
 

@@ -83,11 +83,6 @@ export function euro(wert: number): string {
   return betrag ? `${betrag}\u00A0€` : '';
 }
 
-/** The nearest whole number, halves upward (72.5 gives 73, -2.5 gives -2). Not finite: NaN. */
-export function ganzAufgerundet(wert: number): number {
-  return Number.isFinite(wert) ? Number(ziffern(wert)) : NaN;
-}
-
 /**
  * Plain digits without grouping, for counts, square metres and years: the nearest whole
  * number, halves upward. Not finite: "".

@@ -92,12 +92,6 @@ export type Anfrage = {
 /** Field name to its messages, as in the error body's `errors`. */
 export type Feldfehler = Record<string, string[]>;
 
-/** The body of an answer with a failure status. */
-export type Fehlerkoerper = {
-  message?: string | null;
-  errors?: Feldfehler | null;
-};
-
 /** Household facts of the folder. Keys the app does not know are sent back unchanged. */
 export type Lebenssituation = {
   household_size?: number | null;

@@ -1,6 +1,9 @@
 import Constants from 'expo-constants';
 
-// Build-time values that app.config.ts writes into `extra`.
+import { bundleHost } from './bundleHost';
+
+// Build-time values that app.config.ts writes into `extra`. Only where the bundle comes from
+// differs between Android and the web (`bundleHost`).
 const OEFFENTLICHE_BASIS_VORGABE = 'https://api.dorvak7.de/api/v1';
 
 function extraWert(name: string): unknown {
@@ -10,16 +13,6 @@ function extraWert(name: string): unknown {
 
 function text(wert: unknown): string | null {
   return typeof wert === 'string' && wert.trim() !== '' ? wert.trim() : null;
-}
-
-/** The host that serves the bundle: "192.168.1.5:8081" gives "192.168.1.5", "[::1]:8081" "[::1]". */
-function bundleHost(): string | null {
-  const hostUri = text(Constants.expoConfig?.hostUri);
-  if (!hostUri) return null;
-  const host = hostUri.startsWith('[')
-    ? hostUri.slice(0, hostUri.indexOf(']') + 1)
-    : hostUri.split(':')[0];
-  return host || null;
 }
 
 function lokaleBasis(host: string | null): string | null {

@@ -80,7 +80,7 @@ export const tokenspeicherModul = {
     await tokenSchritt('loeschen');
     tokenspeicher.wert = null;
   },
-};
+} satisfies typeof import('@/platform/tokenspeicher');
 
 type Benachrichtigungsoperation = 'kanal' | 'lesen' | 'anfragen' | 'token';
 
@@ -120,30 +120,6 @@ async function benachrichtigungsSchritt(
   if (fehler) throw fehler;
 }
 
-/** Module body that stands in for `@/platform/benachrichtigungen`. */
-export const benachrichtigungenModul = {
-  darstellungFestlegen: (darstellung: Darstellung): void => {
-    benachrichtigungen.darstellung = darstellung;
-  },
-  kanalEinrichten: async (kanal: Kanal): Promise<void> => {
-    await benachrichtigungsSchritt('kanal');
-    benachrichtigungen.kanaele.push(kanal);
-  },
-  berechtigungLesen: async (): Promise<Berechtigung> => {
-    await benachrichtigungsSchritt('lesen');
-    return { status: benachrichtigungen.status, erneutFragbar: benachrichtigungen.erneutFragbar };
-  },
-  berechtigungAnfragen: async (): Promise<Berechtigung> => {
-    await benachrichtigungsSchritt('anfragen');
-    benachrichtigungen.status = benachrichtigungen.antwortAufFrage;
-    return { status: benachrichtigungen.status, erneutFragbar: benachrichtigungen.erneutFragbar };
-  },
-  pushTokenHolen: async (projektKennung: string): Promise<string> => {
-    await benachrichtigungsSchritt('token', `token:${projektKennung}`);
-    return benachrichtigungen.pushToken;
-  },
-};
-
 export const geraet = {
   echt: true,
   name: 'Pixel von Erika' as string | null,
@@ -155,7 +131,7 @@ export const geraetModul = {
   istEchtesGeraet: (): boolean => geraet.echt,
   geraeteName: (): string | null => geraet.name,
   modellName: (): string | null => geraet.modell,
-};
+} satisfies typeof import('@/platform/geraet');
 
 export const konfiguration = {
   projektKennung: null as string | null,
@@ -166,7 +142,7 @@ export const konfigurationModul = {
   apiBaseUrl: (): string | null => 'https://backend.test/api/v1',
   oeffentlicheApiBasis: (): string => 'https://oeffentlich.test/api/v1',
   pushProjektKennung: (): string | null => konfiguration.projektKennung,
-};
+} satisfies typeof import('@/platform/konfiguration');
 
 /** Puts every fake back to its starting point; jest.setup.ts runs it before each test. */
 export function plattformZuruecksetzen(): void {
@@ -219,7 +195,28 @@ export const tippen = {
   },
 };
 
-Object.assign(benachrichtigungenModul, {
+/** Module body that stands in for `@/platform/benachrichtigungen`. */
+export const benachrichtigungenModul = {
+  darstellungFestlegen: (darstellung: Darstellung): void => {
+    benachrichtigungen.darstellung = darstellung;
+  },
+  kanalEinrichten: async (kanal: Kanal): Promise<void> => {
+    await benachrichtigungsSchritt('kanal');
+    benachrichtigungen.kanaele.push(kanal);
+  },
+  berechtigungLesen: async (): Promise<Berechtigung> => {
+    await benachrichtigungsSchritt('lesen');
+    return { status: benachrichtigungen.status, erneutFragbar: benachrichtigungen.erneutFragbar };
+  },
+  berechtigungAnfragen: async (): Promise<Berechtigung> => {
+    await benachrichtigungsSchritt('anfragen');
+    benachrichtigungen.status = benachrichtigungen.antwortAufFrage;
+    return { status: benachrichtigungen.status, erneutFragbar: benachrichtigungen.erneutFragbar };
+  },
+  pushTokenHolen: async (projektKennung: string): Promise<string> => {
+    await benachrichtigungsSchritt('token', `token:${projektKennung}`);
+    return benachrichtigungen.pushToken;
+  },
   letzteAntwortHolen: async (): Promise<Antwort | null> => {
     const antwort = tippen.letzte;
     await tippen.sperre?.warten;
@@ -233,7 +230,7 @@ Object.assign(benachrichtigungenModul, {
     tippen.beobachter.add(beobachter);
     return () => tippen.beobachter.delete(beobachter);
   },
-});
+} satisfies typeof import('@/platform/benachrichtigungen');
 
 // jest.setup.ts loads this file for every test file, so this reset runs before each test as
 // plattformZuruecksetzen does.

@@ -60,6 +60,31 @@ describe('useLaden', () => {
     expect(result.current.daten).toEqual([]);
   });
 
+  it('tells its folgen only of the load that counts, and nothing after closing', async () => {
+    const laeufe = [offen<string>(), offen<string>(), offen<string>(), offen<string>()];
+    let n = 0;
+    const erfolg = jest.fn();
+    const fehler = jest.fn();
+    const { result, unmount } = await renderHook(() =>
+      useLaden(() => laeufe[n++]!.versprechen, [], { erfolg, fehler }),
+    );
+    await act(async () => void result.current.neuLaden());
+    await act(async () => laeufe[1]!.ablehnen(new Error('neu')));
+    await act(async () => laeufe[0]!.erfuellen('alt'));
+    expect(fehler).toHaveBeenCalledWith(new Error('neu'));
+    expect(erfolg).not.toHaveBeenCalled();
+
+    await act(async () => void result.current.neuLaden());
+    await act(async () => laeufe[2]!.erfuellen('da'));
+    expect(erfolg).toHaveBeenCalledWith('da');
+
+    await act(async () => void result.current.neuLaden());
+    await unmount();
+    await act(async () => laeufe[3]!.ablehnen(new Error('spät')));
+    expect(erfolg).toHaveBeenCalledTimes(1);
+    expect(fehler).toHaveBeenCalledTimes(1);
+  });
+
   it('drops an answer that arrives after the screen has closed', async () => {
     const lauf = offen<string>();
     const fehler = jest.spyOn(console, 'error');
@@ -118,6 +143,23 @@ describe('useAktion', () => {
     });
     expect(erfolg).not.toHaveBeenCalled();
     expect(fehler).not.toHaveBeenCalled();
+  });
+
+  it('stays busy until the promise of its success has ended', async () => {
+    const nachladen = offen<void>();
+    const { result } = await renderHook(() =>
+      useAktion(async () => 'ok', { erfolg: () => nachladen.versprechen }),
+    );
+    let laufend: Promise<void> = Promise.resolve();
+    await act(async () => {
+      laufend = result.current.starten();
+    });
+    expect(result.current.laeuft).toBe(true);
+    await act(async () => {
+      nachladen.erfuellen();
+      await laufend;
+    });
+    expect(result.current.laeuft).toBe(false);
   });
 
   it('hands a failure to its screen and is ready again', async () => {

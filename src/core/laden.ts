@@ -43,14 +43,24 @@ export type Ladung<T> = {
 
 type Stand<T> = { daten: T | undefined; fehler: unknown; geladen: boolean; laedtNeu: boolean };
 
+export type Ladefolgen<T> = {
+  /** After the latest load succeeded, while the screen is still open. */
+  erfolg?: (daten: T) => void;
+  /** After the latest load failed, while the screen is still open. */
+  fehler?: (fehler: unknown) => void;
+};
+
 /**
  * Loads at the opening and again whenever `abhaengigkeiten` change. The latest load wins:
  * an older answer that arrives later is dropped, whatever order they come in. Held data is
  * kept while a new load runs and when it fails, so the screen decides what a failure hides.
+ * `folgen` hear of the loads that count, for state that outlives one answer (a message that
+ * stays until an action clears it, a choice made from the first answer).
  */
 export function useLaden<T>(
   laden: () => Promise<T>,
   abhaengigkeiten: readonly unknown[],
+  folgen: Ladefolgen<T> = {},
 ): Ladung<T> {
   const [stand, setStand] = useState<Stand<T>>({
     daten: undefined,
@@ -60,18 +70,22 @@ export function useLaden<T>(
   });
   const lebt = useLebt();
   const runde = useRef(0);
-  const ladenNeuester = useNeuester(laden);
+  const neueste = useNeuester({ laden, folgen });
 
   const ausfuehren = useCallback(async () => {
     const meine = ++runde.current;
     const gilt = () => lebt() && runde.current === meine;
     try {
-      const daten = await ladenNeuester.current();
-      if (gilt()) setStand({ daten, fehler: null, geladen: true, laedtNeu: false });
+      const daten = await neueste.current.laden();
+      if (!gilt()) return;
+      setStand({ daten, fehler: null, geladen: true, laedtNeu: false });
+      neueste.current.folgen.erfolg?.(daten);
     } catch (fehler) {
-      if (gilt()) setStand((jetzt) => ({ ...jetzt, fehler, geladen: true, laedtNeu: false }));
+      if (!gilt()) return;
+      setStand((jetzt) => ({ ...jetzt, fehler, geladen: true, laedtNeu: false }));
+      neueste.current.folgen.fehler?.(fehler);
     }
-  }, [lebt, ladenNeuester]);
+  }, [lebt, neueste]);
 
   useEffect(() => {
     void ausfuehren();
@@ -101,8 +115,11 @@ export function useLaden<T>(
 }
 
 export type Aktionsfolgen<A extends unknown[], R> = {
-  /** After success, while the screen is still open. */
-  erfolg?: (ergebnis: R, ...argumente: A) => void;
+  /**
+   * After success, while the screen is still open. A promise it returns (a reload, say) is
+   * awaited before the action counts as ended.
+   */
+  erfolg?: (ergebnis: R, ...argumente: A) => void | Promise<void>;
   /** After a failure, while the screen is still open. */
   fehler?: (fehler: unknown, ...argumente: A) => void;
 };
@@ -139,7 +156,7 @@ export function useAktion<A extends unknown[], R>(
       const { aktion: ausfuehren } = neueste.current;
       try {
         const ergebnis = await ausfuehren(...argumente);
-        if (lebt()) neueste.current.folgen.erfolg?.(ergebnis, ...argumente);
+        if (lebt()) await neueste.current.folgen.erfolg?.(ergebnis, ...argumente);
       } catch (fehler) {
         if (lebt()) neueste.current.folgen.fehler?.(fehler, ...argumente);
       } finally {

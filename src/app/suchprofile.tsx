@@ -19,7 +19,7 @@ import {
 import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
 import { vermarktungsarten } from '@/core/objektdienst';
 import { anlegekoerper, LEERE_EINGABEN, type Suchprofileingaben } from '@/core/suchprofilkoerper';
-import { profilname, suchprofileAus } from '@/core/suchprofilzeile';
+import { profilname } from '@/core/suchprofilzeile';
 import type { Id, Suchprofil, Vermarktungsart } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand, schriftbild } from '@/theme';
@@ -50,7 +50,7 @@ export default function Suchprofile() {
       const [profile, artenAntwort] = await Promise.all([suchprofile(token), vermarktungsarten()]);
       if (!istAktuell()) return;
       const neueArten = artenAntwort;
-      setSuchprofilListe(suchprofileAus(profile));
+      setSuchprofilListe(profile);
       setArten(neueArten);
       setNeuVermarktungsart((bisher) => bisher ?? neueArten[0]?.id ?? null);
     } catch (fehler) {

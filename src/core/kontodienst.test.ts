@@ -92,7 +92,6 @@ const faelle: Fall[] = [
     undefined,
     false,
   ],
-  ['suchprofile', () => suchprofile(T), 'GET', '/search-profiles', undefined, true],
   [
     'suchprofilAnlegen sends a flat body, non-finite numbers as null',
     () =>
@@ -226,6 +225,24 @@ describe('the account-side operations', () => {
     const ergebnis = aufruf();
     await einzige().antworten(204);
     await expect(ergebnis).resolves.toBeUndefined();
+  });
+
+  it('reads the saved searches out of their envelope, and none from an answer without', async () => {
+    const geladen = suchprofile(T);
+    const anfrage = einzige();
+    expect([anfrage.methode, anfrage.url, anfrage.kopfzeilen.Authorization]).toEqual([
+      'GET',
+      `${BASIS}/search-profiles`,
+      `Bearer ${T}`,
+    ]);
+    await anfrage.antworten(200, { data: [{ id: 1, notify_frequency: 'nie' }, { name: 'x' }] });
+    await expect(geladen).resolves.toEqual([
+      expect.objectContaining({ id: 1, name: null, notify_frequency: 'nie' }),
+    ]);
+
+    const ohneListe = suchprofile(T);
+    await http.anfragen[1]!.antworten(200, { data: { id: 1 } });
+    await expect(ohneListe).resolves.toEqual([]);
   });
 
   it('hands on a failure status and a network failure as ApiFehler of their kind', async () => {

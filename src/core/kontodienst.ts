@@ -2,8 +2,11 @@ import type { GewaehlteDatei } from '@/platform/dokumentwahl';
 import { formularSenden } from '@/platform/hochladen';
 
 import { api, basis, pfadSegment } from './api';
+import { suchprofileLesen } from './dekoder/suchprofil';
+import { huelle } from './lesen';
 import type {
   Benachrichtigungen,
+  Benachrichtigungsfrequenz,
   Datenhuelle,
   Id,
   Lebenssituation,
@@ -45,8 +48,6 @@ export const unterlagenArten: readonly Stufe[] = [
 
 /** The file types the document picker offers for an upload. */
 export const unterlagenMimeTypen = ['application/pdf', 'image/jpeg', 'image/png'] as const;
-
-export type Benachrichtigungsfrequenz = 'sofort' | 'nie';
 
 /** A number that did not read as one (NaN) is sent as null. */
 export type Mappenkoerper = {
@@ -113,8 +114,9 @@ export async function freigabeWiderrufen(id: Id, anfrageId: Id, token: string): 
   await api(freigabePfad(id, anfrageId), { methode: 'DELETE', token });
 }
 
-export async function suchprofile(token: string) {
-  return api<Datenhuelle<Suchprofil[]>>('/search-profiles', { token });
+/** The saved searches in the backend's order; an answer without a list gives none. */
+export async function suchprofile(token: string): Promise<Suchprofil[]> {
+  return suchprofileLesen(huelle(await api('/search-profiles', { token })).data);
 }
 
 export async function suchprofilAnlegen(token: string, koerper: Suchprofilkoerper): Promise<void> {

@@ -132,20 +132,25 @@ export type Unterlage = {
   shared_with?: Freigabe[] | null;
 };
 
-/** A saved search. The three limits may arrive as numbers or as numeric text. */
+/** "sofort" notifies at once, "nie" never. */
+export type Benachrichtigungsfrequenz = 'sofort' | 'nie';
+
+/** A saved search as its decoder gives it: what a card reads, each part read or null. */
 export type Suchprofil = {
   id: Id;
-  name?: string | null;
-  listing_type?: { label: string } | null;
-  property_type?: { label: string } | null;
-  location?: { cities?: string[]; postal_codes?: string[] };
-  rooms?: { min?: Dezimalwert };
-  living_area?: { min?: Dezimalwert };
-  price?: { max?: Dezimalwert };
+  /** Null when absent or empty. */
+  name: string | null;
+  listing_type: { label: string } | null;
+  property_type: { label: string } | null;
+  location: { cities: string[]; postal_codes: string[] };
+  /** The limits as numbers; null when not set (absent, null, 0) or not readable as one. */
+  rooms: { min: number | null };
+  living_area: { min: number | null };
+  price: { max: number | null };
   /** Absent: no match line. */
   matches_count?: number;
-  /** Every value other than "nie" means notifications on. */
-  notify_frequency: string;
+  /** Every value other than "nie" arrives as "sofort": notifications on. */
+  notify_frequency: Benachrichtigungsfrequenz;
 };
 
 /** One message of an inquiry's thread. */

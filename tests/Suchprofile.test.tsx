@@ -1,17 +1,20 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Suchprofile from '@/app/suchprofile';
+import { AuthProvider } from '@/core/auth';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
-import { renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { tokenspeicher } from './hilfen/plattform';
 
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
 const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';
 const ANLEGEFEHLER = 'Das Suchprofil ließ sich nicht anlegen.';
 const LEER = 'Noch keine gespeicherte Suche';
+const ABGEMELDET = 'Für gespeicherte Suchen musst du angemeldet sein.';
 const SCHALTER = 'Bei neuen Treffern benachrichtigen';
 
 function Anmeldeseite() {
@@ -77,12 +80,24 @@ const streifen = () => screen.queryByRole('alert');
 describe('Suchprofile: loading and what it shows', () => {
   it('shows the signed-out view, whose button replaces the screen with the sign-in', async () => {
     const ansicht = await renderMitAuth(routen, { http, initialUrl: '/suchprofile' });
-    expect(screen.getByText('Für gespeicherte Suchen musst du angemeldet sein.')).toBeTruthy();
+    expect(screen.getByText(ABGEMELDET)).toBeTruthy();
     expect(ladungen()).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
     expect(ansicht.getPathname()).toBe('/anmelden');
     expect(router.canGoBack()).toBe(false);
+  });
+
+  it('shows only the spinner while the stored sign-in is restored, then loads', async () => {
+    tokenspeicher.wert = 'tok-1';
+    await renderRouter(routen, { initialUrl: '/suchprofile', wrapper: AuthProvider });
+    await act(async () => {});
+    expect(screen.getByLabelText('Lädt')).toBeTruthy();
+    expect(screen.queryByText(ABGEMELDET)).toBeNull();
+    expect(ladungen()).toHaveLength(0);
+    await act(() => letzte(http.an('/auth/me')).antworten(200, { data: beispielNutzer }));
+    expect(screen.queryByText(ABGEMELDET)).toBeNull();
+    expect(letzte(ladungen()).kopfzeilen.Authorization).toBe('Bearer tok-1');
   });
 
   it('shows a spinner until both requests have answered, then the cards', async () => {

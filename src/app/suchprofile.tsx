@@ -1,26 +1,24 @@
-import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Knopf } from '@/components/Knopf';
+import { Anmeldepflicht } from '@/components/Anmeldepflicht';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { Meldung } from '@/components/Meldung';
 import { kartenStile, SuchprofilKarte } from '@/components/SuchprofilKarte';
 import { SuchprofilFormular } from '@/components/SuchprofilFormular';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { fehlertext } from '@/core/fehlertext';
-import { useAuth } from '@/core/auth';
 import {
   suchprofilAendern,
   suchprofilAnlegen,
   suchprofile,
   suchprofilLoeschen,
 } from '@/core/kontodienst';
-import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
+import { useAktion, useLaden, useLebt } from '@/core/laden';
 import { vermarktungsarten } from '@/core/objektdienst';
 import { anlegekoerper, LEERE_EINGABEN, type Suchprofileingaben } from '@/core/suchprofilkoerper';
 import { profilname } from '@/core/suchprofilzeile';
-import type { Id, Suchprofil, Vermarktungsart } from '@/core/typen';
+import type { Id, Suchprofil } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand, schriftbild } from '@/theme';
 
@@ -29,106 +27,89 @@ const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';
 const ANLEGEFEHLER = 'Das Suchprofil ließ sich nicht anlegen.';
 
 export default function Suchprofile() {
-  const { token } = useAuth();
-  const [suchprofilListe, setSuchprofilListe] = useState<Suchprofil[]>([]);
-  const [arten, setArten] = useState<Vermarktungsart[]>([]);
-  const [erstesLaden, setErstesLaden] = useState(true);
+  return (
+    <Anmeldepflicht
+      hinweis="Für gespeicherte Suchen musst du angemeldet sein."
+      knopfTitel="Zur Anmeldung"
+    >
+      {({ token }) => <Suchprofilseite token={token} />}
+    </Anmeldepflicht>
+  );
+}
+
+function Suchprofilseite({ token }: { token: string }) {
+  // The strip outlives the load that set it: only an action clears it.
   const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
   const [neuVermarktungsart, setNeuVermarktungsart] = useState<Id | null>(null);
   const [eingaben, setEingaben] = useState<Suchprofileingaben>(LEERE_EINGABEN);
-  const [speichert, setSpeichert] = useState(false);
-  // Guards against a second press that arrives before the busy button is drawn.
-  const speichertGerade = useRef(false);
-  const neueLadung = useNeuesteGewinnt();
   const lebt = useLebt();
 
-  // Never fails: a failure ends in the error strip. Overlapping loads: the latest one wins.
-  const suchprofileLaden = useCallback(async () => {
-    if (!token) return;
-    const istAktuell = neueLadung();
-    try {
-      const [profile, artenAntwort] = await Promise.all([suchprofile(token), vermarktungsarten()]);
-      if (!istAktuell()) return;
-      const neueArten = artenAntwort;
-      setSuchprofilListe(profile);
-      setArten(neueArten);
-      setNeuVermarktungsart((bisher) => bisher ?? neueArten[0]?.id ?? null);
-    } catch (fehler) {
-      if (!istAktuell()) return;
-      setFehlermeldung(fehlertext(fehler, LADEFEHLER));
-    }
-    setErstesLaden(false);
-  }, [token, neueLadung]);
+  // Both lists come together or not at all: a failure of either leaves both as they were.
+  const ladung = useLaden(
+    async () => {
+      const [profile, arten] = await Promise.all([suchprofile(token), vermarktungsarten()]);
+      return { profile, arten };
+    },
+    [token],
+    {
+      // The first listing type becomes the choice once; a choice made before stays.
+      erfolg: ({ arten }) => setNeuVermarktungsart((bisher) => bisher ?? arten[0]?.id ?? null),
+      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, LADEFEHLER)),
+    },
+  );
+  const { neuLaden, aendern } = ladung;
+  const suchprofilListe = ladung.daten?.profile ?? [];
+  const arten = ladung.daten?.arten ?? [];
 
-  useEffect(() => {
-    // Loads when the screen opens and whenever the token changes.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void suchprofileLaden();
-  }, [suchprofileLaden]);
-
+  // Not an action of useAktion: every switching sends its own request, also while another
+  // runs, and the list shows the last position chosen.
   const meldungUmschalten = async (profil: Suchprofil, an: boolean) => {
-    if (!token) return;
     setFehlermeldung(null);
     const notify_frequency = an ? 'sofort' : 'nie';
-    setSuchprofilListe((liste) =>
-      liste.map((p) => (p.id === profil.id ? { ...p, notify_frequency } : p)),
-    );
+    aendern((stand) => ({
+      ...stand,
+      profile: stand.profile.map((p) => (p.id === profil.id ? { ...p, notify_frequency } : p)),
+    }));
     try {
       await suchprofilAendern(profil.id, token, { notify_frequency });
     } catch (fehler) {
       if (!lebt()) return;
       setFehlermeldung(fehlertext(fehler, SCHALTFEHLER));
       // Brings back the position that the backend holds.
-      await suchprofileLaden();
+      await neuLaden();
     }
   };
 
-  const loeschen = async (profil: Suchprofil) => {
-    const bestaetigt = await bestaetigen(
-      'Suchprofil löschen?',
-      `„${profilname(profil)}“ wird entfernt.`,
-      'Löschen',
-    );
-    if (!bestaetigt || !token) return;
-    try {
-      await suchprofilLoeschen(profil.id, token);
-    } catch {
-      // A failed deletion shows nothing; the card simply stays.
-      return;
-    }
-    if (lebt()) await suchprofileLaden();
-  };
+  // A failed deletion shows nothing: the card simply stays.
+  const loeschen = useAktion(
+    async (profil: Suchprofil) => {
+      const bestaetigt = await bestaetigen(
+        'Suchprofil löschen?',
+        `„${profilname(profil)}“ wird entfernt.`,
+        'Löschen',
+      );
+      if (bestaetigt) await suchprofilLoeschen(profil.id, token);
+      return bestaetigt;
+    },
+    { erfolg: (geloescht) => (geloescht ? neuLaden() : undefined) },
+  );
 
-  const anlegen = async () => {
-    if (!token || neuVermarktungsart === null || speichertGerade.current) return;
-    speichertGerade.current = true;
-    const gesendet = eingaben;
-    setSpeichert(true);
-    setFehlermeldung(null);
-    try {
-      await suchprofilAnlegen(token, anlegekoerper(gesendet, neuVermarktungsart));
-      if (lebt()) {
+  // Busy from the request to the end of the reload after it.
+  const anlegen = useAktion(
+    async (gesendet: Suchprofileingaben, art: Id) => {
+      setFehlermeldung(null);
+      await suchprofilAnlegen(token, anlegekoerper(gesendet, art));
+    },
+    {
+      erfolg: async (_, gesendet) => {
         setEingaben((jetzt) => nachDemAnlegen(jetzt, gesendet));
-        await suchprofileLaden();
-      }
-    } catch (fehler) {
-      if (lebt()) setFehlermeldung(fehlertext(fehler, ANLEGEFEHLER));
-    } finally {
-      speichertGerade.current = false;
-      if (lebt()) setSpeichert(false);
-    }
-  };
+        await neuLaden();
+      },
+      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, ANLEGEFEHLER)),
+    },
+  );
 
-  if (!token) {
-    return (
-      <View style={styles.mitte}>
-        <Text style={styles.abgemeldet}>Für gespeicherte Suchen musst du angemeldet sein.</Text>
-        <Knopf titel="Zur Anmeldung" art="haupt" onPress={() => router.replace('/anmelden')} />
-      </View>
-    );
-  }
-
-  if (erstesLaden) return <Ladeseite />;
+  if (ladung.erstesLaden) return <Ladeseite />;
 
   const kopf = fehlermeldung ? (
     <View style={styles.kopf}>
@@ -144,8 +125,10 @@ export default function Suchprofile() {
         arten={arten}
         gewaehlteArt={neuVermarktungsart}
         onArtWaehlen={setNeuVermarktungsart}
-        speichert={speichert}
-        onSpeichern={() => void anlegen()}
+        speichert={anlegen.laeuft}
+        onSpeichern={() => {
+          if (neuVermarktungsart !== null) void anlegen.starten(eingaben, neuVermarktungsart);
+        }}
       />
     </View>
   );
@@ -159,7 +142,7 @@ export default function Suchprofile() {
           <SuchprofilKarte
             profil={item}
             onUmschalten={(an) => void meldungUmschalten(item, an)}
-            onLoeschen={() => void loeschen(item)}
+            onLoeschen={() => void loeschen.starten(item)}
           />
         )}
         ItemSeparatorComponent={Abstand}
@@ -215,10 +198,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: abstand.lg,
     gap: abstand.md,
-  },
-  abgemeldet: {
-    ...schriftbild.fliesstext,
-    textAlign: 'center',
   },
   liste: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { marginBottom: abstand.md },

@@ -1,16 +1,10 @@
+import { suchprofilLesen } from './dekoder/suchprofil';
 import { trefferzeile, zusammenfassung } from './suchprofilzeile';
 import type { Suchprofil } from './typen';
 
+/** A saved search that limits nothing, with the parts of the case set over it. */
 const profil = (felder: Partial<Suchprofil> = {}): Suchprofil => ({
-  id: 1,
-  name: null,
-  listing_type: null,
-  property_type: null,
-  location: { cities: [], postal_codes: [] },
-  rooms: { min: null },
-  living_area: { min: null },
-  price: { max: null },
-  notify_frequency: 'sofort',
+  ...(suchprofilLesen({ id: 1 }) as Suchprofil),
   ...felder,
 });
 

@@ -18,31 +18,6 @@ describe('suchprofilLesen', () => {
   it.each<[string, Record<string, unknown>, Partial<Suchprofil>]>([
     ['no fields but the identifier', {}, {}],
     [
-      'every part set',
-      {
-        name: 'Nahe Uni',
-        listing_type: { label: 'Miete', id: 1 },
-        property_type: { label: 'Wohnung' },
-        location: { cities: ['Göttingen', 'Kassel'], postal_codes: ['37073'] },
-        rooms: { min: 2.5 },
-        living_area: { min: 60 },
-        price: { max: 1500 },
-        matches_count: 12,
-        notify_frequency: 'nie',
-      },
-      {
-        name: 'Nahe Uni',
-        listing_type: { label: 'Miete' },
-        property_type: { label: 'Wohnung' },
-        location: { cities: ['Göttingen', 'Kassel'], postal_codes: ['37073'] },
-        rooms: { min: 2.5 },
-        living_area: { min: 60 },
-        price: { max: 1500 },
-        matches_count: 12,
-        notify_frequency: 'nie',
-      },
-    ],
-    [
       'limits and count as numeric text',
       { rooms: { min: '1.50' }, price: { max: ' 450000.00 ' }, matches_count: '3' },
       { rooms: { min: 1.5 }, price: { max: 450000 }, matches_count: 3 },
@@ -73,6 +48,23 @@ describe('suchprofilLesen', () => {
     ['a frequency that is no text', { notify_frequency: false }, {}],
   ])('reads %s', (_fall, felder, erwartet) => {
     expect(suchprofilLesen({ id: 1, ...felder })).toEqual({ ...OHNE_GRENZEN, ...erwartet });
+  });
+
+  it('keeps every part that is set, and only the label of a type', () => {
+    const voll = {
+      name: 'Haus mit Garten',
+      listing_type: { label: 'Kauf' },
+      property_type: { label: 'Haus' },
+      location: { cities: ['Kassel'], postal_codes: ['34117', '34119'] },
+      rooms: { min: 4 },
+      living_area: { min: 120.5 },
+      price: { max: 450000 },
+      matches_count: 0,
+      notify_frequency: 'nie',
+    } as const;
+    expect(
+      suchprofilLesen({ id: 'x', ...voll, listing_type: { id: 2, key: 'kauf', label: 'Kauf' } }),
+    ).toEqual({ id: 'x', ...voll });
   });
 
   it('keeps the records with an identifier, in order, and reads anything else as none', () => {

@@ -20,7 +20,7 @@ import { anlegekoerper, LEERE_EINGABEN, type Suchprofileingaben } from '@/core/s
 import { profilname } from '@/core/suchprofilzeile';
 import type { Id, Suchprofil } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
-import { abstand, schriftbild } from '@/theme';
+import { abstand } from '@/theme';
 
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
 const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';

@@ -96,6 +96,74 @@ describe('useLaden', () => {
   });
 });
 
+describe('useLaden with parts and outcomes', () => {
+  type Ordner = { liste: string; rest: string };
+  const einsetzen = (daten: Ordner, liste: string): Ordner => ({ ...daten, liste });
+
+  it('tells only the latest load its outcome', async () => {
+    const laeufe = [offen<string>(), offen<string>(), offen<string>()];
+    let n = 0;
+    const erfolg = jest.fn();
+    const fehler = jest.fn();
+    const { result } = await renderHook(() =>
+      useLaden(() => laeufe[n++]!.versprechen, [], { erfolg, fehler }),
+    );
+    await act(async () => void result.current.neuLaden());
+    await act(async () => laeufe[0]!.erfuellen('alt'));
+    expect(erfolg).not.toHaveBeenCalled();
+    await act(async () => laeufe[1]!.ablehnen(new Error('weg')));
+    expect(fehler).toHaveBeenCalledWith(new Error('weg'));
+    await act(async () => void result.current.neuLaden());
+    await act(async () => laeufe[2]!.erfuellen('neu'));
+    expect(erfolg).toHaveBeenCalledTimes(1);
+    expect(erfolg).toHaveBeenCalledWith('neu');
+  });
+
+  it('keeps a part loaded after a whole load began, and drops one that a later load supersedes', async () => {
+    const ganze = [offen<Ordner>(), offen<Ordner>(), offen<Ordner>()];
+    const teile = Array.from({ length: 4 }, () => offen<string>());
+    let n = 0;
+    let t = 0;
+    const { result } = await renderHook(() => useLaden(() => ganze[n++]!.versprechen, []));
+    await act(async () => ganze[0]!.erfuellen({ liste: 'L0', rest: 'R0' }));
+
+    // A whole load runs; a part started after it answers first, the whole load last.
+    await act(async () => void result.current.neuLaden());
+    await act(async () => void result.current.nachladen(() => teile[t++]!.versprechen, einsetzen));
+    await act(async () => teile[0]!.erfuellen('L1'));
+    expect(result.current.daten).toEqual({ liste: 'L1', rest: 'R0' });
+    await act(async () => ganze[1]!.erfuellen({ liste: 'L-alt', rest: 'R1' }));
+    expect(result.current.daten).toEqual({ liste: 'L1', rest: 'R1' });
+
+    // Of two parts the later wins; a part that a whole load started after it is dropped.
+    await act(async () => void result.current.nachladen(() => teile[t++]!.versprechen, einsetzen));
+    await act(async () => void result.current.nachladen(() => teile[t++]!.versprechen, einsetzen));
+    await act(async () => teile[2]!.erfuellen('L3'));
+    await act(async () => teile[1]!.erfuellen('L2'));
+    expect(result.current.daten?.liste).toBe('L3');
+    await act(async () => void result.current.nachladen(() => teile[t++]!.versprechen, einsetzen));
+    await act(async () => void result.current.neuLaden());
+    await act(async () => teile[3]!.erfuellen('L-alt'));
+    expect(result.current.daten?.liste).toBe('L3');
+    await act(async () => ganze[2]!.erfuellen({ liste: 'L4', rest: 'R4' }));
+    expect(result.current.daten).toEqual({ liste: 'L4', rest: 'R4' });
+  });
+
+  it('passes a failed part on and keeps what it held', async () => {
+    const { result } = await renderHook(() =>
+      useLaden(async () => ({ liste: 'L0', rest: 'R0' }), []),
+    );
+    await act(async () => {});
+    let teil: Promise<void> = Promise.resolve();
+    await act(async () => {
+      teil = result.current.nachladen(async () => Promise.reject(new Error('weg')), einsetzen);
+      await teil.catch(() => undefined);
+    });
+    await expect(teil).rejects.toThrow('weg');
+    expect(result.current).toMatchObject({ daten: { liste: 'L0', rest: 'R0' }, fehler: null });
+  });
+});
+
 describe('useAktion', () => {
   it('runs once for two presses within one frame, busy until it ends', async () => {
     const lauf = offen<string>();

@@ -39,6 +39,13 @@ export type Ladung<T> = {
   neuLaden: () => Promise<void>;
   /** Changes the held data without a request, e.g. after a deletion. */
   aendern: (aendern: (daten: T) => T) => void;
+  /**
+   * Loads one part anew and sets it into the held data, e.g. one list after a change to it.
+   * Of overlapping parts the latest wins; one that a load started since will bring anew is
+   * dropped, and a load that started before it keeps it. Fails as `laden` fails, and then
+   * changes nothing.
+   */
+  nachladen: <U>(laden: () => Promise<U>, einsetzen: (daten: T, teil: U) => T) => Promise<void>;
 };
 
 type Stand<T> = { daten: T | undefined; fehler: unknown; geladen: boolean; laedtNeu: boolean };
@@ -70,14 +77,20 @@ export function useLaden<T>(
   });
   const lebt = useLebt();
   const runde = useRef(0);
+  const teilrunde = useRef(0);
+  // The part last set in, with the load that was the latest when it started.
+  const letzterTeil = useRef<{ runde: number; einsetzen: (daten: T) => T } | null>(null);
   const neueste = useNeuester({ laden, folgen });
 
   const ausfuehren = useCallback(async () => {
     const meine = ++runde.current;
     const gilt = () => lebt() && runde.current === meine;
     try {
-      const daten = await neueste.current.laden();
+      const geladen = await neueste.current.laden();
       if (!gilt()) return;
+      // A part loaded after this load started is newer than what this load brought.
+      const teil = letzterTeil.current;
+      const daten = teil?.runde === meine ? teil.einsetzen(geladen) : geladen;
       setStand({ daten, fehler: null, geladen: true, laedtNeu: false });
       neueste.current.folgen.erfolg?.(daten);
     } catch (fehler) {
@@ -104,6 +117,19 @@ export function useLaden<T>(
     );
   }, []);
 
+  const nachladen = useCallback(
+    async <U>(ladenTeil: () => Promise<U>, einsetzen: (daten: T, teil: U) => T) => {
+      const meine = ++teilrunde.current;
+      const ganze = runde.current;
+      const teil = await ladenTeil();
+      if (!lebt() || teilrunde.current !== meine || runde.current !== ganze) return;
+      const einsetzenTeil = (daten: T) => einsetzen(daten, teil);
+      letzterTeil.current = { runde: ganze, einsetzen: einsetzenTeil };
+      aendern(einsetzenTeil);
+    },
+    [lebt, aendern],
+  );
+
   return {
     daten: stand.daten,
     fehler: stand.fehler,
@@ -111,6 +137,7 @@ export function useLaden<T>(
     laedtNeu: stand.laedtNeu,
     neuLaden,
     aendern,
+    nachladen,
   };
 }
 

@@ -468,8 +468,7 @@ const FAELLE: Fall[] = [
     },
     zeigt: {
       server: 'Der Upload ist fehlgeschlagen.',
-      // With no answer the upload shows what the browser's fetch says.
-      netz: 'Failed to fetch',
+      netz: 'Der Upload ist fehlgeschlagen.',
       leer: MAPPE_GELADEN,
       erfolg: MAPPE_GELADEN,
     },

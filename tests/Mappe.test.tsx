@@ -72,11 +72,13 @@ describe('Mappe signed out', () => {
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
   });
 
-  it('shows the signed-out view during the restore, then the spinner, then the folder', async () => {
+  it('shows only the spinner during the restore and while loading, then the folder', async () => {
     tokenspeicher.wert = 'tok-1';
     await renderRouter(routen, { initialUrl: '/mappe', wrapper: AuthProvider });
     await act(async () => {});
-    expect(screen.getByText('Für die Bewerbungsmappe musst du angemeldet sein.')).toBeTruthy();
+    expect(screen.getByLabelText('Lädt')).toBeTruthy();
+    expect(screen.queryByText('Für die Bewerbungsmappe musst du angemeldet sein.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zur Anmeldung' })).toBeNull();
 
     await act(() => letzte('/auth/me').antworten(200, { data: beispielNutzer }));
     expect(screen.getByLabelText('Lädt')).toBeTruthy();

@@ -308,6 +308,10 @@ describe('uploading', () => {
 
   it('picks, sends and reloads, and is busy until the reload has ended', async () => {
     await oeffnen({ '/profile': { data: { about_me: 'Alt.' } } });
+    // Saved before the upload: the reload may show the backend's form of it.
+    await fireEvent.changeText(screen.getByLabelText('Haustiere (mit Komma trennen)'), 'HUND ');
+    await fireEvent.press(speichernKnopf());
+    await act(() => letzte('/profile').antworten(200, { data: { pets: ['hund'] } }));
     await fireEvent.changeText(screen.getByLabelText('Über mich'), 'Noch nicht gespeichert');
     waehlen.mockResolvedValueOnce(PDF);
     const upload = uploadAnhalten();
@@ -328,13 +332,47 @@ describe('uploading', () => {
     expect(screen.getByRole('button', { name: 'Sonstiges' })).toBeEnabled();
 
     await upload.antworten(201, '{"data":{}}');
-    for (const pfad of LADEPFADE) expect(http.an(pfad)).toHaveLength(2);
+    for (const pfad of LADEPFADE) {
+      expect(http.an(pfad).filter((a) => a.methode === 'GET')).toHaveLength(2);
+    }
     expect(speichernKnopf()).toBeBusy();
     const lohn = { id: 3, original_name: 'Lohn.pdf', type: 'einkommensnachweis', size_bytes: 4096 };
-    await laden({ '/profile': { data: { about_me: 'Alt.' } }, '/documents': { data: [lohn] } });
+    await laden({
+      '/profile': {
+        data: {
+          about_me: 'Alt.',
+          income_bracket: 'ueber_6000',
+          life_situation: { pets: ['hund'] },
+        },
+      },
+      '/documents': { data: [lohn] },
+    });
     expect(screen.getByText('Einkommensnachweis · 4 KB')).toBeTruthy();
-    expect(screen.getByLabelText('Über mich').props.value).toBe('Alt.');
+    // What was typed and not saved survives the reload; the rest comes from the backend.
+    expect(screen.getByLabelText('Über mich').props.value).toBe('Noch nicht gespeichert');
+    expect(screen.getByLabelText('Haustiere (mit Komma trennen)').props.value).toBe('hund');
+    expect(screen.getByRole('radio', { name: 'über 6.000 €' })).toBeChecked();
     expect(speichernKnopf()).not.toBeBusy();
+  });
+
+  it('ignores a tap while the picker is open, and uploads the first pick alone', async () => {
+    await oeffnen();
+    let gewaehlt: (datei: GewaehlteDatei | null) => void = () => undefined;
+    waehlen.mockImplementationOnce(() => new Promise((erfuellen) => (gewaehlt = erfuellen)));
+    // The platform's picker refuses to open while it is open already.
+    waehlen.mockRejectedValue(new Error('Different document picking in progress.'));
+    await fireEvent.press(screen.getByRole('button', { name: 'SCHUFA-Auskunft' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
+    expect(waehlen).toHaveBeenCalledTimes(1);
+    expect(speichernKnopf()).not.toBeBusy();
+
+    const upload = uploadAnhalten();
+    await act(async () => gewaehlt(PDF));
+    expect(senden).toHaveBeenCalledTimes(1);
+    expect(senden.mock.calls[0]?.[2]).toContainEqual({ name: 'type', wert: 'schufa' });
+    await upload.antworten(201);
+    await laden({ '/documents': { data: [GEHALT] }, '/inquiries': ANFRAGEN });
+    expect(banner()).toBeNull();
   });
 
   it('does nothing when the pick is cancelled', async () => {
@@ -361,9 +399,14 @@ describe('uploading', () => {
       'Der Upload ist fehlgeschlagen.',
     ],
     [
-      "the client's own description without an answer",
+      'the fixed text, in German, without an answer',
       (u) => u.scheitern(new Error('Network request failed')),
-      'Network request failed',
+      'Der Upload ist fehlgeschlagen.',
+    ],
+    [
+      'the fixed text for an empty backend message',
+      (u) => u.antworten(400, '{"message":""}'),
+      'Der Upload ist fehlgeschlagen.',
     ],
   ])('a failed upload shows %s and reloads nothing', async (_fall, scheitern, meldung) => {
     await oeffnen();

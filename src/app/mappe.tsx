@@ -1,16 +1,15 @@
-import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Knopf } from '@/components/Knopf';
+import { Anmeldepflicht } from '@/components/Anmeldepflicht';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { MappeAngaben } from '@/components/MappeAngaben';
 import { Meldung } from '@/components/Meldung';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { UnterlagenFuss, UnterlagenKopf, Unterlagenblock } from '@/components/UnterlagenKarte';
 import { Vollstaendigkeit } from '@/components/Vollstaendigkeit';
+import { istOffen } from '@/core/dekoder/anfrage';
 import { fehlertext } from '@/core/fehlertext';
-import { useAuth } from '@/core/auth';
 import {
   freigabeWiderrufen,
   mappeLaden,
@@ -21,181 +20,144 @@ import {
   unterlagen,
   unterlagenMimeTypen,
 } from '@/core/kontodienst';
-import {
-  angabenAus,
-  mappeAus,
-  mappenkoerper,
-  unterlagenAus,
-  vollstaendigkeit,
-  type Angaben,
-} from '@/core/mappenregeln';
-import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
-import { istOffen } from '@/core/dekoder/anfrage';
+import { useAktion, useLaden, useLebt } from '@/core/laden';
+import { angabenAus, angabenNachLaden, mappenkoerper, type Angaben } from '@/core/mappenregeln';
 import { eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage, Id, Mappendaten, Unterlage } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand } from '@/theme';
 
 const LADEFEHLER = 'Die Mappe ließ sich nicht laden.';
 const SPEICHERFEHLER = 'Speichern fehlgeschlagen.';
 const FREIGABEFEHLER = 'Die Freigabe ließ sich nicht ändern.';
 const UPLOADFEHLER = 'Der Upload ist fehlgeschlagen.';
 
-export default function Mappe() {
-  const { nutzer, token } = useAuth();
+const KEINE_UNTERLAGEN: Unterlage[] = [];
+const KEINE_ANFRAGEN: Anfrage[] = [];
 
-  if (!nutzer || !token) {
-    return (
-      <View style={[styles.mitte, styles.abgemeldet]}>
-        <Text style={styles.hinweis}>Für die Bewerbungsmappe musst du angemeldet sein.</Text>
-        <Knopf titel="Zur Anmeldung" onPress={() => router.replace('/anmelden')} />
-      </View>
-    );
-  }
-  // Another sign-in starts from nothing, so one account's folder never shows under another.
-  return <Bewerbungsmappe key={token} token={token} />;
+export default function Mappe() {
+  return (
+    <Anmeldepflicht
+      hinweis="Für die Bewerbungsmappe musst du angemeldet sein."
+      knopfTitel="Zur Anmeldung"
+    >
+      {({ token }) => <Bewerbungsmappe token={token} />}
+    </Anmeldepflicht>
+  );
 }
+
+/** The details card: what it shows, and what the last load or save held. */
+type Karte = { angaben: Angaben; stand: Angaben };
 
 function Bewerbungsmappe({ token }: { token: string }) {
   const [geladeneMappe, setGeladeneMappe] = useState<Mappendaten | null>(null);
-  const [unterlagenListe, setUnterlagenListe] = useState<Unterlage[]>([]);
-  const [offeneAnfragen, setOffeneAnfragen] = useState<Anfrage[]>([]);
   const [aufgeklappt, setAufgeklappt] = useState<Id | null>(null);
-  const [erstesLaden, setErstesLaden] = useState(true);
-  const [beschaeftigt, setBeschaeftigt] = useState(false);
   const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
-  const [angaben, setAngaben] = useState<Angaben>(() => angabenAus(null));
-
+  const [karte, setKarte] = useState<Karte>(() => {
+    const leer = angabenAus(null);
+    return { angaben: leer, stand: leer };
+  });
   const lebt = useLebt();
-  const neueLadung = useNeuesteGewinnt();
-  // Saves and uploads may overlap; the flag clears when the last of them has ended.
-  const laufend = useRef(0);
-  // Loads and share changes both fetch the documents; only an answer to a later request than
-  // the one shown may replace the list.
-  const unterlagenAnfrage = useRef(0);
-  const unterlagenGezeigt = useRef(0);
 
-  const unterlagenUebernehmen = useCallback((nummer: number, antwort: unknown) => {
-    if (nummer < unterlagenGezeigt.current) return;
-    unterlagenGezeigt.current = nummer;
-    setUnterlagenListe(unterlagenAus(antwort));
-  }, []);
-
-  const gesamtLaden = useCallback(async () => {
-    const istAktuell = neueLadung();
-    const nummer = ++unterlagenAnfrage.current;
-    try {
-      const [mappe, dokumente, anfragen] = await Promise.all([
+  // The three answers are used only together: one failure and none of them is shown.
+  const ladung = useLaden(
+    async () => {
+      const [mappe, liste, anfragen] = await Promise.all([
         mappeLaden(token),
         unterlagen(token),
         eigeneAnfragen(token),
       ]);
-      if (!istAktuell()) return;
-      unterlagenUebernehmen(nummer, dokumente);
-      setOffeneAnfragen(anfragen.filter(istOffen));
-      const neu = mappeAus(mappe);
-      setGeladeneMappe(neu);
-      setAngaben(angabenAus(neu));
-    } catch (fehler) {
-      if (istAktuell()) setFehlermeldung(fehlertext(fehler, LADEFEHLER));
-    } finally {
-      if (istAktuell()) setErstesLaden(false);
-    }
-  }, [token, neueLadung, unterlagenUebernehmen]);
-
-  useEffect(() => {
-    // Every state change of the load comes after its first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void gesamtLaden();
-  }, [gesamtLaden]);
-
-  const beginnen = () => {
-    laufend.current += 1;
-    setBeschaeftigt(true);
-  };
-  const beenden = () => {
-    laufend.current -= 1;
-    if (laufend.current === 0 && lebt()) setBeschaeftigt(false);
-  };
+      return { mappe, unterlagen: liste, offeneAnfragen: anfragen.filter(istOffen) };
+    },
+    [token],
+    {
+      erfolg: ({ mappe }) => {
+        setGeladeneMappe(mappe);
+        const geladen = angabenAus(mappe);
+        setKarte(({ angaben, stand }) => ({
+          angaben: angabenNachLaden(angaben, stand, geladen),
+          stand: geladen,
+        }));
+      },
+      // A later load that succeeds leaves the banner as it is.
+      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, LADEFEHLER)),
+    },
+  );
+  const unterlagenListe = ladung.daten?.unterlagen ?? KEINE_UNTERLAGEN;
+  const offeneAnfragen = ladung.daten?.offeneAnfragen ?? KEINE_ANFRAGEN;
+  const gesamtLaden = ladung.neuLaden;
 
   const aendern = useCallback((aenderung: Partial<Angaben>) => {
-    setAngaben((vorher) => ({ ...vorher, ...aenderung }));
+    setKarte((jetzt) => ({ ...jetzt, angaben: { ...jetzt.angaben, ...aenderung } }));
   }, []);
 
-  async function speichern() {
-    beginnen();
-    setFehlermeldung(null);
-    try {
-      const antwort = await mappeSpeichern(token, mappenkoerper(geladeneMappe, angaben));
-      // An answer without a folder keeps the loaded one, whose further household keys the next
-      // save has to send back.
-      const gespeichert = mappeAus(antwort);
-      if (lebt() && gespeichert) setGeladeneMappe(gespeichert);
-    } catch (fehler) {
-      if (lebt()) setFehlermeldung(fehlertext(fehler, SPEICHERFEHLER));
-    } finally {
-      beenden();
-    }
-  }
+  const speichern = useAktion(
+    (angaben: Angaben) => {
+      setFehlermeldung(null);
+      return mappeSpeichern(token, mappenkoerper(geladeneMappe, angaben));
+    },
+    {
+      erfolg: (gespeichert, angaben) => {
+        // An answer without a folder keeps the loaded one, whose further household keys the
+        // next save has to send back.
+        if (gespeichert) setGeladeneMappe(gespeichert);
+        setKarte((jetzt) => ({ ...jetzt, stand: angaben }));
+      },
+      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, SPEICHERFEHLER)),
+    },
+  );
 
-  async function hochladen(art: string) {
-    let datei: GewaehlteDatei | null;
-    try {
-      datei = await dokumentWaehlen(unterlagenMimeTypen);
-    } catch {
-      if (lebt()) setFehlermeldung(UPLOADFEHLER);
-      return;
-    }
-    if (!datei || !lebt()) return;
-
-    beginnen();
-    try {
+  const upload = useAktion(
+    async (datei: GewaehlteDatei, art: string) => {
       await unterlageHochladen(datei, art, token);
-    } catch (fehler) {
-      if (lebt()) setFehlermeldung(fehler instanceof Error ? fehler.message : UPLOADFEHLER);
-      beenden();
-      return;
-    }
-    await gesamtLaden();
-    beenden();
-  }
+      await gesamtLaden();
+    },
+    { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOADFEHLER)) },
+  );
+  // Picking and the upload that follows are one action: a tap while the picker is open or a
+  // picked file is on its way is ignored. Only the upload itself makes the card busy.
+  const hochladen = useAktion(
+    async (art: string) => {
+      const datei = await dokumentWaehlen(unterlagenMimeTypen);
+      if (datei) await upload.starten(datei, art);
+    },
+    { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOADFEHLER)) },
+  );
+  const beschaeftigt = speichern.laeuft || upload.laeuft;
 
+  // Share changes may overlap, as the switches stay usable while one runs, so they are no
+  // action of their own; the documents they reload take part in the load's latest-wins.
+  const { nachladen } = ladung;
   const freigabeUmschalten = useCallback(
     async (unterlage: Unterlage, anfrageId: Id, an: boolean) => {
       setFehlermeldung(null);
       try {
         if (an) await unterlageFreigeben(unterlage.id, anfrageId, token);
         else await freigabeWiderrufen(unterlage.id, anfrageId, token);
-        const nummer = ++unterlagenAnfrage.current;
-        const antwort = await unterlagen(token);
-        if (lebt()) unterlagenUebernehmen(nummer, antwort);
+        await nachladen(
+          () => unterlagen(token),
+          (daten, liste) => ({ ...daten, unterlagen: liste }),
+        );
       } catch (fehler) {
         if (lebt()) setFehlermeldung(fehlertext(fehler, FREIGABEFEHLER));
       }
     },
-    [token, lebt, unterlagenUebernehmen],
+    [token, nachladen, lebt],
   );
 
-  const loeschen = useCallback(
-    async (unterlage: Unterlage) => {
-      const name = typeof unterlage.original_name === 'string' ? unterlage.original_name : '';
-      const sicher = await bestaetigen(
-        'Unterlage löschen?',
-        `„${name}“ wird entfernt. Bestehende Freigaben enden damit.`,
-        'Löschen',
-      );
-      if (!sicher || !lebt()) return;
-      try {
-        await unterlageLoeschen(unterlage.id, token);
-      } catch {
-        // A failed delete changes nothing and says nothing.
-        return;
-      }
-      await gesamtLaden();
-    },
-    [token, lebt, gesamtLaden],
-  );
+  const loeschen = useAktion(async (unterlage: Unterlage) => {
+    const sicher = await bestaetigen(
+      'Unterlage löschen?',
+      `„${unterlage.original_name}“ wird entfernt. Bestehende Freigaben enden damit.`,
+      'Löschen',
+    );
+    if (!sicher) return;
+    // A failed delete changes nothing and says nothing.
+    await unterlageLoeschen(unterlage.id, token);
+    await gesamtLaden();
+  });
+  const loeschenStarten = loeschen.starten;
 
   const aufklappen = useCallback((id: Id) => {
     setAufgeklappt((offen) => (offen === id ? null : id));
@@ -208,18 +170,18 @@ function Bewerbungsmappe({ token }: { token: string }) {
         offeneAnfragen={offeneAnfragen}
         offen={item.id === aufgeklappt}
         onAufklappen={aufklappen}
-        onLoeschen={(unterlage) => void loeschen(unterlage)}
+        onLoeschen={(unterlage) => void loeschenStarten(unterlage)}
         onUmschalten={freigabeUmschalten}
       />
     ),
-    [offeneAnfragen, aufgeklappt, aufklappen, loeschen, freigabeUmschalten],
+    [offeneAnfragen, aufgeklappt, aufklappen, loeschenStarten, freigabeUmschalten],
   );
   const blockZustand = useMemo(
     () => ({ offeneAnfragen, aufgeklappt }),
     [offeneAnfragen, aufgeklappt],
   );
 
-  if (erstesLaden) return <Ladeseite />;
+  if (ladung.erstesLaden) return <Ladeseite />;
 
   return (
     <Tastaturschale>
@@ -233,31 +195,23 @@ function Bewerbungsmappe({ token }: { token: string }) {
         ListHeaderComponent={
           <View style={styles.kopf}>
             {fehlermeldung !== null ? <Meldung art="streifenFett" text={fehlermeldung} /> : null}
-            <Vollstaendigkeit prozent={vollstaendigkeit(geladeneMappe)} />
+            <Vollstaendigkeit prozent={geladeneMappe?.completeness_percent ?? 0} />
             <MappeAngaben
-              angaben={angaben}
+              angaben={karte.angaben}
               onAendern={aendern}
               beschaeftigt={beschaeftigt}
-              onSpeichern={() => void speichern()}
+              onSpeichern={() => void speichern.starten(karte.angaben)}
             />
             <UnterlagenKopf leer={unterlagenListe.length === 0} />
           </View>
         }
-        ListFooterComponent={<UnterlagenFuss onHochladen={(art) => void hochladen(art)} />}
+        ListFooterComponent={<UnterlagenFuss onHochladen={(art) => void hochladen.starten(art)} />}
       />
     </Tastaturschale>
   );
 }
 
 const styles = StyleSheet.create({
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  abgemeldet: { padding: abstand.lg, gap: abstand.md },
-  hinweis: {
-    fontFamily: schrift.text,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[900],
-    textAlign: 'center',
-  },
   seite: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { gap: abstand.md },
 });

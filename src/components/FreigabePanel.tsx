@@ -25,11 +25,6 @@ type Props = {
   onUmschalten: (anfrageId: Id, an: boolean) => void;
 };
 
-function titelDer(anfrage: Anfrage): string {
-  const titel: unknown = anfrage.property?.title;
-  return typeof titel === 'string' ? titel : '';
-}
-
 /** With whom a document is shared: a summary that opens one switch per open inquiry. */
 export function FreigabePanel({
   unterlage,
@@ -56,7 +51,7 @@ export function FreigabePanel({
         ? offeneAnfragen.map((anfrage) => {
             const freigabe = freigabeFuer(unterlage, anfrage.id);
             const angesehen = angesehenZeile(freigabe);
-            const titel = titelDer(anfrage);
+            const titel = anfrage.property?.title ?? '';
             return (
               <View key={String(anfrage.id)} style={styles.zeile}>
                 <View style={styles.zeilentext}>

@@ -37,11 +37,6 @@ type BlockProps = {
   onUmschalten: (unterlage: Unterlage, anfrageId: Id, an: boolean) => void;
 };
 
-function nameDer(unterlage: Unterlage): string {
-  const name: unknown = unterlage.original_name;
-  return typeof name === 'string' ? name : '';
-}
-
 /** One document: its name, type and size, "Löschen" and its share panel. */
 export const Unterlagenblock = memo(function Unterlagenblock({
   unterlage,
@@ -51,7 +46,7 @@ export const Unterlagenblock = memo(function Unterlagenblock({
   onLoeschen,
   onUmschalten,
 }: BlockProps) {
-  const name = nameDer(unterlage);
+  const name = unterlage.original_name;
   return (
     <Mappenkarte teil="mitte">
       <View style={styles.block}>

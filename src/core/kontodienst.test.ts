@@ -46,12 +46,16 @@ type Fall = [
   methode: string,
   pfad: string,
   koerper: string | undefined,
-  /** Whether the caller gets the answer; otherwise the operation completes with nothing. */
-  liefert: boolean,
+  /**
+   * Whether the caller gets the answer; otherwise the operation completes with nothing. A
+   * value is what a decoding operation makes of the answer below.
+   */
+  liefert: boolean | { gelesen: unknown },
 ];
 
 const faelle: Fall[] = [
-  ['mappeLaden', () => mappeLaden(T), 'GET', '/profile', undefined, true],
+  // The answer below carries a list in `data`: no folder.
+  ['mappeLaden', () => mappeLaden(T), 'GET', '/profile', undefined, { gelesen: null }],
   [
     'mappeSpeichern keeps unknown life_situation keys and sends NaN as null',
     () =>
@@ -65,9 +69,16 @@ const faelle: Fall[] = [
     '/profile',
     '{"income_bracket":"1500_2500","schufa_band":null,"about_me":"Ruhig, Nichtraucher.",' +
       '"life_situation":{"garten":"gewünscht","household_size":null,"pets":["katze"]}}',
-    true,
+    { gelesen: null },
   ],
-  ['unterlagen', () => unterlagen(T), 'GET', '/documents', undefined, true],
+  [
+    'unterlagen',
+    () => unterlagen(T),
+    'GET',
+    '/documents',
+    undefined,
+    { gelesen: [{ id: 1, original_name: '', type: '', size_bytes: 0, shared_with: [] }] },
+  ],
   [
     'unterlageLoeschen',
     () => unterlageLoeschen(DOK, T),
@@ -214,7 +225,9 @@ describe('the account-side operations', () => {
     // the others with their envelope.
     const antwort = { data: [{ id: 1 }], message: 'Erledigt.', settings: { nachrichten: true } };
     await anfrage.antworten(200, antwort);
-    await expect(ergebnis).resolves.toEqual(liefert ? antwort : undefined);
+    await expect(ergebnis).resolves.toEqual(
+      typeof liefert === 'object' ? liefert.gelesen : liefert ? antwort : undefined,
+    );
   });
 
   it.each(
@@ -392,21 +405,22 @@ describe('the document upload on the device', () => {
     [500, '<html>Bad Gateway</html>', 'Der Upload ist fehlgeschlagen.'],
     [500, '', 'Der Upload ist fehlgeschlagen.'],
     [413, '["zu groß"]', 'Der Upload ist fehlgeschlagen.'],
-  ])('fails on %p with %p as a plain error %p', async (status, text, meldung) => {
+  ])('fails on %p with %p as an ApiFehler with %p', async (status, text, meldung) => {
     const hochgeladen = unterlageHochladen(pdf, 'schufa', T);
     await gesendet().antworten(status, text);
     const fehler = await hochgeladen.catch((e: unknown) => e);
-    expect(fehler).toBeInstanceOf(Error);
-    expect(fehler).not.toBeInstanceOf(ApiFehler);
-    expect((fehler as Error).message).toBe(meldung);
+    expect(fehler).toBeInstanceOf(ApiFehler);
+    expect(fehler).toMatchObject({ art: 'status', status, message: meldung });
   });
 
-  it.each([
-    ['Unable to resolve host "backend.test"', 'Unable to resolve host "backend.test"'],
-    ['', 'Network request failed'],
-  ])("without an answer fails with the network layer's text %p", async (text, meldung) => {
-    const hochgeladen = unterlageHochladen(pdf, 'schufa', T);
-    await gesendet().scheitern(text);
-    await expect(hochgeladen).rejects.toThrow(meldung);
-  });
+  it.each(['Unable to resolve host "backend.test"', ''])(
+    "without an answer drops the network layer's text %p",
+    async (text) => {
+      const hochgeladen = unterlageHochladen(pdf, 'schufa', T);
+      await gesendet().scheitern(text);
+      const fehler = await hochgeladen.catch((e: unknown) => e);
+      expect(fehler).toBeInstanceOf(ApiFehler);
+      expect(fehler).toMatchObject({ art: 'keineAntwort', message: '' });
+    },
+  );
 });

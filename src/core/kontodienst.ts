@@ -1,9 +1,10 @@
 import type { GewaehlteDatei } from '@/platform/dokumentwahl';
-import { formularSenden } from '@/platform/hochladen';
+import { formularSenden, type Formularantwort } from '@/platform/hochladen';
 
-import { api, basis, pfadSegment } from './api';
+import { api, ApiFehler, basis, pfadSegment } from './api';
+import { mappeLesen, unterlagenLesen } from './dekoder/mappe';
 import { suchprofileLesen } from './dekoder/suchprofil';
-import { huelle } from './lesen';
+import { huelle, objekt, text } from './lesen';
 import type {
   Benachrichtigungen,
   Benachrichtigungsfrequenz,
@@ -86,16 +87,21 @@ export type Benachrichtigungseinstellungen = Record<string, boolean>;
 /** The answer of a password or e-mail change: a German confirmation text. */
 export type Bestaetigung = { message?: string };
 
-export async function mappeLaden(token: string) {
-  return api<Datenhuelle<Mappendaten>>('/profile', { token });
+/** The folder; none when the answer holds none. */
+export async function mappeLaden(token: string): Promise<Mappendaten | null> {
+  return mappeLesen(huelle(await api('/profile', { token })).data);
 }
 
-export async function mappeSpeichern(token: string, koerper: Mappenkoerper) {
-  return api<Datenhuelle<Mappendaten>>('/profile', { methode: 'PATCH', koerper, token });
+/** The saved folder; none when the answer holds none. */
+export async function mappeSpeichern(
+  token: string,
+  koerper: Mappenkoerper,
+): Promise<Mappendaten | null> {
+  return mappeLesen(huelle(await api('/profile', { methode: 'PATCH', koerper, token })).data);
 }
 
-export async function unterlagen(token: string) {
-  return api<Datenhuelle<Unterlage[]>>('/documents', { token });
+export async function unterlagen(token: string): Promise<Unterlage[]> {
+  return unterlagenLesen(huelle(await api('/documents', { token })).data);
 }
 
 export async function unterlageLoeschen(id: Id, token: string): Promise<void> {
@@ -185,24 +191,22 @@ export async function benachrichtigungenSpeichern(
 const UPLOAD_FEHLER = 'Der Upload ist fehlgeschlagen.';
 const UNBEKANNTER_TYP = 'application/octet-stream';
 
-function uploadMeldung(text: string): string {
+/** The backend's `message`, an empty one included; the upload's own text without one. */
+function uploadMeldung(koerper: string): string {
   let inhalt: unknown;
   try {
-    inhalt = JSON.parse(text);
+    inhalt = JSON.parse(koerper);
   } catch {
     return UPLOAD_FEHLER;
   }
-  const meldung =
-    typeof inhalt === 'object' && inhalt !== null && 'message' in inhalt ? inhalt.message : null;
-  // An empty message is the backend's own and is kept.
-  return typeof meldung === 'string' ? meldung : UPLOAD_FEHLER;
+  return text(objekt(inhalt)?.message) ?? UPLOAD_FEHLER;
 }
 
 /**
  * Uploads one document as a multipart form: the file as "datei", then its type key as
- * "type". Bypasses `api`, whose body is JSON. Fails with a plain Error carrying the backend's
- * `message` or "Der Upload ist fehlgeschlagen.", and with the HTTP client's own error when
- * no answer came.
+ * "type". Bypasses `api`, whose body is JSON, but fails as `api` does: with an `ApiFehler`
+ * carrying the backend's `message` or "Der Upload ist fehlgeschlagen.", and with one of the
+ * kind "keineAntwort" when no answer came. A success's body is not read.
  */
 export async function unterlageHochladen(
   datei: GewaehlteDatei,
@@ -211,10 +215,16 @@ export async function unterlageHochladen(
 ): Promise<void> {
   const kopfzeilen: Record<string, string> = { Accept: 'application/json' };
   if (token) kopfzeilen.Authorization = `Bearer ${token}`;
-  const antwort = await formularSenden(`${basis()}/documents`, kopfzeilen, [
-    { name: 'datei', datei, inhaltstyp: datei.mimeType || UNBEKANNTER_TYP },
-    { name: 'type', wert: art },
-  ]);
+  let antwort: Formularantwort;
+  try {
+    antwort = await formularSenden(`${basis()}/documents`, kopfzeilen, [
+      { name: 'datei', datei, inhaltstyp: datei.mimeType || UNBEKANNTER_TYP },
+      { name: 'type', wert: art },
+    ]);
+  } catch {
+    // The client's own description is English; the screen says it in German.
+    throw ApiFehler.keineAntwort();
+  }
   if (antwort.status >= 200 && antwort.status <= 299) return;
-  throw new Error(uploadMeldung(antwort.text));
+  throw new ApiFehler(antwort.status, uploadMeldung(antwort.text));
 }

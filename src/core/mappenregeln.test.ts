@@ -1,23 +1,21 @@
+import { mappeLesen, unterlageLesen } from './dekoder/mappe';
 import {
   angabenAus,
+  angabenNachLaden,
   haustiereLesen,
-  mappeAus,
   mappenkoerper,
-  unterlagenAus,
   unterlagenZeile,
-  vollstaendigkeit,
   type Angaben,
 } from './mappenregeln';
-import { anfragenLesen, istOffen } from './dekoder/anfrage';
-import type { Mappendaten, Unterlage } from './typen';
+import type { Mappendaten } from './typen';
 
 const leer: Angaben = angabenAus(null);
 
 describe('the folder body', () => {
-  const mitGarten: Mappendaten = {
+  const mitGarten = mappeLesen({
     income_bracket: 'gehalt_geheim',
     life_situation: { garten: { gewuenscht: true }, household_size: 2, pets: ['hund'] },
-  };
+  });
 
   it.each<[string, Mappendaten | null, Partial<Angaben>, Record<string, unknown>]>([
     [
@@ -80,9 +78,9 @@ describe('the folder body', () => {
   });
 
   it('writes a loaded household size so that a save reads it back unchanged', () => {
-    const angaben = angabenAus({
-      life_situation: { household_size: 2.5, pets: ['katze', 'hund'] },
-    });
+    const angaben = angabenAus(
+      mappeLesen({ life_situation: { household_size: '2.5', pets: ['katze', 7, 'hund'] } }),
+    );
     expect(angaben).toMatchObject({ haushalt: '2.5', haustiere: 'katze, hund' });
     expect(mappenkoerper(null, angaben).life_situation).toEqual({
       household_size: 2.5,
@@ -91,47 +89,39 @@ describe('the folder body', () => {
   });
 });
 
-describe('reading odd answers', () => {
-  it.each<[string, unknown]>([
-    ['no data', {}],
-    ['data null', { data: null }],
-    ['data a list', { data: [] }],
-    [
-      'nested objects missing or of the wrong kind',
-      { data: { life_situation: 'viele', about_me: 7 } },
-    ],
-    ['pets not a list', { data: { life_situation: { pets: 'katze', household_size: 'x' } } }],
-  ])('a folder with %s fills the card with nothing', (_fall, antwort) => {
-    const mappe = mappeAus(antwort);
-    expect(angabenAus(mappe)).toEqual(leer);
-    expect(vollstaendigkeit(mappe)).toBe(0);
-    expect(mappenkoerper(mappe, leer).life_situation).toEqual({ household_size: null, pets: [] });
-  });
+describe('the details card after a reload', () => {
+  const stand: Angaben = {
+    einkommen: 'unter_1500',
+    bonitaet: null,
+    haushalt: '2',
+    haustiere: 'katze',
+    ueberMich: 'Ruhig.',
+  };
+  const geladen: Angaben = {
+    einkommen: '1500_2500',
+    bonitaet: 'gut',
+    haushalt: '3',
+    haustiere: 'katze, hund',
+    ueberMich: 'Neu vom Server.',
+  };
 
-  it('keeps documents and inquiries that can be keyed, and only the open inquiries', () => {
-    expect(unterlagenAus({ data: [null, 'x', { name: 'ohne id' }, { id: 4 }] })).toEqual([
-      { id: 4 },
-    ]);
-    expect(unterlagenAus({ data: { id: 1 } })).toEqual([]);
-    // The share lists offer what the inquiry list calls open: a status without `is_final`
-    // counts as final there, so here too.
-    expect(
-      anfragenLesen([
-        { id: 1, status: { is_final: true } },
-        { id: 2, status: { is_final: false } },
-        { id: 3 },
-        { id: 4, status: { label: 'Offen' } },
-        7,
-      ])
-        .filter(istOffen)
-        .map((a) => a.id),
-    ).toEqual([2]);
+  it.each<[string, Partial<Angaben>, Angaben]>([
+    ['nothing changed: everything from the backend', {}, geladen],
+    [
+      'a typed field and a tapped chip stay, the rest comes from the backend',
+      { ueberMich: 'Noch nicht gespeichert', bonitaet: 'mittel' },
+      { ...geladen, ueberMich: 'Noch nicht gespeichert', bonitaet: 'mittel' },
+    ],
+    ['a field emptied by the user stays empty', { haushalt: '' }, { ...geladen, haushalt: '' }],
+    ['a field typed back to what was loaded counts as unchanged', { haustiere: 'katze' }, geladen],
+  ])('%s', (_fall, aenderung, erwartet) => {
+    expect(angabenNachLaden({ ...stand, ...aenderung }, stand, geladen)).toEqual(erwartet);
   });
 });
 
 describe('the document line', () => {
   const dok = (type: unknown, size_bytes: unknown) =>
-    ({ id: 1, original_name: 'a.pdf', type, size_bytes }) as Unterlage;
+    unterlageLesen({ id: 1, original_name: 'a.pdf', type, size_bytes })!;
 
   it.each<[unknown, unknown, string]>([
     ['schufa', 0, 'SCHUFA-Auskunft · 0 KB'],
@@ -141,6 +131,7 @@ describe('the document line', () => {
     ['mietschuldenfreiheit', 204800, 'mietschuldenfreiheit · 200 KB'],
     ['schufa', '2048', 'SCHUFA-Auskunft · 2 KB'],
     ['schufa', 'gross', 'SCHUFA-Auskunft · 0 KB'],
+    [42, null, '42 · 0 KB'],
     [undefined, undefined, ' · 0 KB'],
   ])('type %p with %p bytes reads %j', (type, groesse, zeile) => {
     expect(unterlagenZeile(dok(type, groesse))).toBe(zeile);

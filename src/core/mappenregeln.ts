@@ -1,43 +1,9 @@
-// What the folder screen reads out of its answers and writes into its save. The answers come
-// from outside: every reader here accepts any shape and falls back to "nothing there".
+// What the folder screen shows of its records and writes into its save; the records come
+// decoded from the account-side service.
 
 import { dezimal, ziffern } from './format';
 import { type Mappenkoerper, unterlagenArten } from './kontodienst';
-import type { Freigabe, Id, Lebenssituation, Mappendaten, Unterlage } from './typen';
-
-function istObjekt(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
-}
-
-function istId(wert: unknown): wert is Id {
-  return typeof wert === 'string' || typeof wert === 'number';
-}
-
-function datenAus(antwort: unknown): unknown {
-  return istObjekt(antwort) ? antwort.data : undefined;
-}
-
-/** The folder record of an answer; none when `data` holds no object. */
-export function mappeAus(antwort: unknown): Mappendaten | null {
-  const data = datenAus(antwort);
-  return istObjekt(data) ? (data as Mappendaten) : null;
-}
-
-/** The documents of an answer; entries without an identifier can be neither keyed nor changed. */
-export function unterlagenAus(antwort: unknown): Unterlage[] {
-  const data = datenAus(antwort);
-  if (!Array.isArray(data)) return [];
-  return data.filter((u): u is Unterlage => istObjekt(u) && istId(u.id));
-}
-
-function lebenssituationAus(mappe: Mappendaten | null): Lebenssituation | null {
-  const lage: unknown = mappe?.life_situation;
-  return istObjekt(lage) ? (lage as Lebenssituation) : null;
-}
-
-function textOderNichts(wert: unknown): string | null {
-  return typeof wert === 'string' ? wert : null;
-}
+import type { Freigabe, Id, Mappendaten, Unterlage } from './typen';
 
 /** What the details card holds. A chosen key is kept as loaded, also one the tables lack. */
 export type Angaben = {
@@ -50,16 +16,31 @@ export type Angaben = {
 
 /** The details card filled from a loaded folder. */
 export function angabenAus(mappe: Mappendaten | null): Angaben {
-  const lage = lebenssituationAus(mappe);
-  const personen = dezimal(lage?.household_size);
-  const haustiere = Array.isArray(lage?.pets) ? lage.pets : [];
+  const personen = mappe?.life_situation?.household_size ?? null;
   return {
-    einkommen: textOderNichts(mappe?.income_bracket),
-    bonitaet: textOderNichts(mappe?.schufa_band),
+    einkommen: mappe?.income_bracket ?? null,
+    bonitaet: mappe?.schufa_band ?? null,
     // String() of a number reads back through `haushaltLesen` as the same number.
     haushalt: personen === null ? '' : String(personen),
-    haustiere: haustiere.filter((tier): tier is string => typeof tier === 'string').join(', '),
-    ueberMich: textOderNichts(mappe?.about_me) ?? '',
+    haustiere: (mappe?.life_situation?.pets ?? []).join(', '),
+    ueberMich: mappe?.about_me ?? '',
+  };
+}
+
+/**
+ * The details card after a reload. A field the user changed since the last load or save (it
+ * differs from `stand`, what that load or save held) keeps what he typed; the others show
+ * the reloaded folder.
+ */
+export function angabenNachLaden(jetzt: Angaben, stand: Angaben, geladen: Angaben): Angaben {
+  const feld = <K extends keyof Angaben>(name: K): Angaben[K] =>
+    jetzt[name] !== stand[name] ? jetzt[name] : geladen[name];
+  return {
+    einkommen: feld('einkommen'),
+    bonitaet: feld('bonitaet'),
+    haushalt: feld('haushalt'),
+    haustiere: feld('haustiere'),
+    ueberMich: feld('ueberMich'),
   };
 }
 
@@ -85,40 +66,27 @@ export function mappenkoerper(mappe: Mappendaten | null, angaben: Angaben): Mapp
     schufa_band: angaben.bonitaet,
     about_me: angaben.ueberMich === '' ? null : angaben.ueberMich,
     life_situation: {
-      ...lebenssituationAus(mappe),
+      ...mappe?.life_situation,
       household_size: haushaltLesen(angaben.haushalt),
       pets: haustiereLesen(angaben.haustiere),
     },
   };
 }
 
-/** The folder's completeness, 0 when it is absent or not a number. */
-export function vollstaendigkeit(mappe: Mappendaten | null): number {
-  return dezimal(mappe?.completeness_percent) ?? 0;
-}
-
 /** "{art} · {kb} KB": the type's label, or the raw type the table lacks; kilobytes, halves up. */
 export function unterlagenZeile(unterlage: Unterlage): string {
-  const typ: unknown = unterlage.type;
-  const roh = typeof typ === 'string' || typeof typ === 'number' ? String(typ) : '';
-  const art = unterlagenArten.find((a) => a.key === roh)?.label ?? roh;
-  const kb = ziffern((dezimal(unterlage.size_bytes) ?? 0) / 1024);
-  return `${art} · ${kb} KB`;
-}
-
-function freigabenDer(unterlage: Unterlage): Freigabe[] {
-  const liste: unknown = unterlage.shared_with;
-  return Array.isArray(liste) ? (liste as Freigabe[]) : [];
+  const art = unterlagenArten.find((a) => a.key === unterlage.type)?.label ?? unterlage.type;
+  return `${art} · ${ziffern(unterlage.size_bytes / 1024)} KB`;
 }
 
 /** The document's share with this inquiry, if any. */
 export function freigabeFuer(unterlage: Unterlage, anfrageId: Id): Freigabe | undefined {
-  return freigabenDer(unterlage).find((f) => istObjekt(f) && f.inquiry_id === anfrageId);
+  return unterlage.shared_with.find((f) => f.inquiry_id === anfrageId);
 }
 
 /** The share panel's summary; every share counts, also one with a closed inquiry. */
 export function freigabeZusammenfassung(unterlage: Unterlage, offene: number): string {
-  const geteilt = freigabenDer(unterlage).length;
+  const geteilt = unterlage.shared_with.length;
   return geteilt === 0
     ? `Für niemanden freigegeben (${String(offene)} offene Anfragen)`
     : `Für ${String(geteilt)} von ${String(offene)} Anfragen freigegeben`;
@@ -127,5 +95,5 @@ export function freigabeZusammenfassung(unterlage: Unterlage, offene: number): s
 /** "angesehen · {anzahl}×" once the provider has opened the shared document; none before. */
 export function angesehenZeile(freigabe: Freigabe | undefined): string | null {
   if (!freigabe?.first_viewed_at) return null;
-  return `angesehen · ${ziffern(dezimal(freigabe.view_count) ?? 0)}×`;
+  return `angesehen · ${ziffern(freigabe.view_count)}×`;
 }

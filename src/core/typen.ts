@@ -100,25 +100,28 @@ export type Lebenssituation = {
   [weitere: string]: unknown;
 };
 
-/** The signed-in user's application folder. */
+/** The signed-in user's application folder, as its decoder gives it. */
 export type Mappendaten = {
-  /** 0 to 100; shown as 0 when absent. */
-  completeness_percent?: number;
+  /** 0 to 100; 0 when the backend sent none. */
+  completeness_percent: number;
   /** A key of `einkommensstufen`. */
-  income_bracket?: string | null;
+  income_bracket: string | null;
   /** A key of `bonitaetsstufen`. */
-  schufa_band?: string | null;
-  about_me?: string | null;
-  life_situation?: Lebenssituation | null;
+  schufa_band: string | null;
+  about_me: string | null;
+  life_situation: Lebenssituation | null;
 };
 
 /** One share of a document with an inquiry. */
 export type Freigabe = {
-  /** Equals the `id` of the `Anfrage` exactly. */
-  inquiry_id: Id;
-  /** Null or absent while the provider has not opened it. */
-  first_viewed_at?: string | null;
-  view_count?: number;
+  /**
+   * Equals the `id` of the `Anfrage` exactly; null for an entry the app cannot read, which
+   * still counts as a share but matches no inquiry.
+   */
+  inquiry_id: Id | null;
+  /** Null while the provider has not opened it. */
+  first_viewed_at: string | null;
+  view_count: number;
 };
 
 /** One uploaded document. */
@@ -128,8 +131,8 @@ export type Unterlage = {
   /** Usually a key of `unterlagenArten`; other keys are shown as they are. */
   type: string;
   size_bytes: number;
-  /** Absent means shared with nobody. */
-  shared_with?: Freigabe[] | null;
+  /** Empty when shared with nobody. */
+  shared_with: Freigabe[];
 };
 
 /** "sofort" notifies at once, "nie" never. */

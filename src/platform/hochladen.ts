@@ -11,7 +11,8 @@ export type Formularantwort = { status: number; text: string };
 /**
  * Sends a multipart form by POST. React Native's XMLHttpRequest takes a file part as
  * { uri, name, type } and streams the file itself; Expo's fetch refuses such parts. The
- * content type with its boundary is the client's, so none is set here.
+ * content type with its boundary is the client's, so none is set here. Rejects only when no
+ * answer came.
  */
 export function formularSenden(
   adresse: string,
@@ -34,11 +35,11 @@ export function formularSenden(
     anfrage.open('POST', adresse);
     for (const [name, wert] of Object.entries(kopfzeilen)) anfrage.setRequestHeader(name, wert);
     anfrage.onload = () => erfuellen({ status: anfrage.status, text: anfrage.responseText });
-    // Without an answer React Native leaves the network layer's description in responseText.
-    const scheitern = (ersatz: string) => () => ablehnen(new Error(anfrage.responseText || ersatz));
-    anfrage.onerror = scheitern('Network request failed');
-    anfrage.ontimeout = scheitern('Network request timed out');
-    anfrage.onabort = scheitern('Network request aborted');
+    // Without an answer there is nothing to hand on: the caller fails it as "no answer".
+    const scheitern = () => ablehnen(new Error('Upload ohne Antwort'));
+    anfrage.onerror = scheitern;
+    anfrage.ontimeout = scheitern;
+    anfrage.onabort = scheitern;
     anfrage.send(formular);
   });
 }

@@ -351,7 +351,7 @@ describe('uploading', () => {
     // What was typed and not saved survives the reload; the rest comes from the backend.
     expect(screen.getByLabelText('Über mich').props.value).toBe('Noch nicht gespeichert');
     expect(screen.getByLabelText('Haustiere (mit Komma trennen)').props.value).toBe('hund');
-    expect(screen.getByRole('radio', { name: 'über 6.000 €' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'über 6.000 €' })).toBeSelected();
     expect(speichernKnopf()).not.toBeBusy();
   });
 

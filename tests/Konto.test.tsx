@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Konto from '@/app/konto';
+import { AuthProvider } from '@/core/auth';
 
 import { dialogKnopfDruecken } from './hilfen/dialog';
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
@@ -224,6 +225,18 @@ describe('Konto: signing out and the signed-out view', () => {
     expect(ansicht.getPathname()).toBe('/');
     expect(testRouter.canGoBack()).toBe(false);
     expect(tokenspeicher.wert).toBeNull();
+  });
+
+  it('shows only the spinner while the stored sign-in is restored', async () => {
+    tokenspeicher.wert = 'tok-1';
+    await renderRouter(routen, { initialUrl: '/konto', wrapper: AuthProvider });
+    await act(async () => {});
+    expect(screen.getByLabelText('Lädt')).toBeTruthy();
+    expect(screen.queryByText('Nicht angemeldet.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zur Anmeldung' })).toBeNull();
+
+    await act(() => letzte('/auth/me').antworten(200, { data: beispielNutzer }));
+    expect(screen.getByRole('header', { name: 'Erika Mustermann' })).toBeTruthy();
   });
 
   it('shows only the way to the sign-in when nobody is signed in', async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdressFormular } from '@/components/AdressFormular';
+import { KontoFormular } from '@/components/KontoFormular';
 import { MeldeFormular } from '@/components/MeldeFormular';
 import { PasswortFormular } from '@/components/PasswortFormular';
-import { ProfilFormular } from '@/components/ProfilFormular';
-import type { Nutzer } from '@/core/auth';
+import { nutzerLesen } from '@/core/dekoder/konto';
 import { farben } from '@/theme';
 
 import { alleKnoten } from './hilfen/baum';
@@ -33,6 +33,7 @@ const fehlschlaege: [string, (a: Anfrage) => Promise<void>, string][] = [
     'Bitte prüfen.',
   ],
   ['a 500 with HTML', (a) => a.antworten(500, HTML_500), 'Die Anfrage ist fehlgeschlagen.'],
+  ['an empty message', (a) => a.antworten(422, { message: '' }), ALLGEMEIN],
   ['no answer', (a) => a.scheitern(), ALLGEMEIN],
 ];
 
@@ -47,14 +48,15 @@ function offen() {
   return { versprechen, loesen, ablehnen };
 }
 
-describe('ProfilFormular', () => {
+describe('KontoFormular', () => {
   const nachSpeichern = jest.fn(() => Promise.resolve());
 
   beforeEach(() => nachSpeichern.mockClear());
 
+  // The user as the sign-in state holds it, read from what the backend sent.
   const zeigen = (nutzer: Record<string, unknown> = { ...beispielNutzer, phone: '0551 1' }) =>
     render(
-      <ProfilFormular token="tok-1" nutzer={nutzer as Nutzer} nachSpeichern={nachSpeichern} />,
+      <KontoFormular token="tok-1" nutzer={nutzerLesen(nutzer)!} nachSpeichern={nachSpeichern} />,
     );
   const speichern = () => knopf('Speichern');
 
@@ -335,6 +337,7 @@ describe('MeldeFormular', () => {
   it.each([
     ['a backend message', 403, { message: 'Kein Zugriff.' }, 'Kein Zugriff.'],
     ['a 500 with HTML', 500, HTML_500, 'Die Anfrage ist fehlgeschlagen.'],
+    ['an empty message', 403, { message: '' }, ALLGEMEIN],
   ])(
     'shows a failed load (%s) in the note look, without switches',
     async (_, status, body, text) => {

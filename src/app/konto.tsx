@@ -1,18 +1,19 @@
 import { router, type Href } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AdressFormular } from '@/components/AdressFormular';
+import { Anmeldepflicht } from '@/components/Anmeldepflicht';
 import { Falter } from '@/components/Falter';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
+import { KontoFormular } from '@/components/KontoFormular';
 import { MeldeFormular } from '@/components/MeldeFormular';
 import { PasswortFormular } from '@/components/PasswortFormular';
-import { ProfilFormular } from '@/components/ProfilFormular';
 import { Verweis } from '@/components/Verweis';
 import { Zeile } from '@/components/Zeile';
 import { useAuth, type Nutzer } from '@/core/auth';
-import { useLebt } from '@/core/nebenlaeufigkeit';
+import { useAktion, useLebt } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
 import { abstand, farben, kartenflaeche, schriftbild } from '@/theme';
 
@@ -51,38 +52,21 @@ const VERWEISE: readonly { titel: string; text: string; ziel: Href }[] = [
   },
 ];
 
-// The backend may send null or another type where a text is expected.
-const alsText = (wert: unknown) => (typeof wert === 'string' ? wert : '');
-
 function rolle(nutzer: Nutzer): string {
-  const schluessel = alsText(nutzer.role);
-  return ROLLEN.get(schluessel) ?? schluessel;
+  return ROLLEN.get(nutzer.role) ?? nutzer.role;
 }
 
 function mandant(nutzer: Nutzer): string {
-  const tenant: unknown = nutzer.tenant;
-  const name = typeof tenant === 'object' && tenant !== null && 'name' in tenant && tenant.name;
-  return typeof name === 'string' && name !== '' ? name : 'keiner — plattformweites Konto';
+  return nutzer.tenant?.name || 'keiner — plattformweites Konto';
 }
 
 export default function Konto() {
   const zurStartseite = useZurStartseite();
-  const { nutzer, token, abmelden, aktualisieren } = useAuth();
-  const [offenerAbschnitt, setOffenerAbschnitt] = useState<Abschnitt | null>(null);
-  const [meldetAb, setMeldetAb] = useState(false);
-  const meldetGeradeAb = useRef(false);
+  const { abmelden, aktualisieren } = useAuth();
+  // Lives outside the gate: the sign-out ends with the gate's signed-out view, and the way
+  // home must still be taken then.
+  const abmeldung = useAktion(abmelden, { erfolg: zurStartseite });
   const lebt = useLebt();
-
-  const umschalten = (abschnitt: Abschnitt) =>
-    setOffenerAbschnitt((offen) => (offen === abschnitt ? null : abschnitt));
-
-  const abmeldenUndZurStartseite = async () => {
-    if (meldetGeradeAb.current) return;
-    meldetGeradeAb.current = true;
-    setMeldetAb(true);
-    await abmelden();
-    zurStartseite();
-  };
 
   const nachPasswortwechsel = useCallback(async () => {
     await abmelden();
@@ -92,19 +76,48 @@ export default function Konto() {
     else router.push('/anmelden');
   }, [abmelden, lebt]);
 
-  if (!nutzer || !token) {
-    return (
-      <View style={styles.abgemeldet}>
-        <Text style={styles.abgemeldetText}>Nicht angemeldet.</Text>
-        <Knopf titel="Zur Anmeldung" onPress={() => router.replace('/anmelden')} />
-      </View>
-    );
-  }
+  return (
+    <Anmeldepflicht hinweis="Nicht angemeldet." knopfTitel="Zur Anmeldung">
+      {({ token, nutzer }) => (
+        <Kontoansicht
+          token={token}
+          nutzer={nutzer}
+          nachSpeichern={aktualisieren}
+          nachPasswortwechsel={nachPasswortwechsel}
+          meldetAb={abmeldung.laeuft}
+          abmelden={() => void abmeldung.starten()}
+        />
+      )}
+    </Anmeldepflicht>
+  );
+}
+
+type KontoansichtProps = {
+  token: string;
+  nutzer: Nutzer;
+  nachSpeichern: () => Promise<void>;
+  nachPasswortwechsel: () => Promise<void>;
+  meldetAb: boolean;
+  abmelden: () => void;
+};
+
+function Kontoansicht({
+  token,
+  nutzer,
+  nachSpeichern,
+  nachPasswortwechsel,
+  meldetAb,
+  abmelden,
+}: KontoansichtProps) {
+  const [offenerAbschnitt, setOffenerAbschnitt] = useState<Abschnitt | null>(null);
+
+  const umschalten = (abschnitt: Abschnitt) =>
+    setOffenerAbschnitt((offen) => (offen === abschnitt ? null : abschnitt));
 
   const formular = (abschnitt: Abschnitt) => {
     switch (abschnitt) {
       case 'profil':
-        return <ProfilFormular token={token} nutzer={nutzer} nachSpeichern={aktualisieren} />;
+        return <KontoFormular token={token} nutzer={nutzer} nachSpeichern={nachSpeichern} />;
       case 'passwort':
         return <PasswortFormular token={token} nachAenderung={nachPasswortwechsel} />;
       case 'adresse':
@@ -118,16 +131,13 @@ export default function Konto() {
     <Formularflaeche>
       <View style={styles.karte}>
         <Text style={styles.name} accessibilityRole="header">
-          {`${alsText(nutzer.first_name)} ${alsText(nutzer.last_name)}`}
+          {`${nutzer.first_name} ${nutzer.last_name}`}
         </Text>
-        <Text style={styles.email}>{alsText(nutzer.email)}</Text>
+        <Text style={styles.email}>{nutzer.email}</Text>
         <View style={styles.trenner} />
         <Zeile beschriftung="Rolle" wert={rolle(nutzer)} />
         <Zeile beschriftung="Mandant" wert={mandant(nutzer)} />
-        <Zeile
-          beschriftung="E-Mail bestätigt"
-          wert={nutzer.email_verified === true ? 'ja' : 'noch nicht'}
-        />
+        <Zeile beschriftung="E-Mail bestätigt" wert={nutzer.email_verified ? 'ja' : 'noch nicht'} />
       </View>
 
       <View style={styles.karte}>
@@ -150,12 +160,7 @@ export default function Konto() {
         </Falter>
       ))}
 
-      <Knopf
-        titel="Abmelden"
-        art="rand"
-        laedt={meldetAb}
-        onPress={() => void abmeldenUndZurStartseite()}
-      />
+      <Knopf titel="Abmelden" art="rand" laedt={meldetAb} onPress={abmelden} />
     </Formularflaeche>
   );
 }
@@ -170,12 +175,4 @@ const styles = StyleSheet.create({
   email: schriftbild.fliesstext,
   trenner: { height: 1, backgroundColor: farben.petrol[100], marginVertical: abstand.xs },
   ueberschrift: schriftbild.kartentitel,
-  abgemeldet: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: abstand.lg,
-    gap: abstand.md,
-  },
-  abgemeldetText: schriftbild.fliesstext,
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
@@ -6,39 +6,27 @@ import { Knopf } from '@/components/Knopf';
 import { Meldung, type Rueckmeldung } from '@/components/Meldung';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
 import { adresseAendern } from '@/core/kontodienst';
-import { useLebt } from '@/core/nebenlaeufigkeit';
+import { useAktion } from '@/core/laden';
 import { abstand, schriftbild } from '@/theme';
 
 export function AdressFormular({ token }: { token: string }) {
   const [neueAdresse, setNeueAdresse] = useState('');
-  const [speichert, setSpeichert] = useState(false);
   const [rueckmeldung, setRueckmeldung] = useState<Rueckmeldung | null>(null);
-  // A second press can arrive before the busy button is drawn.
-  const laeuft = useRef(false);
-  const lebt = useLebt();
+  const anfordern = useAktion((gesendet: string) => adresseAendern(token, gesendet.trim()), {
+    erfolg: (bestaetigung, gesendet) => {
+      // What was sent goes; what was typed while the request ran stays.
+      setNeueAdresse((jetzt) =>
+        jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
+      );
+      setRueckmeldung({ art: 'gut', text: bestaetigung });
+    },
+    fehler: (grund) =>
+      setRueckmeldung({ art: 'fehler', text: fehlertext(grund, ALLGEMEINER_FEHLER) }),
+  });
 
-  const anfordern = async () => {
-    if (laeuft.current) return;
-    laeuft.current = true;
-    setSpeichert(true);
+  const absenden = () => {
     setRueckmeldung(null);
-    const gesendet = neueAdresse;
-    try {
-      const antwort = await adresseAendern(token, gesendet.trim());
-      if (lebt()) {
-        // What was sent goes; what was typed while the request ran stays.
-        setNeueAdresse((jetzt) =>
-          jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
-        );
-        const text = typeof antwort?.message === 'string' ? antwort.message : '';
-        setRueckmeldung({ art: 'gut', text });
-      }
-    } catch (fehler) {
-      if (lebt()) setRueckmeldung({ art: 'fehler', text: fehlertext(fehler, ALLGEMEINER_FEHLER) });
-    } finally {
-      laeuft.current = false;
-      if (lebt()) setSpeichert(false);
-    }
+    void anfordern.starten(neueAdresse);
   };
 
   return (
@@ -58,8 +46,8 @@ export function AdressFormular({ token }: { token: string }) {
       {/* The backend judges the address; the "@" only keeps an obvious slip from being sent. */}
       <Knopf
         titel="Bestätigung anfordern"
-        onPress={() => void anfordern()}
-        laedt={speichert}
+        onPress={absenden}
+        laedt={anfordern.laeuft}
         deaktiviert={!neueAdresse.includes('@')}
       />
     </View>

@@ -1,12 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
-import { passwortAendern } from '@/core/kontodienst';
-import { useLebt } from '@/core/nebenlaeufigkeit';
+import { passwortAendern, type Passwortkoerper } from '@/core/kontodienst';
+import { useAktion } from '@/core/laden';
 import { melden } from '@/platform/dialog';
 import { abstand, schriftbild } from '@/theme';
 
@@ -20,43 +20,26 @@ export function PasswortFormular({ token, nachAenderung }: PasswortFormularProps
   const [bisherigesPasswort, setBisherigesPasswort] = useState('');
   const [neuesPasswort, setNeuesPasswort] = useState('');
   const [passwortWiederholung, setPasswortWiederholung] = useState('');
-  const [speichert, setSpeichert] = useState(false);
   const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
-  // A second press can arrive before the busy button is drawn.
-  const laeuft = useRef(false);
-  const lebt = useLebt();
+  const aendern = useAktion(
+    async (koerper: Passwortkoerper) => {
+      const bestaetigung = await passwortAendern(token, koerper);
+      // The change has ended every sign-in, this one too: the dialog comes even when the
+      // section was closed meanwhile, and its "OK" still signs out. The form is free again
+      // as soon as the dialog is up.
+      void melden('Passwort geändert', bestaetigung).then(nachAenderung);
+    },
+    { fehler: (grund) => setFehlermeldung(fehlertext(grund, ALLGEMEINER_FEHLER)) },
+  );
 
-  const aendern = async () => {
-    if (laeuft.current) return;
-    laeuft.current = true;
-    setSpeichert(true);
+  const absenden = () => {
     setFehlermeldung(null);
-    let antwort: Awaited<ReturnType<typeof passwortAendern>>;
-    try {
-      // Passwords go exactly as typed, blanks included.
-      antwort = await passwortAendern(token, {
-        current_password: bisherigesPasswort,
-        password: neuesPasswort,
-        password_confirmation: passwortWiederholung,
-      });
-    } catch (fehler) {
-      laeuft.current = false;
-      if (lebt()) {
-        setFehlermeldung(fehlertext(fehler, ALLGEMEINER_FEHLER));
-        setSpeichert(false);
-      }
-      return;
-    }
-    // The change has ended every sign-in, this one too: the dialog comes even when the
-    // section was closed meanwhile, and its "OK" still signs out.
-    const bestaetigt = melden(
-      'Passwort geändert',
-      typeof antwort?.message === 'string' ? antwort.message : '',
-    );
-    laeuft.current = false;
-    if (lebt()) setSpeichert(false);
-    await bestaetigt;
-    await nachAenderung();
+    // Passwords go exactly as typed, blanks included.
+    void aendern.starten({
+      current_password: bisherigesPasswort,
+      password: neuesPasswort,
+      password_confirmation: passwortWiederholung,
+    });
   };
 
   return (
@@ -85,8 +68,8 @@ export function PasswortFormular({ token, nachAenderung }: PasswortFormularProps
       {fehlermeldung !== null ? <Meldung art="fehler" text={fehlermeldung} /> : null}
       <Knopf
         titel="Passwort ändern"
-        onPress={() => void aendern()}
-        laedt={speichert}
+        onPress={absenden}
+        laedt={aendern.laeuft}
         deaktiviert={
           bisherigesPasswort === '' ||
           neuesPasswort === '' ||

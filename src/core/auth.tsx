@@ -12,23 +12,12 @@ import {
 import { tokenLesen, tokenLoeschen, tokenSchreiben } from '@/platform/tokenspeicher';
 
 import { api, ApiFehler } from './api';
-import { istObjekt } from './lesen';
+import { anmeldungLesen, nutzerLesen } from './dekoder/konto';
+import { huelle, pflicht } from './lesen';
 import { pushAbmelden, pushAnmelden, pushAuffrischen } from './push';
-import type { Id } from './typen';
+import type { Nutzer } from './typen';
 
-/** The signed-in user's account; further fields of the backend are carried along unread. */
-export type Nutzer = {
-  id?: Id;
-  first_name: string;
-  last_name: string;
-  email: string;
-  /** A role key such as "interessent". */
-  role: string;
-  tenant: { name: string } | null;
-  email_verified: boolean;
-  phone: string | null;
-  [feld: string]: unknown;
-};
+export type { Nutzer };
 
 export type Anmeldedaten = { email: string; password: string };
 
@@ -68,20 +57,9 @@ const ABGEMELDET: Stand = { nutzer: null, token: null };
 
 const SitzungsKontext = createContext<Sitzung | null>(null);
 
-/** The `Nutzer` in an envelope's `data`, or null when the answer carries none. */
-function nutzerAusHuelle(antwort: unknown): Nutzer | null {
-  return istObjekt(antwort) && istObjekt(antwort.data) ? (antwort.data as Nutzer) : null;
-}
-
-/**
- * Token and user of a sign-in answer. An answer that lacks either fails like a failed request,
- * so that no state without a token, or without a user, can come of it.
- */
-function anmeldungAus(antwort: unknown): { token: string; nutzer: Nutzer } {
-  if (istObjekt(antwort) && typeof antwort.token === 'string' && antwort.token !== '') {
-    if (istObjekt(antwort.user)) return { token: antwort.token, nutzer: antwort.user as Nutzer };
-  }
-  throw ApiFehler.datenfehler();
+/** The `Nutzer` in the envelope of "/auth/me", undefined when the answer carries none. */
+async function nutzerHolen(token: string): Promise<Nutzer | undefined> {
+  return nutzerLesen(huelle(await api('/auth/me', { token })).data);
 }
 
 async function gespeichertesToken(): Promise<string | null> {
@@ -111,7 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const token = await gespeichertesToken();
       if (!token) return;
       try {
-        const nutzer = nutzerAusHuelle(await api('/auth/me', { token }));
+        const nutzer = await nutzerHolen(token);
         if (!offen || !nutzer) return;
         setzen({ nutzer, token });
         void pushAuffrischen(token);
@@ -133,7 +111,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const anmeldungAbschliessen = useCallback(
     async (antwort: unknown) => {
-      const { token, nutzer } = anmeldungAus(antwort);
+      // An answer without token or user fails, so that no half sign-in can come of it.
+      const { token, nutzer } = pflicht(anmeldungLesen(antwort));
       await tokenSchreiben(token);
       setzen({ nutzer, token });
       pushAnmelden(token).catch(() => undefined);
@@ -163,8 +142,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const aktualisieren = useCallback(async () => {
     const { token } = aktuell.current;
     if (!token) return;
-    const nutzer = nutzerAusHuelle(await api('/auth/me', { token }));
-    if (!nutzer) throw ApiFehler.datenfehler();
+    const nutzer = pflicht(await nutzerHolen(token));
     // A sign-out or another sign-in meanwhile has the last word.
     if (aktuell.current.token === token) setzen({ nutzer, token });
   }, [setzen]);

@@ -180,7 +180,7 @@ const faelle: Fall[] = [
     'PATCH',
     '/account/password',
     '{"current_password":" alt ","password":"neu \\"1\\"","password_confirmation":"neu \\"1\\""}',
-    true,
+    { gelesen: 'Erledigt.' },
   ],
   [
     'adresseAendern',
@@ -188,7 +188,7 @@ const faelle: Fall[] = [
     'POST',
     '/account/email',
     '{"email":"erika@beispiel.de"}',
-    true,
+    { gelesen: 'Erledigt.' },
   ],
   [
     'benachrichtigungenLaden',
@@ -196,7 +196,7 @@ const faelle: Fall[] = [
     'GET',
     '/account/notifications',
     undefined,
-    true,
+    { gelesen: { available: {}, settings: { nachrichten: true } } },
   ],
   [
     'benachrichtigungenSpeichern sends the settings map itself',
@@ -204,7 +204,8 @@ const faelle: Fall[] = [
     'PATCH',
     '/account/notifications',
     '{"neue_treffer":true,"nachrichten":false}',
-    true,
+    // An answer without the kinds carries no record.
+    { gelesen: null },
   ],
 ];
 
@@ -221,8 +222,8 @@ describe('the account-side operations', () => {
       ...(koerper === undefined ? {} : { 'Content-Type': 'application/json' }),
     });
 
-    // The answer reaches the caller as it came: the settings record from the top level,
-    // the others with their envelope.
+    // The answer reaches the caller as it came, or read: the settings record from the top
+    // level, the others with their envelope.
     const antwort = { data: [{ id: 1 }], message: 'Erledigt.', settings: { nachrichten: true } };
     await anfrage.antworten(200, antwort);
     await expect(ergebnis).resolves.toEqual(

@@ -2,9 +2,14 @@ import type { GewaehlteDatei } from '@/platform/dokumentwahl';
 import { formularSenden, type Formularantwort } from '@/platform/hochladen';
 
 import { api, ApiFehler, basis, pfadSegment } from './api';
+import {
+  benachrichtigungenLesen,
+  bestaetigungLesen,
+  gespeicherteBenachrichtigungen,
+} from './dekoder/konto';
 import { mappeLesen, unterlagenLesen } from './dekoder/mappe';
 import { suchprofileLesen } from './dekoder/suchprofil';
-import { huelle, objekt, text } from './lesen';
+import { huelle, objekt, pflicht, text } from './lesen';
 import type {
   Benachrichtigungen,
   Benachrichtigungsfrequenz,
@@ -84,9 +89,6 @@ export type Passwortkoerper = {
 /** Kind key to on or off. */
 export type Benachrichtigungseinstellungen = Record<string, boolean>;
 
-/** The answer of a password or e-mail change: a German confirmation text. */
-export type Bestaetigung = { message?: string };
-
 /** The folder; none when the answer holds none. */
 export async function mappeLaden(token: string): Promise<Mappendaten | null> {
   return mappeLesen(huelle(await api('/profile', { token })).data);
@@ -163,29 +165,34 @@ export async function kontoSpeichern(token: string, koerper: Kontokoerper): Prom
   await api('/account', { methode: 'PATCH', koerper, token });
 }
 
-export async function passwortAendern(token: string, koerper: Passwortkoerper) {
-  return api<Bestaetigung>('/account/password', { methode: 'PATCH', koerper, token });
+/** Gives the German confirmation text of the answer, empty when it has none. */
+export async function passwortAendern(token: string, koerper: Passwortkoerper): Promise<string> {
+  return bestaetigungLesen(await api('/account/password', { methode: 'PATCH', koerper, token }));
 }
 
-export async function adresseAendern(token: string, email: string) {
-  return api<Bestaetigung>('/account/email', { methode: 'POST', koerper: { email }, token });
+/** Gives the German confirmation text of the answer, empty when it has none. */
+export async function adresseAendern(token: string, email: string): Promise<string> {
+  return bestaetigungLesen(
+    await api('/account/email', { methode: 'POST', koerper: { email }, token }),
+  );
 }
 
-/** The record itself, without the `data` envelope. */
-export async function benachrichtigungenLaden(token: string) {
-  return api<Benachrichtigungen>('/account/notifications', { token });
+/** The record itself, without the `data` envelope; an answer that is none fails as bad data. */
+export async function benachrichtigungenLaden(token: string): Promise<Benachrichtigungen> {
+  return pflicht(benachrichtigungenLesen(await api('/account/notifications', { token })));
 }
 
-/** Sends the settings map itself as the body; answers with the whole record after the change. */
+/**
+ * Sends the settings map itself as the body. Gives the whole record after the change, or null
+ * when the answer does not carry it although the save went through.
+ */
 export async function benachrichtigungenSpeichern(
   token: string,
   einstellungen: Benachrichtigungseinstellungen,
-) {
-  return api<Benachrichtigungen>('/account/notifications', {
-    methode: 'PATCH',
-    koerper: einstellungen,
-    token,
-  });
+): Promise<Benachrichtigungen | null> {
+  return gespeicherteBenachrichtigungen(
+    await api('/account/notifications', { methode: 'PATCH', koerper: einstellungen, token }),
+  );
 }
 
 const UPLOAD_FEHLER = 'Der Upload ist fehlgeschlagen.';

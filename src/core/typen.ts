@@ -174,7 +174,22 @@ export type Benachrichtigungsart = { titel: string; text: string };
 /** The notification settings; this answer comes without the `data` envelope. */
 export type Benachrichtigungen = {
   /** Listed in the order of the keys in the answer. */
-  available?: Record<string, Benachrichtigungsart>;
+  available: Record<string, Benachrichtigungsart>;
   /** A kind missing here is shown as on. */
-  settings?: Record<string, boolean>;
+  settings: Record<string, boolean>;
+};
+
+/** The signed-in user's account; further fields of the backend are carried along unread. */
+export type Nutzer = {
+  id?: Id;
+  first_name: string;
+  last_name: string;
+  email: string;
+  /** A role key such as "interessent". */
+  role: string;
+  /** Set for an account of a client organisation; `name` is empty when it has none. */
+  tenant: { name: string } | null;
+  email_verified: boolean;
+  phone: string | null;
+  [feld: string]: unknown;
 };

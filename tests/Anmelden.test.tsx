@@ -154,6 +154,12 @@ describe('Anmelden', () => {
       ],
       ['no answer', (a) => a.scheitern(), NICHT_ERREICHBAR, null],
       [
+        'an empty message',
+        (a) => a.antworten(429, { message: '' }),
+        'Die Anfrage ist fehlgeschlagen.',
+        null,
+      ],
+      [
         'a 500 with an HTML page',
         (a) => a.antworten(500, '<html><body>Fehler</body></html>'),
         'Die Anfrage ist fehlgeschlagen.',
@@ -214,17 +220,14 @@ describe('Anmelden', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     });
 
-    it('shows only the end of the latest submission', async () => {
+    it('sends no second attempt by the return key while one runs', async () => {
       await oeffnen();
       await eingeben('erika@example.test', 'geheim123');
       await fireEvent.press(knopf());
       await fireEvent(passwortFeld(), 'submitEditing');
-      const [erste, zweite] = http.an('/auth/login');
-      await act(() => erste!.antworten(401, { message: 'Alte Antwort.' }));
-      expect(screen.queryByRole('alert')).toBeNull();
-      expect(knopf()).toBeBusy();
-      await act(() => zweite!.antworten(401, { message: 'Neue Antwort.' }));
-      expect(screen.getByRole('alert')).toHaveTextContent('Neue Antwort.');
+      expect(http.an('/auth/login')).toHaveLength(1);
+      await act(() => login().antworten(401, { message: 'Falsch.' }));
+      expect(screen.getByRole('alert')).toHaveTextContent('Falsch.');
       expect(knopf()).not.toBeBusy();
     });
   });

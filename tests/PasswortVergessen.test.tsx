@@ -99,6 +99,12 @@ describe('PasswortVergessen', () => {
     ],
     ['no answer', (a) => a.scheitern(), 'Der Server ist nicht erreichbar.', null],
     [
+      'an empty message',
+      (a) => a.antworten(422, { message: ' ', errors: { email: [''] } }),
+      'Die Anfrage ist fehlgeschlagen.',
+      null,
+    ],
+    [
       'a 500 with an HTML page',
       (a) => a.antworten(500, '<html><body>Fehler</body></html>'),
       'Die Anfrage ist fehlgeschlagen.',
@@ -123,6 +129,19 @@ describe('PasswortVergessen', () => {
     expect(emailFeld()).toHaveDisplayValue(' erika@example ');
     expect(knopf()).toBeEnabled();
     expect(screen.queryByText('E-Mail ist unterwegs')).toBeNull();
+  });
+
+  it('keeps the confirmation when the return key is pressed again while the request runs', async () => {
+    await oeffnen();
+    await fireEvent.changeText(emailFeld(), 'erika@example.test');
+    await fireEvent(emailFeld(), 'submitEditing');
+    await fireEvent(emailFeld(), 'submitEditing');
+    await fireEvent.press(knopf());
+    // A second request could fail after the first one's mail went out.
+    expect(http.an('/auth/forgot-password')).toHaveLength(1);
+    await act(() => anforderung().antworten(200, {}));
+    expect(screen.getByRole('header', { name: 'E-Mail ist unterwegs' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('from the form goes back to the screen that opened it', async () => {

@@ -184,6 +184,20 @@ describe('Registrieren', () => {
       ],
       ['no answer', 'Ich suche', (a) => a.scheitern(), 'Der Server ist nicht erreichbar.', []],
       [
+        'an empty message',
+        'Ich suche',
+        (a) => a.antworten(422, { message: '' }),
+        'Die Anfrage ist fehlgeschlagen.',
+        [],
+      ],
+      [
+        'a success answer without token',
+        'Ich suche',
+        (a) => a.antworten(201, { user: beispielNutzer }),
+        'Die Anfrage ist fehlgeschlagen.',
+        [],
+      ],
+      [
         'a 500 with an HTML page',
         'Ich suche',
         (a) => a.antworten(500, '<html><body>Fehler</body></html>'),

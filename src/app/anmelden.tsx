@@ -6,10 +6,9 @@ import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
-import { alsApiFehler, feldfehler } from '@/components/formularfehler';
-import type { ApiFehler } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
+import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
+import { useAktion } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
 import { abstand, farben, schrift, schriftgroesse } from '@/theme';
 
@@ -20,29 +19,24 @@ export default function Anmelden() {
   const { anmelden } = useAuth();
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');
-  const [laedt, setLaedt] = useState(false);
-  const [fehler, setFehler] = useState<ApiFehler | null>(null);
-  // The return key submits even while a request runs; only the latest one may show its end.
-  const neuerVersuch = useNeuesteGewinnt();
+  // The failure of the last attempt; null while none is held.
+  const [fehler, setFehler] = useState<unknown>(null);
+  const anmeldung = useAktion(anmelden, { erfolg: zurStartseite, fehler: setFehler });
 
-  const absenden = async () => {
-    const istAktuell = neuerVersuch();
-    setLaedt(true);
+  // The return key submits with an empty field too, but not while an attempt runs: a second
+  // attempt could only race the first one's answer.
+  const absenden = () => {
     setFehler(null);
-    try {
-      await anmelden({ email: email.trim(), password: passwort });
-      zurStartseite();
-    } catch (grund) {
-      if (istAktuell()) setFehler(alsApiFehler(grund));
-    }
-    if (istAktuell()) setLaedt(false);
+    void anmeldung.starten({ email: email.trim(), password: passwort });
   };
 
   const emailFehler = feldfehler(fehler, 'email');
 
   return (
     <Formularflaeche titel="Willkommen zurück">
-      {fehler && !emailFehler ? <Meldung art="banner" text={fehler.message} /> : null}
+      {fehler !== null && !emailFehler ? (
+        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+      ) : null}
       <Eingabefeld
         beschriftung="E-Mail-Adresse"
         value={email}
@@ -58,7 +52,7 @@ export default function Anmelden() {
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
-        onSubmitEditing={() => void absenden()}
+        onSubmitEditing={absenden}
       />
       <Pressable
         accessibilityRole="link"
@@ -71,8 +65,8 @@ export default function Anmelden() {
       </Pressable>
       <Knopf
         titel="Anmelden"
-        onPress={() => void absenden()}
-        laedt={laedt}
+        onPress={absenden}
+        laedt={anmeldung.laeuft}
         deaktiviert={email === '' || passwort === ''}
       />
       <Knopf

@@ -6,34 +6,33 @@ import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
-import { alsApiFehler, feldfehler } from '@/components/formularfehler';
-import { api, type ApiFehler } from '@/core/api';
-import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
+import { api } from '@/core/api';
+import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
+import { useAktion } from '@/core/laden';
 import { farben, schrift, schriftbild, schriftgroesse } from '@/theme';
+
+// Whatever a success answer says, it is not read: it must not tell whether the address has an
+// account.
+async function linkAnfordern(adresse: string): Promise<void> {
+  await api('/auth/forgot-password', { methode: 'POST', koerper: { email: adresse } });
+}
 
 export default function PasswortVergessen() {
   const [email, setEmail] = useState('');
-  const [laedt, setLaedt] = useState(false);
-  const [fehler, setFehler] = useState<ApiFehler | null>(null);
+  // The failure of the last request; null while none is held.
+  const [fehler, setFehler] = useState<unknown>(null);
   // The address the link went to; set, the confirmation replaces the form for good.
   const [gesendetAn, setGesendetAn] = useState<string | null>(null);
-  // The return key submits even while a request runs; only the latest one may show its end.
-  const neuerVersuch = useNeuesteGewinnt();
+  const anforderung = useAktion(linkAnfordern, {
+    erfolg: (_, adresse) => setGesendetAn(adresse),
+    fehler: setFehler,
+  });
 
-  const absenden = async () => {
-    const istAktuell = neuerVersuch();
-    const adresse = email.trim();
-    setLaedt(true);
+  // The return key submits with an empty field too, but not while a request runs: a second
+  // request could only fail after the first one's mail went out and hide its confirmation.
+  const absenden = () => {
     setFehler(null);
-    try {
-      // Whatever a success answer says, it is not read: it must not tell whether the
-      // address has an account.
-      await api('/auth/forgot-password', { methode: 'POST', koerper: { email: adresse } });
-      if (istAktuell()) setGesendetAn(adresse);
-    } catch (grund) {
-      if (istAktuell()) setFehler(alsApiFehler(grund));
-    }
-    if (istAktuell()) setLaedt(false);
+    void anforderung.starten(email.trim());
   };
 
   if (gesendetAn !== null) {
@@ -59,7 +58,9 @@ export default function PasswortVergessen() {
         Trag deine E-Mail-Adresse ein. Wir schicken dir einen Link, über den du ein neues Passwort
         setzen kannst.
       </Text>
-      {fehler && !emailFehler ? <Meldung art="banner" text={fehler.message} /> : null}
+      {fehler !== null && !emailFehler ? (
+        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+      ) : null}
       <Eingabefeld
         beschriftung="E-Mail-Adresse"
         value={email}
@@ -67,12 +68,12 @@ export default function PasswortVergessen() {
         fehler={emailFehler}
         {...emailEingabe}
         returnKeyType="go"
-        onSubmitEditing={() => void absenden()}
+        onSubmitEditing={absenden}
       />
       <Knopf
         titel="Link anfordern"
-        onPress={() => void absenden()}
-        laedt={laedt}
+        onPress={absenden}
+        laedt={anforderung.laeuft}
         deaktiviert={email === ''}
       />
       <Knopf titel="Zurück zur Anmeldung" art="rand" onPress={zurueck} />

@@ -6,9 +6,9 @@ import { Formularflaeche } from '@/components/Formularflaeche';
 import { Auswahl } from '@/components/Auswahl';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
-import { alsApiFehler, feldfehler } from '@/components/formularfehler';
-import type { ApiFehler } from '@/core/api';
 import { useAuth, type Registrierungsdaten } from '@/core/auth';
+import { feldfehler, hatFeldfehler, zugangsfehlertext } from '@/core/fehlertext';
+import { useAktion } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
 
 type Kontoart = Registrierungsdaten['account_type'];
@@ -30,8 +30,9 @@ export default function Registrieren() {
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');
   const [wiederholung, setWiederholung] = useState('');
-  const [laedt, setLaedt] = useState(false);
-  const [fehler, setFehler] = useState<ApiFehler | null>(null);
+  // The failure of the last attempt; null while none is held.
+  const [fehler, setFehler] = useState<unknown>(null);
+  const registrierung = useAktion(registrieren, { erfolg: zurStartseite, fehler: setFehler });
 
   const mitFirma = kontoart === 'verwaltung';
   const vollstaendig =
@@ -42,30 +43,19 @@ export default function Registrieren() {
     wiederholung !== '' &&
     (!mitFirma || firmenname !== '');
 
-  const absenden = async () => {
-    setLaedt(true);
+  const absenden = () => {
     setFehler(null);
-    try {
-      await registrieren({
-        account_type: kontoart,
-        first_name: vorname.trim(),
-        last_name: nachname.trim(),
-        email: email.trim(),
-        password: passwort,
-        password_confirmation: wiederholung,
-        // A company name typed before another type was chosen stays on screen but is not sent.
-        ...(mitFirma ? { company_name: firmenname.trim() } : {}),
-      });
-      zurStartseite();
-    } catch (grund) {
-      setFehler(alsApiFehler(grund));
-    }
-    setLaedt(false);
+    void registrierung.starten({
+      account_type: kontoart,
+      first_name: vorname.trim(),
+      last_name: nachname.trim(),
+      email: email.trim(),
+      password: passwort,
+      password_confirmation: wiederholung,
+      // A company name typed before another type was chosen stays on screen but is not sent.
+      ...(mitFirma ? { company_name: firmenname.trim() } : {}),
+    });
   };
-
-  // Any field message, also one for a field without a line here, keeps the banner hidden.
-  const hatFeldfehler =
-    fehler !== null && Object.keys(fehler.felder).some((feld) => feldfehler(fehler, feld));
 
   return (
     <Formularflaeche>
@@ -77,7 +67,10 @@ export default function Registrieren() {
         gewaehlt={kontoart}
         onWaehlen={setKontoart}
       />
-      {fehler && !hatFeldfehler ? <Meldung art="banner" text={fehler.message} /> : null}
+      {/* Any field message, also one for a field without a line here, hides the banner. */}
+      {fehler !== null && !hatFeldfehler(fehler) ? (
+        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+      ) : null}
       <Eingabefeld
         beschriftung="Vorname"
         value={vorname}
@@ -127,8 +120,8 @@ export default function Registrieren() {
       <Knopf
         titel="Konto anlegen"
         art="akzent"
-        onPress={() => void absenden()}
-        laedt={laedt}
+        onPress={absenden}
+        laedt={registrierung.laeuft}
         deaktiviert={!vollstaendig}
       />
       <Knopf

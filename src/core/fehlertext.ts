@@ -27,3 +27,24 @@ export function fehlertext(fehler: unknown, eigenerText: string): string {
 export function feldfehler(fehler: unknown, feld: string): string | undefined {
   return (fehler instanceof ApiFehler && fehler.fehlerZu(feld)) || undefined;
 }
+
+/** What the sign-in, registration and reset forms say for an answer without a message. */
+export const ANFRAGE_FEHLGESCHLAGEN = 'Die Anfrage ist fehlgeschlagen.';
+
+/**
+ * The text of a failure on the forms that lead to a sign-in: the backend's own message; for an
+ * answer without a usable one (none, empty, a body the app cannot read) that the request
+ * failed; and for everything else (no answer, a failing storage write) that the server is out
+ * of reach.
+ */
+export function zugangsfehlertext(fehler: unknown): string {
+  const beantwortet = fehler instanceof ApiFehler && fehler.art !== 'keineAntwort';
+  return fehlertext(fehler, beantwortet ? ANFRAGE_FEHLGESCHLAGEN : NICHT_ERREICHBAR);
+}
+
+/** Whether the failure carries a message for any field, also for one no screen shows. */
+export function hatFeldfehler(fehler: unknown): boolean {
+  return (
+    fehler instanceof ApiFehler && Object.keys(fehler.felder).some((f) => feldfehler(fehler, f))
+  );
+}

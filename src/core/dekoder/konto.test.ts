@@ -1,20 +1,11 @@
+import { beispielNutzer } from '../../../tests/hilfen/mitAuth';
+
 import {
   anmeldungLesen,
   benachrichtigungenLesen,
   gespeicherteBenachrichtigungen,
   nutzerLesen,
 } from './konto';
-
-const NUTZER = {
-  id: 1,
-  first_name: 'Erika',
-  last_name: 'Mustermann',
-  email: 'erika@example.test',
-  role: 'interessent',
-  tenant: null,
-  email_verified: true,
-  phone: null,
-};
 
 describe('the user', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -29,17 +20,17 @@ describe('the user', () => {
     ['a named tenant keeps its name', { tenant: { name: 'Nord' } }, { tenant: { name: 'Nord' } }],
     ['further fields are carried along', { locale: 'de' }, { locale: 'de' }],
   ])('%s', (_, mehr, erwartet) => {
-    expect(nutzerLesen({ ...NUTZER, ...mehr })).toMatchObject(erwartet);
+    expect(nutzerLesen({ ...beispielNutzer, ...mehr })).toMatchObject(erwartet);
   });
 
-  it.each([null, 'Erika', [NUTZER]])('is none for %j', (roh) => {
+  it.each([null, 'Erika', [beispielNutzer]])('is none for %j', (roh) => {
     expect(nutzerLesen(roh)).toBeUndefined();
   });
 
   it.each<[string, unknown, boolean]>([
-    ['token and user', { token: 't', user: NUTZER }, true],
-    ['an empty token', { token: '', user: NUTZER }, false],
-    ['a token that is no text', { token: 5, user: NUTZER }, false],
+    ['token and user', { token: 't', user: beispielNutzer }, true],
+    ['an empty token', { token: '', user: beispielNutzer }, false],
+    ['a token that is no text', { token: 5, user: beispielNutzer }, false],
     ['a user that is no object', { token: 't', user: 'E' }, false],
   ])('reads a sign-in answer with %s: %s', (_, roh, gelesen) => {
     expect(anmeldungLesen(roh) !== undefined).toBe(gelesen);

@@ -382,10 +382,10 @@ describe('MeldeFormular', () => {
     expect(istAn('Seltsam')).toBe(false);
   });
 
-  it('counts an empty success answer as a failed load', async () => {
+  it('counts an empty success answer as a failed load, as every screen reads one', async () => {
     await zeigen();
     await act(() => letzte('/account/notifications').antworten(204));
-    expect(screen.getByText(ALLGEMEIN)).toBeTruthy();
+    expect(screen.getByText('Die Anfrage ist fehlgeschlagen.')).toBeTruthy();
   });
 
   it('switches at once, disables all switches while saving, and sends the whole map', async () => {

@@ -85,6 +85,27 @@ describe('useLaden', () => {
     expect(fehler).toHaveBeenCalledTimes(1);
   });
 
+  it('forgets the failure as the next load starts when asked, and reloads without the indicator', async () => {
+    const laeufe = [offen<string>(), offen<string>()];
+    let n = 0;
+    const { result } = await renderHook(() =>
+      useLaden(() => laeufe[n++]!.versprechen, [], { fehlerBeimStartVergessen: true }),
+    );
+    await act(async () => laeufe[0]!.ablehnen(new Error('weg')));
+    expect(result.current.fehler).toEqual(new Error('weg'));
+
+    let neu: Promise<void> = Promise.resolve();
+    await act(async () => {
+      neu = result.current.stillNeuLaden();
+    });
+    expect(result.current).toMatchObject({ fehler: null, laedtNeu: false });
+    await act(async () => {
+      laeufe[1]!.erfuellen('da');
+      await neu;
+    });
+    expect(result.current.daten).toBe('da');
+  });
+
   it('drops an answer that arrives after the screen has closed', async () => {
     const lauf = offen<string>();
     const fehler = jest.spyOn(console, 'error');

@@ -37,6 +37,8 @@ export type Ladung<T> = {
   laedtNeu: boolean;
   /** Loads again; of overlapping loads only the latest one's answer counts. */
   neuLaden: () => Promise<void>;
+  /** Loads again as `neuLaden` does, without the pull-to-refresh indicator. */
+  stillNeuLaden: () => Promise<void>;
   /** Changes the held data without a request, e.g. after a deletion. */
   aendern: (aendern: (daten: T) => T) => void;
   /**
@@ -50,24 +52,26 @@ export type Ladung<T> = {
 
 type Stand<T> = { daten: T | undefined; fehler: unknown; geladen: boolean; laedtNeu: boolean };
 
-export type Ladefolgen<T> = {
+export type Ladeoptionen<T> = {
   /** After the latest load succeeded, while the screen is still open. */
   erfolg?: (daten: T) => void;
   /** After the latest load failed, while the screen is still open. */
   fehler?: (fehler: unknown) => void;
+  /** The failure is forgotten as each load starts, not only once one succeeds. */
+  fehlerBeimStartVergessen?: boolean;
 };
 
 /**
  * Loads at the opening and again whenever `abhaengigkeiten` change. The latest load wins:
  * an older answer that arrives later is dropped, whatever order they come in. Held data is
  * kept while a new load runs and when it fails, so the screen decides what a failure hides.
- * `folgen` hear of the loads that count, for state that outlives one answer (a message that
- * stays until an action clears it, a choice made from the first answer).
+ * `erfolg` and `fehler` hear of the loads that count, for state that outlives one answer (a
+ * message that stays until an action clears it, a choice made from the first answer).
  */
 export function useLaden<T>(
   laden: () => Promise<T>,
   abhaengigkeiten: readonly unknown[],
-  folgen: Ladefolgen<T> = {},
+  optionen: Ladeoptionen<T> = {},
 ): Ladung<T> {
   const [stand, setStand] = useState<Stand<T>>({
     daten: undefined,
@@ -80,11 +84,15 @@ export function useLaden<T>(
   const teilrunde = useRef(0);
   // The part last set in, with the load that was the latest when it started.
   const letzterTeil = useRef<{ runde: number; einsetzen: (daten: T) => T } | null>(null);
-  const neueste = useNeuester({ laden, folgen });
+  const neueste = useNeuester({ laden, optionen });
+  const { fehlerBeimStartVergessen = false } = optionen;
 
   const ausfuehren = useCallback(async () => {
     const meine = ++runde.current;
     const gilt = () => lebt() && runde.current === meine;
+    if (fehlerBeimStartVergessen) {
+      setStand((jetzt) => (jetzt.fehler === null ? jetzt : { ...jetzt, fehler: null }));
+    }
     try {
       const geladen = await neueste.current.laden();
       if (!gilt()) return;
@@ -92,13 +100,13 @@ export function useLaden<T>(
       const teil = letzterTeil.current;
       const daten = teil?.runde === meine ? teil.einsetzen(geladen) : geladen;
       setStand({ daten, fehler: null, geladen: true, laedtNeu: false });
-      neueste.current.folgen.erfolg?.(daten);
+      neueste.current.optionen.erfolg?.(daten);
     } catch (fehler) {
       if (!gilt()) return;
       setStand((jetzt) => ({ ...jetzt, fehler, geladen: true, laedtNeu: false }));
-      neueste.current.folgen.fehler?.(fehler);
+      neueste.current.optionen.fehler?.(fehler);
     }
-  }, [lebt, neueste]);
+  }, [lebt, neueste, fehlerBeimStartVergessen]);
 
   useEffect(() => {
     void ausfuehren();
@@ -136,6 +144,7 @@ export function useLaden<T>(
     erstesLaden: !stand.geladen,
     laedtNeu: stand.laedtNeu,
     neuLaden,
+    stillNeuLaden: ausfuehren,
     aendern,
     nachladen,
   };

@@ -3,8 +3,10 @@ import { router, Stack } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import Objektdetail from '@/app/objekt/[id]';
+import { Knopf } from '@/components/Knopf';
 import { useAuth } from '@/core/auth';
 
+import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 
@@ -164,6 +166,17 @@ describe('Anfragebereich', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Zu meinen Anfragen' }));
       expect(pfad()).toBe('/anfragen');
       expect(testRouter.canGoBack()).toBe(true);
+    });
+
+    it('sends one inquiry for two presses within one frame', async () => {
+      await oeffnen('tok-1');
+      const knopf = screen.getByRole('button', { name: 'Anfrage senden' });
+      const { onPress } = propsUm(knopf, Knopf) as { onPress: () => void };
+      await act(async () => {
+        onPress();
+        onPress();
+      });
+      expect(gesendeteAnfragen()).toHaveLength(1);
     });
 
     it.each<[string, (anfrage: Anfrage) => Promise<void>, string]>([

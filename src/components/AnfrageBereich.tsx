@@ -7,7 +7,7 @@ import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
 import { useAuth } from '@/core/auth';
 import { feldfehler, fehlertext } from '@/core/fehlertext';
-import { useLebt } from '@/core/nebenlaeufigkeit';
+import { useAktion } from '@/core/laden';
 import { anfrageStellen, type Anfragekoerper } from '@/core/objektdienst';
 import type { Id } from '@/core/typen';
 import { abstand, schriftbild } from '@/theme';
@@ -33,22 +33,22 @@ export function anfragefehlerText(fehler: unknown): string {
 export function AnfrageBereich({ objektId }: { objektId: Id }) {
   const { angemeldet, token, nutzer } = useAuth();
   const [anfrageText, setAnfrageText] = useState('');
-  const [sendet, setSendet] = useState(false);
   const [anfrageFehler, setAnfrageFehler] = useState<string | null>(null);
   const [gesendet, setGesendet] = useState(false);
-  const lebt = useLebt();
 
-  const anfrageSenden = async () => {
-    if (!token) return;
-    setSendet(true);
-    setAnfrageFehler(null);
-    try {
-      await anfrageStellen(objektId, anfragekoerper(anfrageText), token);
-      if (lebt()) setGesendet(true);
-    } catch (fehler) {
-      if (lebt()) setAnfrageFehler(anfragefehlerText(fehler));
-    }
-    if (lebt()) setSendet(false);
+  const senden = useAktion(
+    async (text: string, mitToken: string) => {
+      setAnfrageFehler(null);
+      await anfrageStellen(objektId, anfragekoerper(text), mitToken);
+    },
+    {
+      erfolg: () => setGesendet(true),
+      fehler: (fehler) => setAnfrageFehler(anfragefehlerText(fehler)),
+    },
+  );
+
+  const anfrageSenden = () => {
+    if (token) void senden.starten(anfrageText, token);
   };
 
   if (gesendet) {
@@ -91,12 +91,7 @@ export function AnfrageBereich({ objektId }: { objektId: Id }) {
           maxLength={FREITEXT_HOECHSTLAENGE}
           style={styles.nachricht}
         />
-        <Knopf
-          titel="Anfrage senden"
-          art="akzent"
-          laedt={sendet}
-          onPress={() => void anfrageSenden()}
-        />
+        <Knopf titel="Anfrage senden" art="akzent" laedt={senden.laeuft} onPress={anfrageSenden} />
       </View>
     );
   }

@@ -1,10 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
 
 import Start from '@/app/index';
 import { AuthProvider } from '@/core/auth';
 
+import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
 
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
@@ -33,6 +34,9 @@ const treffer = (objekte: unknown[], total = objekte.length) => ({
   data: objekte,
   meta: { total },
 });
+/** A page of one listing whose count of all matches is `total`. */
+const mitGesamtzahl = (total: unknown) => (a: Anfrage) =>
+  a.antworten(200, { data: [objekt(1)], meta: { total } });
 const arten = {
   data: [
     { id: 1, key: 'miete', label: 'Miete' },
@@ -105,10 +109,20 @@ describe('Start', () => {
     );
   });
 
-  it('searches on submit without a change', async () => {
+  it('searches on submit without a change, and without the pull indicator', async () => {
     await oeffnen();
     await fireEvent(screen.getByLabelText('Ort'), 'submitEditing');
     expect(suchen()).toHaveLength(2);
+    expect(propsUm(screen.getByLabelText('Ort'), FlatList).refreshing).toBe(false);
+  });
+
+  it('clears the failure text as the next search starts', async () => {
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await act(() => suchen()[0]!.scheitern());
+    expect(screen.getByText(LADEFEHLER)).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Ort'), 'K');
+    expect(screen.queryByText(LADEFEHLER)).toBeNull();
+    expect(screen.getByText('Noch keine Objekte')).toBeTruthy();
   });
 
   it('starts no search for the chip that is already active', async () => {
@@ -151,6 +165,9 @@ describe('Start', () => {
     ['an answer without data', (a: Anfrage) => a.antworten(200, { meta: { total: 3 } })],
     ['an answer without meta', (a: Anfrage) => a.antworten(200, { data: [objekt(1)] })],
     ['data that is no list', (a: Anfrage) => a.antworten(200, { data: 'x', meta: { total: 1 } })],
+    ['a total of null', mitGesamtzahl(null)],
+    ['a total of ""', mitGesamtzahl('')],
+    ['a total of true', mitGesamtzahl(true)],
   ])('shows the failure view after %s on the first search', async (_, scheitern) => {
     await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
     await act(() => scheitern(suchen()[0]!));

@@ -7,82 +7,49 @@ import { Kontobereich } from '@/components/Kontobereich';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { ObjektKarte } from '@/components/ObjektKarte';
 import { useAuth } from '@/core/auth';
-import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
+import { useLaden } from '@/core/laden';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
-import type { Objekt, Vermarktungsart } from '@/core/typen';
 import { abstand, bedeutung, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 const NACHLADEN_NACH_MS = 120000;
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
 
-type Eingaben = { ort: string; preis: string; art: string | null };
-
 const ALLE = { key: null, label: 'Alle' } as const;
 
 export default function Start() {
-  const [objekte, setObjekte] = useState<Objekt[]>([]);
-  const [gesamtzahl, setGesamtzahl] = useState(0);
-  const [erstesLaden, setErstesLaden] = useState(true);
-  const [laedtNeu, setLaedtNeu] = useState(false);
-  const [ladefehler, setLadefehler] = useState<string | null>(null);
   const [ortText, setOrtText] = useState('');
   const [preisText, setPreisText] = useState('');
   const [gewaehlteArt, setGewaehlteArt] = useState<string | null>(null);
-  const [arten, setArten] = useState<Vermarktungsart[]>([]);
-
   const zuletztGeladen = useRef(0);
-  const eingaben = useRef<Eingaben>({ ort: '', preis: '', art: null });
-  const neueSuche = useNeuesteGewinnt();
   const { laedt } = useAuth();
 
-  const suchen = useCallback(async () => {
-    const istAktuell = neueSuche();
-    setLadefehler(null);
-    try {
-      const antwort = await objekteSuchen(filterAus(eingaben.current));
-      if (!istAktuell()) return;
-      const ergebnis = trefferAus(antwort);
-      if (ergebnis) {
-        setObjekte(ergebnis.objekte);
-        setGesamtzahl(ergebnis.gesamtzahl);
-      } else {
-        setLadefehler(LADEFEHLER);
+  // Each change of a field or the type is a search of its own; a failed one keeps the cards.
+  const suche = useLaden(
+    async () => {
+      try {
+        return await objekteSuchen(filterAus(ortText, preisText, gewaehlteArt));
+      } finally {
+        zuletztGeladen.current = Date.now();
       }
-    } catch {
-      if (!istAktuell()) return;
-      setLadefehler(LADEFEHLER);
-    }
-    zuletztGeladen.current = Date.now();
-    setErstesLaden(false);
-    setLaedtNeu(false);
-  }, [neueSuche]);
+    },
+    [ortText, preisText, gewaehlteArt],
+    { fehlerBeimStartVergessen: true },
+  );
+  const { daten: arten = [] } = useLaden(vermarktungsarten, []);
+  const { stillNeuLaden: nachladen } = suche;
+  const objekte = suche.daten?.objekte ?? [];
+  const gesamtzahl = suche.daten?.gesamtzahl ?? 0;
+  const ladefehler = suche.fehler === null ? null : LADEFEHLER;
 
-  const aendern = (neu: Partial<Eingaben>) => {
-    eingaben.current = { ...eingaben.current, ...neu };
-    void suchen();
-  };
+  useEffect(() => {
+    zuletztGeladen.current = Date.now();
+  }, []);
 
   const nachladenWennAlt = useCallback(() => {
     if (Date.now() - zuletztGeladen.current < NACHLADEN_NACH_MS) return;
     zuletztGeladen.current = Date.now();
-    void suchen();
-  }, [suchen]);
-
-  useEffect(() => {
-    zuletztGeladen.current = Date.now();
-    // The first search belongs to the screen's creation.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void suchen();
-    let fertig = false;
-    vermarktungsarten()
-      .then((antwort) => {
-        if (!fertig) setArten(antwort);
-      })
-      .catch(() => undefined);
-    return () => {
-      fertig = true;
-    };
-  }, [suchen]);
+    void nachladen();
+  }, [nachladen]);
 
   useFocusEffect(nachladenWennAlt);
 
@@ -93,13 +60,7 @@ export default function Start() {
     return () => abo.remove();
   }, [nachladenWennAlt]);
 
-  if (erstesLaden || laedt) return <Ladeseite />;
-
-  const waehlen = (art: string | null) => {
-    if (art === gewaehlteArt) return;
-    setGewaehlteArt(art);
-    aendern({ art });
-  };
+  if (suche.erstesLaden || laedt) return <Ladeseite />;
 
   const kopf = (
     <View style={styles.kopf}>
@@ -113,11 +74,8 @@ export default function Start() {
           <TextInput
             style={styles.feld}
             value={ortText}
-            onChangeText={(ort) => {
-              setOrtText(ort);
-              aendern({ ort });
-            }}
-            onSubmitEditing={() => void suchen()}
+            onChangeText={setOrtText}
+            onSubmitEditing={() => void nachladen()}
             placeholder="Ort"
             accessibilityLabel="Ort"
             placeholderTextColor={bedeutung.text.platzhalter}
@@ -127,11 +85,8 @@ export default function Start() {
           <TextInput
             style={styles.feld}
             value={preisText}
-            onChangeText={(preis) => {
-              setPreisText(preis);
-              aendern({ preis });
-            }}
-            onSubmitEditing={() => void suchen()}
+            onChangeText={setPreisText}
+            onSubmitEditing={() => void nachladen()}
             placeholder="Preis bis"
             accessibilityLabel="Preis bis"
             placeholderTextColor={bedeutung.text.platzhalter}
@@ -144,7 +99,8 @@ export default function Start() {
             art="dunkel"
             werte={[ALLE, ...arten.map(({ key, label }) => ({ key, label }))]}
             gewaehlt={gewaehlteArt}
-            onWaehlen={waehlen}
+            // Choosing the active chip again changes no state and so starts no search.
+            onWaehlen={setGewaehlteArt}
           />
         ) : null}
       </View>
@@ -176,11 +132,8 @@ export default function Start() {
       ItemSeparatorComponent={Abstand}
       contentContainerStyle={styles.liste}
       keyboardShouldPersistTaps="handled"
-      refreshing={laedtNeu}
-      onRefresh={() => {
-        setLaedtNeu(true);
-        void suchen();
-      }}
+      refreshing={suche.laedtNeu}
+      onRefresh={() => void suche.neuLaden()}
     />
   );
 }
@@ -189,7 +142,7 @@ function Abstand() {
   return <View style={styles.abstand} />;
 }
 
-function filterAus({ ort, preis, art }: Eingaben): Suchfilter {
+function filterAus(ort: string, preis: string, art: string | null): Suchfilter {
   const filter: Suchfilter = {};
   const stadt = ort.trim();
   if (stadt) filter.city = stadt;
@@ -205,20 +158,6 @@ function preisLesen(preis: string): number | null {
   if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return null;
   const wert = Number(text);
   return Number.isFinite(wert) ? wert : null;
-}
-
-function trefferAus(antwort: unknown): { objekte: Objekt[]; gesamtzahl: number } | null {
-  if (typeof antwort !== 'object' || antwort === null) return null;
-  const { data, meta } = antwort as { data?: unknown; meta?: { total?: unknown } };
-  const gesamtzahl = Number(meta?.total);
-  if (!Array.isArray(data) || !Number.isSafeInteger(gesamtzahl) || gesamtzahl < 0) return null;
-  const objekte = data.filter(
-    (objekt): objekt is Objekt =>
-      typeof objekt === 'object' &&
-      objekt !== null &&
-      (typeof objekt.id === 'string' || typeof objekt.id === 'number'),
-  );
-  return { objekte, gesamtzahl };
 }
 
 const styles = StyleSheet.create({

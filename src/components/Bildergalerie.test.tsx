@@ -115,12 +115,9 @@ describe('Bildergalerie', () => {
     expect(schliessen.props.hitSlop).toBe(16);
   });
 
-  it.each([
-    ['null', null],
-    ['the empty text', ''],
-  ])('labels a picture whose alternative text is %s with the title', async (_, alt) => {
+  it('labels a picture whose alternative text is null or absent with the title', async () => {
     const ohne: Bild = { id: 2, urls: { gross: 'https://bilder.test/2.jpg' } };
-    await render(<Bildergalerie bilder={[bild(1, alt), ohne]} titel={TITEL} />);
+    await render(<Bildergalerie bilder={[bild(1, null), ohne]} titel={TITEL} />);
     expect(screen.getAllByRole('button', { name: TITEL })).toHaveLength(2);
     await fireEvent.press(screen.getAllByRole('button', { name: TITEL })[0]!);
     expect(imVollbild(TITEL)).toBeTruthy();

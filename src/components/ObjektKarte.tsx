@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { titelbild } from '@/components/titelbild';
-import { dezimal, euro, zahl, ziffern } from '@/core/format';
+import { euro, zahl, ziffern } from '@/core/format';
 import type { Objekt } from '@/core/typen';
 import { abstand, farben, kartenflaeche, schrift, schriftbild, schriftgroesse } from '@/theme';
 
@@ -11,16 +11,14 @@ const BILDHOEHE = 180;
 
 /** The accessibility label of a card: title and address line. */
 export function kartenBeschriftung(objekt: Objekt): string {
-  return `${text(objekt.title)}, ${text(objekt.address?.display)}`;
+  return `${objekt.title}, ${objekt.address?.display ?? ''}`;
 }
 
 export function ObjektKarte({ objekt }: { objekt: Objekt }) {
   const bild = titelbild(objekt);
-  const bildAdresse = text(bild?.urls?.klein);
-  const titel = text(objekt.title);
-  const zimmer = dezimal(objekt.facts?.rooms);
-  const flaeche = dezimal(objekt.facts?.living_area);
-  const preis = dezimal(objekt.price?.amount);
+  const bildAdresse = bild?.urls?.klein;
+  const { title: titel, price, facts } = objekt;
+  const { rooms: zimmer, living_area: flaeche } = facts;
   const fakten = [
     zimmer ? `${zahl(zimmer, 1)} Zimmer` : null,
     flaeche ? `${ziffern(flaeche)} m²` : null,
@@ -33,36 +31,31 @@ export function ObjektKarte({ objekt }: { objekt: Objekt }) {
       onPress={() => router.push({ pathname: '/objekt/[id]', params: { id: String(objekt.id) } })}
       style={({ pressed }) => [styles.karte, pressed && styles.gedrueckt]}
     >
-      {bild && bildAdresse ? (
+      {bild && bildAdresse !== undefined ? (
         <Image
           source={{ uri: bildAdresse }}
           style={styles.bild}
           contentFit="cover"
           accessible
-          accessibilityLabel={text(bild.alt_text) || titel}
+          accessibilityLabel={bild.alt_text ?? titel}
         />
       ) : null}
       <View style={styles.inhalt}>
         <Text style={styles.artzeile}>
-          {`${text(objekt.property_type?.label)} · ${text(objekt.listing_type?.label)}`}
+          {`${objekt.property_type?.label ?? ''} · ${objekt.listing_type?.label ?? ''}`}
         </Text>
         <Text style={styles.titel}>{titel}</Text>
-        <Text style={styles.adresse}>{text(objekt.address?.display)}</Text>
+        <Text style={styles.adresse}>{objekt.address?.display ?? ''}</Text>
         {fakten.length > 0 ? <Text style={styles.fakten}>{fakten.join('   ')}</Text> : null}
-        {preis !== null ? (
+        {price.amount !== null ? (
           <Text style={styles.preis}>
-            {euro(preis)}
+            {euro(price.amount)}
             {objekt.listing_type?.key === 'miete' ? <Text style={styles.kalt}> kalt</Text> : null}
           </Text>
         ) : null}
       </View>
     </Pressable>
   );
-}
-
-/** Text fields of a bad backend may hold anything; only text and numbers are shown. */
-function text(wert: unknown): string {
-  return typeof wert === 'string' ? wert : typeof wert === 'number' ? String(wert) : '';
 }
 
 const styles = StyleSheet.create({

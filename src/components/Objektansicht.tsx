@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Bildergalerie } from '@/components/Bildergalerie';
 import { Fakt, type FaktProps } from '@/components/Fakt';
-import { dezimal, euro, zahl, ziffern } from '@/core/format';
-import type { Ausstattungsmerkmal, Bild, Objekt } from '@/core/typen';
+import { euro, zahl, ziffern } from '@/core/format';
+import type { Ausstattungsmerkmal, Fakten, Merkmalwert, Objekt } from '@/core/typen';
 import {
   abstand,
   farben,
@@ -14,17 +14,12 @@ import {
   schriftgroesse,
 } from '@/theme';
 
-// A record from the backend is read defensively: any nested object or field may be missing,
-// null or of another type, and the page shows whatever of it can be shown.
-
 /** The blocks of a loaded listing, from the gallery to the features. */
 export function Objektansicht({ objekt }: { objekt: Objekt }) {
-  const titel = text(objekt.title);
-  const bilder = bilderAus(objekt.images);
-  const preis = dezimal(objekt.price?.amount);
-  const nebenkosten = dezimal(objekt.price?.service_charge);
-  const beschreibung = text(objekt.description);
-  const schema = schemaAus(objekt.property_type?.criteria_schema);
+  const { title: titel, images: bilder, description } = objekt;
+  const { amount: preis, service_charge: nebenkosten } = objekt.price;
+  const beschreibung = description ?? '';
+  const schema = objekt.property_type?.criteria_schema ?? [];
   const merkmale = vorhandeneMerkmale(schema, objekt.hard_criteria);
   const liste = faktenAus(objekt.facts);
 
@@ -37,10 +32,10 @@ export function Objektansicht({ objekt }: { objekt: Objekt }) {
       ) : null}
       <View style={styles.kopf}>
         <Text style={styles.artzeile}>
-          {`${text(objekt.property_type?.label)} · ${text(objekt.listing_type?.label)}`}
+          {`${objekt.property_type?.label ?? ''} · ${objekt.listing_type?.label ?? ''}`}
         </Text>
         <Text style={styles.titel}>{titel}</Text>
-        <Text style={styles.adresse}>{text(objekt.address?.display)}</Text>
+        <Text style={styles.adresse}>{objekt.address?.display ?? ''}</Text>
       </View>
 
       {preis !== null || (nebenkosten !== null && nebenkosten !== 0) ? (
@@ -100,49 +95,32 @@ export function Objektansicht({ objekt }: { objekt: Objekt }) {
 }
 
 /** The facts that the listing gives, in their fixed order. */
-function faktenAus(facts: unknown): FaktProps[] {
-  const fakten = istObjekt(facts) ? facts : {};
+function faktenAus({ rooms, living_area, floor, construction_year }: Fakten): FaktProps[] {
   const liste: FaktProps[] = [];
-  const zimmer = dezimal(fakten.rooms);
-  if (zimmer !== null && zimmer !== 0)
-    liste.push({ beschriftung: 'Zimmer', wert: zahl(zimmer, 3) });
-  const flaeche = dezimal(fakten.living_area);
-  if (flaeche !== null && flaeche !== 0) {
-    liste.push({ beschriftung: 'Fläche', wert: `${ziffern(flaeche)} m²` });
+  if (rooms !== null && rooms !== 0) liste.push({ beschriftung: 'Zimmer', wert: zahl(rooms, 3) });
+  if (living_area !== null && living_area !== 0) {
+    liste.push({ beschriftung: 'Fläche', wert: `${ziffern(living_area)} m²` });
   }
   // Floor 0 is the ground floor and is shown.
-  const etage = dezimal(fakten.floor);
-  if (etage !== null) liste.push({ beschriftung: 'Etage', wert: ziffern(etage) });
-  const baujahr = dezimal(fakten.construction_year);
-  if (baujahr !== null && baujahr !== 0)
-    liste.push({ beschriftung: 'Baujahr', wert: ziffern(baujahr) });
+  if (floor !== null) liste.push({ beschriftung: 'Etage', wert: ziffern(floor) });
+  if (construction_year !== null && construction_year !== 0)
+    liste.push({ beschriftung: 'Baujahr', wert: ziffern(construction_year) });
   return liste;
 }
 
 /**
  * The schema entries whose key has a present value: true, any number (0 included) or a
- * non-empty text. false, null, a missing key, the empty text and values of other kinds are not.
+ * non-empty text. false, null, a missing key and the empty text are not.
  */
-function vorhandeneMerkmale(schema: Ausstattungsmerkmal[], werte: unknown): Ausstattungsmerkmal[] {
-  if (!istObjekt(werte)) return [];
+function vorhandeneMerkmale(
+  schema: Ausstattungsmerkmal[],
+  werte: Record<string, Merkmalwert>,
+): Ausstattungsmerkmal[] {
   return schema.filter((merkmal) => {
     if (!Object.prototype.hasOwnProperty.call(werte, merkmal.key)) return false;
     const wert = werte[merkmal.key];
     return wert === true || typeof wert === 'number' || (typeof wert === 'string' && wert !== '');
   });
-}
-
-function schemaAus(schema: unknown): Ausstattungsmerkmal[] {
-  if (!Array.isArray(schema)) return [];
-  return schema.filter(
-    (eintrag): eintrag is Ausstattungsmerkmal =>
-      istObjekt(eintrag) && typeof eintrag.key === 'string' && typeof eintrag.label === 'string',
-  );
-}
-
-function bilderAus(bilder: unknown): Bild[] {
-  if (!Array.isArray(bilder)) return [];
-  return bilder.filter((bild): bild is Bild => istObjekt(bild));
 }
 
 // Text blocks of this size stay well below the height that Android can draw as one text view;
@@ -176,15 +154,6 @@ export function textStuecke(ganz: string): string[] {
   }
   if (aktuell !== null) stuecke.push(aktuell);
   return stuecke;
-}
-
-function istObjekt(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
-}
-
-/** Text fields of a bad answer may hold anything; only text and numbers are shown. */
-function text(wert: unknown): string {
-  return typeof wert === 'string' ? wert : typeof wert === 'number' ? String(wert) : '';
 }
 
 const styles = StyleSheet.create({

@@ -4,13 +4,13 @@ import type { Bild } from '@/core/typen';
 
 /** A picture's accessibility label: its alternative text, else the listing's title. */
 export function bildBeschriftung(bild: Bild, titel: string): string {
-  return typeof bild.alt_text === 'string' && bild.alt_text !== '' ? bild.alt_text : titel;
+  return bild.alt_text ?? titel;
 }
 
 /** The address of the large rendition, or null when the record has none. */
 export function grossesBild(bild: Bild): { uri: string } | null {
   const adresse = bild.urls?.gross;
-  return typeof adresse === 'string' && adresse !== '' ? { uri: adresse } : null;
+  return adresse !== undefined ? { uri: adresse } : null;
 }
 
 /** List key: identifiers should be unique, but a duplicate must not break the list. */

@@ -15,10 +15,7 @@ describe('titelbild', () => {
     ['the primary picture', [bild(1, false), bild(2, true), bild(3, true)], 2],
     ['the first picture when none is primary', [bild(4, false), bild(5, false)], 4],
     ['nothing for an empty list', [], undefined],
-    ['nothing for null', null, undefined],
-    ['nothing when images are missing', undefined, undefined],
-    ['nothing for a list of non-records', [null, 'x'], undefined],
   ])('gives %s', (_, images, erwartet) => {
-    expect(titelbild({ images } as never)?.id).toBe(erwartet);
+    expect(titelbild({ images })?.id).toBe(erwartet);
   });
 });

@@ -58,7 +58,7 @@ async function fehlerVon(versprechen: Promise<unknown>): Promise<ApiFehler> {
 
 beforeEach(() => {
   gesendet = [];
-  antworte(200, '{"data":[]}');
+  antworte(200, '{"data":[],"meta":{"total":0}}');
 });
 
 describe('basis', () => {
@@ -207,7 +207,7 @@ describe('headers and body', () => {
 describe('answers', () => {
   it('completes with the parsed body of a success', async () => {
     antworte(200, '{"data":[{"id":"a1","title":"Altbau"}],"meta":{"total":41}}');
-    await expect(objekteSuchen({})).resolves.toEqual({
+    await expect(api('/properties')).resolves.toEqual({
       data: [{ id: 'a1', title: 'Altbau' }],
       meta: { total: 41 },
     });
@@ -318,6 +318,7 @@ describe('identifiers in paths', () => {
   });
 
   it('sends an identifier with space, "/" and "?" as one segment', async () => {
+    antworte(200, '{"data":{"id":"a/b?c d"}}');
     await objektLaden('a/b?c d');
     expect(letzte().url).toBe(`${BASIS}/properties/a%2Fb%3Fc%20d`);
   });

@@ -80,3 +80,9 @@ export function pflicht<T>(wert: T | undefined): T {
   if (wert === undefined) throw ApiFehler.datenfehler();
   return wert;
 }
+
+/** A count as `anzahl` reads it, or written as a text of digits only ("42"). */
+export function anzahlOderZiffern(wert: unknown): number | undefined {
+  if (typeof wert === 'string' && /^\d+$/.test(wert)) return anzahl(Number(wert));
+  return anzahl(wert);
+}

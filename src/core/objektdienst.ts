@@ -1,12 +1,17 @@
 import { api, pfadSegment, type Suchparameter } from './api';
 import { anfragenLesen } from './dekoder/anfrage';
-import { vermarktungsartenLesen } from './dekoder/objekt';
-import { huelle } from './lesen';
-import type { Anfrage, Datenhuelle, Id, Objekt, Objektart, Vermarktungsart } from './typen';
+import {
+  einzelobjektLesen,
+  objektartLesen,
+  suchtrefferLesen,
+  vermarktungsartenLesen,
+} from './dekoder/objekt';
+import { huelle, liste } from './lesen';
+import type { Anfrage, Id, Objekt, Objektart, Suchtreffer, Vermarktungsart } from './typen';
 
 // Listings, listing and property types, and the signed-in user's inquiries. Each operation
-// hands on what `api` gives, unchanged. They are async so that a refused identifier
-// arrives as a rejection like every other failure.
+// gives the answer decoded, or fails with an `ApiFehler`. They are async so that a refused
+// identifier arrives as a rejection like every other failure.
 
 export type Suchfilter = { city?: string; price_max?: number; listing_type?: string };
 
@@ -14,7 +19,7 @@ export type Anfragekoerper = { free_text?: string };
 
 const SEITENGROESSE = 20;
 
-export async function objekteSuchen(filter: Suchfilter, seite = 1) {
+export async function objekteSuchen(filter: Suchfilter, seite = 1): Promise<Suchtreffer> {
   const suchparameter: Suchparameter = {};
   for (const [name, wert] of Object.entries(filter)) {
     // Paging is set after the filter, so a filter can never change it.
@@ -22,23 +27,29 @@ export async function objekteSuchen(filter: Suchfilter, seite = 1) {
   }
   suchparameter.page = seite;
   suchparameter.per_page = SEITENGROESSE;
-  return api<Datenhuelle<Objekt[]>>('/properties', { suchparameter });
+  const { data, meta } = huelle(await api('/properties', { suchparameter }));
+  return suchtrefferLesen(data, meta);
 }
 
-export async function objektLaden(id: Id) {
-  return api<Datenhuelle<Objekt>>(`/properties/${pfadSegment(id)}`);
+export async function objektLaden(id: Id): Promise<Objekt> {
+  return einzelobjektLesen(huelle(await api(`/properties/${pfadSegment(id)}`)).data, id);
 }
 
-export async function objektarten() {
-  return api<Datenhuelle<Objektart[]>>('/property-types');
+export async function objektarten(): Promise<Objektart[]> {
+  return liste(huelle(await api('/property-types')).data, objektartLesen);
 }
 
 export async function vermarktungsarten(): Promise<Vermarktungsart[]> {
   return vermarktungsartenLesen(huelle(await api('/listing-types')).data);
 }
 
-export async function anfrageStellen(id: Id, koerper: Anfragekoerper, token: string) {
-  return api(`/properties/${pfadSegment(id)}/inquiries`, { methode: 'POST', koerper, token });
+/** The answer is not read: success is all that counts. */
+export async function anfrageStellen(
+  id: Id,
+  koerper: Anfragekoerper,
+  token: string,
+): Promise<void> {
+  await api(`/properties/${pfadSegment(id)}/inquiries`, { methode: 'POST', koerper, token });
 }
 
 export async function eigeneAnfragen(token: string): Promise<Anfrage[]> {

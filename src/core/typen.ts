@@ -13,8 +13,13 @@ export type Datenhuelle<T> = {
   meta?: { total?: number };
 };
 
+/**
+ * One picture of a listing. Addresses and the alternative text are never empty: an empty one
+ * arrives as absent, or as null.
+ */
 export type Bild = {
-  id: Id;
+  /** Absent when the backend sent none; the picture is then keyed by its place. */
+  id?: Id;
   urls?: { klein?: string; gross?: string };
   alt_text?: string | null;
   is_primary?: boolean;
@@ -35,38 +40,46 @@ export type Ausstattungsmerkmal = {
 
 export type Objektart = {
   label: string;
-  /** Only in the single-listing answer. */
-  criteria_schema?: Ausstattungsmerkmal[] | null;
+  /** Empty but in the single-listing answer. */
+  criteria_schema: Ausstattungsmerkmal[];
 };
 
 export type Adresse = { display: string };
 
+/** Decimal fields are read as numbers, whether they came as numbers or as numeric text. */
 export type Preis = {
-  amount: Dezimalwert;
+  amount: number | null;
   /** null or 0 when there are no additional costs. */
-  service_charge?: Dezimalwert;
+  service_charge: number | null;
 };
 
 export type Fakten = {
-  rooms?: Dezimalwert;
-  living_area?: Dezimalwert;
+  rooms: number | null;
+  living_area: number | null;
   /** 0 is a valid floor; null when not given. */
-  floor?: number | null;
-  construction_year?: number | null;
+  floor: number | null;
+  construction_year: number | null;
 };
+
+export type Merkmalwert = boolean | number | string | null;
 
 export type Objekt = {
   id: Id;
   title: string;
-  description?: string | null;
+  /** null when there is none, also for an empty text. */
+  description: string | null;
   address?: Adresse;
   property_type?: Objektart;
-  listing_type?: Vermarktungsart;
-  price?: Preis;
-  facts?: Fakten;
-  images?: Bild[] | null;
-  hard_criteria?: Record<string, boolean | number | string | null> | null;
+  /** Of the listing type only what the listing shows: the label, and the key for "kalt". */
+  listing_type?: { key?: string; label: string };
+  price: Preis;
+  facts: Fakten;
+  images: Bild[];
+  hard_criteria: Record<string, Merkmalwert>;
 };
+
+/** The search's answer: the listings of the first page, and the count of all matches. */
+export type Suchtreffer = { objekte: Objekt[]; gesamtzahl: number };
 
 /** The short form of a listing inside an inquiry. */
 export type Anfrageobjekt = {

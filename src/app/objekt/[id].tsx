@@ -1,5 +1,4 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnfrageBereich } from '@/components/AnfrageBereich';
@@ -8,10 +7,9 @@ import { Ladeseite } from '@/components/Ladezeichen';
 import { Objektansicht } from '@/components/Objektansicht';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { ApiFehler } from '@/core/api';
-import { useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
-import { objektLaden } from '@/core/objektdienst';
-import type { Objekt } from '@/core/typen';
+import { useLaden } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
+import { objektLaden } from '@/core/objektdienst';
 import { abstand, farben, schriftbild } from '@/theme';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
@@ -21,35 +19,14 @@ export default function Objektdetail() {
   const zurStartseite = useZurStartseite();
   const { id } = useLocalSearchParams<{ id: string }>();
   const kennung = Array.isArray(id) ? String(id[0] ?? '') : (id ?? '');
-  const [laedt, setLaedt] = useState(true);
-  const [objekt, setObjekt] = useState<Objekt | null>(null);
-  const [ladefehler, setLadefehler] = useState<string | null>(null);
-  const neueLadung = useNeuesteGewinnt();
+  const { daten: objekt, fehler, erstesLaden } = useLaden(() => objektLaden(kennung), [kennung]);
 
-  useEffect(() => {
-    const istAktuell = neueLadung();
-    objektLaden(kennung).then(
-      (antwort) => {
-        if (!istAktuell()) return;
-        setObjekt(objektAus(antwort));
-        setLaedt(false);
-      },
-      (fehler: unknown) => {
-        if (!istAktuell()) return;
-        setLadefehler(
-          fehler instanceof ApiFehler && fehler.status === 404 ? NICHT_MEHR : NICHT_GELADEN,
-        );
-        setLaedt(false);
-      },
-    );
-  }, [kennung, neueLadung]);
+  if (erstesLaden) return <Ladeseite />;
 
-  if (laedt) return <Ladeseite />;
-
-  if (ladefehler !== null || objekt === null) {
+  if (objekt === undefined) {
     return (
       <View style={[styles.mitte, styles.fehlerflaeche]}>
-        <Text style={styles.fehlertext}>{ladefehler ?? ''}</Text>
+        <Text style={styles.fehlertext}>{ladefehlerText(fehler)}</Text>
         <Knopf titel="Zurück zur Suche" onPress={zurStartseite} />
       </View>
     );
@@ -66,12 +43,11 @@ export default function Objektdetail() {
   );
 }
 
-/** The listing of an answer; none when it carries no record in `data`. */
-function objektAus(antwort: unknown): Objekt | null {
-  if (typeof antwort !== 'object' || antwort === null) return null;
-  const data: unknown = (antwort as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  return data as Objekt;
+/** What the failure view says; an answer that carries no listing leaves it without text. */
+function ladefehlerText(fehler: unknown): string {
+  if (!(fehler instanceof ApiFehler)) return NICHT_GELADEN;
+  if (fehler.art === 'daten') return '';
+  return fehler.status === 404 ? NICHT_MEHR : NICHT_GELADEN;
 }
 
 const styles = StyleSheet.create({

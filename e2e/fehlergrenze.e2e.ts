@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 
 // The screens read malformed answers without failing, so the render error is made in the page:
 // one amount, unlikely in real data, makes the number check of the formats throw while the
-// detail screen draws its price.
+// detail screen draws its price. The first check of it is the service's reading of the answer,
+// which has to pass, so that the failure comes from the drawing.
 const KAPUTTER_BETRAG = 4242.4242;
 
 test('a screen that fails to draw shows the notice and leads back to the search', async ({
@@ -10,8 +11,9 @@ test('a screen that fails to draw shows the notice and leads back to the search'
 }) => {
   await page.addInitScript((betrag) => {
     const echt = Number.isFinite;
+    let pruefungen = 0;
     Number.isFinite = (wert: unknown) => {
-      if (wert === betrag) throw new TypeError('Kein Preis');
+      if (wert === betrag && ++pruefungen > 1) throw new TypeError('Kein Preis');
       return echt(wert);
     };
   }, KAPUTTER_BETRAG);

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { titelbild } from '@/components/titelbild';
+import { titelbild } from '@/core/titelbild';
 import { euro, zahl, ziffern } from '@/core/format';
 import type { Objekt } from '@/core/typen';
 import { abstand, farben, kartenflaeche, schrift, schriftbild, schriftgroesse } from '@/theme';

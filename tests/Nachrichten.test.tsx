@@ -256,6 +256,8 @@ describe('Nachrichten', () => {
     expect(feld().props.value).toBe('');
     expect(ladungen()).toHaveLength(2);
     expect(rollen).not.toHaveBeenCalled();
+    // The send ends with its reload.
+    expect(sendeKnopf()).toHaveTextContent('…');
 
     const neu = nachricht(2, { content: 'Passt Dienstag?', sender: { is_me: true, name: null } });
     await act(() => letzteLadung().antworten(200, { data: [nachricht(1), neu] }));

@@ -6,29 +6,27 @@ import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const ZEITZEILE_GROESSE = 11;
 
-// Fields are checked here because a message that lacks one must still show.
+// A time that does not read as one is left out: the line may then say only "automatisch".
 function zeitzeile(nachricht: Nachricht): string {
   const teile = [nachrichtenZeit(nachricht.created_at)];
-  if (nachricht.is_automated === true) teile.push('automatisch');
+  if (nachricht.is_automated) teile.push('automatisch');
   return teile.filter((teil) => teil !== '').join(' · ');
 }
 
 /** One entry of a thread: a notice of the platform, or a bubble of a person. */
 export function Sprechblase({ nachricht }: { nachricht: Nachricht }) {
-  const inhalt = typeof nachricht.content === 'string' ? nachricht.content : '';
+  const inhalt = nachricht.content;
 
-  if (nachricht.is_system === true) {
+  if (nachricht.is_system) {
     return <Text style={styles.hinweis}>{inhalt}</Text>;
   }
 
-  const eigene = nachricht.sender?.is_me === true;
-  const name = nachricht.sender?.name;
+  const eigene = nachricht.sender.is_me;
+  const name = nachricht.sender.name;
   const zeit = zeitzeile(nachricht);
   return (
     <View style={[styles.blase, eigene ? styles.eigene : styles.fremde]}>
-      {!eigene && typeof name === 'string' && name !== '' ? (
-        <Text style={styles.name}>{name}</Text>
-      ) : null}
+      {!eigene && name !== null ? <Text style={styles.name}>{name}</Text> : null}
       <Text style={[styles.inhalt, eigene ? styles.eigenerText : styles.fremderText]}>
         {inhalt}
       </Text>

@@ -146,14 +146,6 @@ const faelle: Fall[] = [
     true,
   ],
   [
-    'nachrichten',
-    () => nachrichten(ANF, T),
-    'GET',
-    `/inquiries/${ANF_PFAD}/messages`,
-    undefined,
-    true,
-  ],
-  [
     'nachrichtSenden',
     () => nachrichtSenden(ANF, 'Passt Dienstag um 18 Uhr?', T),
     'POST',
@@ -276,6 +268,20 @@ describe('the account-side operations', () => {
     const ohneAntwort = unterlagen(T);
     await http.anfragen[1]!.scheitern(new Error('Network request failed'));
     await expect(ohneAntwort).rejects.toMatchObject({ art: 'keineAntwort', message: '' });
+  });
+
+  it('nachrichten asks for the thread with the token and gives it back read', async () => {
+    const ergebnis = nachrichten(ANF, T);
+    const anfrage = einzige();
+    expect([anfrage.methode, anfrage.url]).toEqual([
+      'GET',
+      `${BASIS}/inquiries/${ANF_PFAD}/messages`,
+    ]);
+    expect(anfrage.kopfzeilen.Authorization).toBe(`Bearer ${T}`);
+    await anfrage.antworten(200, { data: [null, { id: 1, content: 'Hallo' }] });
+    await expect(ergebnis).resolves.toEqual([
+      expect.objectContaining({ id: 1, content: 'Hallo', sender: { is_me: false, name: null } }),
+    ]);
   });
 
   it.each(['', '.', '..'])('refuses the identifier %p without a request', async (id) => {

@@ -8,12 +8,12 @@ import {
   gespeicherteBenachrichtigungen,
 } from './dekoder/konto';
 import { mappeLesen, unterlagenLesen } from './dekoder/mappe';
+import { verlaufLesen } from './dekoder/nachricht';
 import { suchprofileLesen } from './dekoder/suchprofil';
 import { huelle, objekt, pflicht, text } from './lesen';
 import type {
   Benachrichtigungen,
   Benachrichtigungsfrequenz,
-  Datenhuelle,
   Id,
   Lebenssituation,
   Mappendaten,
@@ -147,10 +147,9 @@ export async function suchprofilTreffer(id: Id, token: string) {
   return api(`/search-profiles/${pfadSegment(id)}/matches`, { token });
 }
 
-export async function nachrichten(anfrageId: Id, token: string) {
-  return api<Datenhuelle<Nachricht[]>>(`/inquiries/${pfadSegment(anfrageId)}/messages`, {
-    token,
-  });
+export async function nachrichten(anfrageId: Id, token: string): Promise<Nachricht[]> {
+  const antwort = await api(`/inquiries/${pfadSegment(anfrageId)}/messages`, { token });
+  return verlaufLesen(huelle(antwort).data);
 }
 
 export async function nachrichtSenden(anfrageId: Id, text: string, token: string): Promise<void> {

@@ -171,14 +171,16 @@ export type Suchprofil = {
 
 /** One message of an inquiry's thread. */
 export type Nachricht = {
-  id: Id;
+  /** Absent when the backend sent none: the message still shows. */
+  id?: Id;
   /** A notice of the platform; only `content` is read. */
   is_system: boolean;
   content: string;
-  sender?: { is_me: boolean; name?: string | null };
-  /** ISO 8601 date and time. */
-  created_at: string;
-  is_automated?: boolean;
+  /** `name` is null when there is none to show, an empty one included. */
+  sender: { is_me: boolean; name: string | null };
+  /** ISO 8601 date and time; null when the backend sent none. */
+  created_at: string | null;
+  is_automated: boolean;
 };
 
 /** A kind of notification the user can switch, with its German title and explanation. */

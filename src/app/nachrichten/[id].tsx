@@ -1,17 +1,16 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Knopf } from '@/components/Knopf';
+import { Anmeldepflicht } from '@/components/Anmeldepflicht';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { Meldung } from '@/components/Meldung';
 import { Sprechblase } from '@/components/Sprechblase';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { Verfasser } from '@/components/Verfasser';
 import { fehlertext } from '@/core/fehlertext';
-import { useAuth } from '@/core/auth';
 import { nachrichten, nachrichtSenden } from '@/core/kontodienst';
-import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
+import { useAktion, useLaden } from '@/core/laden';
 import type { Nachricht } from '@/core/typen';
 import { abstand, schriftbild } from '@/theme';
 
@@ -20,49 +19,49 @@ const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
 // The header's height, which the keyboard's position does not take into account.
 const TASTATUR_VERSATZ = 90;
 
-// Entries that are no record would break the list; they are left out.
-function verlaufAus(antwort: { data?: unknown } | undefined): Nachricht[] {
-  const daten = antwort?.data;
-  if (!Array.isArray(daten)) return [];
-  return daten.filter((n): n is Nachricht => typeof n === 'object' && n !== null);
-}
-
 export default function Nachrichten() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
-  const { token, laedt } = useAuth();
-  // Held with the token it was loaded for, so one account's thread never shows to the next.
-  const [geladen, setGeladen] = useState<{ fuer: string; verlauf: Nachricht[] } | null>(null);
-  const [erstesLaden, setErstesLaden] = useState(true);
+  return (
+    <Anmeldepflicht hinweis="Für deine Nachrichten musst du angemeldet sein." knopfTitel="Anmelden">
+      {({ token }) => (id ? <Verlauf id={id} token={token} /> : <Ladeseite />)}
+    </Anmeldepflicht>
+  );
+}
+
+function Verlauf({ id, token }: { id: string; token: string }) {
   const [entwurf, setEntwurf] = useState('');
-  const [sendet, setSendet] = useState(false);
+  // Set by a failed load or send; only the next send clears it, not a later answer.
   const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
   const [zumEnde, setZumEnde] = useState(0);
   const liste = useRef<FlatList<Nachricht>>(null);
   // Set after a send; the list follows its end while the new entries are measured.
   const amEndeHalten = useRef(false);
-  const sendeLaeuft = useRef(false);
-  const lebt = useLebt();
-  // A reload for a changed sign-in must not be overwritten by the answer of an older one.
-  const neueLadung = useNeuesteGewinnt();
 
-  const verlaufLaden = useCallback(async () => {
-    const istAktuell = neueLadung();
-    if (!token || !id) return;
-    try {
-      const antwort = await nachrichten(id, token);
-      if (istAktuell()) setGeladen({ fuer: token, verlauf: verlaufAus(antwort) });
-    } catch (fehler) {
-      if (istAktuell()) setFehlermeldung(fehlertext(fehler, LADEFEHLER));
-    }
-    if (istAktuell()) setErstesLaden(false);
-  }, [id, token, neueLadung]);
+  const ladung = useLaden(() => nachrichten(id, token), [id, token], {
+    fehler: (fehler) => setFehlermeldung(fehlertext(fehler, LADEFEHLER)),
+  });
+  const { neuLaden } = ladung;
 
-  useEffect(() => {
-    // Every state change of the load comes after its first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void verlaufLaden();
-  }, [verlaufLaden]);
+  const sendung = useAktion(
+    async (gesendet: string) => {
+      setFehlermeldung(null);
+      await nachrichtSenden(id, gesendet.trim(), token);
+    },
+    {
+      erfolg: (_, gesendet) => {
+        // Only what was sent goes: the composer stays open while the send runs, and what was
+        // typed on meanwhile is kept.
+        setEntwurf((jetzt) =>
+          jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
+        );
+        void neuLaden().then(() => setZumEnde((n) => n + 1));
+      },
+      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, SENDEFEHLER)),
+    },
+  );
+  // The reload after a send is still part of it: the button stays busy until the new thread is in.
+  const sendet = sendung.laeuft || ladung.laedtNeu;
 
   useEffect(() => {
     if (zumEnde === 0) return;
@@ -70,47 +69,11 @@ export default function Nachrichten() {
     liste.current?.scrollToEnd({ animated: true });
   }, [zumEnde]);
 
-  const senden = async () => {
-    const gesendet = entwurf;
-    const text = gesendet.trim();
-    if (!token || !id || text === '' || sendeLaeuft.current) return;
-    sendeLaeuft.current = true;
-    setSendet(true);
-    setFehlermeldung(null);
-    try {
-      await nachrichtSenden(id, text, token);
-      if (lebt()) {
-        // Only what was sent goes: the composer stays open while the send runs, and what was
-        // typed on meanwhile is kept.
-        setEntwurf((jetzt) =>
-          jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
-        );
-        await verlaufLaden();
-        setZumEnde((n) => n + 1);
-      }
-    } catch (fehler) {
-      if (lebt()) setFehlermeldung(fehlertext(fehler, SENDEFEHLER));
-    }
-    sendeLaeuft.current = false;
-    if (lebt()) setSendet(false);
+  const senden = () => {
+    if (entwurf.trim() !== '') void sendung.starten(entwurf);
   };
 
-  const verlauf = geladen !== null && geladen.fuer === token ? geladen.verlauf : [];
-
-  if (laedt) return <Ladeseite />;
-
-  if (!token) {
-    return (
-      <View style={styles.mitte}>
-        <Text style={styles.hinweis}>Für deine Nachrichten musst du angemeldet sein.</Text>
-        <View style={styles.knopf}>
-          <Knopf titel="Anmelden" onPress={() => router.replace('/anmelden')} />
-        </View>
-      </View>
-    );
-  }
-
-  if (erstesLaden) return <Ladeseite />;
+  if (ladung.erstesLaden) return <Ladeseite />;
 
   return (
     <Tastaturschale versatz={TASTATUR_VERSATZ}>
@@ -118,8 +81,8 @@ export default function Nachrichten() {
       <FlatList
         ref={liste}
         style={styles.fuellen}
-        data={verlauf}
-        keyExtractor={(nachricht) => String(nachricht.id)}
+        data={ladung.daten ?? []}
+        keyExtractor={schluessel}
         renderItem={({ item }) => <Sprechblase nachricht={item} />}
         ItemSeparatorComponent={Abstand}
         ListEmptyComponent={Leer}
@@ -131,14 +94,14 @@ export default function Nachrichten() {
           amEndeHalten.current = false;
         }}
       />
-      <Verfasser
-        entwurf={entwurf}
-        onChangeText={setEntwurf}
-        sendet={sendet}
-        onSenden={() => void senden()}
-      />
+      <Verfasser entwurf={entwurf} onChangeText={setEntwurf} sendet={sendet} onSenden={senden} />
     </Tastaturschale>
   );
+}
+
+/** A message without an identifier is keyed by its place, apart from every identifier. */
+function schluessel(nachricht: Nachricht, platz: number): string {
+  return nachricht.id === undefined ? `platz-${String(platz)}` : `id-${String(nachricht.id)}`;
 }
 
 function Abstand() {
@@ -157,12 +120,10 @@ function Leer() {
 
 const styles = StyleSheet.create({
   fuellen: { flex: 1 },
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: abstand.lg },
   hinweis: {
     ...schriftbild.fliesstext,
     textAlign: 'center',
   },
-  knopf: { marginTop: abstand.md },
   inhalt: { flexGrow: 1, padding: abstand.md },
   abstand: { height: abstand.sm },
   leer: { flex: 1, alignItems: 'center', justifyContent: 'center' },

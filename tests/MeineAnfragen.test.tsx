@@ -348,6 +348,15 @@ describe('MeineAnfragen', () => {
       expect(titel()).toEqual(['Wohnung 1']);
     });
 
+    it('opens one dialog for two quick taps and withdraws once', async () => {
+      await offenMit([anfrage(1)]);
+      await zurueckziehen('Wohnung 1');
+      await zurueckziehen('Wohnung 1');
+      expect(gezeigteDialoge()).toHaveLength(1);
+      await dialogKnopfDruecken('Zurückziehen');
+      expect(rueckzuege()).toHaveLength(1);
+    });
+
     it('removes the inquiry from the list as it stands when the withdrawal ends', async () => {
       await offenMit([anfrage(1), anfrage(2)]);
       await zurueckziehen('Wohnung 2');

@@ -1,107 +1,69 @@
-import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AnfrageKarte, anfragetitel } from '@/components/AnfrageKarte';
+import { Anmeldepflicht } from '@/components/Anmeldepflicht';
 import { Knopf } from '@/components/Knopf';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { useAuth } from '@/core/auth';
-import { useLebt, useNeuesteGewinnt } from '@/core/nebenlaeufigkeit';
+import { useAktion, useLaden } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
 import { anfrageZurueckziehen, eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
-/** The list together with the token it was loaded with: it is never shown to another one. */
-type Stand = { token: string | null; anfragen: Anfrage[] };
-
 export default function MeineAnfragen() {
-  const { token, angemeldet, laedt } = useAuth();
-  const [stand, setStand] = useState<Stand>({ token: null, anfragen: [] });
-  const [erstesLaden, setErstesLaden] = useState(true);
-  const [laedtNeu, setLaedtNeu] = useState(false);
-  const neueLadung = useNeuesteGewinnt();
-  const lebt = useLebt();
-  // The withdrawal is confirmed later than it was asked for; it uses the token of that moment.
-  const aktuellesToken = useRef(token);
+  // Only the screen's first load shows the spinner. A list that comes with a sign-in made or
+  // restored after the screen opened shows its empty box until it arrives.
+  const { token: jetzt } = useAuth();
+  const [tokenBeimOeffnen] = useState(jetzt);
+  return (
+    <Anmeldepflicht hinweis="Für deine Anfragen musst du angemeldet sein." knopfTitel="Anmelden">
+      {({ token }) => <Anfragenliste token={token} mitSpinner={token === tokenBeimOeffnen} />}
+    </Anmeldepflicht>
+  );
+}
 
-  useEffect(() => {
-    aktuellesToken.current = token;
-  }, [token]);
+function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boolean }) {
+  // A failed load shows nothing: the list keeps what it held.
+  const ladung = useLaden(() => eigeneAnfragen(token), [token]);
+  const { aendern } = ladung;
 
-  const anfragenLaden = useCallback(async () => {
-    const istAktuell = neueLadung();
-    if (token) {
-      try {
-        const antwort = await eigeneAnfragen(token);
-        if (istAktuell()) setStand({ token, anfragen: antwort });
-      } catch {
-        // A failed load shows nothing: the list keeps what it held.
-      }
-    }
-    if (!istAktuell()) return;
-    setErstesLaden(false);
-    setLaedtNeu(false);
-  }, [token, neueLadung]);
+  // The dialog is part of the withdrawal, so that a second tap opens no second one.
+  // A failed withdrawal shows nothing and changes nothing.
+  const rueckzug = useAktion(
+    async (anfrage: Anfrage) => {
+      const ja = await bestaetigen(
+        'Anfrage zurückziehen?',
+        `„${anfragetitel(anfrage)}“`,
+        'Zurückziehen',
+      );
+      if (ja) await anfrageZurueckziehen(anfrage.id, token);
+      return ja;
+    },
+    {
+      erfolg: (zurueckgezogen, anfrage) => {
+        // The list as it stands now, so that a reload that ended meanwhile is kept.
+        if (zurueckgezogen) aendern((liste) => liste.filter((a) => a.id !== anfrage.id));
+      },
+    },
+  );
 
-  useEffect(() => {
-    // Loads at the opening and again with every new token, signing out included.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void anfragenLaden();
-  }, [anfragenLaden]);
-
-  const zurueckziehen = async (anfrage: Anfrage) => {
-    const ja = await bestaetigen(
-      'Anfrage zurückziehen?',
-      `„${anfragetitel(anfrage)}“`,
-      'Zurückziehen',
-    );
-    const mitToken = aktuellesToken.current;
-    if (!ja || !mitToken || !lebt()) return;
-    try {
-      await anfrageZurueckziehen(anfrage.id, mitToken);
-    } catch {
-      // A failed withdrawal shows nothing and changes nothing.
-      return;
-    }
-    if (!lebt()) return;
-    // The list as it stands now, so that a reload that ended meanwhile is kept.
-    setStand((jetzt) =>
-      jetzt.token === mitToken
-        ? { token: mitToken, anfragen: jetzt.anfragen.filter((a) => a.id !== anfrage.id) }
-        : jetzt,
-    );
-  };
-
-  if (laedt || erstesLaden) return <Ladeseite />;
-
-  if (!angemeldet) {
-    return (
-      <View style={[styles.mitte, styles.abgemeldet]}>
-        <Text style={styles.hinweis}>Für deine Anfragen musst du angemeldet sein.</Text>
-        <View style={styles.knopfBreite}>
-          <Knopf titel="Anmelden" onPress={() => router.replace('/anmelden')} />
-        </View>
-      </View>
-    );
-  }
+  if (mitSpinner && ladung.erstesLaden) return <Ladeseite />;
 
   return (
     <FlatList
-      data={stand.token === token ? stand.anfragen : []}
+      data={ladung.daten ?? []}
       keyExtractor={(anfrage) => String(anfrage.id)}
       renderItem={({ item }) => (
-        <AnfrageKarte anfrage={item} onZurueckziehen={(a) => void zurueckziehen(a)} />
+        <AnfrageKarte anfrage={item} onZurueckziehen={(a) => void rueckzug.starten(a)} />
       )}
       ItemSeparatorComponent={Abstand}
       ListEmptyComponent={KeineAnfragen}
       contentContainerStyle={styles.liste}
-      refreshing={laedtNeu}
-      onRefresh={() => {
-        setLaedtNeu(true);
-        void anfragenLaden();
-      }}
+      refreshing={ladung.laedtNeu}
+      onRefresh={() => void ladung.neuLaden()}
     />
   );
 }
@@ -127,7 +89,6 @@ function Abstand() {
 
 const styles = StyleSheet.create({
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  abgemeldet: { padding: abstand.lg, gap: abstand.md },
   hinweis: {
     ...schriftbild.fliesstext,
     textAlign: 'center',

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Anfrage, Id } from '@/core/typen';
+import { istOffen } from '@/core/dekoder/anfrage';
+import type { Anfrage } from '@/core/typen';
 import {
   abstand,
   beruehrung,
@@ -17,31 +18,23 @@ import {
 const FREITEXT_ZEILEN = 3;
 const ZURUECKZIEHEN_RAND = 8;
 
-// An inquiry from the backend is read defensively: its listing or status may be missing or
-// of another type, and the card shows whatever of it can be shown.
-
-/** True only for a status that says outright that the inquiry is still open. */
-export function istOffen(anfrage: Anfrage): boolean {
-  return istObjekt(anfrage.status) && anfrage.status.is_final === false;
-}
-
 /** The listing's title, as the card and the withdraw dialog name the inquiry. */
 export function anfragetitel(anfrage: Anfrage): string {
-  return text(istObjekt(anfrage.property) ? anfrage.property.title : undefined);
+  return anfrage.property?.title ?? '';
 }
 
 type Props = { anfrage: Anfrage; onZurueckziehen: (anfrage: Anfrage) => void };
 
 /** One inquiry of the list: a tap anywhere but on its buttons opens the listing. */
 export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
-  const objekt: Record<string, unknown> = istObjekt(anfrage.property) ? anfrage.property : {};
-  const objektId = kennung(objekt.id);
+  const objekt = anfrage.property;
+  const objektId = objekt?.id ?? null;
   const titel = anfragetitel(anfrage);
-  const adresse = text(feld(objekt.address, 'display'));
-  const artzeile = `${text(feld(objekt.property_type, 'label'))} · ${text(feld(objekt.listing_type, 'label'))}`;
-  const status = text(feld(anfrage.status, 'label'));
+  const adresse = objekt?.address?.display ?? '';
+  const artzeile = `${objekt?.property_type?.label ?? ''} · ${objekt?.listing_type?.label ?? ''}`;
+  const status = anfrage.status?.label ?? '';
   const offen = istOffen(anfrage);
-  const freitext = text(anfrage.free_text);
+  const freitext = anfrage.free_text ?? '';
 
   const [gedrueckt, setGedrueckt] = useState(false);
 
@@ -110,23 +103,6 @@ export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
       </View>
     </View>
   );
-}
-
-function istObjekt(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
-}
-
-function feld(wert: unknown, name: string): unknown {
-  return istObjekt(wert) ? wert[name] : undefined;
-}
-
-function kennung(wert: unknown): Id | null {
-  return typeof wert === 'string' || typeof wert === 'number' ? wert : null;
-}
-
-/** Text fields of a bad answer may hold anything; only text and numbers are shown. */
-function text(wert: unknown): string {
-  return typeof wert === 'string' ? wert : typeof wert === 'number' ? String(wert) : '';
 }
 
 const styles = StyleSheet.create({

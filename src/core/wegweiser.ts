@@ -1,10 +1,7 @@
 import type { Antwort } from '@/platform/benachrichtigungen';
 
 import { pfadSegment } from './api';
-
-function istObjekt(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
-}
+import { istObjekt } from './lesen';
 
 /**
  * The screen a notification's data record leads to, or null. The inquiry id reaches the path

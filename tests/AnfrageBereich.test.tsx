@@ -7,7 +7,7 @@ import { Knopf } from '@/components/Knopf';
 import { useAuth } from '@/core/auth';
 
 import { propsUm } from './hilfen/baum';
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 
 const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
@@ -62,7 +62,7 @@ async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispie
 const gesendeteAnfragen = () => http.an('/properties/7/inquiries');
 const senden = () => fireEvent.press(screen.getByRole('button', { name: 'Anfrage senden' }));
 
-async function sendenUndBeantworten(antworten: (anfrage: Anfrage) => Promise<void>) {
+async function sendenUndBeantworten(antworten: (anfrage: Abruf) => Promise<void>) {
   await senden();
   await act(() => antworten(gesendeteAnfragen().at(-1)!));
 }
@@ -179,7 +179,7 @@ describe('Anfragebereich', () => {
       expect(gesendeteAnfragen()).toHaveLength(1);
     });
 
-    it.each<[string, (anfrage: Anfrage) => Promise<void>, string]>([
+    it.each<[string, (anfrage: Abruf) => Promise<void>, string]>([
       [
         'the listing’s own field error',
         (a) =>

@@ -6,7 +6,7 @@ import Anmelden from '@/app/anmelden';
 import { useAuth } from '@/core/auth';
 import { farben } from '@/theme';
 
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -40,7 +40,7 @@ const oeffnen = () => renderMitAuth(routen, { http, initialUrl: '/anmelden' });
 const emailFeld = () => screen.getByLabelText('E-Mail-Adresse');
 const passwortFeld = () => screen.getByLabelText('Passwort');
 const knopf = () => screen.getByRole('button', { name: 'Anmelden' });
-const login = () => http.an('/auth/login').at(-1) as Anfrage;
+const login = () => http.an('/auth/login').at(-1) as Abruf;
 
 async function eingeben(email: string, passwort: string) {
   await fireEvent.changeText(emailFeld(), email);
@@ -127,7 +127,7 @@ describe('Anmelden', () => {
       message: 'Die Angaben sind ungültig.',
       errors: { email: ['Die E-Mail-Adresse ist ungültig.', 'Noch ein Fehler.'] },
     };
-    it.each<[string, (a: Anfrage) => Promise<void>, string | null, string | null]>([
+    it.each<[string, (a: Abruf) => Promise<void>, string | null, string | null]>([
       [
         'a field error for email',
         (a) => a.antworten(422, feldfehler),

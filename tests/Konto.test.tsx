@@ -6,7 +6,7 @@ import Konto from '@/app/konto';
 import { AuthProvider } from '@/core/auth';
 
 import { dialogKnopfDruecken } from './hilfen/dialog';
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -31,7 +31,7 @@ beforeEach(() => {
   http = fetchAttrappe();
 });
 
-const letzte = (pfad: string) => http.an(pfad).at(-1) as Anfrage;
+const letzte = (pfad: string) => http.an(pfad).at(-1) as Abruf;
 
 /** Opens the account screen on top of the home screen, signed in as `nutzer`. */
 async function oeffnen(nutzer: Record<string, unknown> = beispielNutzer) {

@@ -9,7 +9,7 @@ import { farben } from '@/theme';
 
 import { alleKnoten } from './hilfen/baum';
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer } from './hilfen/mitAuth';
 
 const ALLGEMEIN = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
@@ -22,11 +22,11 @@ beforeEach(() => {
 });
 
 const knopf = (name: string) => screen.getByRole('button', { name });
-const letzte = (pfad: string) => http.an(pfad).at(-1) as Anfrage;
-const koerper = (anfrage: Anfrage): unknown => JSON.parse(anfrage.koerper ?? '');
+const letzte = (pfad: string) => http.an(pfad).at(-1) as Abruf;
+const koerper = (anfrage: Abruf): unknown => JSON.parse(anfrage.koerper ?? '');
 
 /** Every way a press can fail, with the text the form shows for it. */
-const fehlschlaege: [string, (a: Anfrage) => Promise<void>, string][] = [
+const fehlschlaege: [string, (a: Abruf) => Promise<void>, string][] = [
   [
     'a backend message',
     (a) => a.antworten(422, { message: 'Bitte prüfen.', errors: { x: ['y'] } }),
@@ -395,7 +395,7 @@ describe('MeldeFormular', () => {
     expect(istAn('Neue Nachrichten')).toBe(false);
     for (const s of alleSchalter()) expect(s).toBeDisabled();
 
-    const anfrage = speichern()[0] as Anfrage;
+    const anfrage = speichern()[0] as Abruf;
     expect(anfrage.kopfzeilen.Authorization).toBe('Bearer tok-1');
     // "anfrage" has no choice and stays absent.
     expect(koerper(anfrage)).toEqual({ treffer: true, nachricht: false });
@@ -421,7 +421,7 @@ describe('MeldeFormular', () => {
     await laden(record({}));
     await schalten('Neue Treffer', false);
     await act(() =>
-      (speichern()[0] as Anfrage).antworten(antwort === undefined ? 204 : 200, antwort),
+      (speichern()[0] as Abruf).antworten(antwort === undefined ? 204 : 200, antwort),
     );
     expect(istAn('Neue Treffer')).toBe(false);
     expect(schalter('Neue Treffer')).toBeEnabled();
@@ -434,7 +434,7 @@ describe('MeldeFormular', () => {
       await zeigen();
       await laden(record({ treffer: false }));
       await schalten('Neue Treffer', true);
-      await act(() => scheitert(speichern()[0] as Anfrage));
+      await act(() => scheitert(speichern()[0] as Abruf));
       expect(istAn('Neue Treffer')).toBe(false);
       expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
       for (const s of alleSchalter()) expect(s).toBeEnabled();
@@ -442,7 +442,7 @@ describe('MeldeFormular', () => {
       // The next switch sends the map as it was before the failed one, and clears the message.
       await schalten('Neue Nachrichten', false);
       expect(screen.queryByRole('alert')).toBeNull();
-      expect(koerper(speichern()[1] as Anfrage)).toEqual({ treffer: false, nachricht: false });
+      expect(koerper(speichern()[1] as Abruf)).toEqual({ treffer: false, nachricht: false });
     },
   );
 });

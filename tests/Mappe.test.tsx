@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import Mappe from '@/app/mappe';
 import { AuthProvider } from '@/core/auth';
 
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -48,7 +48,7 @@ async function oeffnen(ladung?: Ladung) {
 
 const feld = (name: string) => screen.getByLabelText(name);
 const speichernKnopf = () => screen.getByRole('button', { name: 'Angaben speichern' });
-const speicherung = () => letzte('/profile') as Anfrage & { methode: 'PATCH' };
+const speicherung = () => letzte('/profile') as Abruf & { methode: 'PATCH' };
 const gesendet = () => JSON.parse(speicherung().koerper ?? 'null') as Record<string, unknown>;
 const prozentText = (p: string) =>
   screen.queryByText(`${p} % — eine vollständige Mappe wird bei Anfragen besser bewertet.`);
@@ -112,7 +112,7 @@ describe('Mappe loading', () => {
     expect(feld('Personen im Haushalt').props.value).toBe('');
   });
 
-  it.each<[(typeof LADEPFADE)[number], (a: Anfrage) => Promise<void>, string]>([
+  it.each<[(typeof LADEPFADE)[number], (a: Abruf) => Promise<void>, string]>([
     ['/profile', (a) => a.antworten(500, { message: 'Wartung.' }), 'Wartung.'],
     ['/documents', (a) => a.scheitern(), 'Die Mappe ließ sich nicht laden.'],
     ['/inquiries', (a) => a.antworten(401, { message: 'Abgelaufen.' }), 'Abgelaufen.'],
@@ -189,7 +189,7 @@ describe('Mappe saving', () => {
     });
   });
 
-  it.each<[string, (a: Anfrage) => Promise<void>, string]>([
+  it.each<[string, (a: Abruf) => Promise<void>, string]>([
     [
       'the backend message',
       (a) => a.antworten(422, { message: 'Bitte prüfen.', errors: {} }),

@@ -20,7 +20,7 @@ import {
   letzterDialog,
 } from './hilfen/dialog';
 import { knotenVomTyp } from './hilfen/baum';
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -91,7 +91,7 @@ beforeEach(() => {
 
 const ladungen = () => http.an('/inquiries');
 const rueckzuege = () => http.anfragen.filter((a) => a.pfad.startsWith('/inquiries/'));
-const letzte = (liste: Anfrage[]) => liste.at(-1) as Anfrage;
+const letzte = (liste: Abruf[]) => liste.at(-1) as Abruf;
 const spinner = () => knotenVomTyp('ActivityIndicator')[0] ?? null;
 const titel = () => screen.queryAllByText(/^Wohnung \d+$/).map((t) => String(t.props.children));
 
@@ -387,7 +387,7 @@ describe('MeineAnfragen', () => {
       expect(screen.getByText('Such dir ein Objekt und stell eine Anfrage.')).toBeTruthy();
     });
 
-    it.each<[string, (a: Anfrage) => Promise<void>]>([
+    it.each<[string, (a: Abruf) => Promise<void>]>([
       ['a refusal', (a) => a.antworten(409, { message: 'Abgeschlossen.' })],
       ['no answer', (a) => a.scheitern()],
     ])('changes nothing after %s', async (_, antworten) => {

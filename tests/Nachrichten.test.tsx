@@ -7,7 +7,7 @@ import { AuthProvider, useAuth } from '@/core/auth';
 import { farben } from '@/theme';
 
 import { propsUm, type Knoten } from './hilfen/baum';
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -72,7 +72,7 @@ function nachricht(id: number | string, mehr: Record<string, unknown> = {}) {
 const verlaufPfad = (id = '17') => `/inquiries/${id}/messages`;
 const ladungen = (id?: string) => http.an(verlaufPfad(id)).filter((a) => a.methode === 'GET');
 const sendungen = () => http.an(verlaufPfad()).filter((a) => a.methode === 'POST');
-const letzteLadung = () => ladungen().at(-1) as Anfrage;
+const letzteLadung = () => ladungen().at(-1) as Abruf;
 const feld = () => screen.getByLabelText('Nachricht schreiben');
 const sendeKnopf = () => screen.getByRole('button', { name: 'Senden' });
 const banner = () => screen.queryByRole('alert');
@@ -267,8 +267,8 @@ describe('Nachrichten', () => {
   });
 
   it.each([
-    ['the backend message', (a: Anfrage) => a.antworten(422, { message: 'Zu lang.' }), 'Zu lang.'],
-    ['a fixed text without an answer', (a: Anfrage) => a.scheitern(), SENDEFEHLER],
+    ['the backend message', (a: Abruf) => a.antworten(422, { message: 'Zu lang.' }), 'Zu lang.'],
+    ['a fixed text without an answer', (a: Abruf) => a.scheitern(), SENDEFEHLER],
   ])('keeps the draft of a failed send and shows %s', async (_, scheitern, text) => {
     await oeffnen();
     await schreibenUndSenden('Hallo?');

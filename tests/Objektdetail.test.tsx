@@ -6,7 +6,7 @@ import Objektdetail from '@/app/objekt/[id]';
 import Start from '@/app/index';
 import { AuthProvider } from '@/core/auth';
 
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
 const NICHT_GELADEN = 'Das Objekt konnte nicht geladen werden.';
@@ -57,10 +57,10 @@ beforeEach(() => {
   http = fetchAttrappe();
 });
 
-const ladung = () => http.anfragen.find((a) => a.pfad.startsWith('/properties/')) as Anfrage;
+const ladung = () => http.anfragen.find((a) => a.pfad.startsWith('/properties/')) as Abruf;
 
 /** Opens the detail screen of listing 7 and lets `antworten` settle its request. */
-async function oeffnen(antworten: (anfrage: Anfrage) => Promise<void>) {
+async function oeffnen(antworten: (anfrage: Abruf) => Promise<void>) {
   const ansicht = await renderRouter(routen, { initialUrl: '/objekt/7', wrapper: AuthProvider });
   await act(() => antworten(ladung()));
   return ansicht;
@@ -119,15 +119,15 @@ describe('Objektdetail', () => {
 
   describe('failure view', () => {
     it.each([
-      ['a 404', (a: Anfrage) => a.antworten(404, { message: 'Nicht gefunden.' }), NICHT_MEHR],
-      ['a 500', (a: Anfrage) => a.antworten(500, { message: 'Serverfehler.' }), NICHT_GELADEN],
-      ['a 410 with an HTML page', (a: Anfrage) => a.antworten(410, '<html></html>'), NICHT_GELADEN],
-      ['no answer at all', (a: Anfrage) => a.scheitern(), NICHT_GELADEN],
-      ['an answer without data', (a: Anfrage) => a.antworten(200, { meta: {} }), ''],
-      ['data null', (a: Anfrage) => a.antworten(200, { data: null }), ''],
-      ['data as a list', (a: Anfrage) => a.antworten(200, { data: [objekt()] }), ''],
-      ['a body that is no JSON', (a: Anfrage) => a.antworten(200, 'Wartungsarbeiten'), ''],
-      ['an empty 204', (a: Anfrage) => a.antworten(204), ''],
+      ['a 404', (a: Abruf) => a.antworten(404, { message: 'Nicht gefunden.' }), NICHT_MEHR],
+      ['a 500', (a: Abruf) => a.antworten(500, { message: 'Serverfehler.' }), NICHT_GELADEN],
+      ['a 410 with an HTML page', (a: Abruf) => a.antworten(410, '<html></html>'), NICHT_GELADEN],
+      ['no answer at all', (a: Abruf) => a.scheitern(), NICHT_GELADEN],
+      ['an answer without data', (a: Abruf) => a.antworten(200, { meta: {} }), ''],
+      ['data null', (a: Abruf) => a.antworten(200, { data: null }), ''],
+      ['data as a list', (a: Abruf) => a.antworten(200, { data: [objekt()] }), ''],
+      ['a body that is no JSON', (a: Abruf) => a.antworten(200, 'Wartungsarbeiten'), ''],
+      ['an empty 204', (a: Abruf) => a.antworten(204), ''],
     ])('after %s', async (_, antworten, text) => {
       const ansicht = await oeffnen(antworten);
       expect(screen.queryAllByText(NICHT_MEHR)).toHaveLength(text === NICHT_MEHR ? 1 : 0);

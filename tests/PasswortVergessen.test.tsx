@@ -6,7 +6,7 @@ import Anmelden from '@/app/anmelden';
 import PasswortVergessen from '@/app/passwort-vergessen';
 import { farben } from '@/theme';
 
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { renderMitAuth } from './hilfen/mitAuth';
 
 const routen = {
@@ -25,12 +25,12 @@ beforeEach(() => {
 const oeffnen = (initialUrl = '/passwort-vergessen') => renderMitAuth(routen, { http, initialUrl });
 const emailFeld = () => screen.getByLabelText('E-Mail-Adresse');
 const knopf = () => screen.getByRole('button', { name: 'Link anfordern' });
-const anforderung = () => http.an('/auth/forgot-password').at(-1) as Anfrage;
+const anforderung = () => http.an('/auth/forgot-password').at(-1) as Abruf;
 const bestaetigung = (adresse: string) =>
   `Falls es zu ${adresse} ein Konto gibt, liegt gleich eine E-Mail im Postfach. Darin steht ein Link, über den sich ein neues Passwort setzen lässt.`;
 
 describe('PasswortVergessen', () => {
-  it.each<[string, (a: Anfrage) => Promise<void>]>([
+  it.each<[string, (a: Abruf) => Promise<void>]>([
     ['a message', (a) => a.antworten(200, { message: 'Eine E-Mail ist unterwegs.' })],
     ['an empty 204', (a) => a.antworten(204)],
     ['a body that is no JSON', (a) => a.antworten(200, '<html></html>')],
@@ -74,7 +74,7 @@ describe('PasswortVergessen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each<[string, (a: Anfrage) => Promise<void>, string | null, string | null]>([
+  it.each<[string, (a: Abruf) => Promise<void>, string | null, string | null]>([
     [
       'a field error for email',
       (a) =>

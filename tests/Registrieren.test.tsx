@@ -6,7 +6,7 @@ import Registrieren from '@/app/registrieren';
 import { useAuth } from '@/core/auth';
 import { farben } from '@/theme';
 
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -32,7 +32,7 @@ const oeffnen = () => renderMitAuth(routen, { http, initialUrl: '/registrieren' 
 const feld = (beschriftung: string) => screen.getByLabelText(beschriftung);
 const kachel = (name: string) => screen.getByRole('radio', { name });
 const knopf = () => screen.getByRole('button', { name: 'Konto anlegen' });
-const register = () => http.an('/auth/register').at(-1) as Anfrage;
+const register = () => http.an('/auth/register').at(-1) as Abruf;
 const gesendet = () => JSON.parse(register().koerper ?? '') as Record<string, unknown>;
 
 const eingaben: Record<string, string> = {
@@ -142,7 +142,7 @@ describe('Registrieren', () => {
       errors,
     });
 
-    it.each<[string, string, (a: Anfrage) => Promise<void>, string | null, string[]]>([
+    it.each<[string, string, (a: Abruf) => Promise<void>, string | null, string[]]>([
       [
         'every field error',
         'Verwaltung',

@@ -6,7 +6,7 @@ import Start from '@/app/index';
 import { AuthProvider } from '@/core/auth';
 
 import { propsUm } from './hilfen/baum';
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
 
@@ -35,7 +35,7 @@ const treffer = (objekte: unknown[], total = objekte.length) => ({
   meta: { total },
 });
 /** A page of one listing whose count of all matches is `total`. */
-const mitGesamtzahl = (total: unknown) => (a: Anfrage) =>
+const mitGesamtzahl = (total: unknown) => (a: Abruf) =>
   a.antworten(200, { data: [objekt(1)], meta: { total } });
 const arten = {
   data: [
@@ -56,7 +56,7 @@ const vorspulen = (ms: number) => jest.setSystemTime(Date.now() + ms);
 afterEach(() => jest.restoreAllMocks());
 
 const suchen = () => http.an('/properties');
-const letzteSuche = () => suchen().at(-1) as Anfrage;
+const letzteSuche = () => suchen().at(-1) as Abruf;
 
 /** Opens the home screen and answers its first search and the listing types. */
 async function oeffnen(
@@ -157,14 +157,11 @@ describe('Start', () => {
   });
 
   it.each([
-    ['a network failure', (a: Anfrage) => a.scheitern()],
-    [
-      'a 500 with an HTML page',
-      (a: Anfrage) => a.antworten(500, '<html><body>Fehler</body></html>'),
-    ],
-    ['an answer without data', (a: Anfrage) => a.antworten(200, { meta: { total: 3 } })],
-    ['an answer without meta', (a: Anfrage) => a.antworten(200, { data: [objekt(1)] })],
-    ['data that is no list', (a: Anfrage) => a.antworten(200, { data: 'x', meta: { total: 1 } })],
+    ['a network failure', (a: Abruf) => a.scheitern()],
+    ['a 500 with an HTML page', (a: Abruf) => a.antworten(500, '<html><body>Fehler</body></html>')],
+    ['an answer without data', (a: Abruf) => a.antworten(200, { meta: { total: 3 } })],
+    ['an answer without meta', (a: Abruf) => a.antworten(200, { data: [objekt(1)] })],
+    ['data that is no list', (a: Abruf) => a.antworten(200, { data: 'x', meta: { total: 1 } })],
     ['a total of null', mitGesamtzahl(null)],
     ['a total of ""', mitGesamtzahl('')],
     ['a total of true', mitGesamtzahl(true)],

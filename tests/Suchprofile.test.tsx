@@ -6,7 +6,7 @@ import Suchprofile from '@/app/suchprofile';
 import { AuthProvider } from '@/core/auth';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
-import { fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -56,8 +56,8 @@ afterEach(() => jest.restoreAllMocks());
 const nach = (pfad: string, methode: string) =>
   http.an(pfad).filter((anfrage) => anfrage.methode === methode);
 const ladungen = () => nach('/search-profiles', 'GET');
-const letzte = (liste: Anfrage[]) => liste.at(-1) as Anfrage;
-const koerper = (anfrage: Anfrage): unknown => JSON.parse(anfrage.koerper ?? '');
+const letzte = (liste: Abruf[]) => liste.at(-1) as Abruf;
+const koerper = (anfrage: Abruf): unknown => JSON.parse(anfrage.koerper ?? '');
 
 /** Answers the latest load: the saved searches and then the listing types. */
 async function ladungBeantworten(profile: unknown[] = [], arten: unknown = ARTEN) {
@@ -167,10 +167,10 @@ describe('Suchprofile: the notification switch', () => {
   it.each([
     [
       'a backend failure',
-      (a: Anfrage) => a.antworten(422, { message: 'Geht nicht.' }),
+      (a: Abruf) => a.antworten(422, { message: 'Geht nicht.' }),
       'Geht nicht.',
     ],
-    ['a network failure', (a: Anfrage) => a.scheitern(), SCHALTFEHLER],
+    ['a network failure', (a: Abruf) => a.scheitern(), SCHALTFEHLER],
   ])('after %s shows the strip and brings back the backend value', async (_f, scheitern, text) => {
     await oeffnen();
     await fireEvent(schalter(), 'valueChange', false);
@@ -347,10 +347,10 @@ describe('Suchprofile: creating', () => {
   it.each([
     [
       'a backend failure',
-      (a: Anfrage) => a.antworten(422, { message: 'Zu viele Suchen.' }),
+      (a: Abruf) => a.antworten(422, { message: 'Zu viele Suchen.' }),
       'Zu viele Suchen.',
     ],
-    ['a network failure', (a: Anfrage) => a.scheitern(), ANLEGEFEHLER],
+    ['a network failure', (a: Abruf) => a.scheitern(), ANLEGEFEHLER],
   ])('keeps the entries after %s and shows the strip', async (_f, scheitern, text) => {
     await oeffnen();
     await eingeben({ Ort: 'Kassel', 'Zimmer mindestens': '3' });

@@ -8,7 +8,7 @@ import { formularSenden, type Formularantwort } from '@/platform/hochladen';
 import { farben } from '@/theme';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
-import { BASIS, fetchAttrappe, type Anfrage } from './hilfen/fetchAttrappe';
+import { BASIS, fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { renderMitAuth } from './hilfen/mitAuth';
 
 jest.mock('@/platform/dokumentwahl', () => ({ dokumentWaehlen: jest.fn() }));
@@ -194,7 +194,7 @@ describe('sharing', () => {
     expect(letzte('/documents/1/share/10').methode).toBe('DELETE');
   });
 
-  it.each<[string, (a: Anfrage) => Promise<void>, string]>([
+  it.each<[string, (a: Abruf) => Promise<void>, string]>([
     [
       'the backend message',
       (a) => a.antworten(422, { message: 'Abgeschlossen.' }),

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { fetchAttrappe, type Anfrage } from '../../tests/hilfen/fetchAttrappe';
+import { fetchAttrappe, type Abruf } from '../../tests/hilfen/fetchAttrappe';
 import { beispielNutzer } from '../../tests/hilfen/mitAuth';
 import { konfiguration, tokenspeicher } from '../../tests/hilfen/plattform';
 
@@ -36,7 +36,7 @@ beforeEach(() => {
 const zustand = () => screen.getByText(/^(laedt|angemeldet|abgemeldet)/).props.children;
 /** Lets every pending step run; this file runs on the real clock. */
 const ruhen = () => act(() => new Promise<void>((fertig) => setTimeout(fertig, 0)));
-const letzte = (pfad: string) => http.an(pfad).at(-1) as Anfrage;
+const letzte = (pfad: string) => http.an(pfad).at(-1) as Abruf;
 
 /** Renders the provider with a stored token (or none) and lets the restore read it. */
 async function starten(token: string | null = null) {
@@ -103,7 +103,7 @@ describe('restore at start', () => {
     expect(tokenspeicher.wert).toBeNull();
   });
 
-  it.each<[string, (a: Anfrage) => Promise<void>]>([
+  it.each<[string, (a: Abruf) => Promise<void>]>([
     ['no connection', (a) => a.scheitern()],
     ['a 500 with an HTML body', (a) => a.antworten(500, '<html><body>Fehler</body></html>')],
     ['a 403', (a) => a.antworten(403, { message: 'Gesperrt.' })],
@@ -186,7 +186,7 @@ describe('sign-in and registration', () => {
     message: 'Die Anfrage ist fehlgeschlagen.',
   };
 
-  it.each<[string, (a: Anfrage) => Promise<void>, Record<string, unknown>]>([
+  it.each<[string, (a: Abruf) => Promise<void>, Record<string, unknown>]>([
     [
       'a 422 with field errors',
       (a) => a.antworten(422, { message: 'Ungültig.', errors: { email: ['Vergeben.'] } }),
@@ -258,7 +258,7 @@ describe('aktualisieren', () => {
     expect(zustand()).toBe('angemeldet tok-alt Erik');
   });
 
-  it.each<[string, (a: Anfrage) => Promise<void>]>([
+  it.each<[string, (a: Abruf) => Promise<void>]>([
     ['a 401', (a) => a.antworten(401)],
     ['no connection', (a) => a.scheitern()],
     ['an answer without data', (a) => a.antworten(200, {})],

@@ -1,5 +1,5 @@
 import { ApiFehler } from './apiFehler';
-import type { Id } from './typen';
+import type { Datenhuelle, Id } from './typen';
 
 // Small readers for the backend's untrusted JSON. Each takes `unknown` and gives a clean value
 // or `undefined`; the decoders of the services (`objektdienst`, `kontodienst`, the sign-in
@@ -66,8 +66,8 @@ export function liste<T>(wert: unknown, eintrag: (roh: unknown) => T | undefined
   return ergebnis;
 }
 
-/** The `{ data, meta }` envelope: its two fields, undefined where the answer lacks them. */
-export function huelle(antwort: unknown): { data: unknown; meta: Record<string, unknown> } {
+/** The `{ data, meta }` envelope: its two fields, undefined and empty where the answer lacks them. */
+export function huelle(antwort: unknown): Datenhuelle {
   const aussen = objekt(antwort);
   return { data: aussen?.data, meta: objekt(aussen?.meta) ?? {} };
 }

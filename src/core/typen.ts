@@ -1,17 +1,12 @@
-// Records as the backend sends them. Nested objects are optional because a screen has to
-// survive an answer that lacks them; decimal fields arrive as a number or as numeric text.
+// Records as the services give them, decoded from the backend's answers (core/dekoder/): what
+// the answer lacks or sends in another form is settled there, so screens read these as they
+// stand.
 
 /** Opaque identifier: compared, used as a key and written into paths, never computed with. */
 export type Id = string | number;
 
-/** A decimal field: a JSON number, a text such as "849.50", or null. Read it with `dezimal`. */
-export type Dezimalwert = number | string | null;
-
-export type Datenhuelle<T> = {
-  data?: T;
-  /** Only on search answers: `total` counts every match, not only the returned page. */
-  meta?: { total?: number };
-};
+/** The answer envelope as it is read: `meta` carries `total` on search answers. */
+export type Datenhuelle = { data: unknown; meta: Record<string, unknown> };
 
 /**
  * One picture of a listing. Addresses and the alternative text are never empty: an empty one

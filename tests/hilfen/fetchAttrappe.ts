@@ -2,7 +2,7 @@
  * A stand-in for the HTTP layer: records every request and lets the test answer
  * each one by hand, in any order, or fail it as a network failure would.
  */
-export type Anfrage = {
+export type Abruf = {
   url: string;
   pfad: string;
   suche: URLSearchParams;
@@ -16,7 +16,7 @@ export type Anfrage = {
 export const BASIS = 'https://backend.test/api/v1';
 
 export function fetchAttrappe() {
-  const anfragen: Anfrage[] = [];
+  const anfragen: Abruf[] = [];
   const fetch = jest.fn(
     (adresse: string, init: RequestInit = {}) =>
       new Promise<unknown>((resolve, reject) => {

@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { AnfrageKarte, anfragetitel } from '@/components/AnfrageKarte';
 import { Anmeldepflicht } from '@/components/Anmeldepflicht';
 import { Knopf } from '@/components/Knopf';
 import { Ladeseite } from '@/components/Ladezeichen';
+import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
 import { useAuth } from '@/core/auth';
 import { useAktion, useLaden } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
 import { anfrageZurueckziehen, eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
-import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { abstand } from '@/theme';
 
 export default function MeineAnfragen() {
   // Only the screen's first load shows the spinner. A list that comes with a sign-in made or
@@ -59,7 +60,7 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
       renderItem={({ item }) => (
         <AnfrageKarte anfrage={item} onZurueckziehen={(a) => void rueckzug.starten(a)} />
       )}
-      ItemSeparatorComponent={Abstand}
+      ItemSeparatorComponent={Kartenabstand}
       ListEmptyComponent={KeineAnfragen}
       contentContainerStyle={styles.liste}
       refreshing={ladung.laedtNeu}
@@ -71,45 +72,12 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
 function KeineAnfragen() {
   const zurStartseite = useZurStartseite();
   return (
-    <View style={styles.leer}>
-      <Text style={styles.leerTitel} accessibilityRole="header">
-        Noch keine Anfragen
-      </Text>
-      <Text style={styles.hinweis}>Such dir ein Objekt und stell eine Anfrage.</Text>
-      <View style={[styles.knopfBreite, styles.leerKnopf]}>
-        <Knopf titel="Objekte durchsuchen" onPress={zurStartseite} />
-      </View>
-    </View>
+    <Leerkasten titel="Noch keine Anfragen" text="Such dir ein Objekt und stell eine Anfrage.">
+      <Knopf titel="Objekte durchsuchen" onPress={zurStartseite} />
+    </Leerkasten>
   );
 }
 
-function Abstand() {
-  return <View style={styles.abstand} />;
-}
-
 const styles = StyleSheet.create({
-  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hinweis: {
-    ...schriftbild.fliesstext,
-    textAlign: 'center',
-  },
-  knopfBreite: { alignSelf: 'center' },
   liste: { padding: abstand.md, paddingBottom: abstand.xxl, flexGrow: 1 },
-  abstand: { height: abstand.md },
-  leer: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: farben.petrol[300],
-    borderRadius: radius.lg,
-    padding: abstand.lg,
-    alignItems: 'center',
-    gap: abstand.sm,
-  },
-  leerTitel: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.gross,
-    color: farben.petrol[900],
-  },
-  // With the box's own gap, 16 between the text and the button.
-  leerKnopf: { marginTop: abstand.sm },
 });

@@ -5,11 +5,12 @@ import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-nat
 import { Auswahl } from '@/components/Auswahl';
 import { Kontobereich } from '@/components/Kontobereich';
 import { Ladeseite } from '@/components/Ladezeichen';
+import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
 import { ObjektKarte } from '@/components/ObjektKarte';
 import { useAuth } from '@/core/auth';
 import { useLaden } from '@/core/laden';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
-import { abstand, bedeutung, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, farben, radius, schrift, schriftgroesse } from '@/theme';
 
 const NACHLADEN_NACH_MS = 120000;
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
@@ -120,26 +121,18 @@ export default function Start() {
       initialNumToRender={4}
       ListHeaderComponent={kopf}
       ListEmptyComponent={
-        <View style={styles.leer}>
-          <Text style={styles.leerTitel}>
-            {ladefehler ? 'Nicht erreichbar' : 'Noch keine Objekte'}
-          </Text>
-          <Text style={styles.leerText}>
-            {ladefehler ?? 'Sobald Vermieter Objekte veröffentlichen, erscheinen sie hier.'}
-          </Text>
-        </View>
+        <Leerkasten
+          titel={ladefehler ? 'Nicht erreichbar' : 'Noch keine Objekte'}
+          text={ladefehler ?? 'Sobald Vermieter Objekte veröffentlichen, erscheinen sie hier.'}
+        />
       }
-      ItemSeparatorComponent={Abstand}
+      ItemSeparatorComponent={Kartenabstand}
       contentContainerStyle={styles.liste}
       keyboardShouldPersistTaps="handled"
       refreshing={suche.laedtNeu}
       onRefresh={() => void suche.neuLaden()}
     />
   );
-}
-
-function Abstand() {
-  return <View style={styles.abstand} />;
 }
 
 function filterAus(ort: string, preis: string, art: string | null): Suchfilter {
@@ -188,24 +181,5 @@ const styles = StyleSheet.create({
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,
     color: farben.petrol[700],
-  },
-  abstand: { height: abstand.md },
-  leer: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: farben.petrol[300],
-    borderRadius: radius.lg,
-    padding: abstand.lg,
-    alignItems: 'center',
-    gap: abstand.sm,
-  },
-  leerTitel: {
-    fontFamily: schrift.anzeige,
-    fontSize: schriftgroesse.gross,
-    color: farben.petrol[900],
-  },
-  leerText: {
-    ...schriftbild.fliesstext,
-    textAlign: 'center',
   },
 });

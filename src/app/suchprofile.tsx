@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/Anmeldepflicht';
 import { Ladeseite } from '@/components/Ladezeichen';
+import { Kartenabstand } from '@/components/Leerkasten';
 import { Meldung } from '@/components/Meldung';
 import { kartenStile, SuchprofilKarte } from '@/components/SuchprofilKarte';
 import { SuchprofilFormular } from '@/components/SuchprofilFormular';
@@ -145,7 +146,7 @@ function Suchprofilseite({ token }: { token: string }) {
             onLoeschen={() => void loeschen.starten(item)}
           />
         )}
-        ItemSeparatorComponent={Abstand}
+        ItemSeparatorComponent={Kartenabstand}
         ListHeaderComponent={kopf ?? undefined}
         ListEmptyComponent={<KeineSuche />}
         ListFooterComponent={fuss}
@@ -173,10 +174,6 @@ function nachDemAnlegen(
   return neu;
 }
 
-function Abstand() {
-  return <View style={styles.abstand} />;
-}
-
 function KeineSuche() {
   return (
     <View style={kartenStile.karte}>
@@ -202,5 +199,4 @@ const styles = StyleSheet.create({
   liste: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { marginBottom: abstand.md },
   fuss: { marginTop: abstand.md },
-  abstand: { height: abstand.md },
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/Anmeldepflicht';
 import { Ladeseite } from '@/components/Ladezeichen';
+import { Nachrichtenabstand } from '@/components/Leerkasten';
 import { Meldung } from '@/components/Meldung';
 import { Sprechblase } from '@/components/Sprechblase';
 import { Tastaturschale } from '@/components/Tastaturschale';
@@ -84,7 +85,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
         data={ladung.daten ?? []}
         keyExtractor={schluessel}
         renderItem={({ item }) => <Sprechblase nachricht={item} />}
-        ItemSeparatorComponent={Abstand}
+        ItemSeparatorComponent={Nachrichtenabstand}
         ListEmptyComponent={Leer}
         contentContainerStyle={styles.inhalt}
         onContentSizeChange={() => {
@@ -104,10 +105,6 @@ function schluessel(nachricht: Nachricht, platz: number): string {
   return nachricht.id === undefined ? `platz-${String(platz)}` : `id-${String(nachricht.id)}`;
 }
 
-function Abstand() {
-  return <View style={styles.abstand} />;
-}
-
 function Leer() {
   return (
     <View style={styles.leer}>
@@ -125,6 +122,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   inhalt: { flexGrow: 1, padding: abstand.md },
-  abstand: { height: abstand.sm },
   leer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,11 @@
-import { router, useNavigation } from 'expo-router';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback } from 'react';
+
+/** The route's `id` as one text ("" when absent); a repeated parameter counts by its first. */
+export function useRoutenKennung(): string {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return (Array.isArray(id) ? id[0] : id) ?? '';
+}
 
 /**
  * Puts the home screen in place of the current one. When the home screen lies right below,

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { Verfasser } from '@/components/Verfasser';
 import { fehlertext } from '@/core/fehlertext';
 import { nachrichten, nachrichtSenden } from '@/core/kontodienst';
 import { useAktion, useLaden } from '@/core/laden';
+import { useRoutenKennung } from '@/core/navigation';
 import type { Nachricht } from '@/core/typen';
 import { abstand, schriftbild } from '@/theme';
 
@@ -21,8 +21,7 @@ const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
 const TASTATUR_VERSATZ = 90;
 
 export default function Nachrichten() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = useRoutenKennung();
   return (
     <Anmeldepflicht hinweis="Für deine Nachrichten musst du angemeldet sein." knopfTitel="Anmelden">
       {({ token }) => (id ? <Verlauf id={id} token={token} /> : <Ladeseite />)}

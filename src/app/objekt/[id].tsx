@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnfrageBereich } from '@/components/AnfrageBereich';
@@ -8,7 +7,7 @@ import { Objektansicht } from '@/components/Objektansicht';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { ApiFehler } from '@/core/api';
 import { useLaden } from '@/core/laden';
-import { useZurStartseite } from '@/core/navigation';
+import { useRoutenKennung, useZurStartseite } from '@/core/navigation';
 import { objektLaden } from '@/core/objektdienst';
 import { abstand, farben, schriftbild } from '@/theme';
 
@@ -17,8 +16,7 @@ const NICHT_GELADEN = 'Das Objekt konnte nicht geladen werden.';
 
 export default function Objektdetail() {
   const zurStartseite = useZurStartseite();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const kennung = Array.isArray(id) ? String(id[0] ?? '') : (id ?? '');
+  const kennung = useRoutenKennung();
   const { daten: objekt, fehler, erstesLaden } = useLaden(() => objektLaden(kennung), [kennung]);
 
   if (erstesLaden) return <Ladeseite />;

@@ -8,6 +8,7 @@ import { nutzerLesen } from '@/core/dekoder/konto';
 import { farben } from '@/theme';
 
 import { alleKnoten } from './hilfen/baum';
+import { offen } from './hilfen/offen';
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer } from './hilfen/mitAuth';
@@ -36,17 +37,6 @@ const fehlschlaege: [string, (a: Abruf) => Promise<void>, string][] = [
   ['an empty message', (a) => a.antworten(422, { message: '' }), ALLGEMEIN],
   ['no answer', (a) => a.scheitern(), ALLGEMEIN],
 ];
-
-/** A promise that the test settles by hand. */
-function offen() {
-  let loesen: () => void = () => undefined;
-  let ablehnen: (grund: unknown) => void = () => undefined;
-  const versprechen = new Promise<void>((res, rej) => {
-    loesen = res;
-    ablehnen = rej;
-  });
-  return { versprechen, loesen, ablehnen };
-}
 
 describe('KontoFormular', () => {
   const nachSpeichern = jest.fn(() => Promise.resolve());
@@ -113,7 +103,7 @@ describe('KontoFormular', () => {
     expect(speichern()).toBeBusy();
     expect(screen.queryByText('Gespeichert.')).toBeNull();
 
-    await act(async () => lesen.loesen());
+    await act(async () => lesen.erfuellen());
     expect(screen.getByText('Gespeichert.')).toBeTruthy();
     expect(speichern()).not.toBeBusy();
     expect(screen.getByLabelText('Vorname')).toHaveDisplayValue(' Eri ');

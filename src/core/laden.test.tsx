@@ -1,17 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useAktion, useLaden } from './laden';
+import { offen } from '../../tests/hilfen/offen';
 
-/** A promise the test settles by hand, to put answers in any order. */
-function offen<T>() {
-  let erfuellen: (wert: T) => void = () => undefined;
-  let ablehnen: (grund: unknown) => void = () => undefined;
-  const versprechen = new Promise<T>((ja, nein) => {
-    erfuellen = ja;
-    ablehnen = nein;
-  });
-  return { versprechen, erfuellen, ablehnen };
-}
+import { useAktion, useLaden } from './laden';
 
 describe('useLaden', () => {
   it('keeps the answer of the latest load when an older one arrives later', async () => {

@@ -1,6 +1,7 @@
 import type { Feldfehler } from './typen';
 
-const FEHLER_VORGABE = 'Die Anfrage ist fehlgeschlagen.';
+/** The message of a failure whose answer carries none of its own. */
+export const ANFRAGE_FEHLGESCHLAGEN = 'Die Anfrage ist fehlgeschlagen.';
 
 /**
  * What went wrong: no answer came (no connection, a refused or aborted request), the backend
@@ -20,7 +21,7 @@ export class ApiFehler extends Error {
 
   constructor(
     status: number,
-    message: string = FEHLER_VORGABE,
+    message: string = ANFRAGE_FEHLGESCHLAGEN,
     felder: Feldfehler = {},
     art: Fehlerart = status === 0 ? 'keineAntwort' : 'status',
   ) {
@@ -40,7 +41,7 @@ export class ApiFehler extends Error {
    * so it reads like a failed request, not like a missing connection.
    */
   static datenfehler(status = 200): ApiFehler {
-    return new ApiFehler(status, FEHLER_VORGABE, {}, 'daten');
+    return new ApiFehler(status, ANFRAGE_FEHLGESCHLAGEN, {}, 'daten');
   }
 
   /** The first message for one field, or undefined. */

@@ -1,4 +1,6 @@
-import { ApiFehler } from './apiFehler';
+import { ANFRAGE_FEHLGESCHLAGEN, ApiFehler } from './apiFehler';
+
+export { ANFRAGE_FEHLGESCHLAGEN };
 
 /** What the forms say when no answer came. */
 export const NICHT_ERREICHBAR = 'Der Server ist nicht erreichbar.';
@@ -27,9 +29,6 @@ export function fehlertext(fehler: unknown, eigenerText: string): string {
 export function feldfehler(fehler: unknown, feld: string): string | undefined {
   return (fehler instanceof ApiFehler && fehler.fehlerZu(feld)) || undefined;
 }
-
-/** What the sign-in, registration and reset forms say for an answer without a message. */
-export const ANFRAGE_FEHLGESCHLAGEN = 'Die Anfrage ist fehlgeschlagen.';
 
 /**
  * The text of a failure on the forms that lead to a sign-in: the backend's own message; for an

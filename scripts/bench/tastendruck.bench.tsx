@@ -57,7 +57,7 @@ it('measures the commits and searches of each keystroke in "Ort"', async () => {
   for (let laenge = 1; laenge <= WORT.length; laenge += 1) {
     const ort = WORT.slice(0, laenge);
     const vorher = { commits, suchen: suchen().length };
-    fireEvent.changeText(screen.getByLabelText('Ort'), ort);
+    await fireEvent.changeText(screen.getByLabelText('Ort'), ort);
     // Lets whatever the keystroke set off settle before it is counted.
     await act(async () => {});
     commitsJeTaste.push(commits - vorher.commits);

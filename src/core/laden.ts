@@ -84,14 +84,15 @@ export function useLaden<T>(
   const teilrunde = useRef(0);
   // The part last set in, with the load that was the latest when it started.
   const letzterTeil = useRef<{ runde: number; einsetzen: (daten: T) => T } | null>(null);
-  const neueste = useNeuester({ laden, optionen });
+  const neueste = useNeuester({ laden, optionen, fehler: stand.fehler });
   const { fehlerBeimStartVergessen = false } = optionen;
 
   const ausfuehren = useCallback(async () => {
     const meine = ++runde.current;
     const gilt = () => lebt() && runde.current === meine;
-    if (fehlerBeimStartVergessen) {
-      setStand((jetzt) => (jetzt.fehler === null ? jetzt : { ...jetzt, fehler: null }));
+    // Only when there is one to forget: even an update that changes nothing costs a render.
+    if (fehlerBeimStartVergessen && neueste.current.fehler !== null) {
+      setStand((jetzt) => ({ ...jetzt, fehler: null }));
     }
     try {
       const geladen = await neueste.current.laden();

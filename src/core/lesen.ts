@@ -27,6 +27,11 @@ export function text(wert: unknown): string | undefined {
   return typeof wert === 'string' ? wert : undefined;
 }
 
+/** A text to show: a number is shown as its digits, anything else as the empty text. */
+export function anzeigetext(wert: unknown): string {
+  return typeof wert === 'number' ? String(wert) : (text(wert) ?? '');
+}
+
 /** A text, null for an absent or non-text value: for fields the screens show as "none". */
 export function textOderNull(wert: unknown): string | null {
   return typeof wert === 'string' ? wert : null;

@@ -1,22 +1,22 @@
-import { kennung, liste, objekt, text } from '../lesen';
+import { anzeigetext, kennung, liste, objekt, text } from '../lesen';
 import type { Anfrage, Anfrageobjekt } from '../typen';
 
 function beschriftung(roh: unknown): { label: string } | undefined {
-  const label = text(objekt(roh)?.label);
-  return label === undefined ? undefined : { label };
+  const o = objekt(roh);
+  return o ? { label: anzeigetext(o.label) } : undefined;
 }
 
 function anfrageobjektLesen(roh: unknown): Anfrageobjekt | undefined {
   const o = objekt(roh);
   if (!o) return undefined;
   const id = kennung(o.id);
-  const display = text(objekt(o.address)?.display);
+  const adresse = objekt(o.address);
   const property_type = beschriftung(o.property_type);
   const listing_type = beschriftung(o.listing_type);
   return {
     ...(id !== undefined ? { id } : {}),
-    title: text(o.title) ?? '',
-    ...(display !== undefined ? { address: { display } } : {}),
+    title: anzeigetext(o.title),
+    ...(adresse ? { address: { display: anzeigetext(adresse.display) } } : {}),
     ...(property_type ? { property_type } : {}),
     ...(listing_type ? { listing_type } : {}),
   };
@@ -38,7 +38,7 @@ export function anfrageLesen(roh: unknown): Anfrage | undefined {
     id,
     ...(property ? { property } : {}),
     ...(status
-      ? { status: { label: text(status.label) ?? '', is_final: status.is_final !== false } }
+      ? { status: { label: anzeigetext(status.label), is_final: status.is_final !== false } }
       : {}),
     ...(free_text !== undefined ? { free_text } : {}),
   };

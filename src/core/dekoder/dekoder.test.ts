@@ -22,7 +22,7 @@ describe('inquiries', () => {
     expect(anfrageLesen(roh)).toBeUndefined();
   });
 
-  it('keeps what can be shown of a listing and drops what is of the wrong type', () => {
+  it('keeps what can be shown of a listing, numbers as their digits', () => {
     expect(
       anfrageLesen({
         id: 'a-1',
@@ -31,10 +31,16 @@ describe('inquiries', () => {
           title: null,
           address: { display: 12 },
           property_type: { label: 'Loft' },
+          listing_type: 'Miete',
         },
+        status: { label: 404, is_final: false },
         free_text: 5,
       }),
-    ).toEqual({ id: 'a-1', property: { id: 7, title: '', property_type: { label: 'Loft' } } });
+    ).toEqual({
+      id: 'a-1',
+      property: { id: 7, title: '', address: { display: '12' }, property_type: { label: 'Loft' } },
+      status: { label: '404', is_final: false },
+    });
   });
 });
 

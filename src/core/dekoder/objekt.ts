@@ -1,5 +1,14 @@
 import { dezimal } from '../format';
-import { anzahlOderZiffern, istObjekt, kennung, liste, objekt, pflicht, text } from '../lesen';
+import {
+  anzahlOderZiffern,
+  anzeigetext,
+  istObjekt,
+  kennung,
+  liste,
+  objekt,
+  pflicht,
+  text,
+} from '../lesen';
 import type {
   Ausstattungsmerkmal,
   Bild,
@@ -26,11 +35,6 @@ export function vermarktungsartLesen(roh: unknown): Vermarktungsart | undefined 
 
 export const vermarktungsartenLesen = (roh: unknown): Vermarktungsart[] =>
   liste(roh, vermarktungsartLesen);
-
-/** A text to show: a number is shown as its digits, anything else as nothing. */
-function anzeigetext(wert: unknown): string {
-  return typeof wert === 'number' ? String(wert) : (text(wert) ?? '');
-}
 
 /** A non-empty text, else undefined: an empty address or label counts as none. */
 const gefuellt = (wert: unknown): string | undefined => text(wert) || undefined;

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '@/core/auth';
+import { AuthProvider, useAuth, type Sitzung } from '@/core/auth';
 
 import { fetchAttrappe } from '../../tests/hilfen/fetchAttrappe';
 import { beispielNutzer } from '../../tests/hilfen/mitAuth';
@@ -13,21 +13,37 @@ import { Anmeldepflicht } from './Anmeldepflicht';
 const HINWEIS = 'Für deine Anfragen musst du angemeldet sein.';
 const geoeffnet: string[] = [];
 
-/** Records every opening, to show that each token gets a screen of its own. */
+/**
+ * Records every opening, and shows the token it was opened with: state that only a screen
+ * drawn anew for a new token lets go of.
+ */
 function Geschuetzt({ token }: { token: string }) {
+  const [beimOeffnen] = useState(token);
   useEffect(() => {
-    geoeffnet.push(token);
-  }, [token]);
-  return <Text>{`Angemeldet mit ${token}`}</Text>;
+    geoeffnet.push(beimOeffnen);
+  }, [beimOeffnen]);
+  return <Text>{`Angemeldet mit ${beimOeffnen}`}</Text>;
+}
+
+let sitzung: Sitzung;
+function Sonde() {
+  const jetzt = useAuth();
+  useEffect(() => {
+    sitzung = jetzt;
+  });
+  return null;
 }
 
 const routen = {
   index: () => null,
   anmelden: () => <Text>Anmeldeseite</Text>,
   geschuetzt: () => (
-    <Anmeldepflicht hinweis={HINWEIS} knopfTitel="Anmelden">
-      {({ token }) => <Geschuetzt token={token} />}
-    </Anmeldepflicht>
+    <>
+      <Sonde />
+      <Anmeldepflicht hinweis={HINWEIS} knopfTitel="Anmelden">
+        {({ token }) => <Geschuetzt token={token} />}
+      </Anmeldepflicht>
+    </>
   ),
 };
 
@@ -61,4 +77,19 @@ it('signed out, shows its text and a button to the sign-in instead of the screen
   expect(screen.queryByText(/Angemeldet mit/)).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
   expect(ansicht.getPathname()).toBe('/anmelden');
+});
+
+it('draws the screen anew for another account, so nothing of the first one stays', async () => {
+  tokenspeicher.wert = 'tok-1';
+  await oeffnen();
+  await act(() => http.an('/auth/me')[0]!.antworten(200, { data: beispielNutzer }));
+  expect(screen.getByText('Angemeldet mit tok-1')).toBeTruthy();
+
+  const anmeldung = sitzung.anmelden({ email: 'jonas@example.test', password: 'geheim' });
+  await act(() =>
+    http.an('/auth/login')[0]!.antworten(200, { token: 'tok-2', user: beispielNutzer }),
+  );
+  await act(() => anmeldung);
+  expect(screen.getByText('Angemeldet mit tok-2')).toBeTruthy();
+  expect(geoeffnet).toEqual(['tok-1', 'tok-2']);
 });

@@ -19,6 +19,7 @@ import {
   unterlageLoeschen,
   unterlagen,
   unterlagenMimeTypen,
+  UPLOAD_FEHLER,
 } from '@/core/kontodienst';
 import { useAktion, useLaden, useLebt } from '@/core/laden';
 import { angabenAus, angabenNachLaden, mappenkoerper, type Angaben } from '@/core/mappenregeln';
@@ -31,7 +32,6 @@ import { abstand } from '@/theme';
 const LADEFEHLER = 'Die Mappe ließ sich nicht laden.';
 const SPEICHERFEHLER = 'Speichern fehlgeschlagen.';
 const FREIGABEFEHLER = 'Die Freigabe ließ sich nicht ändern.';
-const UPLOADFEHLER = 'Der Upload ist fehlgeschlagen.';
 
 const KEINE_UNTERLAGEN: Unterlage[] = [];
 const KEINE_ANFRAGEN: Anfrage[] = [];
@@ -113,7 +113,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
       await unterlageHochladen(datei, art, token);
       await gesamtLaden();
     },
-    { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOADFEHLER)) },
+    { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOAD_FEHLER)) },
   );
   // Picking and the upload that follows are one action: a tap while the picker is open or a
   // picked file is on its way is ignored. Only the upload itself makes the card busy.
@@ -122,7 +122,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
       const datei = await dokumentWaehlen(unterlagenMimeTypen);
       if (datei) await upload.starten(datei, art);
     },
-    { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOADFEHLER)) },
+    { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOAD_FEHLER)) },
   );
   const beschaeftigt = speichern.laeuft || upload.laeuft;
 

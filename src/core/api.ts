@@ -1,7 +1,7 @@
 import { apiBaseUrl, oeffentlicheApiBasis } from '@/platform/konfiguration';
 
 import { ApiFehler } from './apiFehler';
-import { istObjekt } from './lesen';
+import { istObjekt, texte } from './lesen';
 import type { Feldfehler, Id } from './typen';
 
 export { ApiFehler, type Fehlerart } from './apiFehler';
@@ -108,9 +108,7 @@ function felderLesen(errors: unknown): Feldfehler {
   const felder: Feldfehler = {};
   if (!istObjekt(errors)) return felder;
   for (const [feld, meldungen] of Object.entries(errors)) {
-    if (Array.isArray(meldungen)) {
-      felder[feld] = meldungen.filter((m): m is string => typeof m === 'string');
-    }
+    if (Array.isArray(meldungen)) felder[feld] = texte(meldungen);
   }
   return felder;
 }
@@ -129,10 +127,7 @@ async function koerperLesen(antwort: Response): Promise<unknown> {
  * the services' decoders read it), or with undefined for 204; fails with `ApiFehler` for any
  * other status, and with an `ApiFehler` of the kind "keineAntwort" when no answer came.
  */
-export async function api<T = unknown>(
-  pfad: string,
-  optionen: Aufrufoptionen = {},
-): Promise<T | undefined> {
+export async function api(pfad: string, optionen: Aufrufoptionen = {}): Promise<unknown> {
   const { methode = 'GET', koerper, token, suchparameter } = optionen;
   const abfrage = abfrageKodieren(suchparameter);
   const adresse = basis() + pfad + (abfrage ? `?${abfrage}` : '');
@@ -155,7 +150,7 @@ export async function api<T = unknown>(
 
   if (antwort.status === 204) return undefined;
   const inhalt = await koerperLesen(antwort);
-  if (antwort.status >= 200 && antwort.status <= 299) return inhalt as T;
+  if (antwort.status >= 200 && antwort.status <= 299) return inhalt;
 
   const fehler = istObjekt(inhalt) ? inhalt : {};
   throw new ApiFehler(

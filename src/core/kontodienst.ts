@@ -194,7 +194,8 @@ export async function benachrichtigungenSpeichern(
   );
 }
 
-const UPLOAD_FEHLER = 'Der Upload ist fehlgeschlagen.';
+/** What a failed upload says when its answer gives no message of its own. */
+export const UPLOAD_FEHLER = 'Der Upload ist fehlgeschlagen.';
 const UNBEKANNTER_TYP = 'application/octet-stream';
 
 /** The backend's `message`, an empty one included; the upload's own text without one. */

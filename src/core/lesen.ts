@@ -42,11 +42,6 @@ export function wahrheit(wert: unknown): boolean | undefined {
   return typeof wert === 'boolean' ? wert : undefined;
 }
 
-/** A finite JSON number; numeric text is not taken. */
-export function zahl(wert: unknown): number | undefined {
-  return typeof wert === 'number' && Number.isFinite(wert) ? wert : undefined;
-}
-
 /** A whole number of at least 0, such as a count. */
 export function anzahl(wert: unknown): number | undefined {
   return typeof wert === 'number' && Number.isSafeInteger(wert) && wert >= 0 ? wert : undefined;

@@ -1,5 +1,5 @@
 import { dezimal } from '../format';
-import { kennung, liste, objekt, text, textOderNull, texte } from '../lesen';
+import { anzeigetext, kennung, liste, objekt, text, textOderNull, texte } from '../lesen';
 import type { Freigabe, Lebenssituation, Mappendaten, Unterlage } from '../typen';
 
 function lebenssituationLesen(roh: unknown): Lebenssituation | null {
@@ -43,12 +43,11 @@ export function unterlageLesen(roh: unknown): Unterlage | undefined {
   const o = objekt(roh);
   const id = kennung(o?.id);
   if (!o || id === undefined) return undefined;
-  const typ = o.type;
   return {
     id,
     original_name: text(o.original_name) ?? '',
     // A key the table lacks is shown as sent, a number as its digits.
-    type: typeof typ === 'string' ? typ : typeof typ === 'number' ? String(typ) : '',
+    type: anzeigetext(o.type),
     size_bytes: dezimal(o.size_bytes) ?? 0,
     shared_with: Array.isArray(o.shared_with) ? o.shared_with.map(freigabeLesen) : [],
   };

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { expect, test, type Page } from '@playwright/test';
-import { PASSWORT, absturzWaechter, backend } from './hilfen/gemeinsam';
+import { absturzWaechter, backend, neuesKonto } from './hilfen/gemeinsam';
 
 const DB_PFAD = process.env.E2E_DB_PATH ?? '';
 const WURZEL = join(__dirname, '..');
@@ -16,18 +16,7 @@ type Nachricht = {
 
 /** A fresh applicant with one inquiry, signed in by the stored token before the app starts. */
 async function kontoMitAnfrage(page: Page) {
-  const email = `e2e-faden-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
-  const { token } = await backend<{ token: string }>('/auth/register', {
-    method: 'POST',
-    body: JSON.stringify({
-      account_type: 'interessent',
-      first_name: 'Erika',
-      last_name: 'Mustermann',
-      email,
-      password: PASSWORT,
-      password_confirmation: PASSWORT,
-    }),
-  });
+  const { token } = await neuesKonto('faden');
   const { data: objekte } = await backend<{ data: { id: number; title: string }[] }>(
     '/properties?page=1&per_page=1',
   );

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { bedeutung, beruehrung, reichweiteBis } from '../src/theme/bedeutung';
-import { API, PASSWORT, backend, kleinesPdf } from './hilfen/gemeinsam';
+import { API, PASSWORT, backend, kleinesPdf, neuesKonto } from './hilfen/gemeinsam';
 
 // Every screen of the web build in each of its states, checked for what a screen reader and a
 // finger need: no serious or critical finding of axe, a name on every control, and the touch
@@ -126,19 +126,7 @@ async function tokenFuer(konto: Konto): Promise<string | null> {
     });
     return token;
   }
-  const email = `e2e-zugang-${String(Date.now())}-${String(Math.random()).slice(2, 8)}@example.test`;
-  const { token } = await backend<{ token: string }>('/auth/register', {
-    method: 'POST',
-    body: JSON.stringify({
-      account_type: 'interessent',
-      first_name: 'Erika',
-      last_name: 'Mustermann',
-      email,
-      password: PASSWORT,
-      password_confirmation: PASSWORT,
-    }),
-  });
-  return token;
+  return (await neuesKonto('zugang')).token;
 }
 
 async function anfrageStellen(token: string): Promise<Partial<Vorbereitet>> {

@@ -182,7 +182,52 @@ function alsListenobjekt(z: Objektzeile, bilder: Bild[]): Listenobjekt {
   };
 }
 
-/** Only published listings, newest first; ties by id so that paging never repeats one. */
+/** A condition on the listings `o`, with the values of its placeholders. */
+export type Objektbedingung = { sql: string; werte: (string | number)[] };
+
+/**
+ * The listings that meet the condition, one page of them in the shape of the search, newest
+ * first; ties by id so that paging never repeats one. With the count of all that meet it.
+ */
+export function objekteNach(
+  db: Datenbank,
+  { sql, werte }: Objektbedingung,
+  seite: number,
+  proSeite: number,
+  basisUrl: string,
+): { objekte: Listenobjekt[]; gesamt: number } {
+  const { gesamt } = db
+    .prepare(`SELECT COUNT(*) AS gesamt FROM objekte o WHERE ${sql}`)
+    .get(...werte) as { gesamt: number };
+  const zeilen = db
+    .prepare(
+      `SELECT ${OBJEKT_SPALTEN} ${OBJEKT_QUELLE} WHERE ${sql}
+       ORDER BY o.veroeffentlicht_am DESC, o.id DESC
+       LIMIT ? OFFSET ?`,
+    )
+    .all(...werte, proSeite, (seite - 1) * proSeite) as Objektzeile[];
+  const bilder = bilderZu(
+    db,
+    zeilen.map((z) => z.id),
+    basisUrl,
+  );
+  return {
+    objekte: zeilen.map((z) => alsListenobjekt(z, bilder.get(z.id) ?? [])),
+    gesamt,
+  };
+}
+
+/** The `meta` of an answer that carries one page of listings. */
+export function seitenMeta(gesamt: number, seite: number, proSeite: number) {
+  return {
+    total: gesamt,
+    page: seite,
+    per_page: proSeite,
+    last_page: Math.max(1, Math.ceil(gesamt / proSeite)),
+  };
+}
+
+/** Only published listings. */
 export function sucheObjekte(
   db: Datenbank,
   filter: Suchfilter,
@@ -204,27 +249,7 @@ export function sucheObjekte(
     bedingungen.push('o.vermarktungsart_id = ?');
     werte.push(filter.vermarktungsartId);
   }
-  const wo = `WHERE ${bedingungen.join(' AND ')}`;
-
-  const { gesamt } = db.prepare(`SELECT COUNT(*) AS gesamt FROM objekte o ${wo}`).get(...werte) as {
-    gesamt: number;
-  };
-  const zeilen = db
-    .prepare(
-      `SELECT ${OBJEKT_SPALTEN} ${OBJEKT_QUELLE} ${wo}
-       ORDER BY o.veroeffentlicht_am DESC, o.id DESC
-       LIMIT ? OFFSET ?`,
-    )
-    .all(...werte, proSeite, (seite - 1) * proSeite) as Objektzeile[];
-  const bilder = bilderZu(
-    db,
-    zeilen.map((z) => z.id),
-    basisUrl,
-  );
-  return {
-    objekte: zeilen.map((z) => alsListenobjekt(z, bilder.get(z.id) ?? [])),
-    gesamt,
-  };
+  return objekteNach(db, { sql: bedingungen.join(' AND '), werte }, seite, proSeite, basisUrl);
 }
 
 export function ladeObjekt(db: Datenbank, id: number, basisUrl: string): Vollobjekt | null {

@@ -2,6 +2,7 @@ import { benachrichtigen } from './benachrichtigungen';
 import type { Datenbank } from './db';
 import { type Koerper, zeichenzahl } from './eingaben';
 import { meldungErwuenscht } from './meldeeinstellungen';
+import { type Listenobjekt, type Objektbedingung, objekteNach } from './objekte';
 import { ortSuchform } from './suchform';
 
 /** Saved searches: what they hold, which published listings they match, and their record. */
@@ -267,7 +268,7 @@ function textlisteAus(json: string): string[] {
  * its folded form, so "Goettingen" finds Göttingen; cities and postal codes widen each other.
  * A minimum of 0 limits nothing; listings without rooms or area fail a minimum above 0.
  */
-function trefferBedingung(z: Suchprofilzeile): { sql: string; werte: (string | number)[] } {
+function trefferBedingung(z: Suchprofilzeile): Objektbedingung {
   const bedingungen = ["o.status = 'veroeffentlicht'"];
   const werte: (string | number)[] = [];
   if (z.vermarktungsart_id !== null) {
@@ -312,21 +313,17 @@ function trefferzahl(db: Datenbank, z: Suchprofilzeile): number {
   ).anzahl;
 }
 
-/** Ids of the matching published listings, newest first, with their total. */
-export function trefferIds(
+/**
+ * The first matching published listings, in the shape and order of the search (newest
+ * first), with the count of all matches: the same count as `matches_count`.
+ */
+export function suchprofilTreffer(
   db: Datenbank,
   z: Suchprofilzeile,
   hoechstens: number,
-): { ids: number[]; gesamt: number } {
-  const { sql, werte } = trefferBedingung(z);
-  const ids = db
-    .prepare(
-      `SELECT o.id FROM objekte o WHERE ${sql}
-       ORDER BY o.veroeffentlicht_am DESC, o.id DESC LIMIT ?`,
-    )
-    .pluck()
-    .all(...werte, hoechstens) as number[];
-  return { ids, gesamt: trefferzahl(db, z) };
+  basisUrl: string,
+): { objekte: Listenobjekt[]; gesamt: number } {
+  return objekteNach(db, trefferBedingung(z), 1, hoechstens, basisUrl);
 }
 
 /** Whether this one listing matches the saved search now. */

@@ -131,6 +131,40 @@ describe('saved searches', () => {
     }
   });
 
+  test('the matches agree with matches_count and come as the search gives them', async () => {
+    const lena = await anmelden('interessent@dorvak7.test');
+    const mia = await neuerInteressent();
+    // Every rental: more than one page of them.
+    await api('POST', '/search-profiles', mia.token, {
+      listing_type_id: 1,
+      cities: [],
+      notify_frequency: 'nie',
+    });
+    const profile = [...(await suchprofile(lena.token)), ...(await suchprofile(mia.token))];
+    const alle = profile.at(-1)!;
+    expect(alle.matches_count as number).toBeGreaterThan(20);
+
+    for (const profil of profile) {
+      const token = profil === alle ? mia.token : lena.token;
+      const { status, body } = await api(
+        'GET',
+        `/search-profiles/${String(profil.id)}/matches`,
+        token,
+      );
+      expect(status).toBe(200);
+      const daten = body.data as Json[];
+      expect((body.meta as Json).total).toBe(profil.matches_count);
+      expect(daten).toHaveLength(Math.min(20, profil.matches_count as number));
+      const zeiten = daten.map((o) => o.published_at as string);
+      expect(zeiten).toEqual([...zeiten].sort().reverse());
+    }
+
+    // The same listings, in the same shape and order, as the search for all rentals.
+    const suche = await api('GET', '/properties?listing_type=miete');
+    const treffer = await api('GET', `/search-profiles/${String(alle.id)}/matches`, mia.token);
+    expect(treffer.body).toEqual(suche.body);
+  });
+
   test('creates a saved search from the body the app sends, changes and deletes it', async () => {
     const mia = await neuerInteressent();
     const angelegt = await api('POST', '/search-profiles', mia.token, neueSuche());

@@ -4,6 +4,7 @@ import { meldungen, sendeFehler } from '../fehler';
 import {
   ladeObjekt,
   objektarten,
+  seitenMeta,
   sucheObjekte,
   type Suchfilter,
   vermarktungsartNachSchluessel,
@@ -98,12 +99,7 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
     const { objekte, gesamt } = sucheObjekte(db, filter, seite, proSeite, basisUrl(request));
     return reply.send({
       data: objekte,
-      meta: {
-        total: gesamt,
-        page: seite,
-        per_page: proSeite,
-        last_page: Math.max(1, Math.ceil(gesamt / proSeite)),
-      },
+      meta: seitenMeta(gesamt, seite, proSeite),
     });
   });
 

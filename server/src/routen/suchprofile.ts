@@ -2,7 +2,7 @@ import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import type { Datenbank } from '../db';
 import { koerperAus } from '../eingaben';
 import { sendeFehler, sendeFeldfehler } from '../fehler';
-import { ladeObjekt } from '../objekte';
+import { seitenMeta } from '../objekte';
 import {
   alsSuchprofil,
   eigeneSuchprofilzeile,
@@ -10,14 +10,14 @@ import {
   suchprofilAnlegen,
   suchprofilEingabe,
   suchprofilLoeschen,
+  suchprofilTreffer,
   suchprofilzeilenDes,
   type Suchprofilwerte,
-  trefferIds,
 } from '../suchprofile';
 import type { Waechter } from '../waechter';
+import { STANDARD_PRO_SEITE } from './objekte';
 
 const ID = /^\d{1,15}$/;
-const HOECHSTENS_TREFFER = 50;
 const NICHT_GEFUNDEN = 'Suchprofil nicht gefunden.';
 
 export type Suchprofiloptionen = {
@@ -84,10 +84,14 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);
-      const { ids, gesamt } = trefferIds(db, zeile, HOECHSTENS_TREFFER);
-      const basis = basisUrl(request);
-      const objekte = ids.flatMap((id) => ladeObjekt(db, id, basis) ?? []);
-      return reply.send({ data: objekte, meta: { total: gesamt } });
+      // The first page of the search, in its envelope.
+      const { objekte, gesamt } = suchprofilTreffer(
+        db,
+        zeile,
+        STANDARD_PRO_SEITE,
+        basisUrl(request),
+      );
+      return reply.send({ data: objekte, meta: seitenMeta(gesamt, 1, STANDARD_PRO_SEITE) });
     }),
   );
 

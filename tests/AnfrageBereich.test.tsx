@@ -47,8 +47,24 @@ beforeEach(() => {
   http = fetchAttrappe();
 });
 
-/** Opens listing 7 from the home screen, so that the section's links open on top of it. */
-async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispielNutzer) {
+const eigeneAnfragen = () => http.an('/inquiries');
+
+/** One inquiry of the user's list, about listing `objektId`. */
+const anfrage = (objektId: unknown, is_final: unknown) => ({
+  id: 40,
+  property: { id: objektId, title: 'Altbau mit Balkon' },
+  status: { label: 'Eingegangen', is_final },
+});
+
+/**
+ * Opens listing 7 from the home screen, so that the section's links open on top of it. A
+ * user who may send inquiries has none yet, unless the test answers his list itself.
+ */
+async function oeffnen(
+  token?: string,
+  nutzer: Record<string, unknown> = beispielNutzer,
+  { listeBeantworten = true } = {},
+) {
   ansicht = await renderMitAuth(routen, { http, token, nutzer });
   await act(() => router.push('/objekt/7'));
   await act(() =>
@@ -57,6 +73,8 @@ async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispie
     }),
   );
   expect(screen.getByText('Altbau mit Balkon')).toBeTruthy();
+  const liste = eigeneAnfragen()[0];
+  if (liste && listeBeantworten) await act(() => liste.antworten(200, { data: [] }));
 }
 
 const gesendeteAnfragen = () => http.an('/properties/7/inquiries');
@@ -94,9 +112,83 @@ describe('Anfragebereich', () => {
       expect(pfad()).toBe('/objekt/7');
       expect(screen.queryByText('Für eine Anfrage brauchst du ein Konto.')).toBeNull();
       expect(screen.getByRole('header', { name: 'Anfrage stellen' })).toBeTruthy();
+      await act(() => eigeneAnfragen()[0]!.antworten(200, { data: [] }));
 
       await senden();
       expect(gesendeteAnfragen()[0]!.kopfzeilen.Authorization).toBe('Bearer tok-2');
+    });
+  });
+
+  describe('an inquiry asked before', () => {
+    const GESENDET = 'the sent state';
+    const FORMULAR = 'the form';
+    it.each<[string, typeof GESENDET | typeof FORMULAR, (liste: Abruf) => Promise<void>]>([
+      [
+        'an open inquiry about it',
+        GESENDET,
+        (l) => l.antworten(200, { data: [anfrage(7, false)] }),
+      ],
+      ['a final one', FORMULAR, (l) => l.antworten(200, { data: [anfrage(7, true)] })],
+      ['one without a final flag', FORMULAR, (l) => l.antworten(200, { data: [anfrage(7, null)] })],
+      [
+        'an open one about another listing',
+        FORMULAR,
+        (l) => l.antworten(200, { data: [anfrage(8, false)] }),
+      ],
+      ['a failure', FORMULAR, (l) => l.antworten(500, { message: 'Kaputt.' })],
+      ['no answer', FORMULAR, (l) => l.scheitern()],
+      ['a list that is none', FORMULAR, (l) => l.antworten(200, { data: { id: 40 } })],
+    ])('after %s shows %s', async (_, zeigt, antworten) => {
+      await oeffnen('tok-1', beispielNutzer, { listeBeantworten: false });
+      const [liste, ...weitere] = eigeneAnfragen();
+      expect(weitere).toEqual([]);
+      expect(liste!.kopfzeilen.Authorization).toBe('Bearer tok-1');
+      // The listing itself is loaded once, without the token.
+      expect(http.an('/properties/7')).toHaveLength(1);
+      expect(http.an('/properties/7')[0]!.kopfzeilen.Authorization).toBeUndefined();
+
+      // Until the answer: the heading, and a spinner in place of field and button.
+      expect(screen.getByRole('header', { name: 'Anfrage stellen' })).toBeTruthy();
+      expect(screen.getByLabelText('Lädt')).toBeTruthy();
+      expect(screen.queryByLabelText(FELD)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Anfrage senden' })).toBeNull();
+
+      await act(() => antworten(liste!));
+      expect(screen.queryByLabelText('Lädt')).toBeNull();
+      if (zeigt === GESENDET) {
+        expect(screen.getByRole('header', { name: 'Anfrage gesendet' })).toBeTruthy();
+        expect(screen.getByText('Du siehst den Verlauf unter „Meine Anfragen“.')).toBeTruthy();
+        expect(screen.queryByLabelText(FELD)).toBeNull();
+        await fireEvent.press(screen.getByRole('button', { name: 'Zu meinen Anfragen' }));
+        expect(pfad()).toBe('/anfragen');
+      } else {
+        expect(screen.queryByText('Anfrage gesendet')).toBeNull();
+        expect(screen.getByLabelText(FELD)).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Anfrage senden' })).toBeTruthy();
+      }
+      expect(gesendeteAnfragen()).toHaveLength(0);
+      expect(eigeneAnfragen()).toHaveLength(1);
+    });
+
+    it('asks again for the account signed in while the screen is open', async () => {
+      await oeffnen();
+      expect(eigeneAnfragen()).toHaveLength(0);
+      await fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Testweise anmelden' }));
+      await act(() =>
+        http.an('/auth/login')[0]!.antworten(200, { token: 'tok-2', user: beispielNutzer }),
+      );
+      expect(screen.getByLabelText('Lädt')).toBeTruthy();
+      const [liste, ...weitere] = eigeneAnfragen();
+      expect(weitere).toEqual([]);
+      expect(liste!.kopfzeilen.Authorization).toBe('Bearer tok-2');
+      await act(() => liste!.antworten(200, { data: [anfrage(7, false)] }));
+      expect(screen.getByRole('header', { name: 'Anfrage gesendet' })).toBeTruthy();
+    });
+
+    it('asks nothing for a user of a client organisation', async () => {
+      await oeffnen('tok-1', { ...beispielNutzer, tenant: { name: 'Hausverwaltung Nord' } });
+      expect(eigeneAnfragen()).toHaveLength(0);
     });
   });
 

@@ -30,6 +30,7 @@ const titel = {
   anfragen: 'Meine Anfragen',
   mappe: 'Bewerbungsmappe',
   suchprofile: 'Gespeicherte Suchen',
+  'suchprofile/[id]': 'Treffer',
   'nachrichten/[id]': 'Nachrichten',
   'objekt/[id]': 'Objekt',
   '+not-found': 'Nicht gefunden',

@@ -7,6 +7,7 @@ import { Kontobereich } from '@/components/Kontobereich';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
 import { ObjektKarte } from '@/components/ObjektKarte';
+import { Objektzahl } from '@/components/Objektzahl';
 import { useAuth } from '@/core/auth';
 import { useLaden } from '@/core/laden';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
@@ -106,9 +107,7 @@ export default function Start() {
         ) : null}
       </View>
       <Kontobereich />
-      <Text style={styles.anzahl}>
-        {gesamtzahl === 1 ? '1 Objekt' : `${String(gesamtzahl)} Objekte`}
-      </Text>
+      <Objektzahl gesamtzahl={gesamtzahl} />
     </View>
   );
 
@@ -176,10 +175,5 @@ const styles = StyleSheet.create({
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
     color: farben.petrol[950],
-  },
-  anzahl: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.klein,
-    color: farben.petrol[700],
   },
 });

@@ -4,13 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
+import { Ladezeichen } from '@/components/Ladezeichen';
 import { Meldung } from '@/components/Meldung';
 import { useAuth } from '@/core/auth';
 import { feldfehler, fehlertext } from '@/core/fehlertext';
-import { useAktion } from '@/core/laden';
-import { anfrageStellen, type Anfragekoerper } from '@/core/objektdienst';
+import { istOffen } from '@/core/dekoder/anfrage';
+import { useAktion, useLaden } from '@/core/laden';
+import { anfrageStellen, eigeneAnfragen, type Anfragekoerper } from '@/core/objektdienst';
 import type { Id } from '@/core/typen';
-import { abstand, schriftbild } from '@/theme';
+import { abstand, bedeutung, schriftbild } from '@/theme';
 
 export const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
 
@@ -29,12 +31,46 @@ export function anfragefehlerText(fehler: unknown): string {
   return feldfehler(fehler, 'property') ?? fehlertext(fehler, NICHT_GESENDET);
 }
 
+/**
+ * Whether the user has an inquiry about the listing that is still open. A failure counts as
+ * none: the form shows, and the backend still refuses a second open inquiry.
+ */
+async function offenAngefragt(datensatzId: Id, token: string): Promise<boolean> {
+  try {
+    const anfragen = await eigeneAnfragen(token);
+    return anfragen.some((anfrage) => anfrage.property?.id === datensatzId && istOffen(anfrage));
+  } catch {
+    return false;
+  }
+}
+
+type Props = {
+  /** The route's id, which the inquiry is sent to. */
+  objektId: Id;
+  /** The `id` of the loaded listing, which an inquiry's `property.id` names. */
+  datensatzId: Id;
+};
+
 /** The last block of a listing's page: sends its provider an inquiry. */
-export function AnfrageBereich({ objektId }: { objektId: Id }) {
+export function AnfrageBereich({ objektId, datensatzId }: Props) {
   const { angemeldet, token, nutzer } = useAuth();
   const [anfrageText, setAnfrageText] = useState('');
   const [anfrageFehler, setAnfrageFehler] = useState<string | null>(null);
   const [gesendet, setGesendet] = useState(false);
+
+  // Any organisation at all counts, whichever one published the listing.
+  const mandant = nutzer?.tenant !== undefined && nutzer.tenant !== null;
+  // Asked once per sign-in; each answer names the token it belongs to, so that the form waits
+  // for the answer of the account now signed in.
+  const fragen = angemeldet && !mandant ? token : null;
+  const nachgefragt = useLaden(
+    async () => ({
+      token: fragen,
+      offen: fragen ? await offenAngefragt(datensatzId, fragen) : false,
+    }),
+    [fragen, datensatzId],
+  );
+  const antwort = nachgefragt.daten?.token === fragen ? nachgefragt.daten : undefined;
 
   const senden = useAktion(
     async (text: string, mitToken: string) => {
@@ -51,7 +87,7 @@ export function AnfrageBereich({ objektId }: { objektId: Id }) {
     if (token) void senden.starten(anfrageText, token);
   };
 
-  if (gesendet) {
+  if (gesendet || antwort?.offen === true) {
     return (
       <View style={styles.bereich}>
         <Text style={styles.ueberschrift} accessibilityRole="header">
@@ -65,8 +101,7 @@ export function AnfrageBereich({ objektId }: { objektId: Id }) {
     );
   }
 
-  // Any organisation at all counts, whichever one published the listing.
-  if (nutzer?.tenant !== undefined && nutzer.tenant !== null) {
+  if (mandant) {
     return (
       <View style={styles.bereich}>
         <Text style={styles.text}>Objekte des eigenen Mandanten lassen sich nicht anfragen.</Text>
@@ -80,18 +115,32 @@ export function AnfrageBereich({ objektId }: { objektId: Id }) {
         <Text style={styles.ueberschrift} accessibilityRole="header">
           Anfrage stellen
         </Text>
-        {anfrageFehler !== null ? <Meldung art="banner" text={anfrageFehler} /> : null}
-        <Eingabefeld
-          beschriftung="Nachricht (optional)"
-          placeholder="Kurz zu dir: Haushalt, Beruf, Wunschtermin."
-          value={anfrageText}
-          onChangeText={setAnfrageText}
-          multiline
-          numberOfLines={FELD_ZEILEN}
-          maxLength={FREITEXT_HOECHSTLAENGE}
-          style={styles.nachricht}
-        />
-        <Knopf titel="Anfrage senden" art="akzent" laedt={senden.laeuft} onPress={anfrageSenden} />
+        {antwort === undefined ? (
+          // Field and button wait for the user's inquiries, which may hold one about this listing.
+          <View style={styles.warten}>
+            <Ladezeichen farbe={bedeutung.flaeche.dunkel} />
+          </View>
+        ) : (
+          <>
+            {anfrageFehler !== null ? <Meldung art="banner" text={anfrageFehler} /> : null}
+            <Eingabefeld
+              beschriftung="Nachricht (optional)"
+              placeholder="Kurz zu dir: Haushalt, Beruf, Wunschtermin."
+              value={anfrageText}
+              onChangeText={setAnfrageText}
+              multiline
+              numberOfLines={FELD_ZEILEN}
+              maxLength={FREITEXT_HOECHSTLAENGE}
+              style={styles.nachricht}
+            />
+            <Knopf
+              titel="Anfrage senden"
+              art="akzent"
+              laedt={senden.laeuft}
+              onPress={anfrageSenden}
+            />
+          </>
+        )}
       </View>
     );
   }
@@ -113,4 +162,5 @@ const styles = StyleSheet.create({
   text: schriftbild.fliesstext,
   knoepfe: { gap: abstand.sm },
   nachricht: { minHeight: FELD_MINDESTHOEHE, textAlignVertical: 'top' },
+  warten: { minHeight: FELD_MINDESTHOEHE, alignItems: 'center', justifyContent: 'center' },
 });

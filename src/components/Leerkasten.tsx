@@ -3,15 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { abstand, farben, radius, schriftbild } from '@/theme';
 
-type Props = { titel: string; text: string; children?: ReactNode };
+type Props = { titel?: string; text: string; children?: ReactNode };
 
-/** The dashed box a list shows in place of entries it does not have, with a way on below. */
+/**
+ * The dashed box a list shows in place of entries it does not have: a title when the text
+ * needs one, the text, and a way on below.
+ */
 export function Leerkasten({ titel, text, children }: Props) {
   return (
     <View style={styles.kasten}>
-      <Text style={styles.titel} accessibilityRole="header">
-        {titel}
-      </Text>
+      {titel !== undefined ? (
+        <Text style={styles.titel} accessibilityRole="header">
+          {titel}
+        </Text>
+      ) : null}
       <Text style={styles.text}>{text}</Text>
       {children ? <View style={styles.weiter}>{children}</View> : null}
     </View>

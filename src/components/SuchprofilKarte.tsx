@@ -1,8 +1,19 @@
+import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pfadMitKennung } from '@/core/api';
 
 import { benachrichtigt, profilname, trefferzeile, zusammenfassung } from '@/core/suchprofilzeile';
 import type { Suchprofil } from '@/core/typen';
-import { abstand, farben, kartenflaeche, schrift, schriftbild, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  beruehrung,
+  farben,
+  kartenflaeche,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
 
 import { Schalterzeile } from './Schalterzeile';
 
@@ -13,6 +24,8 @@ type Props = {
 };
 
 const LOESCHEN_REICHWEITE = 8;
+// What the link's touch area reaches into the gaps above and below it.
+const TREFFER_UEBERSTAND = abstand.sm;
 
 /** One saved search: name, summary line, match line and the notification switch. */
 export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
@@ -33,13 +46,31 @@ export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
         </Pressable>
       </View>
       <Text style={styles.notiz}>{zusammenfassung(profil)}</Text>
-      {treffer !== null ? <Text style={styles.treffer}>{treffer}</Text> : null}
+      {treffer !== null ? <Trefferzeile profil={profil} text={treffer} /> : null}
       <Schalterzeile
         beschriftung="Bei neuen Treffern benachrichtigen"
         an={benachrichtigt(profil)}
         onWechsel={onUmschalten}
       />
     </View>
+  );
+}
+
+/**
+ * The match line; with one match or more a link to the matches. An identifier that cannot be
+ * a path segment leads nowhere, and its line stays text.
+ */
+function Trefferzeile({ profil, text }: { profil: Suchprofil; text: string }) {
+  const ziel = (profil.matches_count ?? 0) >= 1 ? pfadMitKennung('/suchprofile', profil.id) : null;
+  if (ziel === null) return <Text style={styles.treffer}>{text}</Text>;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={() => router.push(ziel)}
+      style={({ pressed }) => [styles.trefferVerweis, pressed && styles.gedrueckt]}
+    >
+      <Text style={[styles.treffer, styles.unterstrichen]}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -68,4 +99,13 @@ const styles = StyleSheet.create({
     fontSize: schriftgroesse.klein,
     color: farben.petrol[500],
   },
+  // As high as a finger needs, without pushing the rows apart: the overhang lies in the gaps.
+  trefferVerweis: {
+    alignSelf: 'flex-start',
+    minHeight: beruehrung.mittel,
+    justifyContent: 'center',
+    marginVertical: -TREFFER_UEBERSTAND,
+  },
+  unterstrichen: { textDecorationLine: 'underline' },
+  gedrueckt: { opacity: 0.6 },
 });

@@ -73,6 +73,18 @@ export function pfadSegment(id: Id): string {
   return prozentKodieren(text, (z) => istAlphanumerisch(z) || '-._~'.includes(z));
 }
 
+/**
+ * A screen's path: `anfang` followed by the identifier as one segment. Null for "", "." and
+ * "..", which name nothing there.
+ */
+export function pfadMitKennung(anfang: string, id: Id): string | null {
+  try {
+    return `${anfang}/${pfadSegment(id)}`;
+  } catch {
+    return null;
+  }
+}
+
 function formularKodieren(text: string): string {
   return prozentKodieren(text, (z) => istAlphanumerisch(z) || '*-._ '.includes(z)).replace(
     / /g,

@@ -138,14 +138,6 @@ const faelle: Fall[] = [
     false,
   ],
   [
-    'suchprofilTreffer',
-    () => suchprofilTreffer(DOK, T),
-    'GET',
-    `/search-profiles/${DOK_PFAD}/matches`,
-    undefined,
-    true,
-  ],
-  [
     'nachrichtSenden',
     () => nachrichtSenden(ANF, 'Passt Dienstag um 18 Uhr?', T),
     'POST',
@@ -249,6 +241,34 @@ describe('the account-side operations', () => {
     const ohneListe = suchprofile(T);
     await http.anfragen[1]!.antworten(200, { data: { id: 1 } });
     await expect(ohneListe).resolves.toEqual([]);
+  });
+
+  it('reads the matches of a saved search as the search is read, and fails without a list', async () => {
+    const geladen = suchprofilTreffer(DOK, T);
+    const anfrage = einzige();
+    expect([anfrage.methode, anfrage.url, anfrage.kopfzeilen.Authorization]).toEqual([
+      'GET',
+      `${BASIS}/search-profiles/${DOK_PFAD}/matches`,
+      `Bearer ${T}`,
+    ]);
+    await anfrage.antworten(200, {
+      data: [{ id: 7, title: 'Altbau', price: { amount: '850.00' } }, { title: 'ohne Kennung' }],
+      meta: { total: 31 },
+    });
+    await expect(geladen).resolves.toEqual({
+      objekte: [
+        expect.objectContaining({
+          id: 7,
+          title: 'Altbau',
+          price: expect.objectContaining({ amount: 850 }),
+        }),
+      ],
+      gesamtzahl: 31,
+    });
+
+    const ohneListe = suchprofilTreffer(DOK, T);
+    await http.anfragen[1]!.antworten(200, { data: { id: 7 }, meta: { total: 1 } });
+    await expect(ohneListe).rejects.toMatchObject({ art: 'daten' });
   });
 
   it('hands on a failure status and a network failure as ApiFehler of their kind', async () => {

@@ -9,6 +9,7 @@ import {
 } from './dekoder/konto';
 import { mappeLesen, unterlagenLesen } from './dekoder/mappe';
 import { verlaufLesen } from './dekoder/nachricht';
+import { suchtrefferLesen } from './dekoder/objekt';
 import { suchprofileLesen } from './dekoder/suchprofil';
 import { huelle, objekt, pflicht, text } from './lesen';
 import type {
@@ -19,6 +20,7 @@ import type {
   Mappendaten,
   Nachricht,
   Suchprofil,
+  Suchtreffer,
   Unterlage,
 } from './typen';
 
@@ -143,8 +145,15 @@ export async function suchprofilLoeschen(id: Id, token: string): Promise<void> {
   await api(`/search-profiles/${pfadSegment(id)}`, { methode: 'DELETE', token });
 }
 
-export async function suchprofilTreffer(id: Id, token: string) {
-  return api(`/search-profiles/${pfadSegment(id)}/matches`, { token });
+/**
+ * The listings that match the saved search, read as the search's answer is: the listings of
+ * `data` and the count of all matches in `meta.total`, else a failure as bad data.
+ */
+export async function suchprofilTreffer(id: Id, token: string): Promise<Suchtreffer> {
+  const { data, meta } = huelle(
+    await api(`/search-profiles/${pfadSegment(id)}/matches`, { token }),
+  );
+  return suchtrefferLesen(data, meta);
 }
 
 export async function nachrichten(anfrageId: Id, token: string): Promise<Nachricht[]> {

@@ -1,6 +1,6 @@
 import type { Antwort } from '@/platform/benachrichtigungen';
 
-import { pfadSegment } from './api';
+import { pfadMitKennung } from './api';
 import { istObjekt } from './lesen';
 
 /**
@@ -12,13 +12,7 @@ export function zielFuer(daten: unknown): string | null {
   switch (daten.typ) {
     case 'nachricht': {
       const id = daten.anfrage_id;
-      if (typeof id !== 'string') return null;
-      try {
-        return `/nachrichten/${pfadSegment(id)}`;
-      } catch {
-        // "", "." and ".." name no inquiry.
-        return null;
-      }
+      return typeof id === 'string' ? pfadMitKennung('/nachrichten', id) : null;
     }
     case 'anfrage':
       return '/anfragen';

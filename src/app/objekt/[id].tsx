@@ -35,7 +35,7 @@ export default function Objektdetail() {
       <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
         <Objektansicht objekt={objekt} />
         <View style={styles.trennlinie} />
-        <AnfrageBereich objektId={kennung} />
+        <AnfrageBereich objektId={kennung} datensatzId={objekt.id} />
       </ScrollView>
     </Tastaturschale>
   );

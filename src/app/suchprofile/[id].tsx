@@ -1,0 +1,72 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { Anmeldepflicht } from '@/components/Anmeldepflicht';
+import { Knopf } from '@/components/Knopf';
+import { Ladeseite } from '@/components/Ladezeichen';
+import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
+import { Meldung } from '@/components/Meldung';
+import { ObjektKarte } from '@/components/ObjektKarte';
+import { Objektzahl } from '@/components/Objektzahl';
+import { suchprofilTreffer } from '@/core/kontodienst';
+import { useLaden } from '@/core/laden';
+import { useRoutenKennung } from '@/core/navigation';
+import { abstand } from '@/theme';
+
+const LADEFEHLER = 'Die Treffer ließen sich nicht laden.';
+
+export default function Treffer() {
+  const id = useRoutenKennung();
+  return (
+    <Anmeldepflicht
+      hinweis="Für gespeicherte Suchen musst du angemeldet sein."
+      knopfTitel="Anmelden"
+    >
+      {({ token }) => <Trefferliste id={id} token={token} />}
+    </Anmeldepflicht>
+  );
+}
+
+/** The listings that match one saved search, as the home screen lists the search's. */
+function Trefferliste({ id, token }: { id: string; token: string }) {
+  const ladung = useLaden(() => suchprofilTreffer(id, token), [id, token]);
+  const { daten: treffer, neuLaden } = ladung;
+  const gescheitert = ladung.fehler !== null;
+
+  if (ladung.erstesLaden) return <Ladeseite />;
+
+  // A failed reload keeps the cards and says so above them.
+  const kopf = treffer ? (
+    <View style={styles.kopf}>
+      {gescheitert ? <Meldung art="streifenRund" text={LADEFEHLER} /> : null}
+      <Objektzahl gesamtzahl={treffer.gesamtzahl} />
+    </View>
+  ) : undefined;
+
+  const leer = treffer ? (
+    <Leerkasten text="Derzeit kein passendes Objekt" />
+  ) : (
+    <Leerkasten text={LADEFEHLER}>
+      <Knopf titel="Erneut versuchen" laedt={ladung.laedtNeu} onPress={() => void neuLaden()} />
+    </Leerkasten>
+  );
+
+  return (
+    <FlatList
+      data={treffer?.objekte ?? []}
+      keyExtractor={(objekt) => String(objekt.id)}
+      renderItem={({ item }) => <ObjektKarte objekt={item} />}
+      initialNumToRender={4}
+      ListHeaderComponent={kopf}
+      ListEmptyComponent={leer}
+      ItemSeparatorComponent={Kartenabstand}
+      contentContainerStyle={styles.liste}
+      refreshing={ladung.laedtNeu}
+      onRefresh={() => void neuLaden()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  liste: { padding: abstand.md, paddingBottom: abstand.xxl },
+  kopf: { gap: abstand.md, marginBottom: abstand.md },
+});

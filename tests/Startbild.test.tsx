@@ -49,6 +49,7 @@ const routen = Object.fromEntries(
     'anfragen',
     'mappe',
     'suchprofile',
+    'suchprofile/[id]',
     'nachrichten/[id]',
     'objekt/[id]',
   ].map((name) => [name, () => null]),

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import Suchprofile from '@/app/suchprofile';
 import { AuthProvider } from '@/core/auth';
+import { useRoutenKennung } from '@/core/navigation';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
@@ -20,7 +21,16 @@ const SCHALTER = 'Bei neuen Treffern benachrichtigen';
 function Anmeldeseite() {
   return <Text>Anmeldeseite</Text>;
 }
-const routen = { _layout: () => <Stack />, suchprofile: Suchprofile, anmelden: Anmeldeseite };
+function Trefferseite() {
+  const id = useRoutenKennung();
+  return <Text>{`Treffer von ${id}`}</Text>;
+}
+const routen = {
+  _layout: () => <Stack />,
+  suchprofile: Suchprofile,
+  'suchprofile/[id]': Trefferseite,
+  anmelden: Anmeldeseite,
+};
 
 const ARTEN = {
   data: [
@@ -148,6 +158,46 @@ describe('Suchprofile: loading and what it shows', () => {
     expect(screen.getByText('Derzeit kein passendes Objekt')).toBeTruthy();
     expect(istAn(schalter(0))).toBe(true);
     expect(istAn(schalter(1))).toBe(false);
+  });
+});
+
+describe('Suchprofile: the match line', () => {
+  it.each<[string, unknown, string | null, boolean]>([
+    ['without a count there is no line', undefined, null, false],
+    ['0 is text', 0, 'Derzeit kein passendes Objekt', false],
+    ['1 is a link', 1, '1 passendes Objekt', true],
+    ['12 is a link', 12, '12 passende Objekte', true],
+  ])('%s', async (_, matches_count, zeile, verweis) => {
+    await oeffnen([suchprofil(5, { matches_count })]);
+    const links = screen.queryAllByRole('link');
+    if (zeile === null) {
+      expect(screen.queryByText(/passende/)).toBeNull();
+      expect(links).toHaveLength(0);
+      return;
+    }
+    expect(screen.getByText(zeile)).toBeTruthy();
+    if (!verweis) {
+      expect(links).toHaveLength(0);
+      return;
+    }
+    expect(links).toHaveLength(1);
+    expect(links[0]).toHaveTextContent(zeile);
+    expect(links[0]).toHaveStyle({ minHeight: 44 });
+    await fireEvent.press(links[0]!);
+    expect(await screen.findByText('Treffer von 5')).toBeTruthy();
+    expect(router.canGoBack()).toBe(true);
+  });
+
+  it('opens the matches with the id as one segment', async () => {
+    await oeffnen([suchprofil('a b/c?')]);
+    await fireEvent.press(screen.getByRole('link', { name: '3 passende Objekte' }));
+    expect(await screen.findByText('Treffer von a b/c?')).toBeTruthy();
+  });
+
+  it.each(['', '.', '..'])('with the id "%s" opens nothing and stays text', async (id) => {
+    await oeffnen([suchprofil(id)]);
+    expect(screen.getByText('3 passende Objekte')).toBeTruthy();
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
   });
 });
 

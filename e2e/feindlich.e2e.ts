@@ -178,6 +178,7 @@ const unterlagenLesen = anfrage('GET', '/documents');
 // The address line of a card: the search shows listings.
 const KARTE = /, \d{5} /;
 const SUCHPROFILE_GELADEN = 'Neue Suche speichern';
+const ANGEFRAGT = 'Anfrage gesendet';
 const MAPPE_GELADEN = 'Angaben speichern';
 
 const FAELLE: Fall[] = [
@@ -210,8 +211,9 @@ const FAELLE: Fall[] = [
 
   bilder('/', 'GET /media/… (Titelbilder)', KARTE),
 
-  sitzung('/objekt/1005', 'Für eine Anfrage brauchst du ein Konto.', 'Anfrage stellen'),
-  bilder('/objekt/1005', 'GET /media/… (Galerie)', 'Anfrage stellen'),
+  // The seeded applicant has an open inquiry about 1005, and none about 1002.
+  sitzung('/objekt/1005', 'Für eine Anfrage brauchst du ein Konto.', ANGEFRAGT),
+  bilder('/objekt/1005', 'GET /media/… (Galerie)', ANGEFRAGT),
   {
     bildschirm: '/objekt/1005',
     anfrage: 'GET /properties/1005',
@@ -221,14 +223,27 @@ const FAELLE: Fall[] = [
       server: 'Das Objekt konnte nicht geladen werden.',
       netz: 'Das Objekt konnte nicht geladen werden.',
       leer: 'Zurück zur Suche',
-      erfolg: 'Anfrage stellen',
+      erfolg: ANGEFRAGT,
     },
   },
   {
+    // Without the list of inquiries the form shows.
     bildschirm: '/objekt/1005',
-    anfrage: 'POST /properties/1005/inquiries',
+    anfrage: 'GET /inquiries (schon angefragt?)',
     angemeldet: true,
-    trifft: anfrage('POST', '/properties/1005/inquiries'),
+    trifft: anfrage('GET', '/inquiries'),
+    zeigt: {
+      server: 'Anfrage senden',
+      netz: 'Anfrage senden',
+      leer: 'Anfrage senden',
+      erfolg: ANGEFRAGT,
+    },
+  },
+  {
+    bildschirm: '/objekt/1002',
+    anfrage: 'POST /properties/1002/inquiries',
+    angemeldet: true,
+    trifft: anfrage('POST', '/properties/1002/inquiries'),
     ersatz: async (token) => ({
       status: 201,
       json: { data: await erstesVon('/inquiries', token) },

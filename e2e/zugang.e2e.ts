@@ -12,7 +12,7 @@ const GESAET = { email: 'interessent@dorvak7.test', password: 'Wohnung2026!' };
 const OBJEKT = 1005;
 
 type Konto = 'keins' | 'gesaet' | 'frisch';
-type Vorbereitet = { token: string | null; anfrage: number | null };
+type Vorbereitet = { token: string | null; anfrage: number | null; suchprofil: number | null };
 
 type Antwort = 'halten' | 500 | { status: number; json: unknown };
 /** A request of the app, matched by method and by its path below the API address. */
@@ -136,6 +136,16 @@ async function anfrageStellen(token: string): Promise<Partial<Vorbereitet>> {
   );
   return { anfrage: data.id };
 }
+
+/** The account's first saved search that has matches. */
+async function suchprofilMitTreffern(token: string): Promise<Partial<Vorbereitet>> {
+  const { data } = await backend<{ data: { id: number; matches_count: number }[] }>(
+    '/search-profiles',
+    { token },
+  );
+  return { suchprofil: data.find((p) => p.matches_count > 0)?.id ?? null };
+}
+const trefferPfad = (v: Vorbereitet) => `/suchprofile/${String(v.suchprofil)}`;
 
 const DOKUMENT = 'Gehalt März.pdf';
 const FEHLERTEXT = 'Interner Fehler im Testaufbau.';
@@ -325,7 +335,7 @@ const FAELLE: Fall[] = [
   {
     seite: '/objekt/{id}',
     zustand: 'angemeldet',
-    konto: 'gesaet',
+    konto: 'frisch',
     pfad: `/objekt/${String(OBJEKT)}`,
     bereit: async (page) => {
       await expect(knopf(page, 'Anfrage senden')).toBeVisible();
@@ -394,9 +404,35 @@ const FAELLE: Fall[] = [
     },
   },
   {
+    // The seeded applicant has an open inquiry about it.
+    seite: '/objekt/{id}',
+    zustand: 'schon angefragt',
+    konto: 'gesaet',
+    pfad: `/objekt/${String(OBJEKT)}`,
+    bereit: async (page) => {
+      await expect(knopf(page, 'Zu meinen Anfragen')).toBeVisible();
+    },
+    flaechen: [
+      { was: 'Knopf', ort: (page) => knopf(page, 'Zu meinen Anfragen'), hoehe: beruehrung.gross },
+    ],
+  },
+  {
+    seite: '/objekt/{id}',
+    zustand: 'Anfragen laden',
+    konto: 'frisch',
+    pfad: `/objekt/${String(OBJEKT)}`,
+    abfangen: [{ pfad: /^\/inquiries$/, antwort: 'halten' }],
+    bereit: async (page) => {
+      await expect(
+        page.getByRole('heading', { name: 'Anfrage stellen', exact: true }),
+      ).toBeVisible();
+      await expect(spinner(page)).toBeVisible();
+    },
+  },
+  {
     seite: '/objekt/{id}',
     zustand: 'Anfrage gescheitert',
-    konto: 'gesaet',
+    konto: 'frisch',
     pfad: `/objekt/${String(OBJEKT)}`,
     abfangen: [{ pfad: /^\/properties\/\d+\/inquiries$/, methode: 'POST', antwort: 500 }],
     bereit: async (page) => {
@@ -790,6 +826,11 @@ const FAELLE: Fall[] = [
       },
       { was: 'Eingabefeld', ort: (page) => page.getByRole('textbox'), hoehe: beruehrung.gross },
       { was: 'Löschen', ort: (page) => knopf(page, 'Löschen'), tastrand: rand(8) },
+      {
+        was: 'Trefferlink',
+        ort: (page) => page.getByRole('link', { name: /^\d+ passendes? Objekte?$/ }),
+        hoehe: beruehrung.mittel,
+      },
     ],
   },
   {
@@ -831,6 +872,71 @@ const FAELLE: Fall[] = [
       await expect(page.getByRole('alertdialog')).toBeVisible();
     },
     flaechen: [DIALOGKNOEPFE],
+  },
+
+  // The matches of a saved search.
+  {
+    seite: '/suchprofile/{id}',
+    zustand: 'abgemeldet',
+    konto: 'keins',
+    pfad: '/suchprofile/1',
+    bereit: async (page) => {
+      await expect(
+        sichtbar(page, 'Für gespeicherte Suchen musst du angemeldet sein.'),
+      ).toBeVisible();
+    },
+  },
+  {
+    seite: '/suchprofile/{id}',
+    zustand: 'gefüllt',
+    konto: 'gesaet',
+    vorbereiten: suchprofilMitTreffern,
+    pfad: trefferPfad,
+    bereit: async (page) => {
+      await expect(sichtbar(page, /^\d+ Objekte?$/)).toBeVisible();
+      await expect(knopf(page, /, /).first()).toBeVisible();
+    },
+  },
+  {
+    seite: '/suchprofile/{id}',
+    zustand: 'leer',
+    konto: 'gesaet',
+    vorbereiten: suchprofilMitTreffern,
+    pfad: trefferPfad,
+    abfangen: [
+      {
+        pfad: /^\/search-profiles\/\d+\/matches$/,
+        antwort: { status: 200, json: { data: [], meta: { total: 0 } } },
+      },
+    ],
+    bereit: async (page) => {
+      await expect(sichtbar(page, 'Derzeit kein passendes Objekt')).toBeVisible();
+    },
+  },
+  {
+    seite: '/suchprofile/{id}',
+    zustand: 'lädt',
+    konto: 'gesaet',
+    vorbereiten: suchprofilMitTreffern,
+    pfad: trefferPfad,
+    abfangen: [{ pfad: /^\/search-profiles\/\d+\/matches$/, antwort: 'halten' }],
+    bereit: async (page) => {
+      await expect(spinner(page)).toBeVisible();
+    },
+  },
+  {
+    seite: '/suchprofile/{id}',
+    zustand: 'Fehler',
+    konto: 'gesaet',
+    vorbereiten: suchprofilMitTreffern,
+    pfad: trefferPfad,
+    abfangen: [{ pfad: /^\/search-profiles\/\d+\/matches$/, antwort: 500 }],
+    bereit: async (page) => {
+      await expect(sichtbar(page, 'Die Treffer ließen sich nicht laden.')).toBeVisible();
+    },
+    flaechen: [
+      { was: 'Knopf', ort: (page) => knopf(page, 'Erneut versuchen'), hoehe: beruehrung.gross },
+    ],
   },
 
   // A message thread.
@@ -959,7 +1065,7 @@ test.describe('Zugänglichkeit', () => {
       page.on('pageerror', (fehler) => absturz.push(fehler.message));
 
       const token = await tokenFuer(fall.konto);
-      const vorbereitet: Vorbereitet = { token, anfrage: null };
+      const vorbereitet: Vorbereitet = { token, anfrage: null, suchprofil: null };
       if (fall.vorbereiten && token) Object.assign(vorbereitet, await fall.vorbereiten(token));
       if (token) {
         await page.addInitScript((t) => localStorage.setItem('dorvak7.token', t), token);

@@ -31,6 +31,8 @@ const NICHT_ERREICHBAR = 'Der Server ist nicht erreichbar.';
 const ALLGEMEIN = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
 const SUCHFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
 const FADEN = 5;
+// The seeded applicant's first saved search, the first of the fresh database, with matches.
+const SUCHE = 1;
 const BEDIENT_BINNEN_MS = 10000;
 
 let anmeldung: Promise<string> | undefined;
@@ -179,6 +181,7 @@ const unterlagenLesen = anfrage('GET', '/documents');
 const KARTE = /, \d{5} /;
 const SUCHPROFILE_GELADEN = 'Neue Suche speichern';
 const ANGEFRAGT = 'Anfrage gesendet';
+const TREFFER_FEHLER = 'Die Treffer ließen sich nicht laden.';
 const MAPPE_GELADEN = 'Angaben speichern';
 
 const FAELLE: Fall[] = [
@@ -610,6 +613,25 @@ const FAELLE: Fall[] = [
       erfolg: SUCHPROFILE_GELADEN,
     },
   },
+
+  sitzung(
+    `/suchprofile/${String(SUCHE)}`,
+    'Für gespeicherte Suchen musst du angemeldet sein.',
+    KARTE,
+  ),
+  {
+    bildschirm: `/suchprofile/${String(SUCHE)}`,
+    anfrage: `GET /search-profiles/${String(SUCHE)}/matches`,
+    angemeldet: true,
+    trifft: anfrage('GET', `/search-profiles/${String(SUCHE)}/matches`),
+    zeigt: {
+      server: TREFFER_FEHLER,
+      netz: TREFFER_FEHLER,
+      leer: TREFFER_FEHLER,
+      erfolg: KARTE,
+    },
+  },
+  bilder(`/suchprofile/${String(SUCHE)}`, 'GET /media/… (Titelbilder)', KARTE),
 
   sitzung(
     `/nachrichten/${String(FADEN)}`,

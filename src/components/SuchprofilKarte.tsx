@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pfadMitKennung } from '@/core/api';
-
 import { benachrichtigt, profilname, trefferzeile, zusammenfassung } from '@/core/suchprofilzeile';
 import type { Suchprofil } from '@/core/typen';
 import {

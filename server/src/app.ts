@@ -3,7 +3,6 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
 } from 'fastify';
 import { oeffneDatenbank } from './db';
 import { fehlerkoerper, meldungen, meldungFuerStatus } from './fehler';
@@ -27,7 +26,10 @@ export const API_PRAEFIX = '/api/v1';
 export type Serveroptionen = {
   /** SQLite file; created with its folder when missing. ":memory:" works too. */
   dbPfad: string;
-  /** Absolute base of picture addresses, e.g. "http://192.168.1.20:8787". */
+  /**
+   * Absolute base of every link and picture address it hands out, e.g.
+   * "http://192.168.1.20:8787"; STANDARD_OEFFENTLICHE_URL when not given.
+   */
   oeffentlicheUrl?: string;
   /** Origins that may call from a browser. */
   corsUrspruenge?: readonly string[];
@@ -41,8 +43,8 @@ export type Serveroptionen = {
 
 export const STANDARD_CORS_URSPRUENGE = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-/** Base of links in e-mails when no public address is configured. */
-export const STANDARD_LINK_BASIS = 'http://localhost:8787';
+/** Base of links and picture addresses when no public address is configured. */
+export const STANDARD_OEFFENTLICHE_URL = 'http://localhost:8787';
 
 /** Builds the backend without listening; tests drive it with inject, main listens. */
 export function baueServer(opts: Serveroptionen): FastifyInstance {
@@ -59,10 +61,9 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
     },
   });
 
-  const feste = opts.oeffentlicheUrl?.replace(/\/+$/, '');
-  // Without a configured address the pictures point at the host the client used, so a phone
-  // on the LAN gets addresses it can reach.
-  const basisUrl = (request: FastifyRequest) => feste ?? `${request.protocol}://${request.host}`;
+  // Addresses never take their host from the request: a caller can set the Host header to
+  // anything, and the answers (and the links in e-mails) would point there.
+  const basisUrl = (opts.oeffentlicheUrl ?? STANDARD_OEFFENTLICHE_URL).replace(/\/+$/, '');
 
   app.register(cors, {
     origin: [...(opts.corsUrspruenge ?? STANDARD_CORS_URSPRUENGE)],
@@ -92,11 +93,9 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   }
 
   const waechter = erstelleWaechter(db);
-  // Links that grant access never take their host from the request, which a caller can set.
-  const linkBasis = feste ?? STANDARD_LINK_BASIS;
 
   app.register(objektRouten, { prefix: API_PRAEFIX, db, basisUrl });
-  app.register(authRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis });
+  app.register(authRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl });
   app.register(pushRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(anfrageRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(suchprofilRouten, { prefix: API_PRAEFIX, db, waechter, basisUrl });
@@ -106,7 +105,7 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
     waechter,
     unterlagenOrdner: unterlagenOrdnerFuer(opts.dbPfad),
   });
-  app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis });
+  app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl });
   app.register(medienRouten, { db });
 
   app.addHook('onClose', (_instanz, fertig) => {

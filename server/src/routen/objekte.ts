@@ -1,4 +1,4 @@
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
 import { meldungen, sendeFehler } from '../fehler';
 import {
@@ -16,7 +16,8 @@ export const HOECHSTENS_PRO_SEITE = 50;
 
 export type Routenoptionen = {
   db: Datenbank;
-  basisUrl: (request: FastifyRequest) => string;
+  /** Base of the picture addresses. */
+  basisUrl: string;
 };
 
 /** One value of a query entry; a repeated entry counts with its first value. */
@@ -95,7 +96,7 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
       return sendeFehler(reply, 422, meldungen.ungueltigeSuche, errors);
     }
 
-    const { objekte, gesamt } = sucheObjekte(db, filter, seite, proSeite, basisUrl(request));
+    const { objekte, gesamt } = sucheObjekte(db, filter, seite, proSeite, basisUrl);
     return reply.send({
       data: objekte,
       meta: {
@@ -109,7 +110,7 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
 
   app.get<{ Params: { id: string } }>('/properties/:id', (request, reply) => {
     const { id } = request.params;
-    const objekt = ID.test(id) ? ladeObjekt(db, Number(id), basisUrl(request)) : null;
+    const objekt = ID.test(id) ? ladeObjekt(db, Number(id), basisUrl) : null;
     if (!objekt) return sendeFehler(reply, 404, meldungen.objektNichtGefunden);
     return reply.send({ data: objekt });
   });

@@ -1,4 +1,4 @@
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
 import { koerperAus } from '../eingaben';
 import { sendeFehler, sendeFeldfehler } from '../fehler';
@@ -23,7 +23,8 @@ const NICHT_GEFUNDEN = 'Suchprofil nicht gefunden.';
 export type Suchprofiloptionen = {
   db: Datenbank;
   waechter: Waechter;
-  basisUrl: (request: FastifyRequest) => string;
+  /** Base of the picture addresses. */
+  basisUrl: string;
 };
 
 type MitId = { Params: { id: string } };
@@ -85,8 +86,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);
       const { ids, gesamt } = trefferIds(db, zeile, HOECHSTENS_TREFFER);
-      const basis = basisUrl(request);
-      const objekte = ids.flatMap((id) => ladeObjekt(db, id, basis) ?? []);
+      const objekte = ids.flatMap((id) => ladeObjekt(db, id, basisUrl) ?? []);
       return reply.send({ data: objekte, meta: { total: gesamt } });
     }),
   );

@@ -1,9 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { oeffneDatenbank } from './db';
 import { fehlerkoerper, meldungen, meldungFuerStatus } from './fehler';
 import { anfrageRouten } from './routen/anfragen';
@@ -14,10 +10,12 @@ import { medienRouten } from './routen/medien';
 import { objektRouten } from './routen/objekte';
 import { pushRouten } from './routen/push';
 import { suchprofilRouten } from './routen/suchprofile';
-import { seedeWennLeer } from './seed';
-import { seedeAnfragenWennLeer } from './seed-anfragen';
-import { seedeKontenWennLeer } from './seed-konten';
-import { seedeSuchprofileWennLeer } from './seed-suchprofile';
+import {
+  seedeAnfragenWennLeer,
+  seedeKontenWennLeer,
+  seedeSuchprofileWennLeer,
+  seedeWennLeer,
+} from './seed';
 import { unterlagenOrdnerFuer } from './unterlagen';
 import { erstelleWaechter } from './waechter';
 

@@ -5,8 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { baueServer } from '../src/app';
 import { fuehreMigrationenAus, migrationen } from '../src/db';
-import { seedeWennLeer } from '../src/seed';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { seedeWennLeer, STANDARD_SEED_PASSWORT } from '../src/seed';
 import { type Antwort, type Json, mitDatenbank, neuerServer, postausgang, sende } from './hilfen';
 
 const NICHT_ANGEMELDET = {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pushAusgangLesen } from '../src/benachrichtigungen';
 import { oeffneDatenbank } from '../src/db';
 import { konsoleAusfuehren } from '../src/konsole/lauf';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { STANDARD_SEED_PASSWORT } from '../src/seed';
 import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './hilfen';
 
 let server: Testserver;

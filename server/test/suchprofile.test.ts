@@ -2,8 +2,7 @@ import { pushAusgangLesen } from '../src/benachrichtigungen';
 import { oeffneDatenbank } from '../src/db';
 import { objektVeroeffentlicht } from '../src/ereignisse';
 import { konsoleAusfuehren } from '../src/konsole/lauf';
-import { beispielObjekte } from '../src/seed';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { beispielObjekte, STANDARD_SEED_PASSWORT } from '../src/seed';
 import { ortSuchform } from '../src/suchform';
 import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './hilfen';
 

@@ -10,6 +10,7 @@ import { medienRouten } from './routen/medien';
 import { objektRouten } from './routen/objekte';
 import { pushRouten } from './routen/push';
 import { suchprofilRouten } from './routen/suchprofile';
+import { Eingabefehler, schemafehler, validatoroptionen } from './schemas';
 import {
   seedeAnfragenWennLeer,
   seedeKontenWennLeer,
@@ -20,6 +21,13 @@ import { unterlagenOrdnerFuer } from './unterlagen';
 import { erstelleWaechter } from './waechter';
 
 export const API_PRAEFIX = '/api/v1';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The German 404 text for each path parameter whose form cannot name a record. */
+    nichtGefunden?: Record<string, string>;
+  }
+}
 
 export type Serveroptionen = {
   /** SQLite file; created with its folder when missing. ":memory:" works too. */
@@ -53,6 +61,8 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const app = Fastify({
     logger: opts.protokoll ? { level: 'warn' } : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    ajv: validatoroptionen,
+    schemaErrorFormatter: schemafehler,
     // malformed percent-encoding in the path ends here, before any route
     frameworkErrors: (_fehler, _request, reply) => {
       (reply as FastifyReply).status(400).send(fehlerkoerper(meldungen.ungueltigeAdresse));
@@ -70,6 +80,17 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   });
 
   app.setErrorHandler((fehler: FastifyError, request, reply) => {
+    if (fehler instanceof Eingabefehler) {
+      // a path whose id cannot name anything answers as one that names nothing
+      if (fehler.ort === 'params') {
+        const texte = request.routeOptions.config.nichtGefunden ?? {};
+        const name = Object.keys(texte).find((n) => fehler.parameter.includes(n));
+        return reply
+          .status(404)
+          .send(fehlerkoerper(name === undefined ? meldungen.nichtGefunden : texte[name]!));
+      }
+      return reply.status(422).send(fehlerkoerper(fehler.message, fehler.errors));
+    }
     const status =
       typeof fehler.statusCode === 'number' && fehler.statusCode >= 400 && fehler.statusCode < 500
         ? fehler.statusCode

@@ -9,6 +9,7 @@ import {
   vermarktungsartNachSchluessel,
   vermarktungsarten,
 } from '../objekte';
+import { regeln } from '../schemas';
 import { ortSuchform } from '../suchform';
 
 export const STANDARD_PRO_SEITE = 20;
@@ -32,7 +33,6 @@ function eintrag(query: unknown, name: string): string | undefined {
 
 const DEZIMALZAHL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const GANZZAHL = /^\d{1,9}$/;
-const ID = /^\d{1,15}$/;
 
 function ganzeZahlAbEins(text: string): number | null {
   if (!GANZZAHL.test(text)) return null;
@@ -108,9 +108,8 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
     });
   });
 
-  app.get<{ Params: { id: string } }>('/properties/:id', (request, reply) => {
-    const { id } = request.params;
-    const objekt = ID.test(id) ? ladeObjekt(db, Number(id), basisUrl) : null;
+  app.get<{ Params: { id: string } }>('/properties/:id', regeln.objekt, (request, reply) => {
+    const objekt = ladeObjekt(db, Number(request.params.id), basisUrl);
     if (!objekt) return sendeFehler(reply, 404, meldungen.objektNichtGefunden);
     return reply.send({ data: objekt });
   });

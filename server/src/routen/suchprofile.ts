@@ -1,24 +1,27 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
 import { koerperAus } from '../eingaben';
-import { sendeFehler, sendeFeldfehler } from '../fehler';
+import { meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
 import { ladeObjekt } from '../objekte';
 import {
   alsSuchprofil,
   eigeneSuchprofilzeile,
+  HOECHSTENS_SUCHPROFILE,
   suchprofilAendern,
   suchprofilAnlegen,
   suchprofilEingabe,
   suchprofilLoeschen,
+  suchprofileVoll,
   suchprofilzeilenDes,
   type Suchprofilwerte,
   trefferIds,
 } from '../suchprofile';
+import { regeln } from '../schemas';
 import type { Waechter } from '../waechter';
 
-const ID = /^\d{1,15}$/;
 const HOECHSTENS_TREFFER = 50;
-const NICHT_GEFUNDEN = 'Suchprofil nicht gefunden.';
+const NICHT_GEFUNDEN = meldungen.suchprofilNichtGefunden;
+const VOLL = `Es sind höchstens ${HOECHSTENS_SUCHPROFILE} Suchprofile möglich. Bitte lösche zuerst ein anderes.`;
 
 export type Suchprofiloptionen = {
   db: Datenbank;
@@ -35,8 +38,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
   fertig,
 ) => {
   /** The user's own saved search; another user's answers exactly like a missing one. */
-  const eigene = (nutzerId: number, id: string) =>
-    ID.test(id) ? eigeneSuchprofilzeile(db, nutzerId, Number(id)) : undefined;
+  const eigene = (nutzerId: number, id: string) => eigeneSuchprofilzeile(db, nutzerId, Number(id));
 
   app.get(
     '/search-profiles',
@@ -47,9 +49,12 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.post(
     '/search-profiles',
+    regeln.suchprofilAnlegen,
     waechter.geschuetzt((request, reply, { konto }) => {
       const { werte, errors } = suchprofilEingabe(db, koerperAus(request.body), true);
       if (Object.keys(errors).length > 0) return sendeFeldfehler(reply, errors);
+      // checked and written without a pause between, so parallel requests cannot pass the cap
+      if (suchprofileVoll(db, konto.id)) return sendeFehler(reply, 422, VOLL);
       const id = suchprofilAnlegen(db, konto.id, werte as Suchprofilwerte);
       const zeile = eigeneSuchprofilzeile(db, konto.id, id)!;
       return reply.status(201).send({ data: alsSuchprofil(db, zeile) });
@@ -58,6 +63,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.patch<MitId>(
     '/search-profiles/:id',
+    regeln.suchprofilAendern,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);
@@ -72,6 +78,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.delete<MitId>(
     '/search-profiles/:id',
+    regeln.suchprofil,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);
@@ -82,6 +89,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.get<MitId>(
     '/search-profiles/:id/matches',
+    regeln.suchprofil,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);

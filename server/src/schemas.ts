@@ -65,11 +65,10 @@ const geraetename = text({ bezeichnung: 'Der Gerätename', leer: 'null' });
 
 const FIRMA_HOECHSTLAENGE = 200;
 
-const koerper = (properties: Record<string, Feld>, weiteres: Record<string, unknown> = {}) => ({
+const koerper = (properties: Record<string, Feld>) => ({
   // no body at all reads as an empty one
   type: ['object', 'null'],
   properties,
-  ...weiteres,
 });
 
 const idParameter = (...namen: string[]) => ({
@@ -266,17 +265,19 @@ export const regeln = {
   },
 } satisfies Record<string, Regel>;
 
-/** Depth of nested objects and lists below a value, counted without recursion. */
-export function verschachtelung(wert: unknown): number {
-  let tiefste = 0;
+/**
+ * Whether objects and lists nest deeper below the value than allowed; walked without
+ * recursion, so no depth can overflow the stack, and left at the first level too deep.
+ */
+export function zuTief(wert: unknown, hoechstens: number): boolean {
   const offen: [unknown, number][] = [[wert, 0]];
   while (offen.length > 0) {
     const [teil, tiefe] = offen.pop()!;
     if (typeof teil !== 'object' || teil === null) continue;
-    tiefste = Math.max(tiefste, tiefe);
+    if (tiefe > hoechstens) return true;
     for (const kind of Object.values(teil)) offen.push([kind, tiefe + 1]);
   }
-  return tiefste;
+  return false;
 }
 
 type Erweiterung = Extract<
@@ -301,7 +302,7 @@ export function schluesselwoerter(ajv: Ajv) {
     keyword: 'tiefe',
     schemaType: 'number',
     errors: false,
-    validate: (hoechstens: number, wert: unknown) => verschachtelung(wert) <= hoechstens,
+    validate: (hoechstens: number, wert: unknown) => !zuTief(wert, hoechstens),
   });
   return ajv;
 }

@@ -286,7 +286,7 @@ describe('limits of the household facts', () => {
 
   test('facts nested eight deep are kept', async () => {
     const mia = await neuerInteressent();
-    expect((await tiefePatch(mia.token, 7)).statusCode).toBe(200);
+    expect((await tiefePatch(mia.token, 8)).statusCode).toBe(200);
     expect(JSON.stringify((await mappe(mia.token)).life_situation)).toContain('{"a":1}');
   });
 

@@ -1,10 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { oeffneDatenbank } from './db';
 import { fehlerkoerper, meldungen, meldungFuerStatus } from './fehler';
 import { anfrageRouten } from './routen/anfragen';
@@ -15,19 +10,32 @@ import { medienRouten } from './routen/medien';
 import { objektRouten } from './routen/objekte';
 import { pushRouten } from './routen/push';
 import { suchprofilRouten } from './routen/suchprofile';
-import { seedeWennLeer } from './seed';
-import { seedeAnfragenWennLeer } from './seed-anfragen';
-import { seedeKontenWennLeer } from './seed-konten';
-import { seedeSuchprofileWennLeer } from './seed-suchprofile';
+import { Eingabefehler, schemafehler, validatoroptionen } from './schemas';
+import {
+  seedeAnfragenWennLeer,
+  seedeKontenWennLeer,
+  seedeSuchprofileWennLeer,
+  seedeWennLeer,
+} from './seed';
 import { unterlagenOrdnerFuer } from './unterlagen';
 import { erstelleWaechter } from './waechter';
 
 export const API_PRAEFIX = '/api/v1';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The German 404 text for each path parameter whose form cannot name a record. */
+    nichtGefunden?: Record<string, string>;
+  }
+}
+
 export type Serveroptionen = {
   /** SQLite file; created with its folder when missing. ":memory:" works too. */
   dbPfad: string;
-  /** Absolute base of picture addresses, e.g. "http://192.168.1.20:8787". */
+  /**
+   * Absolute base of every link and picture address it hands out, e.g.
+   * "http://192.168.1.20:8787"; STANDARD_OEFFENTLICHE_URL when not given.
+   */
   oeffentlicheUrl?: string;
   /** Origins that may call from a browser. */
   corsUrspruenge?: readonly string[];
@@ -41,8 +49,8 @@ export type Serveroptionen = {
 
 export const STANDARD_CORS_URSPRUENGE = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-/** Base of links in e-mails when no public address is configured. */
-export const STANDARD_LINK_BASIS = 'http://localhost:8787';
+/** Base of links and picture addresses when no public address is configured. */
+export const STANDARD_OEFFENTLICHE_URL = 'http://localhost:8787';
 
 /** Builds the backend without listening; tests drive it with inject, main listens. */
 export function baueServer(opts: Serveroptionen): FastifyInstance {
@@ -53,16 +61,17 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const app = Fastify({
     logger: opts.protokoll ? { level: 'warn' } : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    ajv: validatoroptionen,
+    schemaErrorFormatter: schemafehler,
     // malformed percent-encoding in the path ends here, before any route
     frameworkErrors: (_fehler, _request, reply) => {
       (reply as FastifyReply).status(400).send(fehlerkoerper(meldungen.ungueltigeAdresse));
     },
   });
 
-  const feste = opts.oeffentlicheUrl?.replace(/\/+$/, '');
-  // Without a configured address the pictures point at the host the client used, so a phone
-  // on the LAN gets addresses it can reach.
-  const basisUrl = (request: FastifyRequest) => feste ?? `${request.protocol}://${request.host}`;
+  // Addresses never take their host from the request: a caller can set the Host header to
+  // anything, and the answers (and the links in e-mails) would point there.
+  const basisUrl = (opts.oeffentlicheUrl ?? STANDARD_OEFFENTLICHE_URL).replace(/\/+$/, '');
 
   app.register(cors, {
     origin: [...(opts.corsUrspruenge ?? STANDARD_CORS_URSPRUENGE)],
@@ -71,6 +80,17 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   });
 
   app.setErrorHandler((fehler: FastifyError, request, reply) => {
+    if (fehler instanceof Eingabefehler) {
+      // a path whose id cannot name anything answers as one that names nothing
+      if (fehler.ort === 'params') {
+        const texte = request.routeOptions.config.nichtGefunden ?? {};
+        const name = Object.keys(texte).find((n) => fehler.parameter.includes(n));
+        return reply
+          .status(404)
+          .send(fehlerkoerper(name === undefined ? meldungen.nichtGefunden : texte[name]!));
+      }
+      return reply.status(422).send(fehlerkoerper(fehler.message, fehler.errors));
+    }
     const status =
       typeof fehler.statusCode === 'number' && fehler.statusCode >= 400 && fehler.statusCode < 500
         ? fehler.statusCode
@@ -92,11 +112,9 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   }
 
   const waechter = erstelleWaechter(db);
-  // Links that grant access never take their host from the request, which a caller can set.
-  const linkBasis = feste ?? STANDARD_LINK_BASIS;
 
   app.register(objektRouten, { prefix: API_PRAEFIX, db, basisUrl });
-  app.register(authRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis });
+  app.register(authRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl });
   app.register(pushRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(anfrageRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(suchprofilRouten, { prefix: API_PRAEFIX, db, waechter, basisUrl });
@@ -106,7 +124,7 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
     waechter,
     unterlagenOrdner: unterlagenOrdnerFuer(opts.dbPfad),
   });
-  app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis });
+  app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl });
   app.register(medienRouten, { db });
 
   app.addHook('onClose', (_instanz, fertig) => {

@@ -360,6 +360,9 @@ export function oeffneDatenbank(dbPfad: string): Datenbank {
   }
   const db = new Database(dbPfad);
   db.pragma('journal_mode = WAL');
+  // WAL alone syncs only at checkpoints, and the setting is not kept in the file: without FULL
+  // on every open, the last commits before a power cut can be lost.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   fuehreMigrationenAus(db);

@@ -37,3 +37,37 @@ export const EMAIL_HOECHSTLAENGE = 254;
 export function istEmail(text: string): boolean {
   return zeichenzahl(text) <= EMAIL_HOECHSTLAENGE && EMAIL.test(text);
 }
+
+/** Longest first or last name. */
+export const NAME_HOECHSTLAENGE = 100;
+
+/**
+ * Control characters and the marks that turn the direction of text: in a name or an address
+ * they hide or reorder what a reader sees.
+ */
+const STEUERZEICHEN = '\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069';
+const STEUERZEICHEN_ALLE = new RegExp(`[${STEUERZEICHEN}]`, 'gu');
+const EIN_STEUERZEICHEN = new RegExp(`[${STEUERZEICHEN}]`, 'u');
+
+export function hatSteuerzeichen(text: string): boolean {
+  return EIN_STEUERZEICHEN.test(text);
+}
+
+/** The text without control and direction characters, for names nobody typed (devices). */
+export function ohneSteuerzeichen(text: string): string {
+  return text.replace(STEUERZEICHEN_ALLE, '');
+}
+
+export const PASSWORT_MINDESTLAENGE = 8;
+
+/**
+ * What is wrong with a new password, or none: at least eight characters as a person counts
+ * them, and not blanks alone. Every place that sets a password asks here.
+ */
+export function passwortMangel(passwort: string): string | undefined {
+  if (zeichenzahl(passwort) < PASSWORT_MINDESTLAENGE) {
+    return `Das Passwort muss mindestens ${PASSWORT_MINDESTLAENGE} Zeichen lang sein.`;
+  }
+  if (passwort.trim() === '') return 'Das Passwort darf nicht nur aus Leerzeichen bestehen.';
+  return undefined;
+}

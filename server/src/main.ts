@@ -35,7 +35,10 @@ async function starten() {
   const port = portAus(process.env.PORT);
   const host = process.env.HOST?.trim() || '0.0.0.0';
   const dbPfad = process.env.DB_PATH?.trim() || path.join(REPO_WURZEL, '.data', 'dorvak7.sqlite');
-  const oeffentlicheUrl = process.env.PUBLIC_URL?.trim() || undefined;
+  // Without a setting the addresses name the host and port printed below, never the Host
+  // header of a request.
+  const oeffentlicheUrl =
+    process.env.PUBLIC_URL?.trim() || `http://${anzeigeHost(host)}:${String(port)}`;
 
   const app = baueServer({
     dbPfad,

@@ -120,9 +120,6 @@ function lebenssituationAus(
     }
   }
 
-  if (JSON.stringify(ergebnis).length > LEBENSSITUATION_HOECHSTLAENGE) {
-    errors.life_situation = [texte.lebenssituationLang];
-  }
   return ergebnis;
 }
 
@@ -214,16 +211,18 @@ export function mappeLesen(db: Datenbank, nutzerId: number): Mappendaten {
 }
 
 /**
- * Writes the given fields. The household facts are laid over the stored ones, so a key that a
- * client leaves out is kept and one sent as null is stored as null.
+ * Writes the given fields and gives the answer, as JSON text, in one step: whatever could
+ * fail (the size of the merged facts, reading them back, writing the answer) fails before the
+ * step ends, and then nothing is kept. The household facts are laid over the stored ones, so
+ * a key that a client leaves out is kept and one sent as null is stored as null.
  */
-export function mappeSchreiben(
+export function mappeSpeichern(
   db: Datenbank,
   nutzerId: number,
   w: Mappenwerte,
   jetzt = new Date(),
-) {
-  db.transaction(() => {
+): { antwort: string } | { errors: Fehlerliste } {
+  return db.transaction(() => {
     const alt = mappenzeile(db, nutzerId);
     const lage =
       w.lebenssituation === undefined
@@ -234,6 +233,9 @@ export function mappeSchreiben(
               ...lebenssituationLesen(alt?.lebenssituation ?? null),
               ...w.lebenssituation,
             });
+    if (lage !== null && lage.length > LEBENSSITUATION_HOECHSTLAENGE) {
+      return { errors: { life_situation: [texte.lebenssituationLang] } };
+    }
     db.prepare(
       `INSERT INTO mappen (nutzer_id, einkommensstufe, bonitaet, ueber_mich, lebenssituation, aktualisiert_am)
        VALUES (?, ?, ?, ?, ?, ?)
@@ -251,5 +253,6 @@ export function mappeSchreiben(
       lage,
       jetzt.toISOString(),
     );
+    return { antwort: JSON.stringify({ data: mappeLesen(db, nutzerId) }) };
   })();
 }

@@ -3,6 +3,7 @@ import type { Datenbank } from './db';
 import { type Koerper, zeichenzahl } from './eingaben';
 import { meldungErwuenscht } from './meldeeinstellungen';
 import { type Listenobjekt, type Objektbedingung, objekteNach } from './objekte';
+import { ID_FORM } from './schemas';
 import { ortSuchform } from './suchform';
 
 /** Saved searches: what they hold, which published listings they match, and their record. */
@@ -69,7 +70,6 @@ const PREIS_HOECHSTENS = 100_000_000;
 const ZIMMER_HOECHSTENS = 100;
 const FLAECHE_HOECHSTENS = 100_000;
 const PLZ = /^\d{5}$/;
-const ID = /^\d{1,15}$/;
 const DEZIMALZAHL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 const texte = {
@@ -127,7 +127,7 @@ function grenzwert(wert: unknown, grenze: Grenze, errors: Fehlerliste): number |
 /** An identifier as the app sends it back: the number itself or its text. */
 function idAus(wert: unknown): number | null {
   if (typeof wert === 'number' && Number.isSafeInteger(wert) && wert > 0) return wert;
-  if (typeof wert === 'string' && ID.test(wert.trim())) return Number(wert.trim());
+  if (typeof wert === 'string' && ID_FORM.test(wert.trim())) return Number(wert.trim());
   return null;
 }
 
@@ -384,6 +384,17 @@ export function eigeneSuchprofilzeile(
   return db.prepare(`SELECT ${SPALTEN} WHERE s.id = ? AND s.nutzer_id = ?`).get(id, nutzerId) as
     | Suchprofilzeile
     | undefined;
+}
+
+/** Saved searches one account may keep. */
+export const HOECHSTENS_SUCHPROFILE = 50;
+
+export function suchprofileVoll(db: Datenbank, nutzerId: number): boolean {
+  const anzahl = db
+    .prepare('SELECT COUNT(*) FROM suchprofile WHERE nutzer_id = ?')
+    .pluck()
+    .get(nutzerId) as number;
+  return anzahl >= HOECHSTENS_SUCHPROFILE;
 }
 
 export function suchprofilAnlegen(

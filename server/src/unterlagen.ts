@@ -211,12 +211,21 @@ export type Neuunterlage = {
   speichername: string;
 };
 
+/** Documents one account may keep. */
+export const HOECHSTENS_UNTERLAGEN = 100;
+
+/** The new document's id, or null when the account already keeps as many as it may. */
 export function unterlageEintragen(
   db: Datenbank,
   nutzerId: number,
   neu: Neuunterlage,
   jetzt = new Date(),
-): number {
+): number | null {
+  const anzahl = db
+    .prepare('SELECT COUNT(*) FROM unterlagen WHERE nutzer_id = ?')
+    .pluck()
+    .get(nutzerId) as number;
+  if (anzahl >= HOECHSTENS_UNTERLAGEN) return null;
   return Number(
     db
       .prepare(

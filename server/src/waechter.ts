@@ -17,7 +17,8 @@ export type Waechter = {
   anmeldung: (request: FastifyRequest) => Anmeldung | null;
   /**
    * Wraps a route handler that needs a signed-in user: it runs only for a valid bearer token
-   * and gets that sign-in; every other request is answered with 401 and the German body.
+   * and a request that passed its route's schemas, and gets that sign-in; without a valid
+   * token the answer is 401 and the German body.
    */
   geschuetzt: <R extends RouteGenericInterface = RouteGenericInterface>(
     handler: (request: FastifyRequest<R>, reply: FastifyReply<R>, anmeldung: Anmeldung) => unknown,
@@ -53,6 +54,8 @@ export function erstelleWaechter(db: Datenbank): Waechter {
           nichtAngemeldet(reply);
           return;
         }
+        // the schemas' verdict, held back until the sign-in is known
+        if (request.validationError) throw request.validationError;
         await handler(request, reply, angemeldet);
       },
   };

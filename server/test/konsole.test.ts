@@ -3,7 +3,7 @@ import { type Datenbank, oeffneDatenbank } from '../src/db';
 import * as ereignisse from '../src/ereignisse';
 import { BEFEHLE } from '../src/konsole/befehle';
 import { konsoleAusfuehren, type Umgebung } from '../src/konsole/lauf';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { STANDARD_SEED_PASSWORT } from '../src/seed';
 import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './hilfen';
 
 let server: Testserver;

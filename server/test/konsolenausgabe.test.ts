@@ -1,6 +1,6 @@
 import { oeffneDatenbank } from '../src/db';
 import { konsoleAusfuehren } from '../src/konsole/lauf';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { STANDARD_SEED_PASSWORT } from '../src/seed';
 import { type Json, neuerServer, sende, type Testserver } from './hilfen';
 
 // The provider console is read on screens and pasted into tickets: it shows what happened,

@@ -5,8 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { baueServer } from '../src/app';
 import { fuehreMigrationenAus, migrationen } from '../src/db';
-import { seedeWennLeer } from '../src/seed';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { seedeWennLeer, STANDARD_SEED_PASSWORT } from '../src/seed';
 import { type Antwort, type Json, mitDatenbank, neuerServer, postausgang, sende } from './hilfen';
 
 const NICHT_ANGEMELDET = {
@@ -142,6 +141,36 @@ describe('POST /auth/register', () => {
       { first_name: 'M'.repeat(101) },
       { first_name: ['Der Vorname darf höchstens 100 Zeichen lang sein.'] },
     ],
+    [
+      'a password of eight blanks',
+      { password: '        ', password_confirmation: '        ' },
+      { password: ['Das Passwort darf nicht nur aus Leerzeichen bestehen.'] },
+    ],
+    [
+      'names with NUL, a right-to-left override and an isolate, an address with a mark',
+      {
+        first_name: 'Mia\u0000',
+        last_name: 'Wolf\u202Eftig',
+        company_name: '\u2066Firma\u2069',
+        account_type: 'verwaltung',
+        email: 'mia\u200E@beispiel.test',
+      },
+      {
+        first_name: ['Der Vorname darf keine Steuer- oder Richtungszeichen enthalten.'],
+        last_name: ['Der Nachname darf keine Steuer- oder Richtungszeichen enthalten.'],
+        company_name: ['Der Firmenname darf keine Steuer- oder Richtungszeichen enthalten.'],
+        email: ['Die E-Mail-Adresse ist ungültig.'],
+      },
+    ],
+    [
+      'fields of the wrong type, in German and not in the words of the validator',
+      { first_name: ['Mia'], email: 42, password: { a: 1 } },
+      {
+        first_name: ['Der Vorname fehlt.'],
+        email: ['Die E-Mail-Adresse fehlt.'],
+        password: ['Das Passwort fehlt.'],
+      },
+    ],
   ])('%s is refused field by field', async (_fall, aenderung, errors) => {
     const vorher = zaehle('SELECT COUNT(*) FROM nutzer');
     const body = aenderung === null ? {} : neuesKonto(aenderung);
@@ -215,6 +244,19 @@ describe('POST /auth/register', () => {
     expect(zaehle('SELECT COUNT(*) FROM nutzer WHERE email_vergleich = ?', body.email)).toBe(1);
   });
 
+  test('names of other scripts, joined emoji and inner blanks are kept', async () => {
+    const name = 'Zoë 👩‍👩‍👧 محمد';
+    const { status, body } = await post('/auth/register', neuesKonto({ first_name: name }));
+    expect(status).toBe(201);
+    expect((body.user as Json).first_name).toBe(name);
+  });
+
+  test('a body that is no object is refused in German', async () => {
+    const { status, body } = await post('/auth/register', ['interessent']);
+    expect(status).toBe(422);
+    expect(body).toEqual({ message: 'Die Anfrage ist ungültig.', errors: {} });
+  });
+
   test('the password is kept exactly as typed, blanks included', async () => {
     const body = neuesKonto({ password: ' mit Blanks ', password_confirmation: ' mit Blanks ' });
     expect((await post('/auth/register', body)).status).toBe(201);
@@ -236,6 +278,21 @@ describe('POST /auth/login', () => {
         sha256(body.token as string),
       ),
     ).toBe(1);
+  });
+
+  test('a device name is kept without control and direction characters', async () => {
+    const { body } = await post('/auth/login', {
+      email: 'interessent@dorvak7.test',
+      password: STANDARD_SEED_PASSWORT,
+      device_name: '\u202EPixel\u0000 8',
+    });
+    const geraet = mitDatenbank(server, (db) =>
+      db
+        .prepare('SELECT geraetename FROM zugangstoken WHERE token_hash = ?')
+        .pluck()
+        .get(sha256(body.token as string)),
+    );
+    expect(geraet).toBe('Pixel 8');
   });
 
   test('an unknown address and a wrong password get the same answer', async () => {

@@ -78,6 +78,18 @@ describe('PATCH /account', () => {
       'first_name',
       'Der Vorname darf höchstens 100 Zeichen lang sein.',
     ],
+    [
+      'a first name with a left-to-right mark',
+      { first_name: 'Mia\u200F' },
+      'first_name',
+      'Der Vorname darf keine Steuer- oder Richtungszeichen enthalten.',
+    ],
+    [
+      'a last name with a line feed inside',
+      { last_name: 'Wo\nlf' },
+      'last_name',
+      'Der Nachname darf keine Steuer- oder Richtungszeichen enthalten.',
+    ],
     ['a phone with letters', { phone: '0551 ABC' }, 'phone', 'Die Telefonnummer ist ungültig.'],
     ['a phone of two digits', { phone: '12' }, 'phone', 'Die Telefonnummer ist ungültig.'],
     [
@@ -138,6 +150,12 @@ describe('PATCH /account/password', () => {
       { password: 'Kurz123', password_confirmation: 'Kurz123' },
       'password',
       'Das Passwort muss mindestens 8 Zeichen lang sein.',
+    ],
+    [
+      'a new one of eight blanks',
+      { password: '        ', password_confirmation: '        ' },
+      'password',
+      'Das Passwort darf nicht nur aus Leerzeichen bestehen.',
     ],
     [
       'a repetition with a trailing blank',
@@ -268,6 +286,7 @@ describe('POST /account/email', () => {
   test.each([
     ['no address', '', 'Die E-Mail-Adresse fehlt.'],
     ['an address without domain', 'mia@', 'Die E-Mail-Adresse ist ungültig.'],
+    ['an address with NUL', 'mia\u0000@beispiel.test', 'Die E-Mail-Adresse ist ungültig.'],
     [
       'an address in use',
       'INTERESSENT@dorvak7.test',

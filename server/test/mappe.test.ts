@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pushAusgangLesen } from '../src/benachrichtigungen';
 import { oeffneDatenbank } from '../src/db';
 import { konsoleAusfuehren } from '../src/konsole/lauf';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { STANDARD_SEED_PASSWORT } from '../src/seed';
 import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './hilfen';
 
 let server: Testserver;
@@ -261,6 +261,79 @@ describe('GET and PATCH /profile', () => {
   });
 });
 
+describe('limits of the household facts', () => {
+  /** A PATCH of the folder whose household facts nest that deep, written by hand. */
+  const tiefePatch = (token: string, tiefe: number) =>
+    server.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/profile',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: `{"life_situation":{"x":${'{"a":'.repeat(tiefe)}1${'}'.repeat(tiefe)}}}`,
+    });
+
+  test.each([9, 4_110, 50_000])(
+    'facts nested %i deep are refused with 422, and the folder still loads',
+    async (tiefe) => {
+      const mia = await neuerInteressent();
+      await api('PATCH', '/profile', mia.token, { life_situation: { household_size: 2 } });
+      const antwort = await tiefePatch(mia.token, tiefe);
+      expect(antwort.statusCode).toBe(422);
+      const meldung = 'Die Angaben zum Haushalt sind zu tief verschachtelt.';
+      expect(antwort.json()).toEqual({ message: meldung, errors: { life_situation: [meldung] } });
+      expect((await mappe(mia.token)).life_situation).toEqual({ household_size: 2 });
+    },
+  );
+
+  test('facts nested eight deep are kept', async () => {
+    const mia = await neuerInteressent();
+    expect((await tiefePatch(mia.token, 8)).statusCode).toBe(200);
+    expect(JSON.stringify((await mappe(mia.token)).life_situation)).toContain('{"a":1}');
+  });
+
+  test.each([
+    [
+      'more than 50 keys',
+      { ...Object.fromEntries([...Array(51).keys()].map((i) => [`k${i}`, i])) },
+    ],
+  ])('facts with %s are refused', async (_fall, lage) => {
+    const mia = await neuerInteressent();
+    const antwort = await api('PATCH', '/profile', mia.token, { life_situation: lage });
+    const meldung = 'Die Angaben zum Haushalt sind zu umfangreich.';
+    expect(antwort).toMatchObject({ status: 422, body: { errors: { life_situation: [meldung] } } });
+  });
+
+  test('the size counts what is kept after merging with the stored facts', async () => {
+    const mia = await neuerInteressent();
+    const erste = { notiz_a: 'x'.repeat(6000) };
+    expect((await api('PATCH', '/profile', mia.token, { life_situation: erste })).status).toBe(200);
+    const zweite = await api('PATCH', '/profile', mia.token, {
+      life_situation: { notiz_b: 'y'.repeat(6000) },
+    });
+    expect(zweite.status).toBe(422);
+    expect((await mappe(mia.token)).life_situation).toEqual(erste);
+  });
+
+  test('a save whose answer cannot be written keeps nothing', async () => {
+    const mia = await neuerInteressent();
+    await api('PATCH', '/profile', mia.token, { about_me: 'Vorher' });
+    const echt = JSON.stringify;
+    const stringify = jest.spyOn(JSON, 'stringify').mockImplementation((wert, ...rest) => {
+      if (typeof wert === 'object' && wert !== null && 'data' in wert) {
+        throw new RangeError('Maximum call stack size exceeded');
+      }
+      return echt(wert, ...(rest as [never]));
+    });
+    let antwort;
+    try {
+      antwort = await api('PATCH', '/profile', mia.token, { about_me: 'Nachher' });
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(antwort.status).toBe(500);
+    expect((await mappe(mia.token)).about_me).toBe('Vorher');
+  });
+});
+
 describe('POST /documents', () => {
   test.each([
     ['a PDF', PDF, 'application/pdf'],
@@ -362,6 +435,21 @@ describe('POST /documents', () => {
     expect(antwort.status).toBe(422);
     expect(antwort.body.errors).toEqual(errors);
     expect(dateienImOrdner()).toEqual(vorher);
+  });
+
+  test('an account keeps at most 100 documents, and the file of one more is not kept', async () => {
+    const mia = await neuerInteressent();
+    for (let i = 0; i < 100; i += 1) {
+      expect((await hochladen(mia.token, { inhalt: PDF })).status).toBe(201);
+    }
+    const vorher = dateienImOrdner();
+    const zuViel = await hochladen(mia.token, { inhalt: PDF });
+    expect(zuViel.status).toBe(422);
+    expect(zuViel.body.message).toBe(
+      'Es sind höchstens 100 Unterlagen möglich. Bitte lösche zuerst eine andere.',
+    );
+    expect(dateienImOrdner()).toEqual(vorher);
+    expect(await unterlagen(mia.token)).toHaveLength(100);
   });
 
   test('a JSON body is no upload', async () => {

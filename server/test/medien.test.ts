@@ -66,9 +66,9 @@ describe('picture files', () => {
 });
 
 describe('picture addresses', () => {
-  test('follow the Host the client used when no public address is set', async () => {
-    const [bild] = await bilderVon(1001, { host: '192.168.1.20:8787' });
-    expect(bild!.urls.klein).toBe(`http://192.168.1.20:8787/media/bilder/${bild!.id}/klein.jpg`);
+  test('never take their host from a forged Host header', async () => {
+    const [bild] = await bilderVon(1001, { host: 'boese.example:666' });
+    expect(bild!.urls.klein).toBe(`http://localhost:8787/media/bilder/${bild!.id}/klein.jpg`);
   });
 
   test('use the public address when one is set, without a doubled slash', async () => {

@@ -1,5 +1,5 @@
 import { pushTokensDes } from '../src/push';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { STANDARD_SEED_PASSWORT } from '../src/seed';
 import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './hilfen';
 
 let server: Testserver;

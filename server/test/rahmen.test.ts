@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { baueServer } from '../src/app';
-import { fuehreMigrationenAus, migrationen } from '../src/db';
+import { fuehreMigrationenAus, migrationen, oeffneDatenbank } from '../src/db';
 import { holeJson, neuerServer, type Testserver } from './hilfen';
 
 describe('failures always come as the German error body', () => {
@@ -157,6 +160,21 @@ describe('database and seed', () => {
     } finally {
       await wieder.close();
       await erster.aufraeumen().catch(() => undefined);
+    }
+  });
+
+  test('every open syncs each commit in full, also of an existing WAL database', () => {
+    const ordner = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvak7-sync-'));
+    const dbPfad = path.join(ordner, 'sync.sqlite');
+    try {
+      for (let mal = 0; mal < 2; mal += 1) {
+        const db = oeffneDatenbank(dbPfad);
+        expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+        expect(db.pragma('synchronous', { simple: true })).toBe(2);
+        db.close();
+      }
+    } finally {
+      fs.rmSync(ordner, { recursive: true, force: true });
     }
   });
 

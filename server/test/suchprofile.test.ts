@@ -2,8 +2,7 @@ import { pushAusgangLesen } from '../src/benachrichtigungen';
 import { oeffneDatenbank } from '../src/db';
 import { objektVeroeffentlicht } from '../src/ereignisse';
 import { konsoleAusfuehren } from '../src/konsole/lauf';
-import { beispielObjekte } from '../src/seed';
-import { STANDARD_SEED_PASSWORT } from '../src/seed-konten';
+import { beispielObjekte, STANDARD_SEED_PASSWORT } from '../src/seed';
 import { ortSuchform } from '../src/suchform';
 import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './hilfen';
 
@@ -290,6 +289,12 @@ describe('saved searches', () => {
       'name',
       'Der Name darf höchstens 100 Zeichen lang sein.',
     ],
+    [
+      'a name with a right-to-left override',
+      { name: 'Miete\u202E' },
+      'name',
+      'Der Name darf keine Steuer- oder Richtungszeichen enthalten.',
+    ],
   ])('refuses %s in German', async (_fall, aenderung, feld, meldung) => {
     const mia = await neuerInteressent();
     const antwort = await api('POST', '/search-profiles', mia.token, neueSuche(aenderung));
@@ -340,6 +345,33 @@ describe('saved searches', () => {
     ['GET', '/search-profiles/1/matches'],
   ] as const)('%s %s needs a sign-in', async (method, url) => {
     expect((await api(method, url)).status).toBe(401);
+  });
+
+  test.each([
+    ['POST', '/search-profiles', { name: 5 }],
+    ['PATCH', '/search-profiles/abc', { name: 'Miete\u0000' }],
+  ] as const)(
+    '%s %s without a sign-in hears 401 before its bad body',
+    async (method, url, body) => {
+      expect((await api(method, url, undefined, body)).status).toBe(401);
+    },
+  );
+
+  test('an account keeps at most 50 saved searches; after deleting one it may save again', async () => {
+    const mia = await neuerInteressent();
+    const ids: unknown[] = [];
+    for (let i = 0; i < 50; i += 1) {
+      const angelegt = await api('POST', '/search-profiles', mia.token, neueSuche());
+      expect(angelegt.status).toBe(201);
+      ids.push((angelegt.body.data as Json).id);
+    }
+    const meldung = 'Es sind höchstens 50 Suchprofile möglich. Bitte lösche zuerst ein anderes.';
+    const zuViel = await api('POST', '/search-profiles', mia.token, neueSuche());
+    expect(zuViel).toMatchObject({ status: 422, body: { message: meldung } });
+    expect(await suchprofile(mia.token)).toHaveLength(50);
+
+    await api('DELETE', `/search-profiles/${String(ids[0])}`, mia.token);
+    expect((await api('POST', '/search-profiles', mia.token, neueSuche())).status).toBe(201);
   });
 });
 

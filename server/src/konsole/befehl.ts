@@ -1,4 +1,5 @@
 import type { Datenbank } from '../db';
+import { ID_FORM } from '../schemas';
 
 /** What every console command gets: the database and where its lines go. */
 export type Kontext = {
@@ -36,11 +37,9 @@ export class KonsolenFehler extends Error {
   }
 }
 
-const ID = /^\d{1,15}$/;
-
 export function idAus(text: string | undefined, was: string): number {
   if (text === undefined) throw new KonsolenFehler(`Die ${was} fehlt.`, 'aufruf');
-  if (!ID.test(text)) throw new KonsolenFehler(`Keine gültige ${was}: ${text}`, 'aufruf');
+  if (!ID_FORM.test(text)) throw new KonsolenFehler(`Keine gültige ${was}: ${text}`, 'aufruf');
   return Number(text);
 }
 

@@ -6,28 +6,21 @@ import {
   DoppelteAnfrageFehler,
   eigeneAnfrage,
   eigeneAnfragen,
-  FREITEXT_HOECHSTLAENGE,
-  NACHRICHT_HOECHSTLAENGE,
   nachrichtEinfuegen,
   verlauf,
 } from '../anfragen';
 import type { Datenbank } from '../db';
-import { koerperAus, textFeld, zeichenzahl } from '../eingaben';
+import { koerperAus, textFeld } from '../eingaben';
 import { meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
 import type { Konto } from '../konten';
+import { regeln } from '../schemas';
 import type { Waechter } from '../waechter';
 
-const ID = /^\d{1,15}$/;
-
 const texte = {
-  anfrageNichtGefunden: 'Anfrage nicht gefunden.',
   mandant: 'Konten eines Mandanten können keine Anfragen stellen.',
   schonOffen: 'Zu diesem Objekt hast du schon eine offene Anfrage.',
-  freitextKeinText: 'Die Nachricht muss ein Text sein.',
-  freitextZuLang: `Die Nachricht darf höchstens ${FREITEXT_HOECHSTLAENGE} Zeichen lang sein.`,
   abgeschlossen: 'Diese Anfrage ist abgeschlossen und lässt sich nicht mehr zurückziehen.',
   nachrichtFehlt: 'Die Nachricht fehlt.',
-  nachrichtZuLang: `Die Nachricht darf höchstens ${NACHRICHT_HOECHSTLAENGE} Zeichen lang sein.`,
 } as const;
 
 const vollerName = (konto: Konto) => `${konto.vorname} ${konto.nachname}`;
@@ -49,33 +42,25 @@ export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Wae
 ) => {
   /** The user's own inquiry of the path, or null after answering 404. */
   const eigeneOder404 = (id: string, konto: Konto, reply: FastifyReply) => {
-    const anfrage = ID.test(id) ? eigeneAnfrage(db, konto.id, Number(id)) : null;
-    if (!anfrage) sendeFehler(reply, 404, texte.anfrageNichtGefunden);
+    const anfrage = eigeneAnfrage(db, konto.id, Number(id));
+    if (!anfrage) sendeFehler(reply, 404, meldungen.anfrageNichtGefunden);
     return anfrage;
   };
 
   app.post<MitId>(
     '/properties/:id/inquiries',
+    regeln.anfrageStellen,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       if (konto.mandantId !== null) return sendeFehler(reply, 403, texte.mandant);
 
-      const { id } = request.params;
-      const objektId = ID.test(id) ? Number(id) : null;
-      if (objektId === null || !istVeroeffentlicht(db, objektId)) {
+      const objektId = Number(request.params.id);
+      if (!istVeroeffentlicht(db, objektId)) {
         return sendeFehler(reply, 404, meldungen.objektNichtGefunden);
       }
 
+      // kept as sent; a text of white space alone is no message
       const roh = koerperAus(request.body).free_text;
-      let freitext: string | null = null;
-      if (typeof roh === 'string') {
-        if (zeichenzahl(roh) > FREITEXT_HOECHSTLAENGE) {
-          return sendeFeldfehler(reply, { free_text: [texte.freitextZuLang] });
-        }
-        // kept as sent; a text of white space alone is no message
-        freitext = roh.trim() === '' ? null : roh;
-      } else if (roh !== undefined && roh !== null) {
-        return sendeFeldfehler(reply, { free_text: [texte.freitextKeinText] });
-      }
+      const freitext = typeof roh === 'string' && roh.trim() !== '' ? roh : null;
 
       let anfrageId: number;
       try {
@@ -104,12 +89,12 @@ export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Wae
 
   app.delete<MitId>(
     '/inquiries/:id',
+    regeln.anfrage,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
-      const { id } = request.params;
-      const ergebnis = ID.test(id) ? anfrageZurueckziehen(db, konto.id, Number(id)) : null;
+      const ergebnis = anfrageZurueckziehen(db, konto.id, Number(request.params.id));
       if (ergebnis === 'abgeschlossen') return sendeFehler(reply, 409, texte.abgeschlossen);
       if (ergebnis !== 'zurueckgezogen') {
-        return sendeFehler(reply, 404, texte.anfrageNichtGefunden);
+        return sendeFehler(reply, 404, meldungen.anfrageNichtGefunden);
       }
       return reply.status(204).send();
     }),
@@ -117,6 +102,7 @@ export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Wae
 
   app.get<MitId>(
     '/inquiries/:id/messages',
+    regeln.anfrage,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const anfrage = eigeneOder404(request.params.id, konto, reply);
       if (!anfrage) return;
@@ -126,15 +112,13 @@ export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Wae
 
   app.post<MitId>(
     '/inquiries/:id/messages',
+    regeln.nachrichtSenden,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const anfrage = eigeneOder404(request.params.id, konto, reply);
       if (!anfrage) return;
 
       const inhalt = textFeld(koerperAus(request.body), 'content');
       if (inhalt === undefined) return sendeFeldfehler(reply, { content: [texte.nachrichtFehlt] });
-      if (zeichenzahl(inhalt) > NACHRICHT_HOECHSTLAENGE) {
-        return sendeFeldfehler(reply, { content: [texte.nachrichtZuLang] });
-      }
 
       const nachrichtId = nachrichtEinfuegen(
         db,

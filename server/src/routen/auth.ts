@@ -5,9 +5,10 @@ import {
   istEmail,
   koerperAus,
   type Koerper,
+  ohneSteuerzeichen,
+  passwortMangel,
   rohesTextFeld,
   textFeld,
-  zeichenzahl,
 } from '../eingaben';
 import { sendeFehler, sendeFeldfehler } from '../fehler';
 import {
@@ -25,12 +26,10 @@ import {
   tokenWiderrufen,
 } from '../konten';
 import { postEinwerfen } from '../postausgang';
+import { regeln } from '../schemas';
 import { passwortHashen, passwortPruefen } from '../sicherheit';
 import type { Waechter } from '../waechter';
 
-export const PASSWORT_MINDESTLAENGE = 8;
-const NAME_HOECHSTLAENGE = 100;
-const FIRMA_HOECHSTLAENGE = 200;
 const GERAET_HOECHSTLAENGE = 100;
 const RESET_GUELTIG_MS = 60 * 60 * 1000;
 
@@ -41,7 +40,6 @@ const texte = {
   emailUngueltig: 'Die E-Mail-Adresse ist ungültig.',
   emailVergeben: 'Zu dieser E-Mail-Adresse gibt es schon ein Konto.',
   passwortFehlt: 'Das Passwort fehlt.',
-  passwortZuKurz: `Das Passwort muss mindestens ${PASSWORT_MINDESTLAENGE} Zeichen lang sein.`,
   passwoerterVerschieden: 'Die Passwörter stimmen nicht überein.',
   falscheAnmeldung: 'E-Mail-Adresse oder Passwort ist falsch.',
   resetUnterwegs:
@@ -51,20 +49,19 @@ const texte = {
 
 type Fehlerliste = Record<string, string[]>;
 
-/** A required name field; the label goes into the messages ("Der Vorname fehlt."). */
+/**
+ * A required name field; the label goes into the message ("Der Vorname fehlt."). Type,
+ * length and characters are the schema's.
+ */
 function pflichtname(
   koerper: Koerper,
   feld: string,
   bezeichnung: string,
-  hoechstens: number,
   errors: Fehlerliste,
 ): string | undefined {
   const wert = textFeld(koerper, feld);
   if (wert === undefined) errors[feld] = [`${bezeichnung} fehlt.`];
-  else if (zeichenzahl(wert) > hoechstens) {
-    errors[feld] = [`${bezeichnung} darf höchstens ${hoechstens} Zeichen lang sein.`];
-  } else return wert;
-  return undefined;
+  return wert;
 }
 
 function resetPost(vorname: string, link: string) {
@@ -90,7 +87,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
   { db, waechter, linkBasis },
   fertig,
 ) => {
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', regeln.registrieren, async (request, reply) => {
     const k = koerperAus(request.body);
     const errors: Fehlerliste = {};
 
@@ -101,12 +98,12 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
       errors.account_type = [texte.kontoartUnbekannt];
     } else kontoart = art as Kontoart;
 
-    const vorname = pflichtname(k, 'first_name', 'Der Vorname', NAME_HOECHSTLAENGE, errors);
-    const nachname = pflichtname(k, 'last_name', 'Der Nachname', NAME_HOECHSTLAENGE, errors);
+    const vorname = pflichtname(k, 'first_name', 'Der Vorname', errors);
+    const nachname = pflichtname(k, 'last_name', 'Der Nachname', errors);
     // the company name names the new organisation and counts only for a management
     const firmenname =
       kontoart === 'verwaltung'
-        ? pflichtname(k, 'company_name', 'Der Firmenname', FIRMA_HOECHSTLAENGE, errors)
+        ? pflichtname(k, 'company_name', 'Der Firmenname', errors)
         : undefined;
 
     const email = textFeld(k, 'email');
@@ -116,10 +113,11 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
 
     // The mismatch is reported under "password": the form shows no line for the repetition.
     const passwort = rohesTextFeld(k, 'password');
+    const mangel = passwort === undefined ? undefined : passwortMangel(passwort);
     if (passwort === undefined) {
       errors.password = [texte.passwortFehlt];
-    } else if (zeichenzahl(passwort) < PASSWORT_MINDESTLAENGE) {
-      errors.password = [texte.passwortZuKurz];
+    } else if (mangel !== undefined) {
+      errors.password = [mangel];
     } else if (k.password_confirmation !== passwort) {
       errors.password = [texte.passwoerterVerschieden];
     }
@@ -157,7 +155,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
     return reply.status(201).send({ token, user: nutzerAntwort(kontoZurId(db, id)!) });
   });
 
-  app.post('/auth/login', async (request, reply) => {
+  app.post('/auth/login', regeln.anmelden, async (request, reply) => {
     const k = koerperAus(request.body);
     const email = textFeld(k, 'email');
     const passwort = rohesTextFeld(k, 'password');
@@ -178,7 +176,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
     const token = tokenAusstellen(
       db,
       daten.id,
-      geraet === undefined ? null : gekuerzt(geraet, GERAET_HOECHSTLAENGE),
+      geraet === undefined ? null : gekuerzt(ohneSteuerzeichen(geraet), GERAET_HOECHSTLAENGE),
     );
     return reply.send({ token, user: nutzerAntwort(kontoZurId(db, daten.id)!) });
   });
@@ -197,7 +195,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
   );
 
   // The answer is the same whether or not the address has an account.
-  app.post('/auth/forgot-password', (request, reply) => {
+  app.post('/auth/forgot-password', regeln.passwortVergessen, (request, reply) => {
     const email = textFeld(koerperAus(request.body), 'email');
     if (email === undefined) return sendeFeldfehler(reply, { email: [texte.emailFehlt] });
     if (!istEmail(email)) return sendeFeldfehler(reply, { email: [texte.emailUngueltig] });

@@ -4,11 +4,12 @@ import {
   istEmail,
   type Koerper,
   koerperAus,
+  passwortMangel,
   rohesTextFeld,
   textFeld,
   zeichenzahl,
 } from '../eingaben';
-import { sendeFehler, sendeFeldfehler } from '../fehler';
+import { sendeFeldfehler } from '../fehler';
 import { emailVergeben, emailVergleichsform, kontoZurId, nutzerAntwort } from '../konten';
 import {
   adressaenderungAnlegen,
@@ -25,11 +26,10 @@ import {
   meldeeinstellungenSetzen,
 } from '../meldeeinstellungen';
 import { postEinwerfen } from '../postausgang';
+import { regeln } from '../schemas';
 import { passwortHashen, passwortPruefen, TOKEN_FORM } from '../sicherheit';
 import type { Waechter } from '../waechter';
-import { PASSWORT_MINDESTLAENGE } from './auth';
 
-const NAME_HOECHSTLAENGE = 100;
 const TELEFON_HOECHSTLAENGE = 30;
 // digits with the usual separators, an optional leading plus; at least three digits
 const TELEFON = /^\+?[0-9][0-9 ()/.-]*$/;
@@ -38,14 +38,11 @@ const BESTAETIGUNG_GUELTIG_MS = 24 * 60 * 60 * 1000;
 const texte = {
   vornameFehlt: 'Der Vorname fehlt.',
   nachnameFehlt: 'Der Nachname fehlt.',
-  vornameLang: `Der Vorname darf höchstens ${NAME_HOECHSTLAENGE} Zeichen lang sein.`,
-  nachnameLang: `Der Nachname darf höchstens ${NAME_HOECHSTLAENGE} Zeichen lang sein.`,
   telefon: 'Die Telefonnummer ist ungültig.',
   telefonLang: `Die Telefonnummer darf höchstens ${TELEFON_HOECHSTLAENGE} Zeichen lang sein.`,
   bisherigesFehlt: 'Das bisherige Passwort fehlt.',
   bisherigesFalsch: 'Das bisherige Passwort ist falsch.',
   neuesFehlt: 'Das neue Passwort fehlt.',
-  passwortZuKurz: `Das Passwort muss mindestens ${PASSWORT_MINDESTLAENGE} Zeichen lang sein.`,
   passwoerterVerschieden: 'Die Passwörter stimmen nicht überein.',
   passwortGeaendert:
     'Dein Passwort ist geändert. Alle Anmeldungen wurden beendet — bitte melde dich mit dem neuen Passwort neu an.',
@@ -58,9 +55,7 @@ const texte = {
   bestaetigungBetreff: 'Neue E-Mail-Adresse bestätigen',
   linkUngueltig: 'Der Bestätigungslink ist ungültig oder abgelaufen.',
   emailBestaetigt: 'Deine neue E-Mail-Adresse ist bestätigt.',
-  einstellungenForm: 'Die Einstellungen müssen je Art der Benachrichtigung an oder aus sein.',
   artUnbekannt: 'Diese Art von Benachrichtigung gibt es nicht.',
-  wertKeinSchalter: 'Der Wert muss true oder false sein.',
 } as const;
 
 type Fehlerliste = Record<string, string[]>;
@@ -81,14 +76,14 @@ function kontoEingabe(k: Koerper): { aenderung: Kontoaenderung; errors: Fehlerli
   const errors: Fehlerliste = {};
   const aenderung: Kontoaenderung = {};
   const namen = [
-    ['first_name', 'vorname', texte.vornameFehlt, texte.vornameLang],
-    ['last_name', 'nachname', texte.nachnameFehlt, texte.nachnameLang],
+    ['first_name', 'vorname', texte.vornameFehlt],
+    ['last_name', 'nachname', texte.nachnameFehlt],
   ] as const;
-  for (const [feld, ziel, fehlt, lang] of namen) {
+  // type, length and characters are the schema's; here only whether a name is left
+  for (const [feld, ziel, fehlt] of namen) {
     if (k[feld] === undefined) continue;
     const wert = textFeld(k, feld);
     if (wert === undefined) errors[feld] = [fehlt];
-    else if (zeichenzahl(wert) > NAME_HOECHSTLAENGE) errors[feld] = [lang];
     else aenderung[ziel] = wert;
   }
   if (k.phone !== undefined) {
@@ -120,6 +115,7 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 ) => {
   app.patch(
     '/account',
+    regeln.kontoAendern,
     waechter.geschuetzt((request, reply, { konto }) => {
       const { aenderung, errors } = kontoEingabe(koerperAus(request.body));
       if (Object.keys(errors).length > 0) return sendeFeldfehler(reply, errors);
@@ -130,14 +126,16 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 
   app.patch(
     '/account/password',
+    regeln.passwortAendern,
     waechter.geschuetzt(async (request, reply, { konto }) => {
       const k = koerperAus(request.body);
       const errors: Fehlerliste = {};
       const bisher = rohesTextFeld(k, 'current_password');
       const neu = rohesTextFeld(k, 'password');
       if (bisher === undefined) errors.current_password = [texte.bisherigesFehlt];
+      const mangel = neu === undefined ? undefined : passwortMangel(neu);
       if (neu === undefined) errors.password = [texte.neuesFehlt];
-      else if (zeichenzahl(neu) < PASSWORT_MINDESTLAENGE) errors.password = [texte.passwortZuKurz];
+      else if (mangel !== undefined) errors.password = [mangel];
       else if (k.password_confirmation !== neu) errors.password = [texte.passwoerterVerschieden];
       if (bisher !== undefined && !(await passwortPruefen(bisher, passwortHashDes(db, konto.id)))) {
         errors.current_password = [texte.bisherigesFalsch];
@@ -152,6 +150,7 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 
   app.post(
     '/account/email',
+    regeln.adresseAendern,
     waechter.geschuetzt((request, reply, { konto }) => {
       const email = textFeld(koerperAus(request.body), 'email');
       let fehler: string | undefined;
@@ -194,6 +193,7 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 
   app.post(
     '/account/email/confirm',
+    regeln.adresseBestaetigen,
     waechter.geschuetzt((request, reply, { konto }) => {
       const token = textFeld(koerperAus(request.body), 'token');
       const ergebnis =
@@ -218,16 +218,13 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 
   app.patch(
     '/account/notifications',
+    regeln.benachrichtigungenSpeichern,
     waechter.geschuetzt((request, reply, { konto }) => {
-      const body: unknown = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        return sendeFehler(reply, 422, texte.einstellungenForm);
-      }
+      // the schema lets through only an object of switches
       const errors: Fehlerliste = {};
       const aenderung: Partial<Record<Meldeart, boolean>> = {};
-      for (const [art, an] of Object.entries(body)) {
+      for (const [art, an] of Object.entries(request.body as Record<string, boolean>)) {
         if (!istMeldeart(art)) errors[art] = [texte.artUnbekannt];
-        else if (typeof an !== 'boolean') errors[art] = [texte.wertKeinSchalter];
         else aenderung[art] = an;
       }
       if (Object.keys(errors).length > 0) return sendeFeldfehler(reply, errors);

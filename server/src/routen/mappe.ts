@@ -6,8 +6,9 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { eigeneAnfrage } from '../anfragen';
 import type { Datenbank } from '../db';
 import { koerperAus } from '../eingaben';
-import { fehlercode, sendeFehler, sendeFeldfehler } from '../fehler';
-import { mappeLesen, mappenEingabe, mappeSchreiben } from '../mappe';
+import { fehlercode, meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
+import { mappeLesen, mappenEingabe, mappeSpeichern } from '../mappe';
+import { regeln } from '../schemas';
 import {
   anzeigename,
   dateipfad,
@@ -16,6 +17,7 @@ import {
   freigabeAnlegen,
   freigabeEntfernen,
   HOECHSTE_DATEIGROESSE,
+  HOECHSTENS_UNTERLAGEN,
   inhaltstypAusKopf,
   KOPF_BYTES,
   neuerSpeichername,
@@ -28,11 +30,7 @@ import {
 } from '../unterlagen';
 import type { Waechter } from '../waechter';
 
-const ID = /^\d{1,15}$/;
-
 const texte = {
-  unterlageNichtGefunden: 'Unterlage nicht gefunden.',
-  anfrageNichtGefunden: 'Anfrage nicht gefunden.',
   anfrageAbgeschlossen:
     'Diese Anfrage ist abgeschlossen. Unterlagen lassen sich nur für offene Anfragen freigeben.',
   dateiFehlt: 'Die Datei fehlt.',
@@ -42,6 +40,7 @@ const texte = {
   artFehlt: 'Die Art der Unterlage fehlt.',
   artUnbekannt: 'Diese Art von Unterlage gibt es nicht.',
   zuVieleTeile: 'Bitte genau eine Datei mit ihrer Art senden.',
+  voll: `Es sind höchstens ${HOECHSTENS_UNTERLAGEN} Unterlagen möglich. Bitte lösche zuerst eine andere.`,
 } as const;
 
 export type Mappenoptionen = {
@@ -103,11 +102,13 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
 
   app.patch(
     '/profile',
+    regeln.mappeSpeichern,
     waechter.geschuetzt((request, reply, { konto }) => {
       const { werte, errors } = mappenEingabe(koerperAus(request.body));
       if (Object.keys(errors).length > 0) return sendeFeldfehler(reply, errors);
-      mappeSchreiben(db, konto.id, werte);
-      return reply.send({ data: mappeLesen(db, konto.id) });
+      const ergebnis = mappeSpeichern(db, konto.id, werte);
+      if ('errors' in ergebnis) return sendeFeldfehler(reply, ergebnis.errors);
+      return reply.type('application/json; charset=utf-8').send(ergebnis.antwort);
     }),
   );
 
@@ -170,7 +171,7 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
         return sendeFeldfehler(reply, errors);
       }
 
-      let id: number;
+      let id: number | null;
       try {
         id = unterlageEintragen(db, konto.id, {
           art: art as Unterlagenart,
@@ -183,16 +184,20 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
         verwerfen();
         throw fehler;
       }
+      if (id === null) {
+        verwerfen();
+        return sendeFehler(reply, 422, texte.voll);
+      }
       return reply.status(201).send({ data: unterlageZurId(db, id) });
     }),
   );
 
   app.delete<MitId>(
     '/documents/:id',
+    regeln.unterlage,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
-      const { id } = request.params;
-      const zeile = ID.test(id) ? eigeneUnterlagenzeile(db, konto.id, Number(id)) : undefined;
-      if (!zeile) return sendeFehler(reply, 404, texte.unterlageNichtGefunden);
+      const zeile = eigeneUnterlagenzeile(db, konto.id, Number(request.params.id));
+      if (!zeile) return sendeFehler(reply, 404, meldungen.unterlageNichtGefunden);
       unterlageEntfernen(db, unterlagenOrdner, zeile);
       return reply.status(204).send();
     }),
@@ -207,16 +212,14 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
     params: MitFreigabe['Params'],
     reply: FastifyReply<MitFreigabe>,
   ) => {
-    const zeile = ID.test(params.id)
-      ? eigeneUnterlagenzeile(db, nutzerId, Number(params.id))
-      : undefined;
+    const zeile = eigeneUnterlagenzeile(db, nutzerId, Number(params.id));
     if (!zeile) {
-      sendeFehler(reply, 404, texte.unterlageNichtGefunden);
+      sendeFehler(reply, 404, meldungen.unterlageNichtGefunden);
       return null;
     }
-    const anfrageId = ID.test(params.anfrage) ? Number(params.anfrage) : null;
-    if (anfrageId === null || !eigeneAnfrageGibtEs(db, nutzerId, anfrageId)) {
-      sendeFehler(reply, 404, texte.anfrageNichtGefunden);
+    const anfrageId = Number(params.anfrage);
+    if (!eigeneAnfrageGibtEs(db, nutzerId, anfrageId)) {
+      sendeFehler(reply, 404, meldungen.anfrageNichtGefunden);
       return null;
     }
     return { zeile, anfrageId };
@@ -224,12 +227,13 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
 
   app.post<MitFreigabe>(
     '/documents/:id/share/:anfrage',
+    regeln.freigabe,
     waechter.geschuetzt<MitFreigabe>((request, reply, { konto }) => {
       const ziel = freigabeZiel(konto.id, request.params, reply);
       if (!ziel) return;
       // withdrawn inquiries are hidden from the applicant and count as missing here
       const anfrage = eigeneAnfrage(db, konto.id, ziel.anfrageId);
-      if (!anfrage) return sendeFehler(reply, 404, texte.anfrageNichtGefunden);
+      if (!anfrage) return sendeFehler(reply, 404, meldungen.anfrageNichtGefunden);
       if (anfrage.status.is_final) {
         return sendeFehler(reply, 422, texte.anfrageAbgeschlossen, {
           inquiry: [texte.anfrageAbgeschlossen],
@@ -246,6 +250,7 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
   // Revoking works for closed and withdrawn inquiries too: a share must always be endable.
   app.delete<MitFreigabe>(
     '/documents/:id/share/:anfrage',
+    regeln.freigabe,
     waechter.geschuetzt<MitFreigabe>((request, reply, { konto }) => {
       const ziel = freigabeZiel(konto.id, request.params, reply);
       if (!ziel) return;

@@ -3,9 +3,9 @@ import type { Datenbank } from '../db';
 import { meldungen, sendeFehler } from '../fehler';
 import { type Groesse, zeichneMotiv } from '../motive';
 import { motivVonBild } from '../objekte';
+import { regeln } from '../schemas';
 
 const DATEIEN: Record<string, Groesse> = { 'klein.jpg': 'klein', 'gross.jpg': 'gross' };
-const ID = /^\d{1,15}$/;
 
 /**
  * Picture files. Renditions are drawn on the first request for their motif and kept in the
@@ -19,10 +19,11 @@ export const medienRouten: FastifyPluginCallback<{ db: Datenbank }> = (app, { db
 
   app.get<{ Params: { id: string; datei: string } }>(
     '/media/bilder/:id/:datei',
+    regeln.bild,
     (request, reply) => {
       const { id, datei } = request.params;
       const groesse = Object.hasOwn(DATEIEN, datei) ? DATEIEN[datei] : undefined;
-      const motiv = groesse && ID.test(id) ? motivVonBild(db, Number(id)) : null;
+      const motiv = groesse ? motivVonBild(db, Number(id)) : null;
       if (!groesse || motiv === null) return sendeFehler(reply, 404, meldungen.bildNichtGefunden);
 
       const vorhanden = lesen.get(motiv, groesse) as { jpeg: Buffer } | undefined;

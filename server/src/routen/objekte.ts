@@ -1,4 +1,4 @@
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
 import { meldungen, sendeFehler } from '../fehler';
 import {
@@ -10,6 +10,7 @@ import {
   vermarktungsartNachSchluessel,
   vermarktungsarten,
 } from '../objekte';
+import { regeln } from '../schemas';
 import { ortSuchform } from '../suchform';
 
 export const STANDARD_PRO_SEITE = 20;
@@ -17,7 +18,8 @@ export const HOECHSTENS_PRO_SEITE = 50;
 
 export type Routenoptionen = {
   db: Datenbank;
-  basisUrl: (request: FastifyRequest) => string;
+  /** Base of the picture addresses. */
+  basisUrl: string;
 };
 
 /** One value of a query entry; a repeated entry counts with its first value. */
@@ -32,7 +34,6 @@ function eintrag(query: unknown, name: string): string | undefined {
 
 const DEZIMALZAHL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const GANZZAHL = /^\d{1,9}$/;
-const ID = /^\d{1,15}$/;
 
 function ganzeZahlAbEins(text: string): number | null {
   if (!GANZZAHL.test(text)) return null;
@@ -96,16 +97,15 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
       return sendeFehler(reply, 422, meldungen.ungueltigeSuche, errors);
     }
 
-    const { objekte, gesamt } = sucheObjekte(db, filter, seite, proSeite, basisUrl(request));
+    const { objekte, gesamt } = sucheObjekte(db, filter, seite, proSeite, basisUrl);
     return reply.send({
       data: objekte,
       meta: seitenMeta(gesamt, seite, proSeite),
     });
   });
 
-  app.get<{ Params: { id: string } }>('/properties/:id', (request, reply) => {
-    const { id } = request.params;
-    const objekt = ID.test(id) ? ladeObjekt(db, Number(id), basisUrl(request)) : null;
+  app.get<{ Params: { id: string } }>('/properties/:id', regeln.objekt, (request, reply) => {
+    const objekt = ladeObjekt(db, Number(request.params.id), basisUrl);
     if (!objekt) return sendeFehler(reply, 404, meldungen.objektNichtGefunden);
     return reply.send({ data: objekt });
   });

@@ -1,8 +1,16 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
-import { gekuerzt, type Koerper, koerperAus, textFeld, zeichenzahl } from '../eingaben';
+import {
+  gekuerzt,
+  type Koerper,
+  koerperAus,
+  ohneSteuerzeichen,
+  textFeld,
+  zeichenzahl,
+} from '../eingaben';
 import { sendeFeldfehler } from '../fehler';
 import { type Plattform, PLATTFORMEN, pushTokenLoeschen, pushTokenMerken } from '../push';
+import { regeln } from '../schemas';
 import type { Waechter } from '../waechter';
 
 const TOKEN_HOECHSTLAENGE = 512;
@@ -23,6 +31,7 @@ export const pushRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Waecht
 ) => {
   app.post(
     '/push-tokens',
+    regeln.pushToken,
     waechter.geschuetzt((request, reply, { konto, tokenId }) => {
       const k = koerperAus(request.body);
       const errors: Record<string, string[]> = {};
@@ -40,7 +49,8 @@ export const pushRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Waecht
       const eintrag = {
         token,
         plattform: plattform as Plattform,
-        geraetename: name === undefined ? null : gekuerzt(name, GERAET_HOECHSTLAENGE),
+        geraetename:
+          name === undefined ? null : gekuerzt(ohneSteuerzeichen(name), GERAET_HOECHSTLAENGE),
       };
       const neu = pushTokenMerken(db, konto.id, tokenId, eintrag);
       return reply.status(neu ? 201 : 200).send({
@@ -52,6 +62,7 @@ export const pushRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Waecht
   // Answers 204 also when the token was unknown or another account's, which stays untouched.
   app.delete(
     '/push-tokens',
+    regeln.pushToken,
     waechter.geschuetzt((request, reply, { konto }) => {
       const errors: Record<string, string[]> = {};
       const token = geraetetoken(koerperAus(request.body), errors);

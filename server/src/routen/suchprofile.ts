@@ -1,29 +1,33 @@
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
 import { koerperAus } from '../eingaben';
-import { sendeFehler, sendeFeldfehler } from '../fehler';
+import { meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
 import { seitenMeta } from '../objekte';
 import {
   alsSuchprofil,
   eigeneSuchprofilzeile,
+  HOECHSTENS_SUCHPROFILE,
   suchprofilAendern,
   suchprofilAnlegen,
   suchprofilEingabe,
   suchprofilLoeschen,
+  suchprofileVoll,
   suchprofilTreffer,
   suchprofilzeilenDes,
   type Suchprofilwerte,
 } from '../suchprofile';
+import { regeln } from '../schemas';
 import type { Waechter } from '../waechter';
 import { STANDARD_PRO_SEITE } from './objekte';
 
-const ID = /^\d{1,15}$/;
-const NICHT_GEFUNDEN = 'Suchprofil nicht gefunden.';
+const NICHT_GEFUNDEN = meldungen.suchprofilNichtGefunden;
+const VOLL = `Es sind höchstens ${HOECHSTENS_SUCHPROFILE} Suchprofile möglich. Bitte lösche zuerst ein anderes.`;
 
 export type Suchprofiloptionen = {
   db: Datenbank;
   waechter: Waechter;
-  basisUrl: (request: FastifyRequest) => string;
+  /** Base of the picture addresses. */
+  basisUrl: string;
 };
 
 type MitId = { Params: { id: string } };
@@ -34,8 +38,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
   fertig,
 ) => {
   /** The user's own saved search; another user's answers exactly like a missing one. */
-  const eigene = (nutzerId: number, id: string) =>
-    ID.test(id) ? eigeneSuchprofilzeile(db, nutzerId, Number(id)) : undefined;
+  const eigene = (nutzerId: number, id: string) => eigeneSuchprofilzeile(db, nutzerId, Number(id));
 
   app.get(
     '/search-profiles',
@@ -46,9 +49,12 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.post(
     '/search-profiles',
+    regeln.suchprofilAnlegen,
     waechter.geschuetzt((request, reply, { konto }) => {
       const { werte, errors } = suchprofilEingabe(db, koerperAus(request.body), true);
       if (Object.keys(errors).length > 0) return sendeFeldfehler(reply, errors);
+      // checked and written without a pause between, so parallel requests cannot pass the cap
+      if (suchprofileVoll(db, konto.id)) return sendeFehler(reply, 422, VOLL);
       const id = suchprofilAnlegen(db, konto.id, werte as Suchprofilwerte);
       const zeile = eigeneSuchprofilzeile(db, konto.id, id)!;
       return reply.status(201).send({ data: alsSuchprofil(db, zeile) });
@@ -57,6 +63,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.patch<MitId>(
     '/search-profiles/:id',
+    regeln.suchprofilAendern,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);
@@ -71,6 +78,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.delete<MitId>(
     '/search-profiles/:id',
+    regeln.suchprofil,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);
@@ -81,16 +89,12 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.get<MitId>(
     '/search-profiles/:id/matches',
+    regeln.suchprofil,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);
       // The first page of the search, in its envelope.
-      const { objekte, gesamt } = suchprofilTreffer(
-        db,
-        zeile,
-        STANDARD_PRO_SEITE,
-        basisUrl(request),
-      );
+      const { objekte, gesamt } = suchprofilTreffer(db, zeile, STANDARD_PRO_SEITE, basisUrl);
       return reply.send({ data: objekte, meta: seitenMeta(gesamt, 1, STANDARD_PRO_SEITE) });
     }),
   );

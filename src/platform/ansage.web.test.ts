@@ -8,7 +8,7 @@ describe('announcements on the web', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('fill one polite, atomic live region, the first a moment after it exists', () => {
+  it('fill one polite, atomic live region, the first a moment after it exists, for a while', () => {
     ansagen('Wird hochgeladen …');
     ansagen('Wird hochgeladen … 10 %');
     const region = document.querySelector('[aria-live]');
@@ -21,5 +21,10 @@ describe('announcements on the web', () => {
     ansagen('Wird hochgeladen … 20 %');
     expect(region?.textContent).toBe('Wird hochgeladen … 20 %');
     expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
+
+    jest.advanceTimersByTime(4999);
+    expect(region?.textContent).toBe('Wird hochgeladen … 20 %');
+    jest.advanceTimersByTime(1);
+    expect(region?.textContent).toBe('');
   });
 });

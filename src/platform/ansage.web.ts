@@ -7,6 +7,9 @@ const KENNUNG = 'dorvak7-ansage';
 // text a moment after it is in the tree.
 const ERSTE_VERZOEGERUNG_MS = 100;
 
+// Once heard, the text goes, so that nobody reading the page later finds a stale one.
+const STEHT_MS = 5000;
+
 function region(): { element: HTMLElement; neu: boolean } {
   const da = document.getElementById(KENNUNG);
   if (da) return { element: da, neu: false };
@@ -27,11 +30,20 @@ function region(): { element: HTMLElement; neu: boolean } {
 }
 
 let wartet: string | null = null;
+let leeren: ReturnType<typeof setTimeout> | undefined;
+
+function zeigen(element: HTMLElement, text: string): void {
+  element.textContent = text;
+  clearTimeout(leeren);
+  leeren = setTimeout(() => {
+    element.textContent = '';
+  }, STEHT_MS);
+}
 
 export function ansagen(text: string): void {
   const { element, neu } = region();
   if (!neu && wartet === null) {
-    element.textContent = text;
+    zeigen(element, text);
     return;
   }
   // Until the new region has its first text, later ones only replace what it will get.
@@ -39,7 +51,7 @@ export function ansagen(text: string): void {
   wartet = text;
   if (!zuerst) return;
   setTimeout(() => {
-    element.textContent = wartet;
+    zeigen(element, wartet ?? '');
     wartet = null;
   }, ERSTE_VERZOEGERUNG_MS);
 }

@@ -314,6 +314,16 @@ describe('uploading', () => {
     };
   }
 
+  /** Picks the PDF for "Sonstiges"; its upload waits for the test. */
+  async function sonstigesHochladen() {
+    waehlen.mockResolvedValueOnce(PDF);
+    const upload = uploadAnhalten();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
+    });
+    return upload;
+  }
+
   it('picks, sends and reloads, and is busy until the reload has ended', async () => {
     await oeffnen({ '/profile': { data: { about_me: 'Alt.' } } });
     // Saved before the upload: the reload may show the backend's form of it.
@@ -398,11 +408,7 @@ describe('uploading', () => {
 
   it('shows how far the upload is, tells a screen reader every ten percent, and ends', async () => {
     await oeffnen();
-    waehlen.mockResolvedValueOnce(PDF);
-    const upload = uploadAnhalten();
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
-    });
+    const upload = await sonstigesHochladen();
     expect(screen.getByText('Wird hochgeladen …')).toBeTruthy();
     const gesehen: string[] = [];
     for (const gesendet of [0, 40, 99, 100, 105, 190, 201, 250, 870, 999, 1000]) {
@@ -429,11 +435,7 @@ describe('uploading', () => {
 
   it('fails a minute after the last sign of life as without an answer', async () => {
     await oeffnen();
-    waehlen.mockResolvedValueOnce(PDF);
-    const upload = uploadAnhalten();
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
-    });
+    const upload = await sonstigesHochladen();
     await act(async () => {
       jest.advanceTimersByTime(UPLOAD_STILLSTAND_MS - 1);
     });
@@ -476,11 +478,7 @@ describe('uploading', () => {
     ],
   ])('a failed upload shows %s and reloads nothing', async (_fall, scheitern, meldung) => {
     await oeffnen();
-    waehlen.mockResolvedValueOnce(PDF);
-    const upload = uploadAnhalten();
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
-    });
+    const upload = await sonstigesHochladen();
     await scheitern(upload);
     expect(banner()).toHaveTextContent(meldung);
     expect(http.an('/documents')).toHaveLength(1);

@@ -20,5 +20,9 @@ jest.mock(
   '@/platform/geraet',
   () => jest.requireActual<Plattform>('./tests/hilfen/plattform').geraetModul,
 );
+jest.mock(
+  '@/platform/ansage',
+  () => jest.requireActual<Plattform>('./tests/hilfen/plattform').ansageModul,
+);
 
 beforeEach(plattformZuruecksetzen);

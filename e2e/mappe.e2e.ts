@@ -103,3 +103,75 @@ test('zweitausend seltsame Unterlagen bringen die Mappe nicht zum Absturz', asyn
   await expect(knopf(page, 'Angaben speichern')).toBeVisible();
   keinAbsturz();
 });
+
+test('ein Upload über eine langsame Leitung zeigt, wie weit er ist, und dann die Unterlage', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  await angemeldetesKonto(page);
+  await page.goto('/mappe');
+  await expect(prozentzeile(page)).toBeVisible();
+
+  // Every progress line the card ever shows, however briefly, and what a screen reader hears
+  // from the page's live regions.
+  await page.evaluate(() => {
+    const protokoll = { zeilen: [] as string[], ansagen: [] as string[] };
+    (window as unknown as { protokoll: typeof protokoll }).protokoll = protokoll;
+    const merken = (liste: string[], text: string | undefined) => {
+      if (text && liste.at(-1) !== text) liste.push(text);
+    };
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[aria-live]')) {
+        merken(protokoll.ansagen, element.textContent?.trim());
+      }
+      const zeile = [...document.querySelectorAll('div')].find(
+        (e) =>
+          e.childElementCount === 0 &&
+          !e.closest('[aria-live]') &&
+          e.textContent?.startsWith('Wird hochgeladen'),
+      );
+      merken(protokoll.zeilen, zeile?.textContent ?? undefined);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const leitung = await page.context().newCDPSession(page);
+  await leitung.send('Network.enable');
+  await leitung.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 256 * 1024,
+  });
+
+  // About 1.5 MB: some six seconds on this line.
+  const pdf = Buffer.concat([kleinesPdf(), Buffer.alloc(1_500_000, 0x20)]);
+  const waehler = page.waitForEvent('filechooser');
+  await knopf(page, 'Finanzierungszusage').click();
+  await (await waehler).setFiles({ name: 'Zusage.pdf', mimeType: 'application/pdf', buffer: pdf });
+  await expect(page.getByText(/^Wird hochgeladen … \d+ %$/)).toBeVisible();
+  await expect(sichtbar(page, 'Zusage.pdf')).toBeVisible({ timeout: 20_000 });
+
+  const { zeilen, ansagen } = await page.evaluate(
+    () => (window as unknown as { protokoll: { zeilen: string[]; ansagen: string[] } }).protokoll,
+  );
+  const prozente = (liste: string[]) =>
+    liste.flatMap((zeile) => {
+      const zahl = /^Wird hochgeladen … (\d+) %$/.exec(zeile)?.[1];
+      return zahl === undefined ? [] : [Number(zahl)];
+    });
+  const gezeigt = prozente(zeilen);
+  expect(zeilen[0]).toBe('Wird hochgeladen …');
+  expect(gezeigt.filter((p) => p > 0 && p < 100).length, zeilen.join(' | ')).toBeGreaterThan(2);
+  expect(
+    [...gezeigt].sort((a, b) => a - b),
+    zeilen.join(' | '),
+  ).toEqual(gezeigt);
+  // The card's line is gone with the upload.
+  await expect(page.getByText(/^Wird hochgeladen/).filter({ visible: true })).toHaveCount(0);
+
+  // The screen reader hears the start and then steps of ten percent at least.
+  const gehoert = prozente(ansagen);
+  expect(ansagen.filter((a) => a.startsWith('Wird hochgeladen'))[0]).toBe('Wird hochgeladen …');
+  expect(gehoert.length, ansagen.join(' | ')).toBeGreaterThan(1);
+  gehoert.forEach((p, i) => expect(p - (gehoert[i - 1] ?? 0)).toBeGreaterThanOrEqual(10));
+  keinAbsturz();
+});

@@ -40,7 +40,12 @@ try {
     buildWebExport({ outDir: buildDir, env: { API_BASE_URL: apiUrl } }).then(() =>
       step(`web export built in ${seconds(building)}`),
     ),
-    startBackend({ port: backendPort, corsOrigins: [site.origin] }).then((server) => {
+    startBackend({
+      port: backendPort,
+      corsOrigins: [site.origin],
+      // A slow line set in the shell for trying by hand would slow every test.
+      env: { LANGSAM_MS: '' },
+    }).then((server) => {
       backend = server;
       step(`backend on a fresh database at ${server.url}`);
     }),

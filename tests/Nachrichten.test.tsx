@@ -4,6 +4,7 @@ import { FlatList, Pressable, Text } from 'react-native';
 
 import Nachrichten from '@/app/nachrichten/[id]';
 import { AuthProvider, useAuth } from '@/core/auth';
+import { ANTWORTFRIST_MS } from '@/core/fristen';
 import { farben } from '@/theme';
 
 import { propsUm, type Knoten } from './hilfen/baum';
@@ -14,6 +15,13 @@ import { tokenspeicher } from './hilfen/plattform';
 const LEER = 'Noch keine Nachrichten. Schreib dem Anbieter, wenn du etwas wissen willst.';
 const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
 const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
+
+/** The request hangs until the time limit aborts it. */
+async function nieBeantwortet(anfrage: Abruf) {
+  jest.advanceTimersByTime(ANTWORTFRIST_MS);
+  await Promise.resolve();
+  expect(anfrage.abgebrochen()).toBe(true);
+}
 
 function Seite() {
   return <Text>{`Seite ${usePathname()}`}</Text>;
@@ -269,6 +277,7 @@ describe('Nachrichten', () => {
   it.each([
     ['the backend message', (a: Abruf) => a.antworten(422, { message: 'Zu lang.' }), 'Zu lang.'],
     ['a fixed text without an answer', (a: Abruf) => a.scheitern(), SENDEFEHLER],
+    ['a fixed text when no answer comes in time', nieBeantwortet, SENDEFEHLER],
   ])('keeps the draft of a failed send and shows %s', async (_, scheitern, text) => {
     await oeffnen();
     await schreibenUndSenden('Hallo?');

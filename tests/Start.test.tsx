@@ -4,6 +4,7 @@ import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
 
 import Start from '@/app/index';
 import { AuthProvider } from '@/core/auth';
+import { ANTWORTFRIST_MS } from '@/core/fristen';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
@@ -170,6 +171,26 @@ describe('Start', () => {
     await act(() => scheitern(suchen()[0]!));
     expect(screen.getByText('0 Objekte')).toBeTruthy();
     expect(screen.getByText('Nicht erreichbar')).toBeTruthy();
+    expect(screen.getByText(LADEFEHLER)).toBeTruthy();
+  });
+
+  it('ends a first search without an answer in the failure view at the limit', async () => {
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await act(async () => {
+      jest.advanceTimersByTime(ANTWORTFRIST_MS - 1);
+    });
+    expect(screen.queryByText(LADEFEHLER)).toBeNull();
+    expect(suchen()[0]!.abgebrochen()).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('Nicht erreichbar')).toBeTruthy();
+    expect(screen.getByText(LADEFEHLER)).toBeTruthy();
+    expect(suchen()[0]!.abgebrochen()).toBe(true);
+
+    // The aborted request's answer arriving after all changes nothing.
+    await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)], 1)));
+    expect(screen.queryByText('Altbauwohnung 1')).toBeNull();
     expect(screen.getByText(LADEFEHLER)).toBeTruthy();
   });
 

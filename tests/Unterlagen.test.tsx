@@ -4,12 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import Mappe from '@/app/mappe';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
-import { formularSenden, type Formularantwort } from '@/platform/hochladen';
+import { formularSenden, type Formularantwort, type Sendebegleitung } from '@/platform/hochladen';
+import { UPLOAD_STILLSTAND_MS } from '@/core/fristen';
 import { farben } from '@/theme';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { BASIS, fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { renderMitAuth } from './hilfen/mitAuth';
+import { ansage } from './hilfen/plattform';
 
 jest.mock('@/platform/dokumentwahl', () => ({ dokumentWaehlen: jest.fn() }));
 jest.mock('@/platform/hochladen', () => ({ formularSenden: jest.fn() }));
@@ -293,17 +295,33 @@ describe('uploading', () => {
   function uploadAnhalten() {
     let antworten: (antwort: Formularantwort) => void = () => undefined;
     let scheitern: (fehler: Error) => void = () => undefined;
+    let begleitung: Sendebegleitung = {};
     senden.mockImplementationOnce(
-      () =>
+      (_adresse, _kopfzeilen, _teile, mit = {}) =>
         new Promise((erfuellen, ablehnen) => {
           antworten = erfuellen;
           scheitern = ablehnen;
+          begleitung = mit;
         }),
     );
     return {
       antworten: (status: number, text = '') => act(async () => antworten({ status, text })),
       scheitern: (fehler: Error) => act(async () => scheitern(fehler)),
+      /** The client reports bytes sent, of a total it may not know. */
+      fortschreiten: (gesendet: number, gesamt: number | null = null) =>
+        act(async () => begleitung.regung?.({ gesendet, gesamt })),
+      abgebrochen: () => begleitung.signal?.aborted === true,
     };
+  }
+
+  /** Picks the PDF for "Sonstiges"; its upload waits for the test. */
+  async function sonstigesHochladen() {
+    waehlen.mockResolvedValueOnce(PDF);
+    const upload = uploadAnhalten();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
+    });
+    return upload;
   }
 
   it('picks, sends and reloads, and is busy until the reload has ended', async () => {
@@ -327,6 +345,7 @@ describe('uploading', () => {
         { name: 'datei', datei: PDF, inhaltstyp: 'application/pdf' },
         { name: 'type', wert: 'einkommensnachweis' },
       ],
+      expect.anything(),
     );
     expect(speichernKnopf()).toBeBusy();
     expect(screen.getByRole('button', { name: 'Sonstiges' })).toBeEnabled();
@@ -387,6 +406,55 @@ describe('uploading', () => {
     expect(speichernKnopf()).not.toBeBusy();
   });
 
+  it('shows how far the upload is, tells a screen reader every ten percent, and ends', async () => {
+    await oeffnen();
+    const upload = await sonstigesHochladen();
+    expect(screen.getByText('Wird hochgeladen …')).toBeTruthy();
+    const gesehen: string[] = [];
+    for (const gesendet of [0, 40, 99, 100, 105, 190, 201, 250, 870, 999, 1000]) {
+      await upload.fortschreiten(gesendet, 1000);
+      gesehen.push(screen.getByText(/^Wird hochgeladen …/).props.children);
+    }
+    expect(gesehen).toEqual(
+      [0, 4, 9, 10, 10, 19, 20, 25, 87, 99, 100].map((p) => `Wird hochgeladen … ${p} %`),
+    );
+    expect(ansage.texte).toEqual([
+      'Wird hochgeladen …',
+      'Wird hochgeladen … 10 %',
+      'Wird hochgeladen … 20 %',
+      'Wird hochgeladen … 87 %',
+      'Wird hochgeladen … 99 %',
+    ]);
+    // A report without a total keeps the last percentage.
+    await upload.fortschreiten(1200);
+    expect(screen.getByText('Wird hochgeladen … 100 %')).toBeTruthy();
+
+    await upload.antworten(201);
+    expect(screen.queryByText(/^Wird hochgeladen/)).toBeNull();
+  });
+
+  it('fails a minute after the last sign of life as without an answer', async () => {
+    await oeffnen();
+    const upload = await sonstigesHochladen();
+    await act(async () => {
+      jest.advanceTimersByTime(UPLOAD_STILLSTAND_MS - 1);
+    });
+    await upload.fortschreiten(512, 2048);
+    await act(async () => {
+      jest.advanceTimersByTime(UPLOAD_STILLSTAND_MS - 1);
+    });
+    expect(banner()).toBeNull();
+    expect(screen.getByText('Wird hochgeladen … 25 %')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(upload.abgebrochen()).toBe(true);
+    expect(banner()).toHaveTextContent('Der Upload ist fehlgeschlagen.');
+    expect(screen.queryByText(/^Wird hochgeladen/)).toBeNull();
+    expect(speichernKnopf()).not.toBeBusy();
+    expect(http.an('/documents')).toHaveLength(1);
+  });
+
   it.each<[string, (u: ReturnType<typeof uploadAnhalten>) => Promise<void>, string]>([
     [
       'the backend message',
@@ -410,11 +478,7 @@ describe('uploading', () => {
     ],
   ])('a failed upload shows %s and reloads nothing', async (_fall, scheitern, meldung) => {
     await oeffnen();
-    waehlen.mockResolvedValueOnce(PDF);
-    const upload = uploadAnhalten();
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Sonstiges' }));
-    });
+    const upload = await sonstigesHochladen();
     await scheitern(upload);
     expect(banner()).toHaveTextContent(meldung);
     expect(http.an('/documents')).toHaveLength(1);

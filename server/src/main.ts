@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { API_PRAEFIX, baueServer, STANDARD_CORS_URSPRUENGE } from './app';
+import { verzoegern, verzoegerungAus } from './langsam';
 
 const REPO_WURZEL = path.resolve(__dirname, '..', '..');
 
@@ -47,6 +48,11 @@ async function starten() {
     seedPasswort: process.env.SEED_PASSWORD || undefined,
     protokoll: true,
   });
+  const verzoegerung = verzoegerungAus(process.env);
+  if (verzoegerung) {
+    verzoegern(app, verzoegerung);
+    console.log(`Antworten auf ${String(verzoegerung.pfad)} kommen ${verzoegerung.ms} ms später.`);
+  }
 
   let schliesst = false;
   const beenden = () => {

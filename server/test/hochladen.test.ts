@@ -1,10 +1,85 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { formularSenden } from '../../src/platform/hochladen.web';
 
 // The app's upload as the browser sends it, to a real HTTP server that reads the multipart body
 // with the standard's own reader, as a backend would.
+
+/**
+ * The browser's XMLHttpRequest as far as the upload uses it, over node:http: the form is
+ * encoded by the standard's FormData (as a browser does, boundary and all) and written in
+ * pieces, each reported as upload progress.
+ */
+class KnotenXhr {
+  static STUECK = 64 * 1024;
+  upload = new EventTarget();
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  private methode = '';
+  private adresse = '';
+  private kopfzeilen: Record<string, string> = {};
+
+  open(methode: string, adresse: string) {
+    this.methode = methode;
+    this.adresse = adresse;
+    this.readyState = 1;
+  }
+  setRequestHeader(name: string, wert: string) {
+    this.kopfzeilen[name] = wert;
+  }
+  abort() {
+    this.onabort?.();
+  }
+  send(formular: FormData) {
+    void this.senden(formular);
+  }
+  private async senden(formular: FormData) {
+    const kodiert = new Request(this.adresse, { method: this.methode, body: formular });
+    const bytes = Buffer.from(await kodiert.arrayBuffer());
+    const ausgang = request(
+      this.adresse,
+      {
+        method: this.methode,
+        headers: {
+          ...this.kopfzeilen,
+          'content-type': kodiert.headers.get('content-type') ?? '',
+          'content-length': bytes.length,
+        },
+      },
+      (antwort) => {
+        let text = '';
+        antwort.setEncoding('utf8');
+        antwort.on('data', (stueck: string) => (text += stueck));
+        antwort.on('end', () => {
+          this.status = antwort.statusCode ?? 0;
+          this.responseText = text;
+          this.readyState = 4;
+          this.onreadystatechange?.();
+          this.onload?.();
+        });
+      },
+    );
+    ausgang.on('error', () => this.onerror?.());
+    for (let ab = 0; ab < bytes.length; ab += KnotenXhr.STUECK) {
+      ausgang.write(bytes.subarray(ab, ab + KnotenXhr.STUECK));
+      const geladen = Math.min(bytes.length, ab + KnotenXhr.STUECK);
+      const ereignis = Object.assign(new Event('progress'), {
+        loaded: geladen,
+        total: bytes.length,
+        lengthComputable: true,
+      });
+      this.upload.dispatchEvent(ereignis);
+    }
+    ausgang.end();
+  }
+}
 
 type Teil =
   | { name: string; wert: string }
@@ -39,6 +114,7 @@ async function teileLesen(roh: Buffer, inhaltstyp: string): Promise<Teil[]> {
 }
 
 beforeAll(async () => {
+  globalThis.XMLHttpRequest = KnotenXhr as unknown as typeof XMLHttpRequest;
   server = createServer((anfrage, ausgang) => {
     const stuecke: Buffer[] = [];
     anfrage.on('data', (stueck: Buffer) => stuecke.push(stueck));
@@ -82,7 +158,7 @@ describe('the multipart upload from the browser', () => {
         { name: 'datei', datei: pdfAusDemBrowser(), inhaltstyp: 'application/pdf' },
         { name: 'type', wert: 'einkommensnachweis' },
       ]),
-    ).resolves.toEqual({ status: 201, text: '' });
+    ).resolves.toEqual({ status: 201, text: '{"data":{"id":9}}' });
 
     expect(empfangen).toHaveLength(1);
     const [anfrage] = empfangen as [Empfangen];
@@ -118,6 +194,32 @@ describe('the multipart upload from the browser', () => {
       typ: 'application/octet-stream',
       inhalt: 'Scan',
     });
+  });
+
+  it('reports the bytes sent up to the whole form', async () => {
+    const staende: unknown[] = [];
+    const gross = new File(['x'.repeat(200_000)], 'gross.pdf', { type: 'application/pdf' });
+    await formularSenden(
+      adresse,
+      KOPFZEILEN,
+      [
+        {
+          name: 'datei',
+          datei: { uri: 'blob:x', name: 'gross.pdf', datei: gross },
+          inhaltstyp: 'application/pdf',
+        },
+      ],
+      { regung: (stand) => staende.push(stand) },
+    );
+    const gesamt = Number(empfangen[0]?.kopfzeilen['content-length']);
+    expect(gesamt).toBeGreaterThan(200_000);
+    expect(staende).toEqual([
+      { gesendet: 65536, gesamt },
+      { gesendet: 131072, gesamt },
+      { gesendet: 196608, gesamt },
+      { gesendet: gesamt, gesamt },
+      undefined,
+    ]);
   });
 
   it('hands back a failure status with its body', async () => {

@@ -25,6 +25,7 @@ import { useAktion, useLaden, useLebt } from '@/core/laden';
 import { angabenAus, angabenNachLaden, mappenkoerper, type Angaben } from '@/core/mappenregeln';
 import { eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage, Id, Mappendaten, Unterlage } from '@/core/typen';
+import { useUploadanzeige } from '@/core/uploadstand';
 import { bestaetigen } from '@/platform/dialog';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
 import { abstand } from '@/theme';
@@ -108,9 +109,16 @@ function Bewerbungsmappe({ token }: { token: string }) {
     },
   );
 
+  const uploadanzeige = useUploadanzeige();
+  const { beginnen: uploadBeginnen, melden: uploadMelden, beenden: uploadBeenden } = uploadanzeige;
   const upload = useAktion(
     async (datei: GewaehlteDatei, art: string) => {
-      await unterlageHochladen(datei, art, token);
+      uploadBeginnen();
+      try {
+        await unterlageHochladen(datei, art, token, uploadMelden);
+      } finally {
+        uploadBeenden();
+      }
       await gesamtLaden();
     },
     { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOAD_FEHLER)) },
@@ -205,7 +213,12 @@ function Bewerbungsmappe({ token }: { token: string }) {
             <UnterlagenKopf leer={unterlagenListe.length === 0} />
           </View>
         }
-        ListFooterComponent={<UnterlagenFuss onHochladen={(art) => void hochladen.starten(art)} />}
+        ListFooterComponent={
+          <UnterlagenFuss
+            uploadstand={uploadanzeige.text}
+            onHochladen={(art) => void hochladen.starten(art)}
+          />
+        }
       />
     </Tastaturschale>
   );

@@ -78,11 +78,18 @@ export const Unterlagenblock = memo(function Unterlagenblock({
   );
 });
 
+type FussProps = {
+  /** The running upload's progress line, null while none runs. */
+  uploadstand: string | null;
+  onHochladen: (art: string) => void;
+};
+
 /** "Hinzufügen" with one upload button per document type; never disabled. */
-export function UnterlagenFuss({ onHochladen }: { onHochladen: (art: string) => void }) {
+export function UnterlagenFuss({ uploadstand, onHochladen }: FussProps) {
   return (
     <Mappenkarte teil="unten">
       <Text style={styles.hinzufuegen}>Hinzufügen</Text>
+      {uploadstand !== null ? <Text style={styles.uploadstand}>{uploadstand}</Text> : null}
       {unterlagenArten.map(({ key, label }) => (
         <Knopf key={key} titel={label} art="umriss" onPress={() => onHochladen(key)} />
       ))}
@@ -111,4 +118,5 @@ const styles = StyleSheet.create({
     ...schriftbild.marke,
     marginTop: abstand.md,
   },
+  uploadstand: schriftbild.fliesstext,
 });

@@ -1,4 +1,5 @@
 import { abfrageKodieren, api, ApiFehler, basis, koerperKodieren, pfadSegment } from './api';
+import { ANTWORTFRIST_MS } from './fristen';
 import {
   anfrageStellen,
   anfrageZurueckziehen,
@@ -237,6 +238,62 @@ describe('answers', () => {
     const fehler = await eigeneAnfragen('geheim').catch((e: unknown) => e);
     expect(fehler).toBeInstanceOf(ApiFehler);
     expect(fehler).toMatchObject({ art: 'keineAntwort', status: 0, message: '' });
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch that answers when the test says, with a body that may come later still. */
+  function haengend() {
+    let kopf: (antwort: Response) => void = () => undefined;
+    let rest: (text: string) => void = () => undefined;
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn((_url: string, init: RequestInit = {}) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>((erfuellen) => (kopf = erfuellen));
+    }) as unknown as typeof fetch;
+    const koerper = new Promise<string>((erfuellen) => (rest = erfuellen));
+    return {
+      kopfKommt: (status: number) => kopf({ status, text: () => koerper } as unknown as Response),
+      koerperKommt: (text: string) => rest(text),
+      abgebrochen: () => signal?.aborted === true,
+    };
+  }
+
+  it.each([
+    ['no answer at all', () => undefined],
+    ['an answer whose body never ends', (h: ReturnType<typeof haengend>) => h.kopfKommt(200)],
+  ])('aborts after %s and fails as no answer at 30 s', async (_, vorher) => {
+    const h = haengend();
+    const ergebnis = api('/x').then(
+      (wert) => ({ wert }),
+      (fehler: unknown) => ({ fehler }),
+    );
+    vorher(h);
+    await jest.advanceTimersByTimeAsync(ANTWORTFRIST_MS - 1);
+    expect(h.abgebrochen()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.abgebrochen()).toBe(true);
+
+    // What still arrives after the limit is dropped.
+    h.kopfKommt(200);
+    h.koerperKommt('{"data":[1]}');
+    const { fehler } = (await ergebnis) as { fehler: unknown };
+    expect(fehler).toBeInstanceOf(ApiFehler);
+    expect(fehler).toMatchObject({ art: 'keineAntwort', status: 0 });
+  });
+
+  it('lets an answer that is whole just before the limit through', async () => {
+    const h = haengend();
+    const ergebnis = api('/x');
+    h.kopfKommt(200);
+    await jest.advanceTimersByTimeAsync(ANTWORTFRIST_MS - 1);
+    h.koerperKommt('{"data":[1]}');
+    await expect(ergebnis).resolves.toEqual({ data: [1] });
+    expect(h.abgebrochen()).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

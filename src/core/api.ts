@@ -1,6 +1,7 @@
 import { apiBaseUrl, oeffentlicheApiBasis } from '@/platform/konfiguration';
 
 import { ApiFehler } from './apiFehler';
+import { ANTWORTFRIST_MS, mitFrist } from './fristen';
 import { istObjekt, texte } from './lesen';
 import type { Feldfehler, Id } from './typen';
 
@@ -134,10 +135,25 @@ async function koerperLesen(antwort: Response): Promise<unknown> {
   }
 }
 
+type Rohantwort = { status: number; inhalt: unknown };
+
+async function senden(adresse: string, init: RequestInit): Promise<Rohantwort> {
+  let antwort: Response;
+  try {
+    antwort = await fetch(adresse, init);
+  } catch {
+    // The client's own error says in English why; the screens say it in German.
+    throw ApiFehler.keineAntwort();
+  }
+  if (antwort.status === 204) return { status: 204, inhalt: undefined };
+  return { status: antwort.status, inhalt: await koerperLesen(antwort) };
+}
+
 /**
  * One JSON request to the backend. Completes with the parsed body of a 2xx answer (unread:
  * the services' decoders read it), or with undefined for 204; fails with `ApiFehler` for any
- * other status, and with an `ApiFehler` of the kind "keineAntwort" when no answer came.
+ * other status, and with an `ApiFehler` of the kind "keineAntwort" when no answer came, also
+ * when the whole answer has not arrived within `ANTWORTFRIST_MS`.
  */
 export async function api(pfad: string, optionen: Aufrufoptionen = {}): Promise<unknown> {
   const { methode = 'GET', koerper, token, suchparameter } = optionen;
@@ -148,25 +164,24 @@ export async function api(pfad: string, optionen: Aufrufoptionen = {}): Promise<
   if (koerper !== undefined) kopfzeilen['Content-Type'] = 'application/json';
   if (token) kopfzeilen.Authorization = `Bearer ${token}`;
 
-  let antwort: Response;
-  try {
-    antwort = await fetch(adresse, {
-      method: methode,
-      headers: kopfzeilen,
-      ...(koerper !== undefined ? { body: koerperKodieren(koerper) } : {}),
-    });
-  } catch {
-    // The client's own error says in English why; the screens say it in German.
-    throw ApiFehler.keineAntwort();
-  }
+  const { status, inhalt } = await mitFrist(
+    ANTWORTFRIST_MS,
+    (signal) =>
+      senden(adresse, {
+        method: methode,
+        headers: kopfzeilen,
+        ...(koerper !== undefined ? { body: koerperKodieren(koerper) } : {}),
+        signal,
+      }),
+    ApiFehler.keineAntwort,
+  );
 
-  if (antwort.status === 204) return undefined;
-  const inhalt = await koerperLesen(antwort);
-  if (antwort.status >= 200 && antwort.status <= 299) return inhalt;
+  if (status === 204) return undefined;
+  if (status >= 200 && status <= 299) return inhalt;
 
   const fehler = istObjekt(inhalt) ? inhalt : {};
   throw new ApiFehler(
-    antwort.status,
+    status,
     typeof fehler.message === 'string' ? fehler.message : undefined,
     felderLesen(fehler.errors),
   );

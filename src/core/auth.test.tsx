@@ -7,6 +7,7 @@ import { beispielNutzer } from '../../tests/hilfen/mitAuth';
 import { konfiguration, tokenspeicher } from '../../tests/hilfen/plattform';
 
 import { AuthProvider, useAuth, type Sitzung } from './auth';
+import { ANTWORTFRIST_MS } from './fristen';
 
 let sitzung: Sitzung;
 
@@ -377,6 +378,71 @@ describe('abmelden', () => {
     await act(() => logout.antworten(401));
     await fertig;
     expect(zustand()).toBe(ABGEMELDET);
+  });
+});
+
+describe('without an answer in time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Moves the fake clock on and lets every step due by then run. */
+  const vorspulen = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  async function mitTokenStarten() {
+    tokenspeicher.wert = 'tok-alt';
+    await render(
+      <AuthProvider>
+        <Sonde />
+      </AuthProvider>,
+    );
+    await vorspulen(0);
+  }
+
+  it('ends a restore at the limit signed out, and keeps the stored token', async () => {
+    await mitTokenStarten();
+    await vorspulen(ANTWORTFRIST_MS - 1);
+    expect(zustand()).toBe('laedt');
+    await vorspulen(1);
+    expect(zustand()).toBe(ABGEMELDET);
+    expect(letzte('/auth/me').abgebrochen()).toBe(true);
+    expect(tokenspeicher.wert).toBe('tok-alt');
+    expect(tokenspeicher.aufrufe).toEqual(['lesen']);
+  });
+
+  it.each<[string, (loeschen: Abruf) => Promise<void>]>([
+    ['the push DELETE never ends', async () => undefined],
+    [
+      'the logout hangs after a slow push DELETE',
+      async (loeschen) => {
+        await vorspulen(ANTWORTFRIST_MS - 5_000);
+        await act(() => loeschen.antworten(204));
+      },
+    ],
+  ])('signs out at the limit when %s, with its steps in order', async (_, verlauf) => {
+    konfiguration.projektKennung = 'projekt-1';
+    await mitTokenStarten();
+    await act(() => letzte('/auth/me').antworten(200, { data: beispielNutzer }));
+    await vorspulen(0);
+    await act(() => letzte('/push-tokens').antworten(200, {}));
+
+    const beginn = Date.now();
+    let fertig = false;
+    void sitzung.abmelden().then(() => (fertig = true));
+    await vorspulen(0);
+    const loeschen = letzte('/push-tokens');
+    expect(loeschen.methode).toBe('DELETE');
+    expect(http.an('/auth/logout')).toHaveLength(0);
+
+    await verlauf(loeschen);
+    await vorspulen(beginn + ANTWORTFRIST_MS - 1 - Date.now());
+    expect(fertig).toBe(false);
+    expect(zustand()).toBe('angemeldet tok-alt Erika');
+    await vorspulen(1);
+    expect(fertig).toBe(true);
+    expect(zustand()).toBe(ABGEMELDET);
+    expect(tokenspeicher.wert).toBeNull();
+    // The logout went out after the push step, with the token, even where nobody waits for it.
+    expect(letzte('/auth/logout').kopfzeilen.Authorization).toBe('Bearer tok-alt');
   });
 });
 

@@ -13,6 +13,7 @@ import { tokenLesen, tokenLoeschen, tokenSchreiben } from '@/platform/tokenspeic
 
 import { api, ApiFehler } from './api';
 import { anmeldungLesen, nutzerLesen } from './dekoder/konto';
+import { ANTWORTFRIST_MS, frist } from './fristen';
 import { huelle, pflicht } from './lesen';
 import { pushAbmelden, pushAnmelden, pushAuffrischen } from './push';
 import type { Nutzer } from './typen';
@@ -149,8 +150,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const abmelden = useCallback(async () => {
     const { token } = aktuell.current;
-    if (token) await pushAbmelden(token);
-    await api('/auth/logout', { methode: 'POST', token }).catch(() => undefined);
+    // The steps keep their order, but the user waits for them no longer than one request may
+    // take: past the limit the logout still goes out, and the sign-out ends without its answer.
+    const { abgelaufen, aufheben } = frist(ANTWORTFRIST_MS);
+    try {
+      if (token) await Promise.race([pushAbmelden(token), abgelaufen]);
+      const abmeldung = api('/auth/logout', { methode: 'POST', token }).catch(() => undefined);
+      await Promise.race([abmeldung, abgelaufen]);
+    } finally {
+      aufheben();
+    }
     // The user asked to leave and the backend token is revoked: the state clears even when
     // the entry cannot be deleted.
     await tokenLoeschen().catch(() => undefined);

@@ -332,6 +332,10 @@ class XhrAttrappe {
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  readyState = 0;
+  upload = new EventTarget();
+  abgebrochen = false;
 
   constructor() {
     XhrAttrappe.letzte = this;
@@ -351,6 +355,19 @@ class XhrAttrappe {
     this.responseText = text;
     this.onload?.();
     await Promise.resolve();
+  }
+  /** Bytes of the form sent, as the client's upload progress event says. */
+  fortschreiten(geladen: number, gesamt?: number) {
+    const ereignis = Object.assign(new Event('progress'), {
+      loaded: geladen,
+      total: gesamt ?? 0,
+      lengthComputable: gesamt !== undefined,
+    });
+    this.upload.dispatchEvent(ereignis);
+  }
+  abort() {
+    this.abgebrochen = true;
+    this.onabort?.();
   }
   async scheitern(beschreibung = '') {
     this.responseText = beschreibung;
@@ -413,7 +430,7 @@ describe('the document upload on the device', () => {
   it.each([undefined, ''])(
     'sends a file of unknown type (%p) as application/octet-stream',
     async (mimeType) => {
-      void unterlageHochladen(
+      const hochgeladen = unterlageHochladen(
         { uri: 'file:///cache/scan', name: 'scan', mimeType },
         'sonstiges',
         T,
@@ -421,6 +438,8 @@ describe('the document upload on the device', () => {
       const [datei] = (gesendet().koerper as GeraeteFormular).getParts();
       expect(datei).toMatchObject({ type: 'application/octet-stream' });
       expect(datei?.headers['content-type']).toBe('application/octet-stream');
+      await gesendet().antworten(201);
+      await hochgeladen;
     },
   );
 
@@ -450,4 +469,46 @@ describe('the document upload on the device', () => {
       expect(fehler).toMatchObject({ art: 'keineAntwort', message: '' });
     },
   );
+
+  describe('over a slow line', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const STILLSTAND = 60_000;
+
+    it('goes on for minutes while bytes move, and reports them', async () => {
+      const staende: unknown[] = [];
+      const hochgeladen = unterlageHochladen(pdf, 'schufa', T, (stand) => staende.push(stand));
+      const xhr = gesendet();
+      xhr.fortschreiten(0);
+      for (let schritt = 1; schritt <= 4; schritt++) {
+        jest.advanceTimersByTime(STILLSTAND - 1);
+        xhr.fortschreiten(schritt * 250, 1000);
+      }
+      expect(xhr.abgebrochen).toBe(false);
+      await xhr.antworten(201);
+      await expect(hochgeladen).resolves.toBeUndefined();
+      expect(staende).toEqual([
+        { gesendet: 0, gesamt: null },
+        { gesendet: 250, gesamt: 1000 },
+        { gesendet: 500, gesamt: 1000 },
+        { gesendet: 750, gesamt: 1000 },
+        { gesendet: 1000, gesamt: 1000 },
+      ]);
+    });
+
+    it.each([
+      ['nothing was sent', () => undefined],
+      ['every byte is out but no answer comes', (xhr: XhrAttrappe) => xhr.fortschreiten(10, 10)],
+    ])('fails as without an answer 60 s after %s, and aborts', async (_, vorher) => {
+      const hochgeladen = unterlageHochladen(pdf, 'schufa', T);
+      const xhr = gesendet();
+      vorher(xhr);
+      jest.advanceTimersByTime(STILLSTAND - 1);
+      expect(xhr.abgebrochen).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(hochgeladen).rejects.toMatchObject({ art: 'keineAntwort' });
+      expect(xhr.abgebrochen).toBe(true);
+    });
+  });
 });

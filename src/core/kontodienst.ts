@@ -1,5 +1,5 @@
 import type { GewaehlteDatei } from '@/platform/dokumentwahl';
-import { formularSenden, type Formularantwort } from '@/platform/hochladen';
+import { formularSenden, type Sendestand } from '@/platform/hochladen';
 
 import { api, ApiFehler, basis, pfadSegment } from './api';
 import {
@@ -11,6 +11,7 @@ import { mappeLesen, unterlagenLesen } from './dekoder/mappe';
 import { verlaufLesen } from './dekoder/nachricht';
 import { suchtrefferLesen } from './dekoder/objekt';
 import { suchprofileLesen } from './dekoder/suchprofil';
+import { mitFrist, UPLOAD_STILLSTAND_MS } from './fristen';
 import { huelle, objekt, pflicht, text } from './lesen';
 import type {
   Benachrichtigungen,
@@ -222,25 +223,44 @@ function uploadMeldung(koerper: string): string {
  * Uploads one document as a multipart form: the file as "datei", then its type key as
  * "type". Bypasses `api`, whose body is JSON, but fails as `api` does: with an `ApiFehler`
  * carrying the backend's `message` or "Der Upload ist fehlgeschlagen.", and with one of the
- * kind "keineAntwort" when no answer came. A success's body is not read.
+ * kind "keineAntwort" when no answer came, also when `UPLOAD_STILLSTAND_MS` pass without a
+ * byte sent or an answer. A large file may take longer as long as it moves. `fortschritt`
+ * hears how far the form has gone out. A success's body is not read.
  */
 export async function unterlageHochladen(
   datei: GewaehlteDatei,
   art: string,
   token: string,
+  fortschritt?: (stand: Sendestand) => void,
 ): Promise<void> {
   const kopfzeilen: Record<string, string> = { Accept: 'application/json' };
   if (token) kopfzeilen.Authorization = `Bearer ${token}`;
-  let antwort: Formularantwort;
-  try {
-    antwort = await formularSenden(`${basis()}/documents`, kopfzeilen, [
-      { name: 'datei', datei, inhaltstyp: datei.mimeType || UNBEKANNTER_TYP },
-      { name: 'type', wert: art },
-    ]);
-  } catch {
-    // The client's own description is English; the screen says it in German.
-    throw ApiFehler.keineAntwort();
-  }
+  const antwort = await mitFrist(
+    UPLOAD_STILLSTAND_MS,
+    async (signal, regung) => {
+      try {
+        return await formularSenden(
+          `${basis()}/documents`,
+          kopfzeilen,
+          [
+            { name: 'datei', datei, inhaltstyp: datei.mimeType || UNBEKANNTER_TYP },
+            { name: 'type', wert: art },
+          ],
+          {
+            signal,
+            regung: (stand) => {
+              regung();
+              if (stand && !signal.aborted) fortschritt?.(stand);
+            },
+          },
+        );
+      } catch {
+        // The client's own description is English; the screen says it in German.
+        throw ApiFehler.keineAntwort();
+      }
+    },
+    ApiFehler.keineAntwort,
+  );
   if (antwort.status >= 200 && antwort.status <= 299) return;
   throw new ApiFehler(antwort.status, uploadMeldung(antwort.text));
 }

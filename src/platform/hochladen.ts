@@ -1,12 +1,12 @@
 import type { GewaehlteDatei } from './dokumentwahl';
+import { formularUebertragen, type Formularantwort, type Sendebegleitung } from './formularversand';
+
+export type { Formularantwort, Sendebegleitung, Sendestand } from './formularversand';
 
 /** One part of a multipart form: a text value, or a file with the content type it goes with. */
 export type Formularteil =
   | { name: string; wert: string }
   | { name: string; datei: GewaehlteDatei; inhaltstyp: string };
-
-/** The answer's status and body text. */
-export type Formularantwort = { status: number; text: string };
 
 /**
  * Sends a multipart form by POST. React Native's XMLHttpRequest takes a file part as
@@ -14,10 +14,11 @@ export type Formularantwort = { status: number; text: string };
  * content type with its boundary is the client's, so none is set here. Rejects only when no
  * answer came.
  */
-export function formularSenden(
+export async function formularSenden(
   adresse: string,
   kopfzeilen: Record<string, string>,
   teile: readonly Formularteil[],
+  begleitung: Sendebegleitung = {},
 ): Promise<Formularantwort> {
   const formular = new FormData();
   for (const teil of teile) {
@@ -29,17 +30,5 @@ export function formularSenden(
       formular.append(teil.name, datei as unknown as Blob);
     }
   }
-
-  return new Promise((erfuellen, ablehnen) => {
-    const anfrage = new XMLHttpRequest();
-    anfrage.open('POST', adresse);
-    for (const [name, wert] of Object.entries(kopfzeilen)) anfrage.setRequestHeader(name, wert);
-    anfrage.onload = () => erfuellen({ status: anfrage.status, text: anfrage.responseText });
-    // Without an answer there is nothing to hand on: the caller fails it as "no answer".
-    const scheitern = () => ablehnen(new Error('Upload ohne Antwort'));
-    anfrage.onerror = scheitern;
-    anfrage.ontimeout = scheitern;
-    anfrage.onabort = scheitern;
-    anfrage.send(formular);
-  });
+  return formularUebertragen(adresse, kopfzeilen, formular, begleitung);
 }

@@ -1,6 +1,7 @@
 /**
  * Fakes of the platform doors. jest.setup.ts puts them in place of `@/platform/tokenspeicher`,
- * `@/platform/benachrichtigungen`, `@/platform/geraet` and `@/platform/konfiguration` for every
+ * `@/platform/benachrichtigungen`, `@/platform/geraet`, `@/platform/konfiguration` and
+ * `@/platform/ansage` (announcements to a screen reader, in `ansage.texte`) for every
  * test file, and resets them before each test to: no stored token; a physical device with name
  * and model; notification permission granted; no push project identifier, so push registration
  * sends no request unless a test sets one.
@@ -145,7 +146,18 @@ export const konfigurationModul = {
 } satisfies typeof import('@/platform/konfiguration');
 
 /** Puts every fake back to its starting point; jest.setup.ts runs it before each test. */
+/** What was announced to a screen reader, in order. */
+export const ansage = { texte: [] as string[] };
+
+/** Module body that stands in for `@/platform/ansage`. */
+export const ansageModul = {
+  ansagen: (text: string): void => {
+    ansage.texte.push(text);
+  },
+} satisfies typeof import('@/platform/ansage');
+
 export function plattformZuruecksetzen(): void {
+  ansage.texte = [];
   Object.assign(tokenspeicher, { wert: null, fehler: {}, aufrufe: [], sperren: {} });
   Object.assign(benachrichtigungen, {
     status: 'granted',

@@ -37,3 +37,10 @@ export const EMAIL_HOECHSTLAENGE = 254;
 export function istEmail(text: string): boolean {
   return zeichenzahl(text) <= EMAIL_HOECHSTLAENGE && EMAIL.test(text);
 }
+
+export const PASSWORT_MINDESTZEICHEN = 8;
+
+/** A password of at least eight characters that are not all blank. */
+export function passwortGenuegt(passwort: string): boolean {
+  return zeichenzahl(passwort) >= PASSWORT_MINDESTZEICHEN && /\S/u.test(passwort);
+}

@@ -163,7 +163,7 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const linkBasis = feste ?? STANDARD_LINK_BASIS;
 
   app.register(objektRouten, { prefix: API_PRAEFIX, db, basisUrl });
-  app.register(authRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis, drossel });
+  app.register(authRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis, drossel, uhr });
   app.register(pushRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(anfrageRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(suchprofilRouten, { prefix: API_PRAEFIX, db, waechter, basisUrl });

@@ -85,11 +85,13 @@ export type Authoptionen = {
   /** Base of the links in e-mails: a setting, never the Host header of the request. */
   linkBasis: string;
   drossel: Drossel;
+  /** The server's clock, in which sign-ins age. */
+  uhr: () => number;
 };
 
 export const authRouten: FastifyPluginCallback<Authoptionen> = (
   app,
-  { db, waechter, linkBasis, drossel },
+  { db, waechter, linkBasis, drossel, uhr },
   fertig,
 ) => {
   app.post(
@@ -158,7 +160,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
         }
         throw fehler;
       }
-      const token = tokenAusstellen(db, id, null);
+      const token = tokenAusstellen(db, id, null, new Date(uhr()));
       return reply.status(201).send({ token, user: nutzerAntwort(kontoZurId(db, id)!) });
     },
   );
@@ -185,6 +187,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
       db,
       daten.id,
       geraet === undefined ? null : gekuerzt(geraet, GERAET_HOECHSTLAENGE),
+      new Date(uhr()),
     );
     return reply.send({ token, user: nutzerAntwort(kontoZurId(db, daten.id)!) });
   });
@@ -213,7 +216,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
 
       const konto = kontoZurEmail(db, email);
       if (konto) {
-        const jetzt = new Date();
+        const jetzt = new Date(uhr());
         db.transaction(() => {
           const token = resetTokenAnlegen(
             db,

@@ -19,9 +19,19 @@ export type Versuchsgrenzen = {
   jeAdresse: number;
   /** Attempts per client address and action in one minute. */
   jeClient: number;
+  /**
+   * The pause before a refusal goes out: a client that asks again at once gets at most one
+   * refusal a second per connection, instead of a flood of them that holds up every other
+   * request on the event loop.
+   */
+  abweisenNachMs: number;
 };
 
-export const STANDARD_VERSUCHSGRENZEN: Versuchsgrenzen = { jeAdresse: 10, jeClient: 50 };
+export const STANDARD_VERSUCHSGRENZEN: Versuchsgrenzen = {
+  jeAdresse: 10,
+  jeClient: 50,
+  abweisenNachMs: 1000,
+};
 
 export const DROSSEL_FENSTER_MS = 60 * 1000;
 export const ZU_VIELE_VERSUCHE = 'Zu viele Versuche. Bitte warte eine Minute.';
@@ -35,14 +45,14 @@ type Zaehler = { beginn: number; anzahl: number };
 export type Drossel = {
   /**
    * Counts the attempt; with true the request may go on, with false it has been answered with
-   * 429 already. Without an e-mail address only the client address counts.
+   * 429. Without an e-mail address only the client address counts.
    */
   zulassen: (
     reply: FastifyReply,
     aktion: Drosselaktion,
     client: string,
     email: string | undefined,
-  ) => boolean;
+  ) => Promise<boolean>;
   /** A preHandler for routes whose JSON body names the address in `email`. */
   vorher: (
     aktion: Drosselaktion,
@@ -75,7 +85,7 @@ export function erstelleDrossel(
     }
   };
 
-  const zulassen: Drossel['zulassen'] = (reply, aktion, client, email) => {
+  const zulassen: Drossel['zulassen'] = async (reply, aktion, client, email) => {
     const jetzt = uhr();
     const schluessel: [string, number][] = [[`${aktion} client ${client}`, grenzen.jeClient]];
     if (email !== undefined) {
@@ -89,7 +99,11 @@ export function erstelleDrossel(
       }
     }
     if (wartenMs > 0) {
-      reply.header('Retry-After', String(Math.max(1, Math.ceil(wartenMs / 1000))));
+      if (grenzen.abweisenNachMs > 0) {
+        await new Promise((weiter) => setTimeout(weiter, grenzen.abweisenNachMs));
+      }
+      const rest = wartenMs - grenzen.abweisenNachMs;
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(rest / 1000))));
       sendeFehler(reply, 429, ZU_VIELE_VERSUCHE);
       return false;
     }
@@ -101,7 +115,7 @@ export function erstelleDrossel(
     zulassen,
     // an async hook that has answered hands back the reply, so nothing runs after it
     vorher: (aktion) => async (request, reply) =>
-      zulassen(reply, aktion, request.ip, textFeld(koerperAus(request.body), 'email'))
+      (await zulassen(reply, aktion, request.ip, textFeld(koerperAus(request.body), 'email')))
         ? undefined
         : reply,
   };

@@ -31,9 +31,15 @@ export type Begrenzer = <T>(arbeit: () => Promise<T>) => Promise<T>;
 
 /**
  * Runs at most `gleichzeitig` jobs at once and keeps up to `warteplaetze` more waiting, in
- * order; beyond that a job fails at once with UeberlastetFehler.
+ * order; beyond that a job fails with UeberlastetFehler after `abweisenNachMs`. The pause
+ * keeps a client that asks again at once from turning the refusals into a flood of their
+ * own, which would hold up every other request on the event loop.
  */
-export function erstelleBegrenzer(gleichzeitig: number, warteplaetze: number): Begrenzer {
+export function erstelleBegrenzer(
+  gleichzeitig: number,
+  warteplaetze: number,
+  abweisenNachMs = 0,
+): Begrenzer {
   let laufend = 0;
   const wartend: (() => void)[] = [];
   const freigeben = () => {
@@ -43,7 +49,10 @@ export function erstelleBegrenzer(gleichzeitig: number, warteplaetze: number): B
   };
   return async (arbeit) => {
     if (laufend >= gleichzeitig) {
-      if (wartend.length >= warteplaetze) throw new UeberlastetFehler();
+      if (wartend.length >= warteplaetze) {
+        if (abweisenNachMs > 0) await new Promise((weiter) => setTimeout(weiter, abweisenNachMs));
+        throw new UeberlastetFehler();
+      }
       // the slot passes straight from the job that ends to the one that waited longest
       await new Promise<void>((weiter) => wartend.push(weiter));
     } else laufend += 1;
@@ -62,7 +71,13 @@ export function erstelleBegrenzer(gleichzeitig: number, warteplaetze: number): B
  */
 export const HASH_GLEICHZEITIG = 2;
 export const HASH_WARTEPLAETZE = 32;
-const hashBegrenzer = erstelleBegrenzer(HASH_GLEICHZEITIG, HASH_WARTEPLAETZE);
+/** As long as the Retry-After of the refusal. */
+export const HASH_ABWEISEN_NACH_MS = 1000;
+const hashBegrenzer = erstelleBegrenzer(
+  HASH_GLEICHZEITIG,
+  HASH_WARTEPLAETZE,
+  HASH_ABWEISEN_NACH_MS,
+);
 
 function ableiten(passwort: string, salz: Buffer, kosten: Kosten, laenge: number) {
   return hashBegrenzer(() => scrypt(passwort, salz, kosten, laenge));

@@ -67,7 +67,7 @@ async function von(
 describe('throttling', () => {
   let t: Awaited<ReturnType<typeof mitUhr>>;
   beforeEach(async () => {
-    t = await mitUhr({ versuche: { jeAdresse: 3, jeClient: 5 } });
+    t = await mitUhr({ versuche: { jeAdresse: 3, jeClient: 5, abweisenNachMs: 0 } });
   });
   afterEach(() => t.server.aufraeumen());
 

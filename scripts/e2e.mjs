@@ -40,7 +40,13 @@ try {
     buildWebExport({ outDir: buildDir, env: { API_BASE_URL: apiUrl } }).then(() =>
       step(`web export built in ${seconds(building)}`),
     ),
-    startBackend({ port: backendPort, corsOrigins: [site.origin] }).then((server) => {
+    startBackend({
+      port: backendPort,
+      corsOrigins: [site.origin],
+      // The suite signs in from one client, the seeded account many times a minute; the
+      // throttles have tests of their own against the backend.
+      env: { ATTEMPTS_PER_ADDRESS: '100000', ATTEMPTS_PER_CLIENT: '100000' },
+    }).then((server) => {
       backend = server;
       step(`backend on a fresh database at ${server.url}`);
     }),

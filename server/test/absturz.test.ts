@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { registrierung } from './hilfen';
 
 // The backend as its own process, killed without warning in the middle of a burst of writes:
 // every write it acknowledged must be there after the restart, and the file must be sound.
@@ -14,7 +15,6 @@ const WURZEL = path.resolve(__dirname, '..', '..');
 const TSX = require.resolve('tsx');
 const SCHREIBER = 16;
 const SCHREIBEN_MS = 600;
-const PASSWORT = 'Fenster-Bank 42';
 
 jest.setTimeout(60000);
 
@@ -90,14 +90,7 @@ it('keeps every acknowledged write through a SIGKILL and a restart', async () =>
     });
 
   const { token } = await json(
-    await senden('/auth/register', {
-      account_type: 'interessent',
-      first_name: 'Mia',
-      last_name: 'Wolf',
-      email: 'absturz@example.test',
-      password: PASSWORT,
-      password_confirmation: PASSWORT,
-    }),
+    await senden('/auth/register', registrierung('absturz@example.test', 'Fenster-Bank 42')),
   );
   const liste = await json(await fetch(`${basis}/properties?per_page=1`));
   const objektId = (liste.data as { id: number }[])[0]!.id;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { erstelleBegrenzer, UeberlastetFehler } from '../src/sicherheit';
-import { type Json, mitDatenbank, neuerServer, postausgang, sende } from './hilfen';
+import { type Json, mitDatenbank, neuerServer, postausgang, registrierung, sende } from './hilfen';
 
 const PASSWORT = 'Fenster-Bank 42';
 const ZU_VIELE = { message: 'Zu viele Versuche. Bitte warte eine Minute.', errors: {} };
@@ -29,14 +29,7 @@ const neueAdresse = () => `schutz-${String((laufend += 1))}@example.test`;
 
 async function registrieren(app: FastifyInstance, email = neueAdresse()) {
   const antwort = await sende(app, 'POST', '/api/v1/auth/register', {
-    body: {
-      account_type: 'interessent',
-      first_name: 'Mia',
-      last_name: 'Wolf',
-      email,
-      password: PASSWORT,
-      password_confirmation: PASSWORT,
-    },
+    body: registrierung(email, PASSWORT),
   });
   expect(antwort.status).toBe(201);
   return { email, token: antwort.body.token as string };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { neuerServer, sende, type Testserver } from './hilfen';
+import { neuerServer, registrierung, sende, type Testserver } from './hilfen';
 
 // Short limits, so that the cases take well under a second each; the defaults are the same
 // mechanism with seconds.
@@ -23,16 +23,8 @@ beforeAll(async () => {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const adresse = server.app.server.address();
   port = typeof adresse === 'object' && adresse ? adresse.port : 0;
-  const passwort = 'Fenster-Bank 42';
   const konto = await sende(server.app, 'POST', '/api/v1/auth/register', {
-    body: {
-      account_type: 'interessent',
-      first_name: 'Mia',
-      last_name: 'Wolf',
-      email: 'hochladen@example.test',
-      password: passwort,
-      password_confirmation: passwort,
-    },
+    body: registrierung('hochladen@example.test', 'Fenster-Bank 42'),
   });
   token = konto.body.token as string;
 });

@@ -332,25 +332,47 @@ describe('reset page', () => {
 });
 
 describe('hash queue', () => {
-  it('answers 503 with a German message when more sign-ins wait than it holds', async () => {
+  it('answers 503 with a German message when more hashes wait than it holds', async () => {
     const t = await mitUhr({ versuche: { jeAdresse: 1000, jeClient: 1000 } });
     try {
-      const antworten = await Promise.all(
-        Array.from({ length: 60 }, (_, i) =>
-          von(t.app, `10.1.0.${String(i)}`, '/auth/login', { email: neueAdresse(), password: 'x' }),
+      const { email } = await registrieren(t.app);
+      await sende(t.app, 'POST', '/api/v1/auth/forgot-password', { body: { email } });
+      const token = /token=(\S+)/.exec(postausgang(t.server, email)[0]!.inhalt)![1]!;
+      const neu = 'Dach-Fenster 7';
+      const [antworten, seite] = await Promise.all([
+        Promise.all(
+          Array.from({ length: 60 }, (_, i) =>
+            von(t.app, `10.1.0.${String(i)}`, '/auth/login', {
+              email: neueAdresse(),
+              password: 'x',
+            }),
+          ),
         ),
-      );
+        t.app.inject({
+          method: 'POST',
+          url: '/passwort-zuruecksetzen',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            token,
+            password: neu,
+            password_confirmation: neu,
+          }).toString(),
+        }),
+      ]);
+      const ausgelastet =
+        'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.';
       const abgewiesen = antworten.filter((a) => a.status === 503);
       expect(abgewiesen.length).toBeGreaterThan(0);
       expect(abgewiesen[0]).toEqual({
         status: 503,
-        body: {
-          message: 'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
-          errors: {},
-        },
+        body: { message: ausgelastet, errors: {} },
         retryAfter: '1',
       });
       expect(antworten.filter((a) => a.status === 401)).toHaveLength(60 - abgewiesen.length);
+      // the reset page says so on the page, and its link stays usable
+      expect(seite.statusCode).toBe(503);
+      expect(seite.body).toContain(ausgelastet);
+      expect(seite.body).toContain(`name="token" value="${token}"`);
     } finally {
       await t.server.aufraeumen();
     }

@@ -3,7 +3,8 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import type { Datenbank } from '../db';
 import { koerperAus, passwortGenuegt, rohesTextFeld, textFeld } from '../eingaben';
 import { resetEinloesen, resetKonto } from '../kontoeinstellungen';
-import { passwortHashen, TOKEN_FORM } from '../sicherheit';
+import { meldungen } from '../fehler';
+import { passwortHashen, TOKEN_FORM, UeberlastetFehler } from '../sicherheit';
 
 /**
  * The page behind the link of the reset e-mail: a plain form that sets a new password. It
@@ -146,7 +147,14 @@ export const resetSeitenRouten: FastifyPluginCallback<Resetseitenoptionen> = (
     if (k.password_confirmation !== passwort) {
       return senden(reply, 422, formular(token, texte.passwoerterVerschieden));
     }
-    const hash = await passwortHashen(passwort);
+    let hash: string;
+    try {
+      hash = await passwortHashen(passwort);
+    } catch (fehler) {
+      if (!(fehler instanceof UeberlastetFehler)) throw fehler;
+      reply.header('Retry-After', '1');
+      return senden(reply, 503, formular(token, meldungen.ausgelastet));
+    }
     // a second submission of the same link may have won the race while this one hashed
     if (!resetEinloesen(db, token, hash, new Date(uhr()))) return ungueltig(reply);
     return senden(reply, 200, seite(texte.fertigTitel, `<p>${html(texte.fertig)}</p>`));

@@ -53,10 +53,10 @@ export type Drossel = {
     client: string,
     email: string | undefined,
   ) => Promise<boolean>;
-  /** A preHandler for routes whose JSON body names the address in `email`. */
-  vorher: (
-    aktion: Drosselaktion,
-  ) => (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+  /** The route options that throttle a route whose JSON body names the address in `email`. */
+  fuer: (aktion: Drosselaktion) => {
+    preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+  };
 };
 
 export function erstelleDrossel(
@@ -114,9 +114,11 @@ export function erstelleDrossel(
   return {
     zulassen,
     // an async hook that has answered hands back the reply, so nothing runs after it
-    vorher: (aktion) => async (request, reply) =>
-      (await zulassen(reply, aktion, request.ip, textFeld(koerperAus(request.body), 'email')))
-        ? undefined
-        : reply,
+    fuer: (aktion) => ({
+      preHandler: async (request, reply) =>
+        (await zulassen(reply, aktion, request.ip, textFeld(koerperAus(request.body), 'email')))
+          ? undefined
+          : reply,
+    }),
   };
 }

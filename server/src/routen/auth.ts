@@ -94,78 +94,74 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
   { db, waechter, linkBasis, drossel, uhr },
   fertig,
 ) => {
-  app.post(
-    '/auth/register',
-    { preHandler: drossel.vorher('registrieren') },
-    async (request, reply) => {
-      const k = koerperAus(request.body);
-      const errors: Fehlerliste = {};
+  app.post('/auth/register', drossel.fuer('registrieren'), async (request, reply) => {
+    const k = koerperAus(request.body);
+    const errors: Fehlerliste = {};
 
-      let kontoart: Kontoart | undefined;
-      const art = textFeld(k, 'account_type');
-      if (art === undefined) errors.account_type = [texte.kontoartFehlt];
-      else if (!(KONTOARTEN as readonly string[]).includes(art)) {
-        errors.account_type = [texte.kontoartUnbekannt];
-      } else kontoart = art as Kontoart;
+    let kontoart: Kontoart | undefined;
+    const art = textFeld(k, 'account_type');
+    if (art === undefined) errors.account_type = [texte.kontoartFehlt];
+    else if (!(KONTOARTEN as readonly string[]).includes(art)) {
+      errors.account_type = [texte.kontoartUnbekannt];
+    } else kontoart = art as Kontoart;
 
-      const vorname = pflichtname(k, 'first_name', 'Der Vorname', NAME_HOECHSTLAENGE, errors);
-      const nachname = pflichtname(k, 'last_name', 'Der Nachname', NAME_HOECHSTLAENGE, errors);
-      // the company name names the new organisation and counts only for a management
-      const firmenname =
-        kontoart === 'verwaltung'
-          ? pflichtname(k, 'company_name', 'Der Firmenname', FIRMA_HOECHSTLAENGE, errors)
-          : undefined;
+    const vorname = pflichtname(k, 'first_name', 'Der Vorname', NAME_HOECHSTLAENGE, errors);
+    const nachname = pflichtname(k, 'last_name', 'Der Nachname', NAME_HOECHSTLAENGE, errors);
+    // the company name names the new organisation and counts only for a management
+    const firmenname =
+      kontoart === 'verwaltung'
+        ? pflichtname(k, 'company_name', 'Der Firmenname', FIRMA_HOECHSTLAENGE, errors)
+        : undefined;
 
-      const email = textFeld(k, 'email');
-      if (email === undefined) errors.email = [texte.emailFehlt];
-      else if (!istEmail(email)) errors.email = [texte.emailUngueltig];
-      else if (emailVergeben(db, email)) errors.email = [texte.emailVergeben];
+    const email = textFeld(k, 'email');
+    if (email === undefined) errors.email = [texte.emailFehlt];
+    else if (!istEmail(email)) errors.email = [texte.emailUngueltig];
+    else if (emailVergeben(db, email)) errors.email = [texte.emailVergeben];
 
-      // The mismatch is reported under "password": the form shows no line for the repetition.
-      const passwort = rohesTextFeld(k, 'password');
-      if (passwort === undefined) {
-        errors.password = [texte.passwortFehlt];
-      } else if (zeichenzahl(passwort) < PASSWORT_MINDESTLAENGE) {
-        errors.password = [texte.passwortZuKurz];
-      } else if (k.password_confirmation !== passwort) {
-        errors.password = [texte.passwoerterVerschieden];
+    // The mismatch is reported under "password": the form shows no line for the repetition.
+    const passwort = rohesTextFeld(k, 'password');
+    if (passwort === undefined) {
+      errors.password = [texte.passwortFehlt];
+    } else if (zeichenzahl(passwort) < PASSWORT_MINDESTLAENGE) {
+      errors.password = [texte.passwortZuKurz];
+    } else if (k.password_confirmation !== passwort) {
+      errors.password = [texte.passwoerterVerschieden];
+    }
+
+    if (
+      Object.keys(errors).length > 0 ||
+      !kontoart ||
+      vorname === undefined ||
+      nachname === undefined ||
+      email === undefined ||
+      passwort === undefined
+    ) {
+      return sendeFeldfehler(reply, errors);
+    }
+
+    const passwortHash = await passwortHashen(passwort);
+    let id: number;
+    try {
+      id = kontoAnlegen(db, {
+        kontoart,
+        vorname,
+        nachname,
+        email,
+        passwortHash,
+        firmenname: firmenname ?? null,
+      });
+    } catch (fehler) {
+      // the same address registered while this one was hashing
+      if (fehler instanceof EmailVergebenFehler) {
+        return sendeFeldfehler(reply, { email: [texte.emailVergeben] });
       }
+      throw fehler;
+    }
+    const token = tokenAusstellen(db, id, null, new Date(uhr()));
+    return reply.status(201).send({ token, user: nutzerAntwort(kontoZurId(db, id)!) });
+  });
 
-      if (
-        Object.keys(errors).length > 0 ||
-        !kontoart ||
-        vorname === undefined ||
-        nachname === undefined ||
-        email === undefined ||
-        passwort === undefined
-      ) {
-        return sendeFeldfehler(reply, errors);
-      }
-
-      const passwortHash = await passwortHashen(passwort);
-      let id: number;
-      try {
-        id = kontoAnlegen(db, {
-          kontoart,
-          vorname,
-          nachname,
-          email,
-          passwortHash,
-          firmenname: firmenname ?? null,
-        });
-      } catch (fehler) {
-        // the same address registered while this one was hashing
-        if (fehler instanceof EmailVergebenFehler) {
-          return sendeFeldfehler(reply, { email: [texte.emailVergeben] });
-        }
-        throw fehler;
-      }
-      const token = tokenAusstellen(db, id, null, new Date(uhr()));
-      return reply.status(201).send({ token, user: nutzerAntwort(kontoZurId(db, id)!) });
-    },
-  );
-
-  app.post('/auth/login', { preHandler: drossel.vorher('anmelden') }, async (request, reply) => {
+  app.post('/auth/login', drossel.fuer('anmelden'), async (request, reply) => {
     const k = koerperAus(request.body);
     const email = textFeld(k, 'email');
     const passwort = rohesTextFeld(k, 'password');
@@ -206,40 +202,36 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
   );
 
   // The answer is the same whether or not the address has an account.
-  app.post(
-    '/auth/forgot-password',
-    { preHandler: drossel.vorher('zuruecksetzen') },
-    (request, reply) => {
-      const email = textFeld(koerperAus(request.body), 'email');
-      if (email === undefined) return sendeFeldfehler(reply, { email: [texte.emailFehlt] });
-      if (!istEmail(email)) return sendeFeldfehler(reply, { email: [texte.emailUngueltig] });
+  app.post('/auth/forgot-password', drossel.fuer('zuruecksetzen'), (request, reply) => {
+    const email = textFeld(koerperAus(request.body), 'email');
+    if (email === undefined) return sendeFeldfehler(reply, { email: [texte.emailFehlt] });
+    if (!istEmail(email)) return sendeFeldfehler(reply, { email: [texte.emailUngueltig] });
 
-      const konto = kontoZurEmail(db, email);
-      if (konto) {
-        const jetzt = new Date(uhr());
-        db.transaction(() => {
-          const token = resetTokenAnlegen(
-            db,
-            konto.id,
-            new Date(jetzt.getTime() + RESET_GUELTIG_MS),
-            jetzt,
-          );
-          const link = `${linkBasis}/passwort-zuruecksetzen?token=${token}`;
-          postEinwerfen(
-            db,
-            {
-              empfaenger: konto.email,
-              art: 'passwort_zuruecksetzen',
-              betreff: texte.resetBetreff,
-              inhalt: resetPost(konto.vorname, link),
-            },
-            jetzt,
-          );
-        })();
-      }
-      return reply.send({ message: texte.resetUnterwegs });
-    },
-  );
+    const konto = kontoZurEmail(db, email);
+    if (konto) {
+      const jetzt = new Date(uhr());
+      db.transaction(() => {
+        const token = resetTokenAnlegen(
+          db,
+          konto.id,
+          new Date(jetzt.getTime() + RESET_GUELTIG_MS),
+          jetzt,
+        );
+        const link = `${linkBasis}/passwort-zuruecksetzen?token=${token}`;
+        postEinwerfen(
+          db,
+          {
+            empfaenger: konto.email,
+            art: 'passwort_zuruecksetzen',
+            betreff: texte.resetBetreff,
+            inhalt: resetPost(konto.vorname, link),
+          },
+          jetzt,
+        );
+      })();
+    }
+    return reply.send({ message: texte.resetUnterwegs });
+  });
 
   fertig();
 };

@@ -154,7 +154,7 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 
   app.post(
     '/account/email',
-    { preHandler: drossel.vorher('adresseAendern') },
+    drossel.fuer('adresseAendern'),
     waechter.geschuetzt((request, reply, { konto }) => {
       const email = textFeld(koerperAus(request.body), 'email');
       let fehler: string | undefined;

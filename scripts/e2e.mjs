@@ -43,8 +43,14 @@ try {
     startBackend({
       port: backendPort,
       corsOrigins: [site.origin],
-      // A slow line set in the shell for trying by hand would slow every test.
-      env: { LANGSAM_MS: '' },
+      env: {
+        // A slow line set in the shell for trying by hand would slow every test.
+        LANGSAM_MS: '',
+        // The suite signs in from one client, the seeded account many times a minute; the
+        // throttles have tests of their own against the backend.
+        ATTEMPTS_PER_ADDRESS: '100000',
+        ATTEMPTS_PER_CLIENT: '100000',
+      },
     }).then((server) => {
       backend = server;
       step(`backend on a fresh database at ${server.url}`);

@@ -41,6 +41,7 @@ export const meldungen = {
   zuGross: 'Die Anfrage ist zu groß.',
   falschesFormat: 'Dieses Datenformat wird nicht unterstützt.',
   nichtAngemeldet: 'Die Anmeldung fehlt oder ist abgelaufen. Bitte erneut anmelden.',
+  ausgelastet: 'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
   intern: 'Ein interner Fehler ist aufgetreten. Bitte versuchen Sie es später erneut.',
 } as const;
 

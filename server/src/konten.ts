@@ -163,9 +163,11 @@ export function tokenAusstellen(
   jetzt = new Date(),
 ): string {
   const { token, hash } = neuesToken();
+  const zeit = jetzt.toISOString();
   db.prepare(
-    'INSERT INTO zugangstoken (nutzer_id, token_hash, geraetename, erstellt_am) VALUES (?, ?, ?, ?)',
-  ).run(nutzerId, hash, geraetename, jetzt.toISOString());
+    `INSERT INTO zugangstoken (nutzer_id, token_hash, geraetename, erstellt_am, zuletzt_benutzt_am)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(nutzerId, hash, geraetename, zeit, zeit);
   return token;
 }
 
@@ -175,16 +177,60 @@ export function tokenWiderrufen(db: Datenbank, tokenId: number) {
 
 export type Anmeldung = { konto: Konto; tokenId: number };
 
-export function anmeldungZumToken(db: Datenbank, token: string): Anmeldung | undefined {
+/** How long a sign-in lives without use, and how it is recorded. */
+export type Tokenablauf = {
+  /** A token unused for longer than this is gone, as if it had never been issued. */
+  leerlaufMs: number;
+  jetzt: Date;
+};
+
+export const STANDARD_TOKEN_LEERLAUF_TAGE = 30;
+const TAG_MS = 24 * 60 * 60 * 1000;
+export const tageInMs = (tage: number) => tage * TAG_MS;
+
+// The last use is written at most this often, so reading requests do not each cost a write.
+export const LETZTE_NUTZUNG_GENAUIGKEIT_MS = 60 * 1000;
+
+export function anmeldungZumToken(
+  db: Datenbank,
+  token: string,
+  { leerlaufMs, jetzt }: Tokenablauf = {
+    leerlaufMs: tageInMs(STANDARD_TOKEN_LEERLAUF_TAGE),
+    jetzt: new Date(),
+  },
+): Anmeldung | undefined {
   const zeile = db
     .prepare(
-      `SELECT t.id AS tokenId, ${KONTO_SPALTEN} JOIN zugangstoken t ON t.nutzer_id = n.id
+      `SELECT t.id AS tokenId, t.zuletzt_benutzt_am AS zuletzt, ${KONTO_SPALTEN}
+              JOIN zugangstoken t ON t.nutzer_id = n.id
               WHERE t.token_hash = ?`,
     )
-    .get(tokenHash(token)) as (Konto & { tokenId: number }) | undefined;
+    .get(tokenHash(token)) as (Konto & { tokenId: number; zuletzt: string }) | undefined;
   if (!zeile) return undefined;
-  const { tokenId, ...konto } = zeile;
+  const { tokenId, zuletzt, ...konto } = zeile;
+  const seit = jetzt.getTime() - Date.parse(zuletzt);
+  if (!(seit <= leerlaufMs)) {
+    // the device tokens of this sign-in go with it
+    tokenWiderrufen(db, tokenId);
+    return undefined;
+  }
+  if (seit >= LETZTE_NUTZUNG_GENAUIGKEIT_MS) {
+    db.prepare('UPDATE zugangstoken SET zuletzt_benutzt_am = ? WHERE id = ?').run(
+      jetzt.toISOString(),
+      tokenId,
+    );
+  }
   return { konto, tokenId };
+}
+
+/**
+ * Ends every sign-in unused for longer than the period, with its device tokens, so that no
+ * push reaches a device whose sign-in has run out.
+ */
+export function abgelaufeneTokenLoeschen(db: Datenbank, { leerlaufMs, jetzt }: Tokenablauf) {
+  db.prepare('DELETE FROM zugangstoken WHERE zuletzt_benutzt_am < ?').run(
+    new Date(jetzt.getTime() - leerlaufMs).toISOString(),
+  );
 }
 
 /**

@@ -109,3 +109,40 @@ export function adressaenderungBestaetigen(
     })
     .immediate();
 }
+
+const OFFENER_RESET = `FROM passwort_resets
+  WHERE token_hash = ? AND eingeloest_am IS NULL AND gueltig_bis > ?`;
+
+/** The account whose reset link this is, while the link is unused and not expired. */
+export function resetKonto(db: Datenbank, token: string, jetzt = new Date()): number | undefined {
+  return db
+    .prepare(`SELECT nutzer_id ${OFFENER_RESET}`)
+    .pluck()
+    .get(tokenHash(token), jetzt.toISOString()) as number | undefined;
+}
+
+/**
+ * Redeems the reset link once: the new hash, and every sign-in and device token of the
+ * account ended. False when the link was used or ran out meanwhile; then nothing changes.
+ */
+export function resetEinloesen(
+  db: Datenbank,
+  token: string,
+  passwortHash: string,
+  jetzt = new Date(),
+): boolean {
+  return db.transaction(() => {
+    const nutzerId = resetKonto(db, token, jetzt);
+    if (nutzerId === undefined) return false;
+    db.prepare('UPDATE passwort_resets SET eingeloest_am = ? WHERE token_hash = ?').run(
+      jetzt.toISOString(),
+      tokenHash(token),
+    );
+    db.prepare('DELETE FROM passwort_resets WHERE nutzer_id = ? AND eingeloest_am IS NULL').run(
+      nutzerId,
+    );
+    passwortSetzenUndAbmelden(db, nutzerId, passwortHash);
+    db.prepare('DELETE FROM push_tokens WHERE nutzer_id = ?').run(nutzerId);
+    return true;
+  })();
+}

@@ -14,6 +14,17 @@ function portAus(text: string | undefined): number {
   return port;
 }
 
+/** A positive whole number from the environment, or none when unset. */
+function anzahlAus(name: string): number | undefined {
+  const text = process.env[name]?.trim();
+  if (text === undefined || text === '') return undefined;
+  const zahl = Number(text);
+  if (!Number.isInteger(zahl) || zahl < 1) {
+    throw new Error(`${name} ist keine positive ganze Zahl: ${text}`);
+  }
+  return zahl;
+}
+
 function ursprungsliste(text: string | undefined): string[] {
   if (text === undefined) return STANDARD_CORS_URSPRUENGE;
   return text
@@ -47,6 +58,11 @@ async function starten() {
     corsUrspruenge: ursprungsliste(process.env.CORS_ORIGINS),
     seedPasswort: process.env.SEED_PASSWORD || undefined,
     protokoll: true,
+    versuche: {
+      jeAdresse: anzahlAus('ATTEMPTS_PER_ADDRESS'),
+      jeClient: anzahlAus('ATTEMPTS_PER_CLIENT'),
+    },
+    tokenLeerlaufTage: anzahlAus('TOKEN_IDLE_DAYS'),
   });
   const verzoegerung = verzoegerungAus(process.env);
   if (verzoegerung) {

@@ -22,7 +22,68 @@ function speicherFuer({ N, r, p }: Kosten) {
   return 128 * r * (N + p + 2) + 1024 * 1024;
 }
 
+/** Thrown when more hashes wait than the queue holds; the request is answered with 503. */
+export class UeberlastetFehler extends Error {
+  override readonly name = 'UeberlastetFehler';
+}
+
+export type Begrenzer = <T>(arbeit: () => Promise<T>) => Promise<T>;
+
+/**
+ * Runs at most `gleichzeitig` jobs at once and keeps up to `warteplaetze` more waiting, in
+ * order; beyond that a job fails with UeberlastetFehler after `abweisenNachMs`. The pause
+ * keeps a client that asks again at once from turning the refusals into a flood of their
+ * own, which would hold up every other request on the event loop.
+ */
+export function erstelleBegrenzer(
+  gleichzeitig: number,
+  warteplaetze: number,
+  abweisenNachMs = 0,
+): Begrenzer {
+  let laufend = 0;
+  const wartend: (() => void)[] = [];
+  const freigeben = () => {
+    const naechster = wartend.shift();
+    if (naechster) naechster();
+    else laufend -= 1;
+  };
+  return async (arbeit) => {
+    if (laufend >= gleichzeitig) {
+      if (wartend.length >= warteplaetze) {
+        if (abweisenNachMs > 0) await new Promise((weiter) => setTimeout(weiter, abweisenNachMs));
+        throw new UeberlastetFehler();
+      }
+      // the slot passes straight from the job that ends to the one that waited longest
+      await new Promise<void>((weiter) => wartend.push(weiter));
+    } else laufend += 1;
+    try {
+      return await arbeit();
+    } finally {
+      freigeben();
+    }
+  };
+}
+
+/**
+ * scrypt runs on libuv's pool of four threads, which file reads and writes share. Two hashes
+ * at most leave the other threads to uploads and downloads however many sign-ins arrive; at
+ * about a tenth of a second a hash, 32 waiting ones are well under two seconds of wait.
+ */
+export const HASH_GLEICHZEITIG = 2;
+export const HASH_WARTEPLAETZE = 32;
+/** As long as the Retry-After of the refusal. */
+export const HASH_ABWEISEN_NACH_MS = 1000;
+const hashBegrenzer = erstelleBegrenzer(
+  HASH_GLEICHZEITIG,
+  HASH_WARTEPLAETZE,
+  HASH_ABWEISEN_NACH_MS,
+);
+
 function ableiten(passwort: string, salz: Buffer, kosten: Kosten, laenge: number) {
+  return hashBegrenzer(() => scrypt(passwort, salz, kosten, laenge));
+}
+
+function scrypt(passwort: string, salz: Buffer, kosten: Kosten, laenge: number) {
   return new Promise<Buffer>((fertig, fehlschlag) => {
     crypto.scrypt(
       passwort,

@@ -1,7 +1,12 @@
 import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import type { Datenbank } from './db';
 import { meldungen, sendeFehler } from './fehler';
-import { type Anmeldung, anmeldungZumToken } from './konten';
+import {
+  abgelaufeneTokenLoeschen,
+  type Anmeldung,
+  anmeldungZumToken,
+  LETZTE_NUTZUNG_GENAUIGKEIT_MS,
+} from './konten';
 import { TOKEN_FORM } from './sicherheit';
 
 export type { Anmeldung } from './konten';
@@ -39,10 +44,24 @@ export function nichtAngemeldet(reply: FastifyReply) {
   return sendeFehler(reply, 401, meldungen.nichtAngemeldet);
 }
 
-export function erstelleWaechter(db: Datenbank): Waechter {
+export type Waechteroptionen = {
+  /** How long a sign-in lives without use. */
+  leerlaufMs: number;
+  uhr: () => number;
+};
+
+export function erstelleWaechter(db: Datenbank, { leerlaufMs, uhr }: Waechteroptionen): Waechter {
+  let zuletztAufgeraeumt = -Infinity;
   const anmeldung = (request: FastifyRequest) => {
     const token = bearerToken(request);
-    return token === null ? null : (anmeldungZumToken(db, token) ?? null);
+    if (token === null) return null;
+    const jetzt = uhr();
+    // sign-ins that nobody uses any more are swept from time to time, with their device tokens
+    if (jetzt - zuletztAufgeraeumt >= LETZTE_NUTZUNG_GENAUIGKEIT_MS) {
+      zuletztAufgeraeumt = jetzt;
+      abgelaufeneTokenLoeschen(db, { leerlaufMs, jetzt: new Date(jetzt) });
+    }
+    return anmeldungZumToken(db, token, { leerlaufMs, jetzt: new Date(jetzt) }) ?? null;
   };
   return {
     anmeldung,

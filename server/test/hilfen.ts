@@ -87,3 +87,15 @@ export function mitDatenbank<T>(server: Testserver, lesen: (db: Datenbank) => T)
 export function postausgang(server: Testserver, empfaenger?: string) {
   return mitDatenbank(server, (db) => postausgangLesen(db, empfaenger));
 }
+
+/** The body of a registration as an applicant Mia Wolf. */
+export function registrierung(email: string, passwort: string): Json {
+  return {
+    account_type: 'interessent',
+    first_name: 'Mia',
+    last_name: 'Wolf',
+    email,
+    password: passwort,
+    password_confirmation: passwort,
+  };
+}

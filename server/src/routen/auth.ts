@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
+import type { Drossel } from '../drossel';
 import {
   gekuerzt,
   istEmail,
@@ -80,106 +81,118 @@ export type Authoptionen = {
   waechter: Waechter;
   /** Base of the links in e-mails: a setting, never the Host header of the request. */
   linkBasis: string;
+  drossel: Drossel;
+  /** The server's clock, in which sign-ins age. */
+  uhr: () => number;
 };
 
 export const authRouten: FastifyPluginCallback<Authoptionen> = (
   app,
-  { db, waechter, linkBasis },
+  { db, waechter, linkBasis, drossel, uhr },
   fertig,
 ) => {
-  app.post('/auth/register', regeln.registrieren, async (request, reply) => {
-    const k = koerperAus(request.body);
-    const errors: Fehlerliste = {};
-
-    let kontoart: Kontoart | undefined;
-    const art = textFeld(k, 'account_type');
-    if (art === undefined) errors.account_type = [texte.kontoartFehlt];
-    else if (!(KONTOARTEN as readonly string[]).includes(art)) {
-      errors.account_type = [texte.kontoartUnbekannt];
-    } else kontoart = art as Kontoart;
-
-    const vorname = pflichtname(k, 'first_name', 'Der Vorname', errors);
-    const nachname = pflichtname(k, 'last_name', 'Der Nachname', errors);
-    // the company name names the new organisation and counts only for a management
-    const firmenname =
-      kontoart === 'verwaltung'
-        ? pflichtname(k, 'company_name', 'Der Firmenname', errors)
-        : undefined;
-
-    const email = textFeld(k, 'email');
-    if (email === undefined) errors.email = [texte.emailFehlt];
-    else if (!istEmail(email)) errors.email = [texte.emailUngueltig];
-    else if (emailVergeben(db, email)) errors.email = [texte.emailVergeben];
-
-    // The mismatch is reported under "password": the form shows no line for the repetition.
-    const passwort = rohesTextFeld(k, 'password');
-    const mangel = passwort === undefined ? undefined : passwortMangel(passwort);
-    if (passwort === undefined) {
-      errors.password = [texte.passwortFehlt];
-    } else if (mangel !== undefined) {
-      errors.password = [mangel];
-    } else if (k.password_confirmation !== passwort) {
-      errors.password = [texte.passwoerterVerschieden];
-    }
-
-    if (
-      Object.keys(errors).length > 0 ||
-      !kontoart ||
-      vorname === undefined ||
-      nachname === undefined ||
-      email === undefined ||
-      passwort === undefined
-    ) {
-      return sendeFeldfehler(reply, errors);
-    }
-
-    const passwortHash = await passwortHashen(passwort);
-    let id: number;
-    try {
-      id = kontoAnlegen(db, {
-        kontoart,
-        vorname,
-        nachname,
-        email,
-        passwortHash,
-        firmenname: firmenname ?? null,
-      });
-    } catch (fehler) {
-      // the same address registered while this one was hashing
-      if (fehler instanceof EmailVergebenFehler) {
-        return sendeFeldfehler(reply, { email: [texte.emailVergeben] });
-      }
-      throw fehler;
-    }
-    const token = tokenAusstellen(db, id, null);
-    return reply.status(201).send({ token, user: nutzerAntwort(kontoZurId(db, id)!) });
-  });
-
-  app.post('/auth/login', regeln.anmelden, async (request, reply) => {
-    const k = koerperAus(request.body);
-    const email = textFeld(k, 'email');
-    const passwort = rohesTextFeld(k, 'password');
-    if (email === undefined || passwort === undefined) {
+  app.post(
+    '/auth/register',
+    { ...regeln.registrieren, ...drossel.fuer('registrieren') },
+    async (request, reply) => {
+      const k = koerperAus(request.body);
       const errors: Fehlerliste = {};
+
+      let kontoart: Kontoart | undefined;
+      const art = textFeld(k, 'account_type');
+      if (art === undefined) errors.account_type = [texte.kontoartFehlt];
+      else if (!(KONTOARTEN as readonly string[]).includes(art)) {
+        errors.account_type = [texte.kontoartUnbekannt];
+      } else kontoart = art as Kontoart;
+
+      const vorname = pflichtname(k, 'first_name', 'Der Vorname', errors);
+      const nachname = pflichtname(k, 'last_name', 'Der Nachname', errors);
+      // the company name names the new organisation and counts only for a management
+      const firmenname =
+        kontoart === 'verwaltung'
+          ? pflichtname(k, 'company_name', 'Der Firmenname', errors)
+          : undefined;
+
+      const email = textFeld(k, 'email');
       if (email === undefined) errors.email = [texte.emailFehlt];
-      if (passwort === undefined) errors.password = [texte.passwortFehlt];
-      return sendeFeldfehler(reply, errors);
-    }
+      else if (!istEmail(email)) errors.email = [texte.emailUngueltig];
+      else if (emailVergeben(db, email)) errors.email = [texte.emailVergeben];
 
-    // An unknown address is checked against no hash, which costs the same work, and gets
-    // the same answer as a wrong password.
-    const daten = anmeldedaten(db, email);
-    const stimmt = await passwortPruefen(passwort, daten?.passwortHash ?? null);
-    if (!daten || !stimmt) return sendeFehler(reply, 401, texte.falscheAnmeldung);
+      // The mismatch is reported under "password": the form shows no line for the repetition.
+      const passwort = rohesTextFeld(k, 'password');
+      const mangel = passwort === undefined ? undefined : passwortMangel(passwort);
+      if (passwort === undefined) {
+        errors.password = [texte.passwortFehlt];
+      } else if (mangel !== undefined) {
+        errors.password = [mangel];
+      } else if (k.password_confirmation !== passwort) {
+        errors.password = [texte.passwoerterVerschieden];
+      }
 
-    const geraet = textFeld(k, 'device_name');
-    const token = tokenAusstellen(
-      db,
-      daten.id,
-      geraet === undefined ? null : gekuerzt(ohneSteuerzeichen(geraet), GERAET_HOECHSTLAENGE),
-    );
-    return reply.send({ token, user: nutzerAntwort(kontoZurId(db, daten.id)!) });
-  });
+      if (
+        Object.keys(errors).length > 0 ||
+        !kontoart ||
+        vorname === undefined ||
+        nachname === undefined ||
+        email === undefined ||
+        passwort === undefined
+      ) {
+        return sendeFeldfehler(reply, errors);
+      }
+
+      const passwortHash = await passwortHashen(passwort);
+      let id: number;
+      try {
+        id = kontoAnlegen(db, {
+          kontoart,
+          vorname,
+          nachname,
+          email,
+          passwortHash,
+          firmenname: firmenname ?? null,
+        });
+      } catch (fehler) {
+        // the same address registered while this one was hashing
+        if (fehler instanceof EmailVergebenFehler) {
+          return sendeFeldfehler(reply, { email: [texte.emailVergeben] });
+        }
+        throw fehler;
+      }
+      const token = tokenAusstellen(db, id, null, new Date(uhr()));
+      return reply.status(201).send({ token, user: nutzerAntwort(kontoZurId(db, id)!) });
+    },
+  );
+
+  app.post(
+    '/auth/login',
+    { ...regeln.anmelden, ...drossel.fuer('anmelden') },
+    async (request, reply) => {
+      const k = koerperAus(request.body);
+      const email = textFeld(k, 'email');
+      const passwort = rohesTextFeld(k, 'password');
+      if (email === undefined || passwort === undefined) {
+        const errors: Fehlerliste = {};
+        if (email === undefined) errors.email = [texte.emailFehlt];
+        if (passwort === undefined) errors.password = [texte.passwortFehlt];
+        return sendeFeldfehler(reply, errors);
+      }
+
+      // An unknown address is checked against no hash, which costs the same work, and gets
+      // the same answer as a wrong password.
+      const daten = anmeldedaten(db, email);
+      const stimmt = await passwortPruefen(passwort, daten?.passwortHash ?? null);
+      if (!daten || !stimmt) return sendeFehler(reply, 401, texte.falscheAnmeldung);
+
+      const geraet = textFeld(k, 'device_name');
+      const token = tokenAusstellen(
+        db,
+        daten.id,
+        geraet === undefined ? null : gekuerzt(ohneSteuerzeichen(geraet), GERAET_HOECHSTLAENGE),
+        new Date(uhr()),
+      );
+      return reply.send({ token, user: nutzerAntwort(kontoZurId(db, daten.id)!) });
+    },
+  );
 
   app.get(
     '/auth/me',
@@ -195,36 +208,40 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
   );
 
   // The answer is the same whether or not the address has an account.
-  app.post('/auth/forgot-password', regeln.passwortVergessen, (request, reply) => {
-    const email = textFeld(koerperAus(request.body), 'email');
-    if (email === undefined) return sendeFeldfehler(reply, { email: [texte.emailFehlt] });
-    if (!istEmail(email)) return sendeFeldfehler(reply, { email: [texte.emailUngueltig] });
+  app.post(
+    '/auth/forgot-password',
+    { ...regeln.passwortVergessen, ...drossel.fuer('zuruecksetzen') },
+    (request, reply) => {
+      const email = textFeld(koerperAus(request.body), 'email');
+      if (email === undefined) return sendeFeldfehler(reply, { email: [texte.emailFehlt] });
+      if (!istEmail(email)) return sendeFeldfehler(reply, { email: [texte.emailUngueltig] });
 
-    const konto = kontoZurEmail(db, email);
-    if (konto) {
-      const jetzt = new Date();
-      db.transaction(() => {
-        const token = resetTokenAnlegen(
-          db,
-          konto.id,
-          new Date(jetzt.getTime() + RESET_GUELTIG_MS),
-          jetzt,
-        );
-        const link = `${linkBasis}/passwort-zuruecksetzen?token=${token}`;
-        postEinwerfen(
-          db,
-          {
-            empfaenger: konto.email,
-            art: 'passwort_zuruecksetzen',
-            betreff: texte.resetBetreff,
-            inhalt: resetPost(konto.vorname, link),
-          },
-          jetzt,
-        );
-      })();
-    }
-    return reply.send({ message: texte.resetUnterwegs });
-  });
+      const konto = kontoZurEmail(db, email);
+      if (konto) {
+        const jetzt = new Date(uhr());
+        db.transaction(() => {
+          const token = resetTokenAnlegen(
+            db,
+            konto.id,
+            new Date(jetzt.getTime() + RESET_GUELTIG_MS),
+            jetzt,
+          );
+          const link = `${linkBasis}/passwort-zuruecksetzen?token=${token}`;
+          postEinwerfen(
+            db,
+            {
+              empfaenger: konto.email,
+              art: 'passwort_zuruecksetzen',
+              betreff: texte.resetBetreff,
+              inhalt: resetPost(konto.vorname, link),
+            },
+            jetzt,
+          );
+        })();
+      }
+      return reply.send({ message: texte.resetUnterwegs });
+    },
+  );
 
   fertig();
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
+import type { Drossel } from '../drossel';
 import {
   istEmail,
   type Koerper,
@@ -106,11 +107,12 @@ export type Kontooptionen = {
   waechter: Waechter;
   /** Base of the links in e-mails: a setting, never the Host header of the request. */
   linkBasis: string;
+  drossel: Drossel;
 };
 
 export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
   app,
-  { db, waechter, linkBasis },
+  { db, waechter, linkBasis, drossel },
   fertig,
 ) => {
   app.patch(
@@ -150,7 +152,7 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 
   app.post(
     '/account/email',
-    regeln.adresseAendern,
+    { ...regeln.adresseAendern, ...drossel.fuer('adresseAendern') },
     waechter.geschuetzt((request, reply, { konto }) => {
       const email = textFeld(koerperAus(request.body), 'email');
       let fehler: string | undefined;

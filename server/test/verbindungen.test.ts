@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { neuerServer, registrierung, sende, type Testserver } from './hilfen';
+
+// Short limits, so that the cases take well under a second each; the defaults are the same
+// mechanism with seconds.
+const GRENZEN = {
+  leerlaufMs: 300,
+  kopfzeilenMs: 400,
+  anfrageMs: 3000,
+  keepAliveMs: 200,
+  hoechsteVerbindungen: 4,
+};
+const SPAETESTENS_MS = 2000;
+
+let server: Testserver;
+let port: number;
+let token: string;
+
+beforeAll(async () => {
+  server = await neuerServer({ beispieldaten: false, verbindungen: GRENZEN });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const adresse = server.app.server.address();
+  port = typeof adresse === 'object' && adresse ? adresse.port : 0;
+  const konto = await sende(server.app, 'POST', '/api/v1/auth/register', {
+    body: registrierung('hochladen@example.test', 'Fenster-Bank 42'),
+  });
+  token = konto.body.token as string;
+});
+afterAll(() => server.aufraeumen());
+
+type Verbindung = {
+  socket: net.Socket;
+  /** Milliseconds from connecting until the server closed the connection. */
+  geschlossen: Promise<number>;
+  empfangen: () => string;
+};
+
+function verbinden(): Promise<Verbindung> {
+  return new Promise((bereit) => {
+    const beginn = Date.now();
+    let text = '';
+    const socket = net.connect(port, '127.0.0.1', () => bereit({ socket, geschlossen, empfangen }));
+    socket.on('data', (teil) => (text += teil.toString()));
+    socket.on('error', () => undefined);
+    const geschlossen = new Promise<number>((zu) =>
+      socket.on('close', () => zu(Date.now() - beginn)),
+    );
+    const empfangen = () => text;
+  });
+}
+
+const warten = (ms: number) => new Promise((weiter) => setTimeout(weiter, ms));
+
+/** Writes the text a piece at a time, a pause after each, as a slow line would. */
+async function tropfen(socket: net.Socket, text: string, stueck: number, pauseMs: number) {
+  for (let i = 0; i < text.length; i += stueck) {
+    if (socket.destroyed) return;
+    socket.write(text.slice(i, i + stueck));
+    await warten(pauseMs);
+  }
+}
+
+describe('the listening server', () => {
+  it.each([
+    ['a connection that sends nothing', async (_v: Verbindung) => undefined],
+    [
+      'headers that trickle in without end',
+      (v: Verbindung) =>
+        tropfen(v.socket, `GET /api/v1/listing-types HTTP/1.1\r\nX-A: ${'a'.repeat(200)}`, 1, 50),
+    ],
+    [
+      'a signed-in upload that stalls after its first bytes',
+      async (v: Verbindung) => {
+        v.socket.write(
+          `POST /api/v1/documents HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=g\r\nContent-Length: 100000\r\n\r\n--g\r\nContent-Disposition: form-data; name="datei"; filename="a.pdf"\r\n\r\n%PDF-1.4\n`,
+        );
+      },
+    ],
+  ])('drops %s within seconds', async (_fall, tun) => {
+    const v = await verbinden();
+    void tun(v);
+    const dauer = await v.geschlossen;
+    expect(dauer).toBeLessThan(SPAETESTENS_MS);
+    // nothing of a dropped upload stays behind
+    const ordner = path.join(path.dirname(server.dbPfad), 'unterlagen');
+    for (let i = 0; i < 20 && fs.readdirSync(ordner).length > 0; i += 1) await warten(50);
+    expect(fs.readdirSync(ordner)).toEqual([]);
+  });
+
+  it('closes an idle kept-alive connection after its answer', async () => {
+    const v = await verbinden();
+    v.socket.write('GET /api/v1/listing-types HTTP/1.1\r\nHost: x\r\n\r\n');
+    const dauer = await v.geschlossen;
+    expect(v.empfangen()).toMatch(/^HTTP\/1\.1 200/);
+    expect(dauer).toBeLessThan(SPAETESTENS_MS);
+  });
+
+  it('lets a slow request that keeps moving finish, past the idle time', async () => {
+    const v = await verbinden();
+    const koerper = JSON.stringify({ email: 'langsam@example.test', password: 'x'.repeat(40) });
+    v.socket.write(
+      `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${String(Buffer.byteLength(koerper))}\r\nConnection: close\r\n\r\n`,
+    );
+    const beginn = Date.now();
+    await tropfen(v.socket, koerper, 4, 100);
+    await v.geschlossen;
+    expect(Date.now() - beginn).toBeGreaterThan(GRENZEN.leerlaufMs * 2);
+    expect(v.empfangen()).toMatch(/^HTTP\/1\.1 401/);
+  });
+
+  it('refuses connections beyond its cap at once', async () => {
+    const gehalten = await Promise.all(
+      Array.from({ length: GRENZEN.hoechsteVerbindungen }, verbinden),
+    );
+    const zuviel = await verbinden();
+    expect(await zuviel.geschlossen).toBeLessThan(GRENZEN.leerlaufMs);
+    for (const v of gehalten) v.socket.destroy();
+  });
+});

@@ -52,6 +52,7 @@ const routen = Object.fromEntries(
     'suchprofile/[id]',
     'nachrichten/[id]',
     'objekt/[id]',
+    '+not-found',
   ].map((name) => [name, () => null]),
 );
 

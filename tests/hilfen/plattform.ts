@@ -178,10 +178,10 @@ type Antwort = import('@/platform/benachrichtigungen').Antwort;
 /**
  * Notification taps. A test sets the tap that started the app and taps while it runs:
  *
- *   tippen.letzte = { kennung: 'n-1', daten: { typ: 'anfrage' } };  // the launch tap
+ *   tippen.letzte = { kennung: 'n-1', datum: 1000, daten: { typ: 'anfrage' } };  // launch tap
  *   const halt = tippen.anhalten();          // the query of the last tap waits ...
  *   await act(() => halt.freigeben());       // ... until released
- *   act(() => tippen.tippen({ kennung: 'n-2', daten: { typ: 'treffer' } }));
+ *   act(() => tippen.tippen({ kennung: 'n-2', datum: 2000, daten: { typ: 'treffer' } }));
  *   expect(tippen.beobachter.size).toBe(0);  // the listener was removed
  *
  * `letzte` answers every query until `letzteAntwortVergessen` clears it, as on the device.

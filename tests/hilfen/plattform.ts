@@ -143,6 +143,7 @@ export const konfigurationModul = {
   apiBaseUrl: (): string | null => 'https://backend.test/api/v1',
   oeffentlicheApiBasis: (): string => 'https://oeffentlich.test/api/v1',
   pushProjektKennung: (): string | null => konfiguration.projektKennung,
+  linkSchema: (): string | null => 'dorvak7',
 } satisfies typeof import('@/platform/konfiguration');
 
 /** Puts every fake back to its starting point; jest.setup.ts runs it before each test. */

@@ -496,106 +496,37 @@ describe('a sign-in, registration or sign-out during the restore', () => {
 
   const pushAnmeldungen = () => http.an('/push-tokens').map((a) => a.kopfzeilen.Authorization);
 
-  it.each<
-    [Vorgang, Ende, 'restore first' | 'sign-in first', number, string, string | null, string[]]
-  >([
-    // vorgang, restore ends with, order, sign-in answer, state, stored token, push registrations
-    [
-      'anmelden',
-      '200',
-      'restore first',
-      200,
-      'angemeldet tok-neu Neu',
-      'tok-neu',
-      ['Bearer tok-alt', 'Bearer tok-neu'],
-    ],
-    [
-      'anmelden',
-      '200',
-      'sign-in first',
-      200,
-      'angemeldet tok-neu Neu',
-      'tok-neu',
-      ['Bearer tok-neu'],
-    ],
-    [
-      'anmelden',
-      '401',
-      'restore first',
-      200,
-      'angemeldet tok-neu Neu',
-      'tok-neu',
-      ['Bearer tok-neu'],
-    ],
-    [
-      'anmelden',
-      '401',
-      'sign-in first',
-      200,
-      'angemeldet tok-neu Neu',
-      'tok-neu',
-      ['Bearer tok-neu'],
-    ],
-    [
-      'anmelden',
-      'no answer',
-      'restore first',
-      200,
-      'angemeldet tok-neu Neu',
-      'tok-neu',
-      ['Bearer tok-neu'],
-    ],
-    [
-      'anmelden',
-      'no answer',
-      'sign-in first',
-      200,
-      'angemeldet tok-neu Neu',
-      'tok-neu',
-      ['Bearer tok-neu'],
-    ],
-    [
-      'registrieren',
-      '200',
-      'sign-in first',
-      201,
-      'angemeldet tok-neu Neu',
-      'tok-neu',
-      ['Bearer tok-neu'],
-    ],
-    [
-      'registrieren',
-      '401',
-      'sign-in first',
-      201,
-      'angemeldet tok-neu Neu',
-      'tok-neu',
-      ['Bearer tok-neu'],
-    ],
+  const ERGEBNISSE = {
+    neu: { zustand: 'angemeldet tok-neu Neu', gespeichert: 'tok-neu', push: ['Bearer tok-neu'] },
+    // The restore's sign-in showed first, then the new one replaced it.
+    neuNachAlt: {
+      zustand: 'angemeldet tok-neu Neu',
+      gespeichert: 'tok-neu',
+      push: ['Bearer tok-alt', 'Bearer tok-neu'],
+    },
+    alt: { zustand: 'angemeldet tok-alt Alt', gespeichert: 'tok-alt', push: ['Bearer tok-alt'] },
+    abgemeldet: { zustand: ABGEMELDET, gespeichert: null, push: [] },
+    abgemeldetMitToken: { zustand: ABGEMELDET, gespeichert: 'tok-alt', push: [] },
+  };
+  type Reihenfolge = 'restore first' | 'sign-in first';
+
+  it.each<[Vorgang, Ende, Reihenfolge, number, keyof typeof ERGEBNISSE]>([
+    ['anmelden', '200', 'restore first', 200, 'neuNachAlt'],
+    ['anmelden', '200', 'sign-in first', 200, 'neu'],
+    ['anmelden', '401', 'restore first', 200, 'neu'],
+    ['anmelden', '401', 'sign-in first', 200, 'neu'],
+    ['anmelden', 'no answer', 'restore first', 200, 'neu'],
+    ['anmelden', 'no answer', 'sign-in first', 200, 'neu'],
+    ['registrieren', '200', 'sign-in first', 201, 'neu'],
+    ['registrieren', '401', 'sign-in first', 201, 'neu'],
     // A sign-in that fails leaves the restore its say.
-    [
-      'anmelden',
-      '200',
-      'sign-in first',
-      422,
-      'angemeldet tok-alt Alt',
-      'tok-alt',
-      ['Bearer tok-alt'],
-    ],
-    ['anmelden', '401', 'sign-in first', 422, ABGEMELDET, null, []],
-    ['anmelden', 'no answer', 'sign-in first', 422, ABGEMELDET, 'tok-alt', []],
-    [
-      'registrieren',
-      '200',
-      'restore first',
-      422,
-      'angemeldet tok-alt Alt',
-      'tok-alt',
-      ['Bearer tok-alt'],
-    ],
+    ['anmelden', '200', 'sign-in first', 422, 'alt'],
+    ['anmelden', '401', 'sign-in first', 422, 'abgemeldet'],
+    ['anmelden', 'no answer', 'sign-in first', 422, 'abgemeldetMitToken'],
+    ['registrieren', '200', 'restore first', 422, 'alt'],
   ])(
-    '%s, restore ends with %s, %s, answered %i: %s, stored %s',
-    async (vorgang, ende, reihenfolge, status, erwartet, gespeichert, push) => {
+    '%s, restore ends with %s, %s, answered %i: %s',
+    async (vorgang, ende, reihenfolge, status, ergebnis) => {
       await mitten();
       const versuch = vorgangStarten(vorgang).catch((f: unknown) => f);
       const antworten = () =>
@@ -614,6 +545,7 @@ describe('a sign-in, registration or sign-out during the restore', () => {
       }
       await vorspulen(ANTWORTFRIST_MS);
       await versuch;
+      const { zustand: erwartet, gespeichert, push } = ERGEBNISSE[ergebnis];
       expect(zustand()).toBe(erwartet);
       expect(tokenspeicher.wert).toBe(gespeichert);
       expect(pushAnmeldungen()).toEqual(push);

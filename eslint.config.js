@@ -26,6 +26,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Share', 'Alert', 'Linking', 'AccessibilityInfo', 'BackHandler'],
+              message: "React Native's platform APIs are reached only through src/platform/.",
+            },
+          ],
           patterns: [
             {
               group: [

@@ -21,6 +21,10 @@ jest.mock(
   () => jest.requireActual<Plattform>('./tests/hilfen/plattform').geraetModul,
 );
 jest.mock(
+  '@/platform/dialog',
+  () => jest.requireActual<Plattform>('./tests/hilfen/plattform').dialogModul,
+);
+jest.mock(
   '@/platform/ansage',
   () => jest.requireActual<Plattform>('./tests/hilfen/plattform').ansageModul,
 );

@@ -194,7 +194,7 @@ describe('PasswortFormular', () => {
     expect(letzterDialog()).toEqual({
       titel: 'Passwort geändert',
       text: 'Neu anmelden.',
-      knoepfe: [{ text: 'OK', stil: 'default' }],
+      knoepfe: [{ text: 'OK', rolle: 'normal' }],
     });
     expect(aendern()).not.toBeBusy();
     expect(nachAenderung).not.toHaveBeenCalled();

@@ -337,8 +337,8 @@ describe('MeineAnfragen', () => {
         titel: 'Anfrage zurückziehen?',
         text: '„Wohnung 1“',
         knoepfe: [
-          { text: 'Abbrechen', stil: 'cancel' },
-          { text: 'Zurückziehen', stil: 'destructive' },
+          { text: 'Abbrechen', rolle: 'abbrechen' },
+          { text: 'Zurückziehen', rolle: 'destruktiv' },
         ],
       });
       await dialogKnopfDruecken('Abbrechen');

@@ -259,8 +259,8 @@ describe('Suchprofile: deleting', () => {
       titel: 'Suchprofil löschen?',
       text: '„Ohne Namen“ wird entfernt.',
       knoepfe: [
-        { text: 'Abbrechen', stil: 'cancel' },
-        { text: 'Löschen', stil: 'destructive' },
+        { text: 'Abbrechen', rolle: 'abbrechen' },
+        { text: 'Löschen', rolle: 'destruktiv' },
       ],
     });
     await dialogKnopfDruecken('Abbrechen');

@@ -5,6 +5,8 @@ import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromUR
 import NichtGefunden from '@/app/+not-found';
 import Nachrichten from '@/app/nachrichten/[id]';
 import Objektdetail from '@/app/objekt/[id]';
+import { pfadMitKennung } from '@/core/api';
+import { appLink } from '@/core/applink';
 
 import { BASIS, fetchAttrappe } from './hilfen/fetchAttrappe';
 import { renderMitAuth } from './hilfen/mitAuth';
@@ -42,6 +44,15 @@ describe('links into the app', () => {
     ['dorvak7://nachrichten/17?id=99', `${BASIS}/inquiries/17/messages`],
   ])('%s reaches its screen with the id as one segment', async (link, anfrage) => {
     expect(await oeffnen(link)).toEqual([anfrage]);
+  });
+
+  it.each([
+    ['/objekt', 'a/b?c#d ß', `${BASIS}/properties/a%2Fb%3Fc%23d%20%C3%9F`],
+    ['/nachrichten', '17', `${BASIS}/inquiries/17/messages`],
+  ])('a link the app builds to %s/%j opens that screen', async (anfang, id, anfrage) => {
+    const link = appLink(pfadMitKennung(anfang, id)!);
+    expect(link).toMatch(/^dorvak7:\/\/[^/]+\/[^/]+$/);
+    expect(await oeffnen(link!)).toEqual([anfrage]);
   });
 
   it.each([

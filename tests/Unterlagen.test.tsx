@@ -241,8 +241,8 @@ describe('deleting', () => {
       titel: 'Unterlage löschen?',
       text: '„Gehalt Mai.pdf“ wird entfernt. Bestehende Freigaben enden damit.',
       knoepfe: [
-        { text: 'Abbrechen', stil: 'cancel' },
-        { text: 'Löschen', stil: 'destructive' },
+        { text: 'Abbrechen', rolle: 'abbrechen' },
+        { text: 'Löschen', rolle: 'destruktiv' },
       ],
     });
     await dialogKnopfDruecken('Abbrechen');

@@ -37,7 +37,7 @@ function stapel(): string[] {
 
 // The router remembers taps for the life of the app, so every test uses identifiers of its own.
 let nummer = 0;
-const antwort = (daten: unknown) => ({ kennung: `n-${String(++nummer)}`, daten });
+const antwort = (daten: unknown) => ({ kennung: `n-${String(++nummer)}`, datum: 1000, daten });
 
 async function starten() {
   ansicht = await renderRouter(routen, { initialUrl: '/' });
@@ -73,6 +73,16 @@ describe('Wegweiser', () => {
     expect(stapel()).toEqual(['index', 'anfragen']);
     // Forgotten by the service too, so that a reload of the app does not open it again.
     expect(tippen.letzte).toBeNull();
+  });
+
+  it('opens a later notification under the same identifier and payload again', async () => {
+    // Android takes the identifier from the message's tag: one per thread, say.
+    const tipp = antwort({ typ: 'nachricht', anfrage_id: '7' });
+    await starten();
+    await act(() => tippen.tippen(tipp));
+    await act(() => tippen.tippen(tipp));
+    await act(() => tippen.tippen({ ...tipp, datum: tipp.datum + 60_000 }));
+    expect(stapel()).toEqual(['index', 'nachrichten/7', 'nachrichten/7']);
   });
 
   it('drops a late answer and stops listening once it has gone away', async () => {

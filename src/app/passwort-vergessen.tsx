@@ -6,16 +6,10 @@ import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
-import { api } from '@/core/api';
 import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
 import { useAktion } from '@/core/laden';
+import { resetLinkAnfordern } from '@/core/zugangsdienst';
 import { farben, schrift, schriftbild, schriftgroesse } from '@/theme';
-
-// Whatever a success answer says, it is not read: it must not tell whether the address has an
-// account.
-async function linkAnfordern(adresse: string): Promise<void> {
-  await api('/auth/forgot-password', { methode: 'POST', koerper: { email: adresse } });
-}
 
 export default function PasswortVergessen() {
   const [email, setEmail] = useState('');
@@ -23,7 +17,7 @@ export default function PasswortVergessen() {
   const [fehler, setFehler] = useState<unknown>(null);
   // The address the link went to; set, the confirmation replaces the form for good.
   const [gesendetAn, setGesendetAn] = useState<string | null>(null);
-  const anforderung = useAktion(linkAnfordern, {
+  const anforderung = useAktion(resetLinkAnfordern, {
     erfolg: (_, adresse) => setGesendetAn(adresse),
     fehler: setFehler,
   });

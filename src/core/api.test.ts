@@ -265,25 +265,31 @@ describe('the time limit', () => {
   it.each([
     ['no answer at all', () => undefined],
     ['an answer whose body never ends', (h: ReturnType<typeof haengend>) => h.kopfKommt(200)],
-  ])('aborts after %s and fails as no answer at 30 s', async (_, vorher) => {
-    const h = haengend();
-    const ergebnis = api('/x').then(
-      (wert) => ({ wert }),
-      (fehler: unknown) => ({ fehler }),
-    );
-    vorher(h);
-    await jest.advanceTimersByTimeAsync(ANTWORTFRIST_MS - 1);
-    expect(h.abgebrochen()).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(h.abgebrochen()).toBe(true);
+  ])(
+    'keeps the request open at 29,999 ms after %s, and aborts it at 30,000 ms',
+    async (_, vorher) => {
+      const h = haengend();
+      const beginn = Date.now();
+      const ergebnis = api('/x').then(
+        (wert) => ({ wert }),
+        (fehler: unknown) => ({ fehler }),
+      );
+      vorher(h);
+      // Written out, so that a change of the limit shows here.
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(h.abgebrochen()).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(h.abgebrochen()).toBe(true);
+      expect(Date.now() - beginn).toBe(30_000);
 
-    // What still arrives after the limit is dropped.
-    h.kopfKommt(200);
-    h.koerperKommt('{"data":[1]}');
-    const { fehler } = (await ergebnis) as { fehler: unknown };
-    expect(fehler).toBeInstanceOf(ApiFehler);
-    expect(fehler).toMatchObject({ art: 'keineAntwort', status: 0 });
-  });
+      // What still arrives after the limit is dropped.
+      h.kopfKommt(200);
+      h.koerperKommt('{"data":[1]}');
+      const { fehler } = (await ergebnis) as { fehler: unknown };
+      expect(fehler).toBeInstanceOf(ApiFehler);
+      expect(fehler).toMatchObject({ art: 'keineAntwort', status: 0 });
+    },
+  );
 
   it('lets an answer that is whole just before the limit through', async () => {
     const h = haengend();

@@ -446,6 +446,153 @@ describe('without an answer in time', () => {
   });
 });
 
+describe('a sign-in, registration or sign-out during the restore', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    konfiguration.projektKennung = 'projekt-1';
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const vorspulen = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const ALT = { ...beispielNutzer, first_name: 'Alt' };
+  const NEU = { ...beispielNutzer, first_name: 'Neu' };
+
+  type Ende = '200' | '401' | 'no answer';
+  /** Ends the restore's "/auth/me", which went out at 0 ms, as the row says. */
+  const restoreBeenden: Record<Ende, () => Promise<unknown>> = {
+    '200': () => act(() => letzte('/auth/me').antworten(200, { data: ALT })),
+    '401': () => act(() => letzte('/auth/me').antworten(401, { message: 'Unauthenticated.' })),
+    'no answer': () => vorspulen(ANTWORTFRIST_MS - Date.now() + beginn),
+  };
+
+  type Vorgang = 'anmelden' | 'registrieren';
+  const vorgangStarten = (vorgang: Vorgang) =>
+    vorgang === 'anmelden'
+      ? sitzung.anmelden({ email: 'neu@b.de', password: 'pw' })
+      : sitzung.registrieren({
+          account_type: 'interessent',
+          first_name: 'Neu',
+          last_name: 'M',
+          email: 'neu@b.de',
+          password: 'pw',
+          password_confirmation: 'pw',
+        });
+  const vorgangsPfad = { anmelden: '/auth/login', registrieren: '/auth/register' } as const;
+
+  let beginn = 0;
+
+  /** Starts with the stored "tok-alt"; the user acts 10 s into the restore. */
+  async function mitten() {
+    tokenspeicher.wert = 'tok-alt';
+    beginn = Date.now();
+    await render(
+      <AuthProvider>
+        <Sonde />
+      </AuthProvider>,
+    );
+    await vorspulen(10_000);
+    expect(zustand()).toBe('laedt');
+  }
+
+  const pushAnmeldungen = () => http.an('/push-tokens').map((a) => a.kopfzeilen.Authorization);
+
+  const ERGEBNISSE = {
+    neu: { zustand: 'angemeldet tok-neu Neu', gespeichert: 'tok-neu', push: ['Bearer tok-neu'] },
+    // The restore's sign-in showed first, then the new one replaced it.
+    neuNachAlt: {
+      zustand: 'angemeldet tok-neu Neu',
+      gespeichert: 'tok-neu',
+      push: ['Bearer tok-alt', 'Bearer tok-neu'],
+    },
+    alt: { zustand: 'angemeldet tok-alt Alt', gespeichert: 'tok-alt', push: ['Bearer tok-alt'] },
+    abgemeldet: { zustand: ABGEMELDET, gespeichert: null, push: [] },
+    abgemeldetMitToken: { zustand: ABGEMELDET, gespeichert: 'tok-alt', push: [] },
+  };
+  type Reihenfolge = 'restore first' | 'sign-in first';
+
+  it.each<[Vorgang, Ende, Reihenfolge, number, keyof typeof ERGEBNISSE]>([
+    ['anmelden', '200', 'restore first', 200, 'neuNachAlt'],
+    ['anmelden', '200', 'sign-in first', 200, 'neu'],
+    ['anmelden', '401', 'restore first', 200, 'neu'],
+    ['anmelden', '401', 'sign-in first', 200, 'neu'],
+    ['anmelden', 'no answer', 'restore first', 200, 'neu'],
+    ['anmelden', 'no answer', 'sign-in first', 200, 'neu'],
+    ['registrieren', '200', 'sign-in first', 201, 'neu'],
+    ['registrieren', '401', 'sign-in first', 201, 'neu'],
+    // A sign-in that fails leaves the restore its say.
+    ['anmelden', '200', 'sign-in first', 422, 'alt'],
+    ['anmelden', '401', 'sign-in first', 422, 'abgemeldet'],
+    ['anmelden', 'no answer', 'sign-in first', 422, 'abgemeldetMitToken'],
+    ['registrieren', '200', 'restore first', 422, 'alt'],
+  ])(
+    '%s, restore ends with %s, %s, answered %i: %s',
+    async (vorgang, ende, reihenfolge, status, ergebnis) => {
+      await mitten();
+      const versuch = vorgangStarten(vorgang).catch((f: unknown) => f);
+      const antworten = () =>
+        act(() =>
+          letzte(vorgangsPfad[vorgang]).antworten(
+            status,
+            status === 422 ? { message: 'Ungültig.' } : { token: 'tok-neu', user: NEU },
+          ),
+        );
+      if (reihenfolge === 'restore first') {
+        await restoreBeenden[ende]();
+        await antworten();
+      } else {
+        await antworten();
+        await restoreBeenden[ende]();
+      }
+      await vorspulen(ANTWORTFRIST_MS);
+      await versuch;
+      const { zustand: erwartet, gespeichert, push } = ERGEBNISSE[ergebnis];
+      expect(zustand()).toBe(erwartet);
+      expect(tokenspeicher.wert).toBe(gespeichert);
+      expect(pushAnmeldungen()).toEqual(push);
+    },
+  );
+
+  it('keeps the new token when a sign-in ends while the 401 deletes the old one', async () => {
+    await mitten();
+    const halt = tokenspeicher.anhalten('loeschen');
+    await act(() => letzte('/auth/me').antworten(401));
+    const anmeldung = vorgangStarten('anmelden');
+    await act(() => letzte('/auth/login').antworten(200, { token: 'tok-neu', user: NEU }));
+    await act(() => halt.freigeben());
+    await anmeldung;
+    expect(zustand()).toBe('angemeldet tok-neu Neu');
+    expect(tokenspeicher.wert).toBe('tok-neu');
+    expect(tokenspeicher.aufrufe).toEqual(['lesen', 'lesen', 'loeschen', 'schreiben']);
+  });
+
+  it.each<[Ende, 'before the sign-out ends' | 'after the sign-out ends']>([
+    ['200', 'before the sign-out ends'],
+    ['200', 'after the sign-out ends'],
+    ['401', 'before the sign-out ends'],
+    ['401', 'after the sign-out ends'],
+    ['no answer', 'after the sign-out ends'],
+  ])(
+    'a sign-out, then the restore ends with %s %s: signed out, nothing stored',
+    async (ende, wann) => {
+      await mitten();
+      let fertig = false;
+      void sitzung.abmelden().then(() => (fertig = true));
+      await vorspulen(0);
+      const logout = letzte('/auth/logout');
+      expect(logout.kopfzeilen.Authorization).toBeUndefined();
+      if (wann === 'before the sign-out ends') await restoreBeenden[ende]();
+      await act(() => logout.antworten(204));
+      expect(fertig).toBe(true);
+      expect(zustand()).toBe(ABGEMELDET);
+      if (wann === 'after the sign-out ends') await restoreBeenden[ende]();
+      await vorspulen(ANTWORTFRIST_MS);
+      expect(zustand()).toBe(ABGEMELDET);
+      expect(tokenspeicher.wert).toBeNull();
+      expect(pushAnmeldungen()).toEqual([]);
+    },
+  );
+});
+
 it('useAuth outside AuthProvider fails with its message', async () => {
   // React reports the thrown error on the console as well.
   const stumm = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -452,9 +452,10 @@ describe('the document upload on the device', () => {
     [500, '', 'Der Upload ist fehlgeschlagen.'],
     [413, '["zu groß"]', 'Der Upload ist fehlgeschlagen.'],
   ])('fails on %p with %p as an ApiFehler with %p', async (status, text, meldung) => {
-    const hochgeladen = unterlageHochladen(pdf, 'schufa', T);
+    // The handler is attached before the failure, so that it never goes unhandled.
+    const gescheitert = unterlageHochladen(pdf, 'schufa', T).catch((e: unknown) => e);
     await gesendet().antworten(status, text);
-    const fehler = await hochgeladen.catch((e: unknown) => e);
+    const fehler = await gescheitert;
     expect(fehler).toBeInstanceOf(ApiFehler);
     expect(fehler).toMatchObject({ art: 'status', status, message: meldung });
   });
@@ -462,9 +463,9 @@ describe('the document upload on the device', () => {
   it.each(['Unable to resolve host "backend.test"', ''])(
     "without an answer drops the network layer's text %p",
     async (text) => {
-      const hochgeladen = unterlageHochladen(pdf, 'schufa', T);
+      const gescheitert = unterlageHochladen(pdf, 'schufa', T).catch((e: unknown) => e);
       await gesendet().scheitern(text);
-      const fehler = await hochgeladen.catch((e: unknown) => e);
+      const fehler = await gescheitert;
       expect(fehler).toBeInstanceOf(ApiFehler);
       expect(fehler).toMatchObject({ art: 'keineAntwort', message: '' });
     },
@@ -501,13 +502,16 @@ describe('the document upload on the device', () => {
       ['nothing was sent', () => undefined],
       ['every byte is out but no answer comes', (xhr: XhrAttrappe) => xhr.fortschreiten(10, 10)],
     ])('fails as without an answer 60 s after %s, and aborts', async (_, vorher) => {
-      const hochgeladen = unterlageHochladen(pdf, 'schufa', T);
+      // Attached before the clock moves: the failure comes inside advanceTimersByTime.
+      const gescheitert = expect(unterlageHochladen(pdf, 'schufa', T)).rejects.toMatchObject({
+        art: 'keineAntwort',
+      });
       const xhr = gesendet();
       vorher(xhr);
       jest.advanceTimersByTime(STILLSTAND - 1);
       expect(xhr.abgebrochen).toBe(false);
       jest.advanceTimersByTime(1);
-      await expect(hochgeladen).rejects.toMatchObject({ art: 'keineAntwort' });
+      await gescheitert;
       expect(xhr.abgebrochen).toBe(true);
     });
   });

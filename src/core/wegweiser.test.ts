@@ -55,20 +55,37 @@ describe('zielFuer', () => {
 });
 
 describe('einmalProAntwort', () => {
-  it('lets a tap through once, told apart by identifier and payload', () => {
+  const daten = { typ: 'nachricht', anfrage_id: '1' };
+
+  it.each<[string, { kennung: string; datum: number; daten: unknown }, boolean]>([
+    [
+      'the same response delivered again',
+      { kennung: 'n-1', datum: 1000, daten: { ...daten } },
+      false,
+    ],
+    [
+      'a new notification of the same tag and payload',
+      { kennung: 'n-1', datum: 2000, daten },
+      true,
+    ],
+    [
+      'another payload under the same identifier',
+      { kennung: 'n-1', datum: 1000, daten: { typ: 'anfrage' } },
+      true,
+    ],
+    ['another identifier', { kennung: 'n-2', datum: 1000, daten }, true],
+  ])('after a first tap, lets %s through: %s', (_, danach, durch) => {
     const erstmals = einmalProAntwort();
-    const daten = { typ: 'nachricht', anfrage_id: '1' };
-    expect(erstmals({ kennung: 'n-1', daten })).toBe(true);
-    expect(erstmals({ kennung: 'n-1', daten: { ...daten } })).toBe(false);
-    expect(erstmals({ kennung: 'n-1', daten: { typ: 'anfrage' } })).toBe(true);
-    expect(erstmals({ kennung: 'n-2', daten })).toBe(true);
+    expect(erstmals({ kennung: 'n-1', datum: 1000, daten })).toBe(true);
+    expect(erstmals(danach)).toBe(durch);
+    expect(erstmals(danach)).toBe(false);
   });
 
   it('copes with a payload that has no JSON form', () => {
     const erstmals = einmalProAntwort();
     const kreis: Record<string, unknown> = {};
     kreis.selbst = kreis;
-    expect(erstmals({ kennung: 'n-1', daten: kreis })).toBe(true);
-    expect(erstmals({ kennung: 'n-1', daten: kreis })).toBe(false);
+    expect(erstmals({ kennung: 'n-1', datum: 1000, daten: kreis })).toBe(true);
+    expect(erstmals({ kennung: 'n-1', datum: 1000, daten: kreis })).toBe(false);
   });
 });

@@ -23,19 +23,21 @@ export function zielFuer(daten: unknown): string | null {
   }
 }
 
-function schluessel({ kennung, daten }: Antwort): string {
+function schluessel({ kennung, datum, daten }: Antwort): string {
   let inhalt: string;
   try {
     inhalt = JSON.stringify(daten) ?? '';
   } catch {
     inhalt = '';
   }
-  return `${kennung}\n${inhalt}`;
+  return `${kennung}\n${String(datum)}\n${inhalt}`;
 }
 
 /**
  * Lets each tap through once. On Android one tap can arrive both as the last response and at
- * the listener; the notification's identifier with its payload tells a repeat from a new tap.
+ * the listener, and again after a reload. The identifier alone can repeat (Android takes it
+ * from the message's tag when the backend sets one), so a notification is told by its
+ * identifier, its own date and its payload.
  */
 export function einmalProAntwort(): (antwort: Antwort) => boolean {
   const gesehen = new Set<string>();

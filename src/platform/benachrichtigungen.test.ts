@@ -1,6 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
-import { berechtigungLesen, darstellungFestlegen, kanalEinrichten } from './benachrichtigungen';
+import {
+  berechtigungLesen,
+  darstellungFestlegen,
+  kanalEinrichten,
+  letzteAntwortHolen,
+} from './benachrichtigungen';
 
 // The other tests run against a fake of this door; here the real door meets a mocked module.
 jest.unmock('@/platform/benachrichtigungen');
@@ -9,6 +14,13 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: false })),
+  getLastNotificationResponse: jest.fn(() => ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: 1767350000000,
+      request: { identifier: 'thread-7', content: { data: { typ: 'anfrage' } } },
+    },
+  })),
 }));
 
 it('hands presentation, channel and permission through to the notification service', async () => {
@@ -30,4 +42,12 @@ it('hands presentation, channel and permission through to the notification servi
   });
 
   await expect(berechtigungLesen()).resolves.toEqual({ status: 'denied', erneutFragbar: false });
+});
+
+it("gives a tap with the notification's identifier, its own date and its data record", async () => {
+  await expect(letzteAntwortHolen()).resolves.toEqual({
+    kennung: 'thread-7',
+    datum: 1767350000000,
+    daten: { typ: 'anfrage' },
+  });
 });

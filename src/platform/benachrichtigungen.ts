@@ -51,12 +51,15 @@ export async function pushTokenHolen(projektKennung: string): Promise<string> {
   return data;
 }
 
-/** A tap on a notification: the notification's identifier and its content's data record. */
-export type Antwort = { kennung: string; daten: unknown };
+/**
+ * A tap on a notification: the notification's identifier, its own date (milliseconds since
+ * the epoch) and its content's data record.
+ */
+export type Antwort = { kennung: string; datum: number; daten: unknown };
 
 function antwortAus(antwort: Notifications.NotificationResponse): Antwort {
-  const anfrage = antwort.notification.request;
-  return { kennung: anfrage.identifier, daten: anfrage.content.data };
+  const { date, request } = antwort.notification;
+  return { kennung: request.identifier, datum: date, daten: request.content.data };
 }
 
 /** The most recent tap as the service keeps it (how a tap that started the app arrives). */

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { apiBaseUrl, oeffentlicheApiBasis } from './konfiguration';
+import { apiBaseUrl, linkSchema, oeffentlicheApiBasis } from './konfiguration';
 
 // The other tests run against a fake of this door; here the real door meets a mocked module.
 jest.unmock('@/platform/konfiguration');
@@ -8,7 +8,7 @@ jest.unmock('@/platform/konfiguration');
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
 
 const manifest = Constants as unknown as {
-  expoConfig: { hostUri?: string; extra?: Record<string, unknown> };
+  expoConfig: { hostUri?: string; scheme?: string | string[]; extra?: Record<string, unknown> };
 };
 
 const laufzeit = globalThis as { __DEV__?: boolean };
@@ -48,4 +48,13 @@ describe('the backend address a build uses', () => {
     manifest.expoConfig = { extra: {} };
     expect(oeffentlicheApiBasis()).toBe('https://api.dorvak7.de/api/v1');
   });
+});
+
+it.each<[string | string[] | undefined, string | null]>([
+  ['dorvak7', 'dorvak7'],
+  [['dorvak7', 'de.dorvak7.app'], 'dorvak7'],
+  [undefined, null],
+])('reads the link scheme %j of the build as %j', (scheme, erwartet) => {
+  manifest.expoConfig = { scheme };
+  expect(linkSchema()).toBe(erwartet);
 });

@@ -44,3 +44,12 @@ function projektId(eintrag: unknown): string | null {
 export function pushProjektKennung(): string | null {
   return projektId(extraWert('eas')) ?? projektId(Constants.easConfig);
 }
+
+/**
+ * The scheme of links into the app ("dorvak7" for dorvak7://objekt/7), as app.config.ts sets
+ * it; the first where it lists several. Null only for a build without one.
+ */
+export function linkSchema(): string | null {
+  const schema: unknown = Constants.expoConfig?.scheme;
+  return text(Array.isArray(schema) ? schema[0] : schema);
+}

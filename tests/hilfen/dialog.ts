@@ -1,7 +1,6 @@
 /**
- * Dialogs in component tests. On Android the platform door shows them with `Alert.alert`;
- * importing this file replaces it, before each test, with a recorder, so that a test can see
- * the dialog and answer it as the user would:
+ * Dialogs in component tests. The fake of `@/platform/dialog` (./plattform) records each
+ * dialog a screen asks for; these helpers let a test see it and answer it as the user would:
  *
  *   import { dialogKnopfDruecken, letzterDialog } from '../hilfen/dialog';
  *
@@ -9,71 +8,58 @@
  *   expect(letzterDialog()).toEqual({
  *     titel: 'Unterlage löschen?',
  *     text: '„Gehalt.pdf“ wird entfernt. Bestehende Freigaben enden damit.',
- *     knoepfe: [{ text: 'Abbrechen', stil: 'cancel' }, { text: 'Löschen', stil: 'destructive' }],
+ *     knoepfe: [
+ *       { text: 'Abbrechen', rolle: 'abbrechen' },
+ *       { text: 'Löschen', rolle: 'destruktiv' },
+ *     ],
  *   });
  *   await dialogKnopfDruecken('Löschen');
  *
  * `dialogSchliessen()` closes the last dialog with the back button instead.
  */
 import { act } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
-type Aufruf = Parameters<typeof Alert.alert>;
+import type { Dialogknopf } from '@/platform/dialog';
 
-let alertSpion: jest.SpyInstance<void, Aufruf> | undefined;
+import { dialoge, type Dialogaufruf } from './plattform';
 
-beforeEach(() => {
-  // Set again before each test, as a test file may restore all mocks after each one.
-  alertSpion = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  alertSpion.mockClear();
-});
+export type GezeigterDialog = { titel: string; text: string; knoepfe: Dialogknopf[] };
 
-function letzterAufruf(): Aufruf {
-  const aufruf = alertSpion?.mock.calls.at(-1);
+function letzterAufruf(): Dialogaufruf {
+  const aufruf = dialoge.gezeigt.at(-1);
   if (!aufruf) throw new Error('Es wurde kein Dialog gezeigt.');
   return aufruf;
 }
 
-export type GezeigterDialog = {
-  titel: string | null | undefined;
-  text: string | null | undefined;
-  knoepfe: { text: string | undefined; stil: AlertButton['style'] }[];
-};
-
 /** Every dialog shown in this test, oldest first. */
 export function gezeigteDialoge(): GezeigterDialog[] {
-  return (alertSpion?.mock.calls ?? []).map(([titel, text, knoepfe = []]) => ({
-    titel,
-    text,
-    knoepfe: knoepfe.map((knopf) => ({ text: knopf.text, stil: knopf.style })),
-  }));
+  return dialoge.gezeigt.map(({ titel, text, knoepfe }) => ({ titel, text, knoepfe }));
 }
 
 /** The dialog shown last; fails when none was shown. */
 export function letzterDialog(): GezeigterDialog {
-  const dialog = gezeigteDialoge().at(-1);
-  if (!dialog) throw new Error('Es wurde kein Dialog gezeigt.');
-  return dialog;
+  const { titel, text, knoepfe } = letzterAufruf();
+  return { titel, text, knoepfe };
 }
 
 /** Presses the button with this text in the dialog shown last, and lets the screen react. */
 export async function dialogKnopfDruecken(text: string): Promise<void> {
-  const [, , knoepfe = []] = letzterAufruf();
-  const knopf = knoepfe.find((k) => k.text === text);
+  const aufruf = letzterAufruf();
+  const knopf = aufruf.knoepfe.find((k) => k.text === text);
   if (!knopf) {
-    const vorhanden = knoepfe.map((k) => `"${k.text}"`).join(', ');
+    const vorhanden = aufruf.knoepfe.map((k) => `"${k.text}"`).join(', ');
     throw new Error(`Der Dialog hat keinen Knopf "${text}", nur ${vorhanden}.`);
   }
   await act(async () => {
-    knopf.onPress?.();
+    aufruf.waehlen(knopf);
   });
 }
 
 /** Closes the dialog shown last with the back button, where it allows that. */
 export async function dialogSchliessen(): Promise<void> {
-  const optionen = letzterAufruf()[3];
-  if (!optionen?.cancelable) throw new Error('Dieser Dialog lässt sich nicht wegschließen.');
+  const aufruf = letzterAufruf();
+  if (!aufruf.schliessbar) throw new Error('Dieser Dialog lässt sich nicht wegschließen.');
   await act(async () => {
-    optionen.onDismiss?.();
+    aufruf.waehlen(null);
   });
 }

@@ -1,7 +1,8 @@
 /**
  * Fakes of the platform doors. jest.setup.ts puts them in place of `@/platform/tokenspeicher`,
- * `@/platform/benachrichtigungen`, `@/platform/geraet`, `@/platform/konfiguration` and
- * `@/platform/ansage` (announcements to a screen reader, in `ansage.texte`) for every
+ * `@/platform/benachrichtigungen`, `@/platform/geraet`, `@/platform/konfiguration`,
+ * `@/platform/dialog` (the dialogs shown, in `dialoge.gezeigt`; see ./dialog for answering
+ * them) and `@/platform/ansage` (announcements to a screen reader, in `ansage.texte`) for every
  * test file, and resets them before each test to: no stored token; a physical device with name
  * and model; notification permission granted; no push project identifier, so push registration
  * sends no request unless a test sets one.
@@ -21,6 +22,7 @@
  * Every operation is recorded in `aufrufe` of its fake; a failing one is recorded too.
  */
 import type { Berechtigung, Darstellung, Kanal } from '@/platform/benachrichtigungen';
+import type { Dialogknopf } from '@/platform/dialog';
 
 type Sperre = { warten: Promise<void>; freigeben: () => Promise<void> };
 
@@ -143,6 +145,7 @@ export const konfigurationModul = {
   apiBaseUrl: (): string | null => 'https://backend.test/api/v1',
   oeffentlicheApiBasis: (): string => 'https://oeffentlich.test/api/v1',
   pushProjektKennung: (): string | null => konfiguration.projektKennung,
+  linkSchema: (): string | null => 'dorvak7',
 } satisfies typeof import('@/platform/konfiguration');
 
 /** Puts every fake back to its starting point; jest.setup.ts runs it before each test. */
@@ -156,8 +159,53 @@ export const ansageModul = {
   },
 } satisfies typeof import('@/platform/ansage');
 
+/** A dialog as the door was asked to show it, with the way the user answers it. */
+export type Dialogaufruf = {
+  titel: string;
+  text: string;
+  knoepfe: Dialogknopf[];
+  /** Whether the back button may close it. */
+  schliessbar: boolean;
+  /** A button pressed, or null for the back button. */
+  waehlen: (knopf: Dialogknopf | null) => void;
+};
+
+export const dialoge = { gezeigt: [] as Dialogaufruf[] };
+
+/** Module body that stands in for `@/platform/dialog`. */
+export const dialogModul = {
+  ABBRECHEN: 'Abbrechen',
+  bestaetigen: (titel: string, text: string, destruktivText: string): Promise<boolean> =>
+    new Promise((antworten) => {
+      dialoge.gezeigt.push({
+        titel,
+        text,
+        knoepfe: [
+          { text: 'Abbrechen', rolle: 'abbrechen' },
+          { text: destruktivText, rolle: 'destruktiv' },
+        ],
+        schliessbar: true,
+        waehlen: (knopf) => antworten(knopf?.rolle === 'destruktiv'),
+      });
+    }),
+  melden: (titel: string, text: string, okText = 'OK'): Promise<void> =>
+    new Promise((antworten) => {
+      dialoge.gezeigt.push({
+        titel,
+        text,
+        knoepfe: [{ text: okText, rolle: 'normal' }],
+        schliessbar: false,
+        waehlen: () => antworten(),
+      });
+    }),
+  // The system draws the dialogs on Android: none for the app to draw.
+  offenerDialog: () => null,
+  dialogeBeobachten: (_beobachter: () => void) => () => undefined,
+} satisfies typeof import('@/platform/dialog');
+
 export function plattformZuruecksetzen(): void {
   ansage.texte = [];
+  dialoge.gezeigt = [];
   Object.assign(tokenspeicher, { wert: null, fehler: {}, aufrufe: [], sperren: {} });
   Object.assign(benachrichtigungen, {
     status: 'granted',
@@ -178,10 +226,10 @@ type Antwort = import('@/platform/benachrichtigungen').Antwort;
 /**
  * Notification taps. A test sets the tap that started the app and taps while it runs:
  *
- *   tippen.letzte = { kennung: 'n-1', daten: { typ: 'anfrage' } };  // the launch tap
+ *   tippen.letzte = { kennung: 'n-1', datum: 1000, daten: { typ: 'anfrage' } };  // launch tap
  *   const halt = tippen.anhalten();          // the query of the last tap waits ...
  *   await act(() => halt.freigeben());       // ... until released
- *   act(() => tippen.tippen({ kennung: 'n-2', daten: { typ: 'treffer' } }));
+ *   act(() => tippen.tippen({ kennung: 'n-2', datum: 2000, daten: { typ: 'treffer' } }));
  *   expect(tippen.beobachter.size).toBe(0);  // the listener was removed
  *
  * `letzte` answers every query until `letzteAntwortVergessen` clears it, as on the device.

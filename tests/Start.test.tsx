@@ -101,6 +101,8 @@ describe('Start', () => {
     expect(letzteSuche().suche.has('city')).toBe(false);
     await fireEvent.changeText(screen.getByLabelText('Preis bis'), '0800');
     expect(letzteSuche().suche.get('price_max')).toBe('800');
+    await fireEvent.changeText(screen.getByLabelText('Preis bis'), '1.200');
+    expect(letzteSuche().suche.get('price_max')).toBe('1200');
     await fireEvent.changeText(screen.getByLabelText('Preis bis'), '12abc');
     expect(letzteSuche().suche.has('price_max')).toBe(false);
     await fireEvent.changeText(screen.getByLabelText('Ort'), ' Köln & Bonn ');

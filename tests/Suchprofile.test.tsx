@@ -325,6 +325,8 @@ describe('Suchprofile: creating', () => {
       { 'Höchstpreis (€)': ' 1200.50 ', 'Zimmer mindestens': ' 3.5 ' },
       { price_max: 1200.5, rooms_min: 3.5 },
     ],
+    ['a price with a thousands point', { 'Höchstpreis (€)': '1.000' }, { price_max: 1000 }],
+    ['a price in German notation', { 'Höchstpreis (€)': '1.200,5' }, { price_max: 1200.5 }],
   ])('sends the body for %s', async (_fall, felder, erwartet) => {
     await oeffnen();
     await eingeben(felder);

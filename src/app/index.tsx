@@ -9,6 +9,7 @@ import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
 import { ObjektKarte } from '@/components/ObjektKarte';
 import { Objektzahl } from '@/components/Objektzahl';
 import { useAuth } from '@/core/auth';
+import { betragLesen } from '@/core/format';
 import { useLaden } from '@/core/laden';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
 import { abstand, bedeutung, farben, radius, schrift, schriftgroesse } from '@/theme';
@@ -138,18 +139,11 @@ function filterAus(ort: string, preis: string, art: string | null): Suchfilter {
   const filter: Suchfilter = {};
   const stadt = ort.trim();
   if (stadt) filter.city = stadt;
-  const hoechstpreis = preisLesen(preis);
+  // A text that is no amount (pasted, say) sets no limit.
+  const hoechstpreis = betragLesen(preis);
   if (hoechstpreis !== null) filter.price_max = hoechstpreis;
   if (art !== null) filter.listing_type = art;
   return filter;
-}
-
-/** The price field takes digits; a pasted text that is no decimal number sets no limit. */
-function preisLesen(preis: string): number | null {
-  const text = preis.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return null;
-  const wert = Number(text);
-  return Number.isFinite(wert) ? wert : null;
 }
 
 const styles = StyleSheet.create({

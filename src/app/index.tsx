@@ -6,6 +6,7 @@ import { Auswahl } from '@/components/Auswahl';
 import { Kontobereich } from '@/components/Kontobereich';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
+import { Meldung } from '@/components/Meldung';
 import { ObjektKarte } from '@/components/ObjektKarte';
 import { Objektzahl } from '@/components/Objektzahl';
 import { useAuth } from '@/core/auth';
@@ -27,22 +28,21 @@ export default function Start() {
   const { laedt } = useAuth();
 
   // Each change of a field or the type is a search of its own; a failed one keeps the cards.
-  const suche = useLaden(
-    async () => {
-      try {
-        return await objekteSuchen(filterAus(ortText, preisText, gewaehlteArt));
-      } finally {
-        zuletztGeladen.current = Date.now();
-      }
-    },
-    [ortText, preisText, gewaehlteArt],
-    { fehlerBeimStartVergessen: true },
-  );
+  const suche = useLaden(async () => {
+    try {
+      return await objekteSuchen(filterAus(ortText, preisText, gewaehlteArt));
+    } finally {
+      zuletztGeladen.current = Date.now();
+    }
+  }, [ortText, preisText, gewaehlteArt]);
   const { daten: arten = [] } = useLaden(vermarktungsarten, []);
   const { stillNeuLaden: nachladen } = suche;
   const objekte = suche.daten?.objekte ?? [];
   const gesamtzahl = suche.daten?.gesamtzahl ?? 0;
-  const ladefehler = suche.fehler === null ? null : LADEFEHLER;
+  const gescheitert = suche.fehler !== null;
+  // The empty view tells of the last search only once it has ended; the strip above the cards
+  // stays until a search succeeds, so that kept cards never pass for the new filter's.
+  const ladefehler = gescheitert && !suche.laeuft ? LADEFEHLER : null;
 
   useEffect(() => {
     zuletztGeladen.current = Date.now();
@@ -108,7 +108,8 @@ export default function Start() {
         ) : null}
       </View>
       <Kontobereich />
-      <Objektzahl gesamtzahl={gesamtzahl} />
+      {gescheitert && objekte.length > 0 ? <Meldung art="streifenRund" text={LADEFEHLER} /> : null}
+      <Objektzahl gesamtzahl={gesamtzahl} laedt={suche.laeuft} />
     </View>
   );
 

@@ -7,7 +7,13 @@ const LABEL = 'Lädt';
 /** The spinner, named for screen readers; in a button it takes the caption's colour. */
 export function Ladezeichen({ farbe, gross = false }: { farbe: string; gross?: boolean }) {
   return (
-    <ActivityIndicator size={gross ? 'large' : 'small'} color={farbe} accessibilityLabel={LABEL} />
+    <ActivityIndicator
+      size={gross ? 'large' : 'small'}
+      color={farbe}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={LABEL}
+    />
   );
 }
 

@@ -1,18 +1,16 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
+import { Textverweis } from '@/components/Textverweis';
 import { useAuth } from '@/core/auth';
 import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
 import { useAktion } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
-
-const LINK_RAND = { top: 12, bottom: 12, left: 8, right: 8 };
 
 export default function Anmelden() {
   const zurStartseite = useZurStartseite();
@@ -54,15 +52,12 @@ export default function Anmelden() {
         returnKeyType="go"
         onSubmitEditing={absenden}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Passwort vergessen?"
-        hitSlop={LINK_RAND}
-        onPress={() => router.push('/passwort-vergessen')}
-        style={styles.vergessen}
-      >
-        <Text style={styles.link}>Passwort vergessen?</Text>
-      </Pressable>
+      <View style={styles.vergessen}>
+        <Textverweis
+          titel="Passwort vergessen?"
+          onPress={() => router.push('/passwort-vergessen')}
+        />
+      </View>
       <Knopf
         titel="Anmelden"
         onPress={absenden}
@@ -80,11 +75,4 @@ export default function Anmelden() {
 
 const styles = StyleSheet.create({
   vergessen: { alignSelf: 'flex-end' },
-  link: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
-    textDecorationLine: 'underline',
-    paddingVertical: abstand.xs,
-  },
 });

@@ -9,6 +9,7 @@ import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
 import { Meldung } from '@/components/Meldung';
 import { ObjektKarte } from '@/components/ObjektKarte';
 import { Objektzahl } from '@/components/Objektzahl';
+import { SucheSpeichern } from '@/components/SucheSpeichern';
 import { useAuth } from '@/core/auth';
 import { betragLesen } from '@/core/format';
 import { useLaden } from '@/core/laden';
@@ -110,6 +111,12 @@ export default function Start() {
       <Kontobereich />
       {gescheitert && objekte.length > 0 ? <Meldung art="streifenRund" text={LADEFEHLER} /> : null}
       <Objektzahl gesamtzahl={gesamtzahl} laedt={suche.laeuft} />
+      <SucheSpeichern
+        ortText={ortText}
+        preisText={preisText}
+        gewaehlteArt={gewaehlteArt}
+        arten={arten}
+      />
     </View>
   );
 

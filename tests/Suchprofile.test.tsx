@@ -88,14 +88,15 @@ const speichernKnopf = () => screen.getByRole('button', { name: 'Suche speichern
 const streifen = () => screen.queryByRole('alert');
 
 describe('Suchprofile: loading and what it shows', () => {
-  it('shows the signed-out view, whose button replaces the screen with the sign-in', async () => {
+  it('shows the signed-out view, whose button opens the sign-in on top of it', async () => {
     const ansicht = await renderMitAuth(routen, { http, initialUrl: '/suchprofile' });
     expect(screen.getByText(ABGEMELDET)).toBeTruthy();
     expect(ladungen()).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
     expect(ansicht.getPathname()).toBe('/anmelden');
-    expect(router.canGoBack()).toBe(false);
+    await act(() => router.back());
+    expect(ansicht.getPathname()).toBe('/suchprofile');
   });
 
   it('shows only the spinner while the stored sign-in is restored, then loads', async () => {

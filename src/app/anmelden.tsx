@@ -10,16 +10,17 @@ import { Textverweis } from '@/components/Textverweis';
 import { useAuth } from '@/core/auth';
 import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
 import { useAktion } from '@/core/laden';
-import { useZurStartseite } from '@/core/navigation';
+import { useZurueckZurHerkunft } from '@/core/navigation';
 
 export default function Anmelden() {
-  const zurStartseite = useZurStartseite();
+  // Back to the screen that asked for the sign-in, now signed in.
+  const zurueck = useZurueckZurHerkunft();
   const { anmelden } = useAuth();
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');
   // The failure of the last attempt; null while none is held.
   const [fehler, setFehler] = useState<unknown>(null);
-  const anmeldung = useAktion(anmelden, { erfolg: zurStartseite, fehler: setFehler });
+  const anmeldung = useAktion(anmelden, { erfolg: zurueck, fehler: setFehler });
 
   // The return key submits with an empty field too, but not while an attempt runs: a second
   // attempt could only race the first one's answer.

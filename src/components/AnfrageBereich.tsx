@@ -97,6 +97,8 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
         <Text style={styles.text}>Du siehst den Verlauf unter „Meine Anfragen“.</Text>
         <View style={styles.knoepfe}>
           <Knopf titel="Zu meinen Anfragen" onPress={() => router.push('/anfragen')} />
+          {/* The provider sees documents only once they are shared with this inquiry. */}
+          <Knopf titel="Unterlagen freigeben" art="rand" onPress={() => router.push('/mappe')} />
         </View>
       </View>
     );

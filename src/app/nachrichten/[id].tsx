@@ -35,10 +35,17 @@ function Verlauf({ id, token }: { id: string; token: string }) {
   const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
   const [zumEnde, setZumEnde] = useState(0);
   const liste = useRef<FlatList<Nachricht>>(null);
-  // Set after a send; the list follows its end while the new entries are measured.
-  const amEndeHalten = useRef(false);
+  // The list follows its end while entries are measured: at once after the first answer, so
+  // that the thread opens at its newest message, and animated after a send. Once the user
+  // scrolls himself it stays where he put it.
+  const amEndeHalten = useRef<'sofort' | 'animiert' | null>(null);
+  const ersteAntwort = useRef(true);
 
   const ladung = useLaden(() => nachrichten(id, token), [id, token], {
+    erfolg: () => {
+      if (ersteAntwort.current) amEndeHalten.current = 'sofort';
+      ersteAntwort.current = false;
+    },
     fehler: (fehler) => setFehlermeldung(fehlertext(fehler, LADEFEHLER)),
   });
   const { neuLaden } = ladung;
@@ -65,7 +72,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
 
   useEffect(() => {
     if (zumEnde === 0) return;
-    amEndeHalten.current = true;
+    amEndeHalten.current = 'animiert';
     liste.current?.scrollToEnd({ animated: true });
   }, [zumEnde]);
 
@@ -88,10 +95,11 @@ function Verlauf({ id, token }: { id: string; token: string }) {
         ListEmptyComponent={Leer}
         contentContainerStyle={styles.inhalt}
         onContentSizeChange={() => {
-          if (amEndeHalten.current) liste.current?.scrollToEnd({ animated: true });
+          const halten = amEndeHalten.current;
+          if (halten) liste.current?.scrollToEnd({ animated: halten === 'animiert' });
         }}
         onScrollBeginDrag={() => {
-          amEndeHalten.current = false;
+          amEndeHalten.current = null;
         }}
       />
       <Verfasser entwurf={entwurf} onChangeText={setEntwurf} sendet={sendet} onSenden={senden} />

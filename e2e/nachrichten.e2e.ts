@@ -179,7 +179,17 @@ test('ein langer Verlauf öffnet bei der neuesten Nachricht', async ({ page }) =
   await konsole('antworten', anfrageId, antwort, '--name', 'Frau Berger');
 
   await page.goto(`/nachrichten/${anfrageId}`);
-  await expect(sichtbar(page, antwort)).toBeInViewport();
+  await expect(sichtbar(page, antwort)).toBeInViewport({ ratio: 1 });
   await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).not.toBeInViewport();
+  // Scrolled to the very end, the last bubble's time line included.
+  const rest = () =>
+    sichtbar(page, antwort).evaluate((element) => {
+      let rolle: Element | null = element;
+      while (rolle && !(rolle.scrollHeight > rolle.clientHeight + 1 && rolle.scrollTop > 0)) {
+        rolle = rolle.parentElement;
+      }
+      return rolle ? rolle.scrollHeight - rolle.clientHeight - rolle.scrollTop : null;
+    });
+  await expect.poll(rest).toBeLessThanOrEqual(1);
   keinAbsturz();
 });

@@ -242,7 +242,7 @@ describe('Nachrichten', () => {
   });
 
   it('opens at its newest message without animation, then stays where the user scrolls', async () => {
-    const rollen = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await oeffnen({ data: Array.from({ length: 40 }, (_, i) => nachricht(i + 1)) });
     const liste = () =>
       propsUm(screen.getByText('Nachricht 1'), FlatList) as {
@@ -253,7 +253,11 @@ describe('Nachrichten', () => {
     // The entries are measured in batches; the end is followed through each of them.
     await act(async () => liste().onContentSizeChange(400, 1800));
     await act(async () => liste().onContentSizeChange(400, 3600));
-    expect(rollen.mock.calls).toEqual([[{ animated: false }], [{ animated: false }]]);
+    // To the measured height: the list stops at its real end.
+    expect(rollen.mock.calls).toEqual([
+      [{ offset: 1800, animated: false }],
+      [{ offset: 3600, animated: false }],
+    ]);
 
     await act(async () => liste().onScrollBeginDrag());
     await act(async () => liste().onContentSizeChange(400, 3700));
@@ -261,7 +265,7 @@ describe('Nachrichten', () => {
   });
 
   it('after a failed first load, does not jump at a later change of its size', async () => {
-    const rollen = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await oeffnen(null);
     await act(() => letzteLadung().antworten(500, { message: 'Kaputt.' }));
     const { onContentSizeChange } = propsUm(screen.getByText(LEER), FlatList) as {

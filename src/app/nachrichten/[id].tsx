@@ -76,6 +76,19 @@ function Verlauf({ id, token }: { id: string; token: string }) {
     liste.current?.scrollToEnd({ animated: true });
   }, [zumEnde]);
 
+  // To the measured height rather than by `scrollToEnd`, whose end is that of the entries
+  // measured so far and falls short while the last ones are still being laid out; the list
+  // stops at its real end.
+  const inhaltshoehe = useRef(0);
+  const endeHalten = () => {
+    const halten = amEndeHalten.current;
+    if (!halten) return;
+    liste.current?.scrollToOffset({
+      offset: inhaltshoehe.current,
+      animated: halten === 'animiert',
+    });
+  };
+
   const senden = () => {
     if (entwurf.trim() !== '') void sendung.starten(entwurf);
   };
@@ -94,10 +107,12 @@ function Verlauf({ id, token }: { id: string; token: string }) {
         ItemSeparatorComponent={Nachrichtenabstand}
         ListEmptyComponent={Leer}
         contentContainerStyle={styles.inhalt}
-        onContentSizeChange={() => {
-          const halten = amEndeHalten.current;
-          if (halten) liste.current?.scrollToEnd({ animated: halten === 'animiert' });
+        onContentSizeChange={(_, hoehe) => {
+          inhaltshoehe.current = hoehe;
+          endeHalten();
         }}
+        // The list's own height settles after its content too (the composer, the banner).
+        onLayout={endeHalten}
         onScrollBeginDrag={() => {
           amEndeHalten.current = null;
         }}

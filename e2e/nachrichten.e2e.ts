@@ -164,3 +164,32 @@ test('ohne Anmeldung führt die Seite zur Anmeldung', async ({ page }) => {
   await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
   await expect(page).toHaveURL(/\/anmelden$/);
 });
+
+test('ein langer Verlauf öffnet bei der neuesten Nachricht', async ({ page }) => {
+  const keinAbsturz = absturzWaechter(page);
+  const { token, anfrageId } = await kontoMitAnfrage(page);
+  for (let i = 1; i <= 30; i += 1) {
+    await backend(`/inquiries/${anfrageId}/messages`, {
+      method: 'POST',
+      token,
+      body: JSON.stringify({ content: `Frage ${String(i)}` }),
+    });
+  }
+  const antwort = 'Ja, ein Stellplatz gehört dazu.';
+  await konsole('antworten', anfrageId, antwort, '--name', 'Frau Berger');
+
+  await page.goto(`/nachrichten/${anfrageId}`);
+  await expect(sichtbar(page, antwort)).toBeInViewport({ ratio: 1 });
+  await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).not.toBeInViewport();
+  // Scrolled to the very end, the last bubble's time line included.
+  const rest = () =>
+    sichtbar(page, antwort).evaluate((element) => {
+      let rolle: Element | null = element;
+      while (rolle && !(rolle.scrollHeight > rolle.clientHeight + 1 && rolle.scrollTop > 0)) {
+        rolle = rolle.parentElement;
+      }
+      return rolle ? rolle.scrollHeight - rolle.clientHeight - rolle.scrollTop : null;
+    });
+  await expect.poll(rest).toBeLessThanOrEqual(1);
+  keinAbsturz();
+});

@@ -133,3 +133,50 @@ for (const { fall, antworten } of stoerungen) {
     await expect(karten(page)).toHaveCount(0);
   });
 }
+
+test('eine spätere Suche, die scheitert, sagt es über den alten Karten, bis eine gelingt', async ({
+  page,
+}) => {
+  const alle = await backendSuche();
+  const berlin = await backendSuche({ city: 'Berlin' });
+  await page.goto('/');
+  await zeigt(page, alle);
+
+  // The connection goes; the list keeps what it had, and says that the search failed.
+  const suchen = (url: URL) => url.pathname.endsWith('/api/v1/properties');
+  await page.route(suchen, (route) => route.abort('internetdisconnected'));
+  await page.getByLabel('Ort', { exact: true }).fill('Berlin');
+  const streifen = page.getByRole('alert').filter({ hasText: LADEFEHLER });
+  await expect(streifen).toBeVisible();
+  await expect(page.getByText(anzahl(alle.meta.total), { exact: true })).toBeVisible();
+  await expect.poll(() => kartenNamen(page)).toEqual(erwarteteNamen(alle));
+  await expect(page.getByText('Nicht erreichbar', { exact: true })).toHaveCount(0);
+
+  // A slow search shows itself beside the count line, and the strip stays until it succeeds.
+  let freigeben = () => {};
+  const frei = new Promise<void>((weiter) => (freigeben = weiter));
+  await page.unroute(suchen);
+  await page.route(suchen, async (route) => {
+    await frei;
+    await route.continue();
+  });
+  await page.getByLabel('Ort', { exact: true }).press('Enter');
+  const laedt = page.getByRole('progressbar', { name: 'Lädt' });
+  await expect(laedt).toBeVisible();
+  await expect(streifen).toBeVisible();
+  freigeben();
+  await zeigt(page, berlin);
+  await expect(laedt).toHaveCount(0);
+  await expect(streifen).toHaveCount(0);
+});
+
+test('„Preis bis“ liest deutsche Schreibweise: 1.200 ist 1200 €', async ({ page }) => {
+  const bis1200 = await backendSuche({ price_max: '1200' });
+  const alle = await backendSuche();
+  expect(bis1200.meta.total).toBeGreaterThan(0);
+  expect(bis1200.meta.total).toBeLessThan(alle.meta.total);
+  await page.goto('/');
+  await zeigt(page, alle);
+  await page.getByLabel('Preis bis', { exact: true }).fill('1.200');
+  await zeigt(page, bis1200);
+});

@@ -19,12 +19,12 @@ async function backendSuchprofile(token: string): Promise<Gespeichert[]> {
   return ((await antwort.json()) as { data: Gespeichert[] }).data;
 }
 
-async function angemeldetOeffnen(page: Page, token: string) {
+async function angemeldetOeffnen(page: Page, token: string, pfad = '/suchprofile') {
   await page.addInitScript(
     ([schluessel, wert]) => window.localStorage.setItem(schluessel!, wert!),
     [TOKEN_SCHLUESSEL, token],
   );
-  await page.goto('/suchprofile');
+  await page.goto(pfad);
 }
 
 // The screens beneath the current one stay in the page, hidden: only visible controls count.
@@ -125,5 +125,45 @@ test('kaputte und viele gespeicherte Suchen bringen die Seite nicht zum Absturz'
     });
   }).toPass();
   await expect(knopf(page, 'Suche speichern')).toBeVisible();
+  keinAbsturz();
+});
+
+test('die Suche auf der Startseite speichern, wie sie dasteht', async ({ page }) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await frischesKonto();
+  await angemeldetOeffnen(page, token, '/');
+  await expect(knopf(page, 'Diese Suche speichern')).toHaveCount(0);
+  await feld(page, 'Ort').fill('Göttingen');
+  await feld(page, 'Preis bis').fill('1.000');
+  await sichtbar(page.getByRole('radio', { name: 'Miete', exact: true })).click();
+
+  // The first press fails: its text stands below the button, and the filter stays.
+  let scheitern = true;
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1/search-profiles'),
+    (route) =>
+      route.request().method() === 'POST' && scheitern
+        ? route.abort('connectionrefused')
+        : route.continue(),
+  );
+  await knopf(page, 'Diese Suche speichern').click();
+  await expect(text(page, 'Die Suche ließ sich nicht speichern.')).toBeVisible();
+  await expect(feld(page, 'Ort')).toHaveValue('Göttingen');
+  await expect(feld(page, 'Preis bis')).toHaveValue('1.000');
+
+  scheitern = false;
+  await knopf(page, 'Diese Suche speichern').click();
+  await expect(text(page, 'Suche gespeichert.')).toBeVisible();
+  await expect(knopf(page, 'Diese Suche speichern')).toHaveCount(0);
+  const [gespeichert, ...mehr] = await backendSuchprofile(token);
+  expect(mehr).toEqual([]);
+  expect(gespeichert).toMatchObject({ name: 'Göttingen', notify_frequency: 'sofort' });
+
+  await sichtbar(page.getByRole('link', { name: 'Gespeicherte Suchen', exact: true })).click();
+  await expect(page).toHaveURL(/\/suchprofile$/);
+  await expect(
+    sichtbar(page.getByRole('heading', { name: 'Göttingen', exact: true })),
+  ).toBeVisible();
+  await expect(text(page, 'Miete · Göttingen · bis 1.000 €')).toBeVisible();
   keinAbsturz();
 });

@@ -35,6 +35,7 @@ const routen = {
   index: Ziel('/'),
   'objekt/[id]': Objektdetail,
   anfragen: Ziel('/anfragen'),
+  mappe: Ziel('/mappe'),
   anmelden: Anmeldung,
   registrieren: Ziel('/registrieren'),
 };
@@ -258,6 +259,16 @@ describe('Anfragebereich', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Zu meinen Anfragen' }));
       expect(pfad()).toBe('/anfragen');
       expect(testRouter.canGoBack()).toBe(true);
+    });
+
+    it('offers the next step after sending: sharing documents in the folder', async () => {
+      await oeffnen('tok-1');
+      await senden();
+      await act(() => gesendeteAnfragen()[0]!.antworten(201, { data: { id: 55 } }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Unterlagen freigeben' }));
+      expect(pfad()).toBe('/mappe');
+      await act(() => router.back());
+      expect(pfad()).toBe('/objekt/7');
     });
 
     it('sends one inquiry for two presses within one frame', async () => {

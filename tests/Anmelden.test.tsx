@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Anmelden from '@/app/anmelden';
@@ -63,7 +63,7 @@ describe('Anmelden', () => {
     });
   });
 
-  it('is busy while the request runs, then replaces itself with the home screen', async () => {
+  it('is busy while the request runs, then, opened by its address, shows the home screen', async () => {
     const ansicht = await oeffnen();
     await eingeben('erika@example.test', 'geheim123');
     await fireEvent.press(knopf());
@@ -76,31 +76,6 @@ describe('Anmelden', () => {
     expect(testRouter.canGoBack()).toBe(false);
     expect(screen.getByText('Start: angemeldet')).toBeTruthy();
     expect(tokenspeicher.wert).toBe('tok-neu');
-  });
-
-  it('returns to the home screen below it instead of stacking a second one', async () => {
-    await renderMitAuth(routen, { http });
-    await act(() => router.push('/anmelden'));
-    await screen.findByLabelText('E-Mail-Adresse');
-    await eingeben('erika@example.test', 'geheim123');
-    await fireEvent.press(knopf());
-    await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
-    expect(screen.getAllByText('Start: angemeldet')).toHaveLength(1);
-    expect(testRouter.canGoBack()).toBe(false);
-  });
-
-  it('opened from a listing, puts the home screen in its place, and Back leads to the listing', async () => {
-    const ansicht = await renderMitAuth(routen, { http });
-    await act(() => router.push('/objekt/7'));
-    await act(() => router.push('/anmelden'));
-    await screen.findByLabelText('E-Mail-Adresse');
-    await eingeben('erika@example.test', 'geheim123');
-    await fireEvent.press(knopf());
-    await act(() => login().antworten(200, { token: 'tok-neu', user: beispielNutzer }));
-    expect(ansicht.getPathname()).toBe('/');
-    await act(() => router.back());
-    expect(ansicht.getPathname()).toBe('/objekt/7');
-    expect(screen.getByText('Objektseite')).toBeTruthy();
   });
 
   it('keeps the button disabled while a field is empty, and the return key submits anyway', async () => {

@@ -140,14 +140,14 @@ describe('MeineAnfragen', () => {
     expect(titel()).toEqual(['Wohnung 1']);
   });
 
-  it('asks a signed-out user to sign in, in place of the list', async () => {
+  it('asks a signed-out user to sign in, on top of the list', async () => {
     await oeffnen(null);
     expect(screen.getByText(ABGEMELDET)).toBeTruthy();
     expect(ladungen()).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
     expect(pfad()).toBe('/anmelden');
     await act(() => router.back());
-    expect(pfad()).toBe('/');
+    expect(pfad()).toBe('/anfragen');
   });
 
   it('shows the spinner on the first load of a signed-in user', async () => {

@@ -241,6 +241,40 @@ describe('Nachrichten', () => {
     expect(screen.getByText(LEER)).toBeTruthy();
   });
 
+  it('opens at its newest message without animation, then stays where the user scrolls', async () => {
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await oeffnen({ data: Array.from({ length: 40 }, (_, i) => nachricht(i + 1)) });
+    const liste = () =>
+      propsUm(screen.getByText('Nachricht 1'), FlatList) as {
+        onContentSizeChange: (breite: number, hoehe: number) => void;
+        onScrollBeginDrag: () => void;
+      };
+    expect(rollen).not.toHaveBeenCalled();
+    // The entries are measured in batches; the end is followed through each of them.
+    await act(async () => liste().onContentSizeChange(400, 1800));
+    await act(async () => liste().onContentSizeChange(400, 3600));
+    // To the measured height: the list stops at its real end.
+    expect(rollen.mock.calls).toEqual([
+      [{ offset: 1800, animated: false }],
+      [{ offset: 3600, animated: false }],
+    ]);
+
+    await act(async () => liste().onScrollBeginDrag());
+    await act(async () => liste().onContentSizeChange(400, 3700));
+    expect(rollen).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed first load, does not jump at a later change of its size', async () => {
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await oeffnen(null);
+    await act(() => letzteLadung().antworten(500, { message: 'Kaputt.' }));
+    const { onContentSizeChange } = propsUm(screen.getByText(LEER), FlatList) as {
+      onContentSizeChange: (breite: number, hoehe: number) => void;
+    };
+    await act(async () => onContentSizeChange(400, 600));
+    expect(rollen).not.toHaveBeenCalled();
+  });
+
   it('sends the trimmed draft, reloads and scrolls to the new end', async () => {
     const rollen = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     await oeffnen({ data: [nachricht(1)] });

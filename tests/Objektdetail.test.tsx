@@ -193,15 +193,25 @@ describe('Objektdetail', () => {
       { key: 'garten', label: 'Garten' },
       { key: 'kamin', label: 'Kamin' },
       { key: 'constructor', label: 'Konstrukt' },
+      { key: 'stellplaetze', label: 'Stellplätze' },
+      { key: 'gartenflaeche', label: 'Fläche Garten' },
+      { key: 'energieklasse', label: 'Energieklasse' },
     ];
-    const CHIP = /^(Balkon|Keller|Aufzug|Garten|Kamin|Konstrukt)$/;
+    const CHIP =
+      /^(Balkon|Keller|Aufzug|Garten|Kamin|Konstrukt|Stellplätze|Fläche Garten|Energieklasse)(: .*)?$/;
 
     it.each<[string, unknown, unknown, string[] | null]>([
       [
         'present values in schema order',
         schema,
         { kamin: 'offen', aufzug: 0, balkon: true, keller: false, garten: '' },
-        ['Balkon', 'Aufzug', 'Kamin'],
+        ['Balkon', 'Aufzug: 0', 'Kamin: offen'],
+      ],
+      [
+        'numbers in German format and texts after their label',
+        schema,
+        { stellplaetze: 0, gartenflaeche: 1250.5, energieklasse: 'E', aufzug: -1 },
+        ['Aufzug: -1', 'Stellplätze: 0', 'Fläche Garten: 1.250,5', 'Energieklasse: E'],
       ],
       [
         'only one of three true',
@@ -210,7 +220,12 @@ describe('Objektdetail', () => {
         ['Keller'],
       ],
       ['no present value', schema, { balkon: false, garten: '' }, []],
-      ['values of other kinds', schema, { balkon: {}, keller: [], aufzug: 'ja' }, ['Aufzug']],
+      [
+        'values of other kinds',
+        schema,
+        { balkon: {}, keller: [], aufzug: 'ja', kamin: { wert: 1 }, garten: [true] },
+        ['Aufzug: ja'],
+      ],
       ['hard_criteria null', schema, null, []],
       ['hard_criteria a list', schema, ['balkon'], []],
       ['hard_criteria a text', schema, 'balkon', []],
@@ -234,6 +249,8 @@ describe('Objektdetail', () => {
         expect(screen.getByRole('header', { name: 'Ausstattung' })).toBeTruthy();
       }
       expect(screen.queryAllByText(CHIP).map((chip) => chip.props.children)).toEqual(chips ?? []);
+      // Each chip is read out as it reads.
+      for (const chip of chips ?? []) expect(screen.getByLabelText(chip)).toBeTruthy();
     });
 
     it('shows the title alone when hard_criteria is missing', async () => {

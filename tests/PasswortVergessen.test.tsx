@@ -159,7 +159,7 @@ describe('PasswortVergessen', () => {
     expect(testRouter.canGoBack()).toBe(false);
   });
 
-  it('from the confirmation puts the sign-in in its place', async () => {
+  it('from the confirmation goes back to the sign-in that opened it', async () => {
     const ansicht = await oeffnen('/anmelden');
     await fireEvent.press(screen.getByRole('link', { name: 'Passwort vergessen?' }));
     await fireEvent.changeText(emailFeld(), 'erika@example.test');
@@ -167,7 +167,7 @@ describe('PasswortVergessen', () => {
     await act(() => anforderung().antworten(200, {}));
     await fireEvent.press(screen.getByRole('button', { name: 'Zurück zur Anmeldung' }));
     expect(ansicht.getPathname()).toBe('/anmelden');
-    // The sign-in screen that opened the form is still beneath the new one.
-    expect(testRouter.canGoBack()).toBe(true);
+    // The very sign-in screen, with no second one beneath it.
+    expect(testRouter.canGoBack()).toBe(false);
   });
 });

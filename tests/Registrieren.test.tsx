@@ -108,7 +108,7 @@ describe('Registrieren', () => {
     expect(knopf()).toBeDisabled();
   });
 
-  it('is busy while the request runs, then replaces itself with the home screen', async () => {
+  it('is busy while the request runs, then, opened by its address, shows the home screen', async () => {
     const ansicht = await oeffnen();
     await ausfuellen();
     await fireEvent.press(knopf());

@@ -101,6 +101,8 @@ describe('Start', () => {
     expect(letzteSuche().suche.has('city')).toBe(false);
     await fireEvent.changeText(screen.getByLabelText('Preis bis'), '0800');
     expect(letzteSuche().suche.get('price_max')).toBe('800');
+    await fireEvent.changeText(screen.getByLabelText('Preis bis'), '1.200');
+    expect(letzteSuche().suche.get('price_max')).toBe('1200');
     await fireEvent.changeText(screen.getByLabelText('Preis bis'), '12abc');
     expect(letzteSuche().suche.has('price_max')).toBe(false);
     await fireEvent.changeText(screen.getByLabelText('Ort'), ' Köln & Bonn ');
@@ -194,13 +196,69 @@ describe('Start', () => {
     expect(screen.getByText(LADEFEHLER)).toBeTruthy();
   });
 
-  it('keeps cards and count without a message when a later search fails', async () => {
-    await oeffnen(treffer([objekt(1), objekt(2)], 42));
-    await fireEvent.changeText(screen.getByLabelText('Ort'), 'x');
-    await act(() => letzteSuche().scheitern());
-    expect(screen.getByText('42 Objekte')).toBeTruthy();
-    expect(screen.getByText('Altbauwohnung 2')).toBeTruthy();
-    expect(screen.queryByText(LADEFEHLER)).toBeNull();
+  describe('a later search', () => {
+    const strip = () => screen.queryByRole('alert');
+    const laeuft = () => screen.queryByRole('progressbar', { name: 'Lädt' });
+    type Ausgang = 'gelingt' | 'scheitert';
+    const beantworten = (a: Abruf, ausgang: Ausgang, id: string) =>
+      ausgang === 'gelingt' ? a.antworten(200, treffer([objekt(id)], 5)) : a.scheitern();
+
+    it('that fails keeps cards and count under a strip that says so, until one succeeds', async () => {
+      await oeffnen(treffer([objekt(1), objekt(2)], 42));
+      await fireEvent.changeText(screen.getByLabelText('Ort'), 'Berlin');
+      await act(() => letzteSuche().scheitern());
+      expect(screen.getByText('42 Objekte')).toBeTruthy();
+      expect(screen.getByText('Altbauwohnung 2')).toBeTruthy();
+      expect(strip()).toHaveTextContent(LADEFEHLER);
+      expect(screen.queryByText('Nicht erreichbar')).toBeNull();
+
+      // It stays while the next search runs and when that one fails too.
+      await fireEvent.changeText(screen.getByLabelText('Ort'), 'Berli');
+      expect(strip()).toHaveTextContent(LADEFEHLER);
+      await act(() => letzteSuche().scheitern());
+      expect(strip()).toHaveTextContent(LADEFEHLER);
+
+      await fireEvent(screen.getByLabelText('Ort'), 'submitEditing');
+      await act(() => letzteSuche().antworten(200, treffer([objekt('b')], 1)));
+      expect(strip()).toBeNull();
+      expect(screen.getByText('1 Objekt')).toBeTruthy();
+    });
+
+    it.each<[string, Ausgang, Ausgang, boolean]>([
+      ['the newer fails, the older succeeds after it', 'scheitert', 'gelingt', true],
+      ['the newer succeeds, the older fails after it', 'gelingt', 'scheitert', false],
+      ['both fail', 'scheitert', 'scheitert', true],
+      ['both succeed', 'gelingt', 'gelingt', false],
+    ])(
+      'of two that overlap: when %s, the strip follows the newer',
+      async (_, neuere, aeltere, mitStreifen) => {
+        await oeffnen(treffer([objekt(1)], 9));
+        await fireEvent.changeText(screen.getByLabelText('Ort'), 'B');
+        await fireEvent.changeText(screen.getByLabelText('Ort'), 'Be');
+        const [, erste, zweite] = suchen();
+        await act(() => beantworten(zweite!, neuere, 'neu'));
+        expect(laeuft()).toBeNull();
+        await act(() => beantworten(erste!, aeltere, 'alt'));
+        expect(strip() !== null).toBe(mitStreifen);
+        expect(screen.queryByText('Altbauwohnung alt')).toBeNull();
+        expect(screen.getByText(neuere === 'gelingt' ? '5 Objekte' : '9 Objekte')).toBeTruthy();
+      },
+    );
+
+    it('shows a small spinner beside the count line while it runs', async () => {
+      await oeffnen(treffer([objekt(1)], 3));
+      expect(laeuft()).toBeNull();
+      await fireEvent.changeText(screen.getByLabelText('Preis bis'), '900');
+      expect(laeuft()).toBeTruthy();
+      expect(screen.getByText('3 Objekte')).toBeTruthy();
+      await act(() => letzteSuche().antworten(200, treffer([objekt(2)], 4)));
+      expect(laeuft()).toBeNull();
+
+      await fireEvent(screen.getByLabelText('Preis bis'), 'submitEditing');
+      expect(laeuft()).toBeTruthy();
+      await act(() => letzteSuche().scheitern());
+      expect(laeuft()).toBeNull();
+    });
   });
 
   it('shows the empty view when nothing matches', async () => {

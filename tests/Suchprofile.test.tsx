@@ -88,14 +88,15 @@ const speichernKnopf = () => screen.getByRole('button', { name: 'Suche speichern
 const streifen = () => screen.queryByRole('alert');
 
 describe('Suchprofile: loading and what it shows', () => {
-  it('shows the signed-out view, whose button replaces the screen with the sign-in', async () => {
+  it('shows the signed-out view, whose button opens the sign-in on top of it', async () => {
     const ansicht = await renderMitAuth(routen, { http, initialUrl: '/suchprofile' });
     expect(screen.getByText(ABGEMELDET)).toBeTruthy();
     expect(ladungen()).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
     expect(ansicht.getPathname()).toBe('/anmelden');
-    expect(router.canGoBack()).toBe(false);
+    await act(() => router.back());
+    expect(ansicht.getPathname()).toBe('/suchprofile');
   });
 
   it('shows only the spinner while the stored sign-in is restored, then loads', async () => {
@@ -325,6 +326,8 @@ describe('Suchprofile: creating', () => {
       { 'Höchstpreis (€)': ' 1200.50 ', 'Zimmer mindestens': ' 3.5 ' },
       { price_max: 1200.5, rooms_min: 3.5 },
     ],
+    ['a price with a thousands point', { 'Höchstpreis (€)': '1.000' }, { price_max: 1000 }],
+    ['a price in German notation', { 'Höchstpreis (€)': '1.200,5' }, { price_max: 1200.5 }],
   ])('sends the body for %s', async (_fall, felder, erwartet) => {
     await oeffnen();
     await eingeben(felder);

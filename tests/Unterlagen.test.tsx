@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import Mappe from '@/app/mappe';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
@@ -26,6 +26,8 @@ beforeEach(() => {
   waehlen.mockReset();
   senden.mockReset();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const LADEPFADE = ['/profile', '/documents', '/inquiries'] as const;
 type Ladung = Partial<Record<(typeof LADEPFADE)[number], unknown>>;
@@ -205,10 +207,15 @@ describe('sharing', () => {
     ['the fixed text', (a) => a.scheitern(), 'Die Freigabe ließ sich nicht ändern.'],
   ])('a failed change shows %s and keeps the switch', async (_fall, scheitern, meldung) => {
     await oeffnen();
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await fireEvent.press(kopf(AUSKUNFT_ZU));
     await umschalten('Altbau am Park', false);
+    expect(rollen).not.toHaveBeenCalled();
     await act(() => scheitern(letzte('/documents/2/share/9')));
     expect(banner()).toHaveTextContent(meldung);
+    // The banner at the top is brought into view from the switch far below, and read out.
+    expect(rollen).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(ansage.texte).toEqual([meldung]);
     expect(istAn('Altbau am Park')).toBe(true);
     expect(http.an('/documents')).toHaveLength(1);
 
@@ -478,9 +485,12 @@ describe('uploading', () => {
     ],
   ])('a failed upload shows %s and reloads nothing', async (_fall, scheitern, meldung) => {
     await oeffnen();
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const upload = await sonstigesHochladen();
     await scheitern(upload);
     expect(banner()).toHaveTextContent(meldung);
+    expect(rollen).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(ansage.texte.at(-1)).toBe(meldung);
     expect(http.an('/documents')).toHaveLength(1);
     expect(speichernKnopf()).not.toBeBusy();
     expect(within(screen.getByRole('alert')).getByText(meldung)).toBeTruthy();

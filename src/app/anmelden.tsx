@@ -1,27 +1,26 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
 import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
+import { Textverweis } from '@/components/Textverweis';
 import { useAuth } from '@/core/auth';
 import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
 import { useAktion } from '@/core/laden';
-import { useZurStartseite } from '@/core/navigation';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
-
-const LINK_RAND = { top: 12, bottom: 12, left: 8, right: 8 };
+import { useZurueckZurHerkunft } from '@/core/navigation';
 
 export default function Anmelden() {
-  const zurStartseite = useZurStartseite();
+  // Back to the screen that asked for the sign-in, now signed in.
+  const zurueck = useZurueckZurHerkunft();
   const { anmelden } = useAuth();
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');
   // The failure of the last attempt; null while none is held.
   const [fehler, setFehler] = useState<unknown>(null);
-  const anmeldung = useAktion(anmelden, { erfolg: zurStartseite, fehler: setFehler });
+  const anmeldung = useAktion(anmelden, { erfolg: zurueck, fehler: setFehler });
 
   // The return key submits with an empty field too, but not while an attempt runs: a second
   // attempt could only race the first one's answer.
@@ -54,15 +53,12 @@ export default function Anmelden() {
         returnKeyType="go"
         onSubmitEditing={absenden}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Passwort vergessen?"
-        hitSlop={LINK_RAND}
-        onPress={() => router.push('/passwort-vergessen')}
-        style={styles.vergessen}
-      >
-        <Text style={styles.link}>Passwort vergessen?</Text>
-      </Pressable>
+      <View style={styles.vergessen}>
+        <Textverweis
+          titel="Passwort vergessen?"
+          onPress={() => router.push('/passwort-vergessen')}
+        />
+      </View>
       <Knopf
         titel="Anmelden"
         onPress={absenden}
@@ -80,11 +76,4 @@ export default function Anmelden() {
 
 const styles = StyleSheet.create({
   vergessen: { alignSelf: 'flex-end' },
-  link: {
-    fontFamily: schrift.textHalb,
-    fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
-    textDecorationLine: 'underline',
-    paddingVertical: abstand.xs,
-  },
 });

@@ -6,9 +6,12 @@ import { Auswahl } from '@/components/Auswahl';
 import { Kontobereich } from '@/components/Kontobereich';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
+import { Meldung } from '@/components/Meldung';
 import { ObjektKarte } from '@/components/ObjektKarte';
 import { Objektzahl } from '@/components/Objektzahl';
+import { SucheSpeichern } from '@/components/SucheSpeichern';
 import { useAuth } from '@/core/auth';
+import { betragLesen } from '@/core/format';
 import { useLaden } from '@/core/laden';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
 import { abstand, bedeutung, farben, radius, schrift, schriftgroesse } from '@/theme';
@@ -26,22 +29,21 @@ export default function Start() {
   const { laedt } = useAuth();
 
   // Each change of a field or the type is a search of its own; a failed one keeps the cards.
-  const suche = useLaden(
-    async () => {
-      try {
-        return await objekteSuchen(filterAus(ortText, preisText, gewaehlteArt));
-      } finally {
-        zuletztGeladen.current = Date.now();
-      }
-    },
-    [ortText, preisText, gewaehlteArt],
-    { fehlerBeimStartVergessen: true },
-  );
+  const suche = useLaden(async () => {
+    try {
+      return await objekteSuchen(filterAus(ortText, preisText, gewaehlteArt));
+    } finally {
+      zuletztGeladen.current = Date.now();
+    }
+  }, [ortText, preisText, gewaehlteArt]);
   const { daten: arten = [] } = useLaden(vermarktungsarten, []);
   const { stillNeuLaden: nachladen } = suche;
   const objekte = suche.daten?.objekte ?? [];
   const gesamtzahl = suche.daten?.gesamtzahl ?? 0;
-  const ladefehler = suche.fehler === null ? null : LADEFEHLER;
+  const gescheitert = suche.fehler !== null;
+  // The empty view tells of the last search only once it has ended; the strip above the cards
+  // stays until a search succeeds, so that kept cards never pass for the new filter's.
+  const ladefehler = gescheitert && !suche.laeuft ? LADEFEHLER : null;
 
   useEffect(() => {
     zuletztGeladen.current = Date.now();
@@ -107,7 +109,14 @@ export default function Start() {
         ) : null}
       </View>
       <Kontobereich />
-      <Objektzahl gesamtzahl={gesamtzahl} />
+      {gescheitert && objekte.length > 0 ? <Meldung art="streifenRund" text={LADEFEHLER} /> : null}
+      <Objektzahl gesamtzahl={gesamtzahl} laedt={suche.laeuft} />
+      <SucheSpeichern
+        ortText={ortText}
+        preisText={preisText}
+        gewaehlteArt={gewaehlteArt}
+        arten={arten}
+      />
     </View>
   );
 
@@ -138,18 +147,11 @@ function filterAus(ort: string, preis: string, art: string | null): Suchfilter {
   const filter: Suchfilter = {};
   const stadt = ort.trim();
   if (stadt) filter.city = stadt;
-  const hoechstpreis = preisLesen(preis);
+  // A text that is no amount (pasted, say) sets no limit.
+  const hoechstpreis = betragLesen(preis);
   if (hoechstpreis !== null) filter.price_max = hoechstpreis;
   if (art !== null) filter.listing_type = art;
   return filter;
-}
-
-/** The price field takes digits; a pasted text that is no decimal number sets no limit. */
-function preisLesen(preis: string): number | null {
-  const text = preis.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return null;
-  const wert = Number(text);
-  return Number.isFinite(wert) ? wert : null;
 }
 
 const styles = StyleSheet.create({

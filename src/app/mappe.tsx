@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/Anmeldepflicht';
@@ -26,6 +26,7 @@ import { angabenAus, angabenNachLaden, mappenkoerper, type Angaben } from '@/cor
 import { eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage, Id, Mappendaten, Unterlage } from '@/core/typen';
 import { useUploadanzeige } from '@/core/uploadstand';
+import { ansagen } from '@/platform/ansage';
 import { bestaetigen } from '@/platform/dialog';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
 import { abstand } from '@/theme';
@@ -55,6 +56,15 @@ function Bewerbungsmappe({ token }: { token: string }) {
   const [geladeneMappe, setGeladeneMappe] = useState<Mappendaten | null>(null);
   const [aufgeklappt, setAufgeklappt] = useState<Id | null>(null);
   const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
+  const liste = useRef<FlatList<Unterlage>>(null);
+  // The banner stands at the top, while the buttons whose failures it reports (upload, delete,
+  // a share switch) may sit far below: it is brought into view and read out where it appears.
+  const melden = useCallback((fehler: unknown, eigenerText: string) => {
+    const text = fehlertext(fehler, eigenerText);
+    setFehlermeldung(text);
+    liste.current?.scrollToOffset({ offset: 0, animated: true });
+    ansagen(text);
+  }, []);
   const [karte, setKarte] = useState<Karte>(() => {
     const leer = angabenAus(null);
     return { angaben: leer, stand: leer };
@@ -82,7 +92,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
         }));
       },
       // A later load that succeeds leaves the banner as it is.
-      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, LADEFEHLER)),
+      fehler: (fehler) => melden(fehler, LADEFEHLER),
     },
   );
   const unterlagenListe = ladung.daten?.unterlagen ?? KEINE_UNTERLAGEN;
@@ -105,7 +115,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
         if (gespeichert) setGeladeneMappe(gespeichert);
         setKarte((jetzt) => ({ ...jetzt, stand: angaben }));
       },
-      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, SPEICHERFEHLER)),
+      fehler: (fehler) => melden(fehler, SPEICHERFEHLER),
     },
   );
 
@@ -121,7 +131,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
       }
       await gesamtLaden();
     },
-    { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOAD_FEHLER)) },
+    { fehler: (fehler) => melden(fehler, UPLOAD_FEHLER) },
   );
   // Picking and the upload that follows are one action: a tap while the picker is open or a
   // picked file is on its way is ignored. Only the upload itself makes the card busy.
@@ -130,7 +140,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
       const datei = await dokumentWaehlen(unterlagenMimeTypen);
       if (datei) await upload.starten(datei, art);
     },
-    { fehler: (fehler) => setFehlermeldung(fehlertext(fehler, UPLOAD_FEHLER)) },
+    { fehler: (fehler) => melden(fehler, UPLOAD_FEHLER) },
   );
   const beschaeftigt = speichern.laeuft || upload.laeuft;
 
@@ -148,10 +158,10 @@ function Bewerbungsmappe({ token }: { token: string }) {
           (daten, liste) => ({ ...daten, unterlagen: liste }),
         );
       } catch (fehler) {
-        if (lebt()) setFehlermeldung(fehlertext(fehler, FREIGABEFEHLER));
+        if (lebt()) melden(fehler, FREIGABEFEHLER);
       }
     },
-    [token, nachladen, lebt],
+    [token, nachladen, lebt, melden],
   );
 
   const loeschen = useAktion(async (unterlage: Unterlage) => {
@@ -194,6 +204,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
   return (
     <Tastaturschale>
       <FlatList
+        ref={liste}
         data={unterlagenListe}
         keyExtractor={(unterlage) => String(unterlage.id)}
         renderItem={block}

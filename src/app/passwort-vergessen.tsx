@@ -39,7 +39,7 @@ export default function PasswortVergessen() {
         <Text style={styles.klein}>
           Nichts da? Sieh im Spam-Ordner nach. Der Link gilt eine Stunde.
         </Text>
-        <Knopf titel="Zurück zur Anmeldung" onPress={() => router.replace('/anmelden')} />
+        <Knopf titel="Zurück zur Anmeldung" onPress={zurueck} />
       </Formularflaeche>
     );
   }

@@ -9,7 +9,7 @@ import { Meldung } from '@/components/Meldung';
 import { useAuth, type Registrierungsdaten } from '@/core/auth';
 import { feldfehler, hatFeldfehler, zugangsfehlertext } from '@/core/fehlertext';
 import { useAktion } from '@/core/laden';
-import { useZurStartseite } from '@/core/navigation';
+import { useZurueckZurHerkunft } from '@/core/navigation';
 
 type Kontoart = Registrierungsdaten['account_type'];
 
@@ -21,7 +21,8 @@ const KONTOARTEN: readonly { wert: Kontoart; beschriftung: string }[] = [
 const KACHELN = KONTOARTEN.map(({ wert, beschriftung }) => ({ key: wert, label: beschriftung }));
 
 export default function Registrieren() {
-  const zurStartseite = useZurStartseite();
+  // Back to the screen that asked for the sign-in, now signed in.
+  const zurueck = useZurueckZurHerkunft();
   const { registrieren } = useAuth();
   const [kontoart, setKontoart] = useState<Kontoart>('interessent');
   const [vorname, setVorname] = useState('');
@@ -32,7 +33,7 @@ export default function Registrieren() {
   const [wiederholung, setWiederholung] = useState('');
   // The failure of the last attempt; null while none is held.
   const [fehler, setFehler] = useState<unknown>(null);
-  const registrierung = useAktion(registrieren, { erfolg: zurStartseite, fehler: setFehler });
+  const registrierung = useAktion(registrieren, { erfolg: zurueck, fehler: setFehler });
 
   const mitFirma = kontoart === 'verwaltung';
   const vollstaendig =

@@ -10,6 +10,7 @@ import { useAuth } from '@/core/auth';
 import { feldfehler, fehlertext } from '@/core/fehlertext';
 import { istOffen } from '@/core/dekoder/anfrage';
 import { useAktion, useLaden } from '@/core/laden';
+import { gehoertZuMandant } from '@/core/mandant';
 import { anfrageStellen, eigeneAnfragen, type Anfragekoerper } from '@/core/objektdienst';
 import type { Id } from '@/core/typen';
 import { abstand, bedeutung, schriftbild } from '@/theme';
@@ -59,7 +60,7 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
   const [gesendet, setGesendet] = useState(false);
 
   // Any organisation at all counts, whichever one published the listing.
-  const mandant = nutzer?.tenant !== undefined && nutzer.tenant !== null;
+  const mandant = gehoertZuMandant(nutzer);
   // Asked once per sign-in; each answer names the token it belongs to, so that the form waits
   // for the answer of the account now signed in.
   const fragen = angemeldet && !mandant ? token : null;
@@ -96,6 +97,8 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
         <Text style={styles.text}>Du siehst den Verlauf unter „Meine Anfragen“.</Text>
         <View style={styles.knoepfe}>
           <Knopf titel="Zu meinen Anfragen" onPress={() => router.push('/anfragen')} />
+          {/* The provider sees documents only once they are shared with this inquiry. */}
+          <Knopf titel="Unterlagen freigeben" art="rand" onPress={() => router.push('/mappe')} />
         </View>
       </View>
     );

@@ -31,7 +31,8 @@ export function Anmeldepflicht({ hinweis, knopfTitel, children }: Props) {
     return (
       <View style={[styles.mitte, styles.abgemeldet]}>
         <Text style={styles.hinweis}>{hinweis}</Text>
-        <Knopf titel={knopfTitel} onPress={() => router.replace('/anmelden')} />
+        {/* On top of this screen, so that the sign-in comes back to it. */}
+        <Knopf titel={knopfTitel} onPress={() => router.push('/anmelden')} />
       </View>
     );
   }

@@ -52,7 +52,7 @@ export function Knopf({
       ]}
     >
       {laedt ? (
-        <Ladezeichen farbe={spinnerfarbe[art]} />
+        <Ladezeichen farbe={spinnerfarbe[art]} imKnopf />
       ) : (
         <Text style={[styles.titel, titelStile[art]]} numberOfLines={1} ellipsizeMode="tail">
           {titel}

@@ -4,10 +4,26 @@ import { bedeutung, farben } from '@/theme';
 
 const LABEL = 'Lädt';
 
-/** The spinner, named for screen readers; in a button it takes the caption's colour. */
-export function Ladezeichen({ farbe, gross = false }: { farbe: string; gross?: boolean }) {
+type Props = {
+  farbe: string;
+  gross?: boolean;
+  /** Inside a control that tells of its busy state itself: no element of its own to reach. */
+  imKnopf?: boolean;
+};
+
+/**
+ * The spinner, named for screen readers as a progress bar; in a button it takes the caption's
+ * colour and leaves the telling to the button.
+ */
+export function Ladezeichen({ farbe, gross = false, imKnopf = false }: Props) {
   return (
-    <ActivityIndicator size={gross ? 'large' : 'small'} color={farbe} accessibilityLabel={LABEL} />
+    <ActivityIndicator
+      size={gross ? 'large' : 'small'}
+      color={farbe}
+      accessible={!imKnopf}
+      accessibilityRole={imKnopf ? undefined : 'progressbar'}
+      accessibilityLabel={LABEL}
+    />
   );
 }
 

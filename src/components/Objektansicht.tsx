@@ -20,7 +20,7 @@ export function Objektansicht({ objekt }: { objekt: Objekt }) {
   const { amount: preis, service_charge: nebenkosten } = objekt.price;
   const beschreibung = description ?? '';
   const schema = objekt.property_type?.criteria_schema ?? [];
-  const merkmale = vorhandeneMerkmale(schema, objekt.hard_criteria);
+  const merkmale = merkmalChips(schema, objekt.hard_criteria);
   const liste = faktenAus(objekt.facts);
 
   return (
@@ -83,8 +83,13 @@ export function Objektansicht({ objekt }: { objekt: Objekt }) {
           </Text>
           <View style={styles.chips}>
             {merkmale.map((merkmal, index) => (
-              <View key={`${merkmal.key}:${String(index)}`} style={styles.chip}>
-                <Text style={styles.chipText}>{merkmal.label}</Text>
+              <View
+                key={`${merkmal.key}:${String(index)}`}
+                style={styles.chip}
+                accessible
+                accessibilityLabel={merkmal.text}
+              >
+                <Text style={styles.chipText}>{merkmal.text}</Text>
               </View>
             ))}
           </View>
@@ -108,18 +113,25 @@ function faktenAus({ rooms, living_area, floor, construction_year }: Fakten): Fa
   return liste;
 }
 
+/** One feature chip: its key and what it says. */
+type Merkmalchip = { key: string; text: string };
+
 /**
- * The schema entries whose key has a present value: true, any number (0 included) or a
- * non-empty text. false, null, a missing key and the empty text are not.
+ * A chip for each schema entry whose key has a present value: true gives the label, a number
+ * (0 included) "{label}: {number}" in German format, a non-empty text "{label}: {text}".
+ * false, null, a missing key and the empty text give none.
  */
-function vorhandeneMerkmale(
+function merkmalChips(
   schema: Ausstattungsmerkmal[],
   werte: Record<string, Merkmalwert>,
-): Ausstattungsmerkmal[] {
-  return schema.filter((merkmal) => {
-    if (!Object.prototype.hasOwnProperty.call(werte, merkmal.key)) return false;
-    const wert = werte[merkmal.key];
-    return wert === true || typeof wert === 'number' || (typeof wert === 'string' && wert !== '');
+): Merkmalchip[] {
+  return schema.flatMap(({ key, label }) => {
+    if (!Object.prototype.hasOwnProperty.call(werte, key)) return [];
+    const wert = werte[key];
+    if (wert === true) return [{ key, text: label }];
+    if (typeof wert === 'number') return [{ key, text: `${label}: ${zahl(wert)}` }];
+    if (typeof wert === 'string' && wert !== '') return [{ key, text: `${label}: ${wert}` }];
+    return [];
   });
 }
 

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Ladezeichen } from '@/components/Ladezeichen';
 import { ziffern } from '@/core/format';
-import { farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, farben, schrift, schriftgroesse } from '@/theme';
 
 /** "1 Objekt", "{n} Objekte": the count of all matches above a list of listing cards. */
 export function objektzahl(gesamtzahl: number): string {
@@ -9,11 +10,19 @@ export function objektzahl(gesamtzahl: number): string {
   return n === '1' ? '1 Objekt' : `${n} Objekte`;
 }
 
-export function Objektzahl({ gesamtzahl }: { gesamtzahl: number }) {
-  return <Text style={styles.anzahl}>{objektzahl(gesamtzahl)}</Text>;
+/** The count line; `laedt` puts a small spinner beside it while a new count is on its way. */
+export function Objektzahl({ gesamtzahl, laedt = false }: { gesamtzahl: number; laedt?: boolean }) {
+  return (
+    <View style={styles.zeile}>
+      <Text style={styles.anzahl}>{objektzahl(gesamtzahl)}</Text>
+      {laedt ? <Ladezeichen farbe={farben.petrol[700]} /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  // As high as the spinner, so that the line does not jump when it comes and goes.
+  zeile: { flexDirection: 'row', alignItems: 'center', gap: abstand.sm, minHeight: 20 },
   anzahl: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,

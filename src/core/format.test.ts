@@ -1,4 +1,4 @@
-import { dezimal, euro, nachrichtenZeit, zahl, ziffern } from './format';
+import { betragLesen, dezimal, euro, nachrichtenZeit, zahl, ziffern } from './format';
 
 describe('zahl', () => {
   it.each([
@@ -129,6 +129,44 @@ describe('dezimal', () => {
     [Infinity],
   ])('gives null for %p', (wert) => {
     expect(dezimal(wert)).toBeNull();
+  });
+});
+
+describe('betragLesen', () => {
+  it.each<[string, number | null]>([
+    ['1.200', 1200],
+    ['12.500', 12500],
+    ['1.250.000', 1250000],
+    ['1.200,5', 1200.5],
+    ['850,5', 850.5],
+    [',5', 0.5],
+    ['2.5', 2.5],
+    ['1.2345', 1.2345],
+    ['1200.50', 1200.5],
+    ['800', 800],
+    ['0800', 800],
+    [' 1.200 ', 1200],
+    ['1.200,', 1200],
+    ['850.', 850],
+    ['', null],
+    ['   ', null],
+    ['1.2.3', null],
+    ['1..200', null],
+    ['1.200.30', null],
+    ['1,200.50', null],
+    ['1,2,3', null],
+    ['-5', null],
+    ['+5', null],
+    ['1e3', null],
+    ['1 200', null],
+    ['.', null],
+    [',', null],
+    ['abc', null],
+    ['12abc', null],
+    ['zwölfhundert', null],
+    ['9'.repeat(400), null],
+  ])('reads %p as %p', (eingabe, erwartet) => {
+    expect(betragLesen(eingabe)).toBe(erwartet);
   });
 });
 

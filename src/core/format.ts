@@ -108,6 +108,29 @@ export function dezimal(wert: unknown): number | null {
   return Number.isFinite(zahlwert) ? zahlwert : null;
 }
 
+// German notation of an amount as a person types it: a point before groups of exactly three
+// digits (to the end or to the comma) separates thousands, a comma is the decimal separator,
+// and a point before anything else stays a decimal point, as it is in the programs people
+// copy prices from. No sign and no exponent: neither belongs in a price.
+const TAUSENDERGRUPPEN = /^\d+(\.\d{3})+(,\d*)?$/;
+const DEZIMALKOMMA = /^(\d+,\d*|,\d+)$/;
+const DEZIMALPUNKT = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * An amount typed into a money field: "1.200" gives 1200, "1.200,5" 1200.5, "850,5" 850.5,
+ * "2.5" 2.5; blanks around it are ignored. Empty, blanks only or anything else gives null.
+ */
+export function betragLesen(eingabe: string): number | null {
+  const text = eingabe.trim();
+  let dezimaltext: string;
+  if (TAUSENDERGRUPPEN.test(text)) dezimaltext = text.replace(/\./g, '').replace(',', '.');
+  else if (DEZIMALKOMMA.test(text)) dezimaltext = text.replace(',', '.');
+  else if (DEZIMALPUNKT.test(text)) dezimaltext = text;
+  else return null;
+  const wert = Number(dezimaltext);
+  return Number.isFinite(wert) ? wert : null;
+}
+
 // ISO 8601 date and time, read here because Hermes' own Date parsing accepts fewer forms
 // (fractions beyond milliseconds, a space for "T", an offset without colon).
 const ISO_ZEITPUNKT =

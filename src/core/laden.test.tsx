@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import { offen } from '../../tests/hilfen/offen';
 
@@ -76,25 +77,49 @@ describe('useLaden', () => {
     expect(fehler).toHaveBeenCalledTimes(1);
   });
 
-  it('forgets the failure as the next load starts when asked, and reloads without the indicator', async () => {
-    const laeufe = [offen<string>(), offen<string>()];
+  it('runs from the render that changes what it depends on until the latest load has ended', async () => {
+    const laeufe = [offen<string>(), offen<string>(), offen<string>(), offen<string>()];
     let n = 0;
-    const { result } = await renderHook(() =>
-      useLaden(() => laeufe[n++]!.versprechen, [], { fehlerBeimStartVergessen: true }),
+    const gesehen: { filter: string; laeuft: boolean }[] = [];
+    const { result, rerender } = await renderHook(
+      ({ filter }: { filter: string }) => {
+        const ladung = useLaden(() => laeufe[n++]!.versprechen, [filter]);
+        // What was drawn: a render that React throws away is not seen.
+        useLayoutEffect(() => {
+          gesehen.push({ filter, laeuft: ladung.laeuft });
+        });
+        return ladung;
+      },
+      { initialProps: { filter: 'K' } },
     );
-    await act(async () => laeufe[0]!.ablehnen(new Error('weg')));
-    expect(result.current.fehler).toEqual(new Error('weg'));
+    expect(result.current.laeuft).toBe(true);
+    await act(async () => laeufe[0]!.erfuellen('K'));
+    expect(result.current.laeuft).toBe(false);
 
+    gesehen.length = 0;
+    await rerender({ filter: 'Ki' });
+    // No frame shows the new filter without the running load.
+    expect(gesehen).toEqual([{ filter: 'Ki', laeuft: true }]);
+    await rerender({ filter: 'Kie' });
+    await act(async () => laeufe[2]!.ablehnen(new Error('weg')));
+    expect(result.current).toMatchObject({ laeuft: false, daten: 'K' });
+    expect(result.current.fehler).toEqual(new Error('weg'));
+    // The older load's late answer neither counts nor marks anything as running.
+    await act(async () => laeufe[1]!.erfuellen('Ki'));
+    expect(result.current).toMatchObject({ laeuft: false, daten: 'K' });
+
+    // A reload without the indicator runs too; the failure stays until one succeeds.
     let neu: Promise<void> = Promise.resolve();
     await act(async () => {
       neu = result.current.stillNeuLaden();
     });
-    expect(result.current).toMatchObject({ fehler: null, laedtNeu: false });
+    expect(result.current).toMatchObject({ laeuft: true, laedtNeu: false });
+    expect(result.current.fehler).toEqual(new Error('weg'));
     await act(async () => {
-      laeufe[1]!.erfuellen('da');
+      laeufe[3]!.erfuellen('Kiel');
       await neu;
     });
-    expect(result.current.daten).toBe('da');
+    expect(result.current).toMatchObject({ laeuft: false, daten: 'Kiel', fehler: null });
   });
 
   it('drops an answer that arrives after the screen has closed', async () => {

@@ -33,6 +33,11 @@ export type Ladung<T> = {
   fehler: unknown;
   /** True until the first load has ended, with an answer or a failure. */
   erstesLaden: boolean;
+  /**
+   * True while the latest load runs, from the render whose `abhaengigkeiten` changed (so the
+   * keystroke that starts a search already shows it) until its answer or failure.
+   */
+  laeuft: boolean;
   /** True while a load started by `neuLaden` runs (pull-to-refresh). */
   laedtNeu: boolean;
   /** Loads again; of overlapping loads only the latest one's answer counts. */
@@ -50,15 +55,19 @@ export type Ladung<T> = {
   nachladen: <U>(laden: () => Promise<U>, einsetzen: (daten: T, teil: U) => T) => Promise<void>;
 };
 
-type Stand<T> = { daten: T | undefined; fehler: unknown; geladen: boolean; laedtNeu: boolean };
+type Stand<T> = {
+  daten: T | undefined;
+  fehler: unknown;
+  geladen: boolean;
+  laedtNeu: boolean;
+  laeuft: boolean;
+};
 
 export type Ladeoptionen<T> = {
   /** After the latest load succeeded, while the screen is still open. */
   erfolg?: (daten: T) => void;
   /** After the latest load failed, while the screen is still open. */
   fehler?: (fehler: unknown) => void;
-  /** The failure is forgotten as each load starts, not only once one succeeds. */
-  fehlerBeimStartVergessen?: boolean;
 };
 
 /**
@@ -78,36 +87,41 @@ export function useLaden<T>(
     fehler: null,
     geladen: false,
     laedtNeu: false,
+    laeuft: true,
   });
+  // The dependencies of the latest load. Their change marks a load as running in the same
+  // render, not in one more after the effect has started it.
+  const [gestartetMit, setGestartetMit] = useState(abhaengigkeiten);
+  if (!gleicheWerte(gestartetMit, abhaengigkeiten)) {
+    setGestartetMit(abhaengigkeiten);
+    if (!stand.laeuft) setStand({ ...stand, laeuft: true });
+  }
   const lebt = useLebt();
   const runde = useRef(0);
   const teilrunde = useRef(0);
   // The part last set in, with the load that was the latest when it started.
   const letzterTeil = useRef<{ runde: number; einsetzen: (daten: T) => T } | null>(null);
-  const neueste = useNeuester({ laden, optionen, fehler: stand.fehler });
-  const { fehlerBeimStartVergessen = false } = optionen;
+  const neueste = useNeuester({ laden, optionen, laeuft: stand.laeuft });
 
   const ausfuehren = useCallback(async () => {
     const meine = ++runde.current;
     const gilt = () => lebt() && runde.current === meine;
-    // Only when there is one to forget: even an update that changes nothing costs a render.
-    if (fehlerBeimStartVergessen && neueste.current.fehler !== null) {
-      setStand((jetzt) => ({ ...jetzt, fehler: null }));
-    }
+    // Only when it is not marked yet: even an update that changes nothing costs a render.
+    if (!neueste.current.laeuft) setStand((jetzt) => ({ ...jetzt, laeuft: true }));
     try {
       const geladen = await neueste.current.laden();
       if (!gilt()) return;
       // A part loaded after this load started is newer than what this load brought.
       const teil = letzterTeil.current;
       const daten = teil?.runde === meine ? teil.einsetzen(geladen) : geladen;
-      setStand({ daten, fehler: null, geladen: true, laedtNeu: false });
+      setStand({ daten, fehler: null, geladen: true, laedtNeu: false, laeuft: false });
       neueste.current.optionen.erfolg?.(daten);
     } catch (fehler) {
       if (!gilt()) return;
-      setStand((jetzt) => ({ ...jetzt, fehler, geladen: true, laedtNeu: false }));
+      setStand((jetzt) => ({ ...jetzt, fehler, geladen: true, laedtNeu: false, laeuft: false }));
       neueste.current.optionen.fehler?.(fehler);
     }
-  }, [lebt, neueste, fehlerBeimStartVergessen]);
+  }, [lebt, neueste]);
 
   useEffect(() => {
     void ausfuehren();
@@ -116,7 +130,7 @@ export function useLaden<T>(
   }, [ausfuehren, ...abhaengigkeiten]);
 
   const neuLaden = useCallback(async () => {
-    setStand((jetzt) => ({ ...jetzt, laedtNeu: true }));
+    setStand((jetzt) => ({ ...jetzt, laedtNeu: true, laeuft: true }));
     await ausfuehren();
   }, [ausfuehren]);
 
@@ -143,12 +157,17 @@ export function useLaden<T>(
     daten: stand.daten,
     fehler: stand.fehler,
     erstesLaden: !stand.geladen,
+    laeuft: stand.laeuft,
     laedtNeu: stand.laedtNeu,
     neuLaden,
     stillNeuLaden: ausfuehren,
     aendern,
     nachladen,
   };
+}
+
+function gleicheWerte(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((wert, i) => Object.is(wert, b[i]));
 }
 
 export type Aktionsfolgen<A extends unknown[], R> = {

@@ -7,18 +7,40 @@ export function useRoutenKennung(): string {
   return (Array.isArray(id) ? id[0] : id) ?? '';
 }
 
-/**
- * Puts the home screen in place of the current one. When the home screen lies right below,
- * the current screen simply closes, so that no second home screen is stacked on the first;
- * otherwise the current screen is replaced, and Back still leads to what was below it (a
- * listing whose inquiry section asked for the sign-in, say).
- */
-export function useZurStartseite(): () => void {
+/** Where the current screen stands in its stack, and where the home screen does, if at all. */
+function useStapelplatz(): () => { hier: number; start: number } {
   const navigation = useNavigation();
   return useCallback(() => {
     const stapel = navigation.getState();
-    const darunter = stapel ? stapel.routes[stapel.index - 1] : undefined;
-    if (darunter?.name === 'index') router.back();
-    else router.replace('/');
+    if (!stapel) return { hier: 0, start: -1 };
+    const start = stapel.routes.findIndex(({ name }) => name === 'index');
+    return { hier: stapel.index, start: start < stapel.index ? start : -1 };
   }, [navigation]);
+}
+
+/**
+ * Shows the home screen. When it lies anywhere below, the screens above it close, so that no
+ * second home screen is ever stacked on the first; otherwise (a screen opened by its address)
+ * the home screen takes the current one's place.
+ */
+export function useZurStartseite(): () => void {
+  const stapelplatz = useStapelplatz();
+  return useCallback(() => {
+    const { hier, start } = stapelplatz();
+    if (start >= 0) router.dismiss(hier - start);
+    else router.replace('/');
+  }, [stapelplatz]);
+}
+
+/**
+ * Leaves the sign-in or the registration for the screen that opened it (a listing, a screen
+ * that needs a signed-in user), which then shows the new sign-in. Only when nothing lies below
+ * does the home screen take its place.
+ */
+export function useZurueckZurHerkunft(): () => void {
+  const stapelplatz = useStapelplatz();
+  return useCallback(() => {
+    if (stapelplatz().hier > 0) router.back();
+    else router.replace('/');
+  }, [stapelplatz]);
 }

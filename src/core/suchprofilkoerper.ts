@@ -1,4 +1,4 @@
-import { dezimal } from './format';
+import { betragLesen, dezimal } from './format';
 import type { Suchprofilkoerper } from './kontodienst';
 import type { Id } from './typen';
 
@@ -19,10 +19,10 @@ export const LEERE_EINGABEN: Suchprofileingaben = {
   benachrichtigen: true,
 };
 
-// Decimal notation with a point, blanks around it ignored, blanks alone read as 0; any other
-// text gives null, so that a typo is sent as no limit rather than as a wrong one.
-function zahlLesen(text: string): number | null {
-  return text.trim() === '' ? 0 : dezimal(text);
+// Blanks around a number are ignored and blanks alone read as 0; any other text gives null, so
+// that a typo is sent as no limit rather than as a wrong one.
+function zahlLesen(text: string, lesen: (text: string) => number | null): number | null {
+  return text.trim() === '' ? 0 : lesen(text);
 }
 
 /** The body of a new saved search: flat, with an empty field sent as null. */
@@ -33,9 +33,11 @@ export function anlegekoerper(eingaben: Suchprofileingaben, art: Id): Suchprofil
     name: name === '' ? null : name,
     listing_type_id: art,
     cities: ort === '' ? [] : [ort],
-    price_max: eingaben.hoechstpreis === '' ? null : zahlLesen(eingaben.hoechstpreis),
+    // An amount in German notation, as the app writes prices: "1.200" is 1200.
+    price_max: eingaben.hoechstpreis === '' ? null : zahlLesen(eingaben.hoechstpreis, betragLesen),
     // The decimal pad of German phones types a comma.
-    rooms_min: eingaben.zimmerMin === '' ? null : zahlLesen(eingaben.zimmerMin.replace(',', '.')),
+    rooms_min:
+      eingaben.zimmerMin === '' ? null : zahlLesen(eingaben.zimmerMin.replace(',', '.'), dezimal),
     notify_frequency: eingaben.benachrichtigen ? 'sofort' : 'nie',
     active: true,
   };

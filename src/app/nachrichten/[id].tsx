@@ -35,10 +35,17 @@ function Verlauf({ id, token }: { id: string; token: string }) {
   const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
   const [zumEnde, setZumEnde] = useState(0);
   const liste = useRef<FlatList<Nachricht>>(null);
-  // Set after a send; the list follows its end while the new entries are measured.
-  const amEndeHalten = useRef(false);
+  // The list follows its end while entries are measured: at once after the first answer, so
+  // that the thread opens at its newest message, and animated after a send. Once the user
+  // scrolls himself it stays where he put it.
+  const amEndeHalten = useRef<'sofort' | 'animiert' | null>(null);
+  const ersteAntwort = useRef(true);
 
   const ladung = useLaden(() => nachrichten(id, token), [id, token], {
+    erfolg: () => {
+      if (ersteAntwort.current) amEndeHalten.current = 'sofort';
+      ersteAntwort.current = false;
+    },
     fehler: (fehler) => setFehlermeldung(fehlertext(fehler, LADEFEHLER)),
   });
   const { neuLaden } = ladung;
@@ -65,9 +72,22 @@ function Verlauf({ id, token }: { id: string; token: string }) {
 
   useEffect(() => {
     if (zumEnde === 0) return;
-    amEndeHalten.current = true;
+    amEndeHalten.current = 'animiert';
     liste.current?.scrollToEnd({ animated: true });
   }, [zumEnde]);
+
+  // To the measured height rather than by `scrollToEnd`, whose end is that of the entries
+  // measured so far and falls short while the last ones are still being laid out; the list
+  // stops at its real end.
+  const inhaltshoehe = useRef(0);
+  const endeHalten = () => {
+    const halten = amEndeHalten.current;
+    if (!halten) return;
+    liste.current?.scrollToOffset({
+      offset: inhaltshoehe.current,
+      animated: halten === 'animiert',
+    });
+  };
 
   const senden = () => {
     if (entwurf.trim() !== '') void sendung.starten(entwurf);
@@ -87,11 +107,14 @@ function Verlauf({ id, token }: { id: string; token: string }) {
         ItemSeparatorComponent={Nachrichtenabstand}
         ListEmptyComponent={Leer}
         contentContainerStyle={styles.inhalt}
-        onContentSizeChange={() => {
-          if (amEndeHalten.current) liste.current?.scrollToEnd({ animated: true });
+        onContentSizeChange={(_, hoehe) => {
+          inhaltshoehe.current = hoehe;
+          endeHalten();
         }}
+        // The list's own height settles after its content too (the composer, the banner).
+        onLayout={endeHalten}
         onScrollBeginDrag={() => {
-          amEndeHalten.current = false;
+          amEndeHalten.current = null;
         }}
       />
       <Verfasser entwurf={entwurf} onChangeText={setEntwurf} sendet={sendet} onSenden={senden} />

@@ -157,7 +157,7 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
         .header('Retry-After', '1')
         .send(fehlerkoerper(meldungen.ausgelastet));
     }
-    if (status === 500) request.log.error({ err: fehler }, 'Anfrage fehlgeschlagen');
+    if (status === 500) request.log.error({ err: fehler }, 'Request failed');
     return reply.status(status).send(fehlerkoerper(meldungFuerStatus(status)));
   });
 

@@ -92,7 +92,8 @@ async function starten() {
   await app.listen({ port, host });
   const adresse = app.server.address();
   const echterPort = typeof adresse === 'object' && adresse ? adresse.port : port;
-  console.log(`Backend listening on http://${anzeigeHost(host)}:${echterPort}${API_PRAEFIX}`);
+  const basis = `http://${anzeigeHost(host)}:${echterPort}`;
+  console.log(`Backend listening on ${basis}${API_PRAEFIX}; the API described at ${basis}/docs`);
   console.log(
     nurLoopback(host)
       ? 'Only this machine can reach it; HOST=0.0.0.0 opens it to the network.'

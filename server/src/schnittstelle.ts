@@ -51,6 +51,8 @@ function dokumentschema(url: string, schema: (FastifySchema & Dokuschema) | unde
   const { antworten, abfrage, formular, ...geprueft } = schema ?? {};
   return fuerDokument({
     ...geprueft,
+    // the one line shows beside the path, before a route is opened
+    ...(geprueft.description ? { summary: geprueft.description } : {}),
     tags: [gruppe(url)],
     ...(abfrage && !geprueft.querystring ? { querystring: abfrage } : {}),
     ...(formular && !geprueft.body ? { body: formular.body, consumes: formular.consumes } : {}),

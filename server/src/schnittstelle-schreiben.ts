@@ -18,9 +18,9 @@ export async function aktuellesDokument(): Promise<Record<string, unknown>> {
 }
 
 async function schreiben() {
-  const { format } = await import('prettier');
+  const { format, resolveConfig } = await import('prettier');
   const text = await format(JSON.stringify(await aktuellesDokument()), {
-    parser: 'json',
+    ...(await resolveConfig(DOKU_DATEI)),
     filepath: DOKU_DATEI,
   });
   fs.writeFileSync(DOKU_DATEI, text);

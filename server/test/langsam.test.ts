@@ -17,10 +17,7 @@ describe('the setting for a slow backend', () => {
   it.each([
     [{ LANGSAM_MS: '3s' }, 'LANGSAM_MS is not a number of milliseconds: 3s'],
     [{ LANGSAM_MS: '-1' }, 'LANGSAM_MS is not a number of milliseconds: -1'],
-    [
-      { LANGSAM_MS: '10', LANGSAM_PFAD: '(' },
-      'LANGSAM_PFAD is not a valid regular expression: (',
-    ],
+    [{ LANGSAM_MS: '10', LANGSAM_PFAD: '(' }, 'LANGSAM_PFAD is not a valid regular expression: ('],
   ])('refuses %p', (umgebung, meldung) => {
     expect(() => verzoegerungAus(umgebung)).toThrow(meldung);
   });

@@ -1,6 +1,7 @@
 // npm start [-- expo start arguments]: the local backend and Expo's dev server together.
-// Without API_BASE_URL the app reaches the backend on the host that serves its bundle, so
-// a phone on the same network works as well as the web preview on this machine.
+// Without API_BASE_URL the app reaches the backend on the host that serves its bundle. The
+// backend listens on loopback unless HOST says otherwise, since the sample accounts' password
+// is published: a phone on the same network needs HOST=0.0.0.0.
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,14 +25,23 @@ function expoPort(args) {
   return 8081;
 }
 
-/** The dev server's origins on this machine: loopback and every external IPv4 address. */
+const backendHost = process.env.HOST?.trim() || '127.0.0.1';
+const onNetwork = !(
+  backendHost === 'localhost' ||
+  backendHost === '::1' ||
+  backendHost.startsWith('127.')
+);
+
+/** Every external IPv4 address of this machine. */
+function networkAddresses() {
+  return Object.values(networkInterfaces()).flatMap((addresses) =>
+    (addresses ?? []).filter((a) => a.family === 'IPv4' && !a.internal).map((a) => a.address),
+  );
+}
+
+/** The dev server's origins: loopback, and on the network every external address too. */
 function devOrigins() {
-  const hosts = ['localhost', '127.0.0.1'];
-  for (const addresses of Object.values(networkInterfaces())) {
-    for (const address of addresses ?? []) {
-      if (address.family === 'IPv4' && !address.internal) hosts.push(address.address);
-    }
-  }
+  const hosts = ['localhost', '127.0.0.1', ...(onNetwork ? networkAddresses() : [])];
   const port = String(expoPort(expoArgs));
   return [...new Set(hosts)].map((host) => `http://${host}:${port}`);
 }
@@ -54,7 +64,7 @@ let backend;
 try {
   backend = await startBackend({
     port: backendPort,
-    host: process.env.HOST?.trim() || '0.0.0.0',
+    host: backendHost,
     corsOrigins,
     freshDatabase: false,
     echo: true,
@@ -65,6 +75,17 @@ try {
   process.exit(1);
 }
 console.log(`Backend ready at ${backend.apiUrl}`);
+if (onNetwork) {
+  const [lan] = networkAddresses();
+  if (lan) console.log(`A phone on the same network reaches it at http://${lan}:${backendPort}.`);
+} else {
+  console.log('A phone cannot reach the backend on loopback: start with HOST=0.0.0.0 for one.');
+}
+// Expo asks its online services at start; on a machine without internet access it says so and
+// carries on, which changes nothing for the app and the local backend.
+console.log(
+  'Starting Expo. Without internet access it says "Networking has been disabled" (and the like) and carries on offline.',
+);
 
 // Expo keeps the terminal, so that its keys (w, a, r, …) work.
 const expo = startProcess(join(BIN, 'expo'), ['start', ...expoArgs], {

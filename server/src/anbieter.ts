@@ -23,7 +23,7 @@ import { meldungErwuenscht } from './meldeeinstellungen';
  * unless he has switched that kind of notification off. pushId is null then.
  */
 
-/** A refusal with a German text for the person at the console. */
+/** A refusal, with a text for the person at the console. */
 export class AnbieterFehler extends Error {}
 
 /** Used when a thread has no provider message yet and no name is given. */
@@ -33,10 +33,10 @@ const PUSH_TEXT_HOECHSTLAENGE = 140;
 
 function offeneAnfrageFuerAnbieter(db: Datenbank, anfrageId: number): Anfrageuebersicht {
   const anfrage = anfrageZurId(db, anfrageId);
-  if (!anfrage) throw new AnbieterFehler(`Anfrage ${anfrageId} gibt es nicht.`);
+  if (!anfrage) throw new AnbieterFehler(`There is no inquiry ${anfrageId}.`);
   // the applicant has taken it back and no longer sees it
   if (anfrage.status.key === ZURUECKGEZOGEN) {
-    throw new AnbieterFehler(`Anfrage ${anfrageId} wurde vom Interessenten zurückgezogen.`);
+    throw new AnbieterFehler(`Inquiry ${anfrageId} was withdrawn by the applicant.`);
   }
   return anfrage;
 }
@@ -75,17 +75,17 @@ export function anfrageBeantworten(
   jetzt = new Date(),
 ): { nachrichtId: number; pushId: number | null; name: string } {
   const inhalt = text.trim();
-  if (inhalt === '') throw new AnbieterFehler('Die Nachricht ist leer.');
+  if (inhalt === '') throw new AnbieterFehler('The message is empty.');
   if (zeichenzahl(inhalt) > NACHRICHT_HOECHSTLAENGE) {
     throw new AnbieterFehler(
-      `Die Nachricht darf höchstens ${NACHRICHT_HOECHSTLAENGE} Zeichen lang sein.`,
+      `The message may be at most ${NACHRICHT_HOECHSTLAENGE} characters long.`,
     );
   }
   const gegebenerName = optionen.name?.trim();
   if (gegebenerName !== undefined) {
-    if (gegebenerName === '') throw new AnbieterFehler('Der Name ist leer.');
+    if (gegebenerName === '') throw new AnbieterFehler('The name is empty.');
     if (zeichenzahl(gegebenerName) > NAME_HOECHSTLAENGE) {
-      throw new AnbieterFehler(`Der Name darf höchstens ${NAME_HOECHSTLAENGE} Zeichen lang sein.`);
+      throw new AnbieterFehler(`The name may be at most ${NAME_HOECHSTLAENGE} characters long.`);
     }
   }
 
@@ -130,14 +130,14 @@ export function anfrageStatusAendern(
   const ziel = statusListe.find((s) => s.key === statusSchluessel);
   if (!ziel) {
     throw new AnbieterFehler(
-      `Den Status „${statusSchluessel}“ gibt es nicht. Möglich: ${statusListe
+      `There is no status "${statusSchluessel}". Possible: ${statusListe
         .filter((s) => s.key !== ZURUECKGEZOGEN)
         .map((s) => s.key)
         .join(', ')}.`,
     );
   }
   if (ziel.key === ZURUECKGEZOGEN) {
-    throw new AnbieterFehler('Zurückziehen kann nur der Interessent selbst.');
+    throw new AnbieterFehler('Only the applicant can withdraw an inquiry.');
   }
 
   try {
@@ -146,7 +146,9 @@ export function anfrageStatusAendern(
         .transaction(() => {
           const anfrage = offeneAnfrageFuerAnbieter(db, anfrageId);
           if (anfrage.status.key === ziel.key) {
-            throw new AnbieterFehler(`Anfrage ${anfrageId} hat schon den Status „${ziel.label}“.`);
+            throw new AnbieterFehler(
+              `Inquiry ${anfrageId} already has the status "${ziel.label}".`,
+            );
           }
           const zeit = jetzt.toISOString();
           statusSchreiben(db, anfrageId, ziel.key, zeit);
@@ -175,7 +177,7 @@ export function anfrageStatusAendern(
   } catch (fehler) {
     if (fehler instanceof DoppelteAnfrageFehler) {
       throw new AnbieterFehler(
-        `Anfrage ${anfrageId} lässt sich nicht wieder öffnen: Der Interessent hat zu diesem Objekt schon eine andere offene Anfrage.`,
+        `Inquiry ${anfrageId} cannot be reopened: the applicant already has another open inquiry on this listing.`,
       );
     }
     throw fehler;
@@ -204,14 +206,12 @@ export function objektVeroeffentlichen(
       const objekt = db.prepare('SELECT titel, status FROM objekte WHERE id = ?').get(objektId) as
         | { titel: string; status: string }
         | undefined;
-      if (!objekt) throw new AnbieterFehler(`Objekt ${objektId} gibt es nicht.`);
+      if (!objekt) throw new AnbieterFehler(`There is no listing ${objektId}.`);
       if (objekt.status === 'veroeffentlicht') {
-        throw new AnbieterFehler(`Objekt ${objektId} ist schon veröffentlicht.`);
+        throw new AnbieterFehler(`Listing ${objektId} is already published.`);
       }
       if (objekt.status !== 'entwurf') {
-        throw new AnbieterFehler(
-          `Objekt ${objektId} ist archiviert; veröffentlichen lassen sich nur Entwürfe.`,
-        );
+        throw new AnbieterFehler(`Listing ${objektId} is archived; only drafts can be published.`);
       }
       const zeit = jetzt.toISOString();
       db.prepare(

@@ -188,7 +188,7 @@ export function statusSchreiben(db: Datenbank, anfrageId: number, status: string
     )
     .run(zeit, status, anfrageId);
   if (ergebnis.changes !== 1)
-    throw new Error(`Status ${status} für Anfrage ${anfrageId} nicht gesetzt`);
+    throw new Error(`Status ${status} of inquiry ${anfrageId} was not set`);
 }
 
 export type Neunachricht = {

@@ -14,6 +14,7 @@ import { pushRouten } from './routen/push';
 import { suchprofilRouten } from './routen/suchprofile';
 import { resetSeitenRouten } from './routen/zuruecksetzen';
 import { Eingabefehler, schemafehler, validatoroptionen } from './schemas';
+import { schnittstelleRegistrieren } from './schnittstelle';
 import {
   seedeAnfragenWennLeer,
   seedeKontenWennLeer,
@@ -57,6 +58,8 @@ export type Serveroptionen = {
   verbindungen?: Partial<Verbindungsgrenzen>;
   /** Milliseconds since the epoch, for the throttles and token expiry; tests set it. */
   uhr?: () => number;
+  /** Serve the API document at /docs (default true). */
+  apiDoku?: boolean;
 };
 
 export type Verbindungsgrenzen = {
@@ -157,7 +160,7 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
         .header('Retry-After', '1')
         .send(fehlerkoerper(meldungen.ausgelastet));
     }
-    if (status === 500) request.log.error({ err: fehler }, 'Anfrage fehlgeschlagen');
+    if (status === 500) request.log.error({ err: fehler }, 'Request failed');
     return reply.status(status).send(fehlerkoerper(meldungFuerStatus(status)));
   });
 
@@ -181,6 +184,7 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   });
   const drossel = erstelleDrossel(mitStandard(STANDARD_VERSUCHSGRENZEN, opts.versuche), uhr);
 
+  if (opts.apiDoku ?? true) schnittstelleRegistrieren(app);
   app.register(objektRouten, { prefix: API_PRAEFIX, db, basisUrl });
   app.register(authRouten, {
     prefix: API_PRAEFIX,

@@ -100,7 +100,7 @@ export function pusheinstellungAus(env: Record<string, string | undefined>): Pus
   const schalter = env.PUSH_SENDEN?.trim().toLowerCase() ?? '';
   if (schalter === '' || schalter === '0' || schalter === 'false') return { senden: false };
   if (schalter !== '1' && schalter !== 'true') {
-    throw new PusheinstellungFehler(`PUSH_SENDEN muss 1, true, 0 oder false sein: ${schalter}`);
+    throw new PusheinstellungFehler(`PUSH_SENDEN must be 1, true, 0 or false: ${schalter}`);
   }
   const url = env.PUSH_URL?.trim() ?? '';
   let gueltig = false;
@@ -110,7 +110,7 @@ export function pusheinstellungAus(env: Record<string, string | undefined>): Pus
     gueltig = false;
   }
   if (!gueltig) {
-    throw new PusheinstellungFehler('PUSH_SENDEN ist an, aber PUSH_URL ist keine http(s)-Adresse.');
+    throw new PusheinstellungFehler('PUSH_SENDEN is on, but PUSH_URL is no http(s) address.');
   }
   return { senden: true, url };
 }

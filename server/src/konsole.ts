@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { oeffneDatenbank } from './db';
-import { KonsolenFehler } from './konsole/befehl';
+import { fuerTerminal, KonsolenFehler } from './konsole/befehl';
 import { konsoleAusfuehren } from './konsole/lauf';
 
 // the same file the server uses when DB_PATH is not set
@@ -12,7 +12,7 @@ function oeffnen() {
   // an empty new file would hide a wrong path; the server creates and fills the database
   if (dbPfad !== ':memory:' && !fs.existsSync(dbPfad)) {
     throw new KonsolenFehler(
-      `Die Datenbank ${dbPfad} gibt es nicht. Starte zuerst den Server (npm run server) oder setze DB_PATH.`,
+      `There is no database ${dbPfad}. Start the backend first (npm start or npm run server), or set DB_PATH.`,
     );
   }
   return oeffneDatenbank(dbPfad);
@@ -28,7 +28,7 @@ konsoleAusfuehren(process.argv.slice(2), {
     process.exitCode = code;
   },
   (fehler: unknown) => {
-    console.error(fehler instanceof Error ? fehler.message : fehler);
+    console.error(fuerTerminal(fehler instanceof Error ? fehler.message : String(fehler)));
     process.exitCode = 1;
   },
 );

@@ -14,14 +14,14 @@ export function verzoegerungAus(umgebung: Umgebung): Verzoegerung | undefined {
   if (!msText) return undefined;
   const ms = Number(msText);
   if (!Number.isInteger(ms) || ms < 0) {
-    throw new Error(`LANGSAM_MS ist keine Zahl von Millisekunden: ${msText}`);
+    throw new Error(`LANGSAM_MS is not a number of milliseconds: ${msText}`);
   }
   const muster = umgebung.LANGSAM_PFAD?.trim() || '.';
   let pfad: RegExp;
   try {
     pfad = new RegExp(muster);
   } catch {
-    throw new Error(`LANGSAM_PFAD ist kein gültiger regulärer Ausdruck: ${muster}`);
+    throw new Error(`LANGSAM_PFAD is not a valid regular expression: ${muster}`);
   }
   return { ms, pfad };
 }

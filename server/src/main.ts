@@ -9,7 +9,7 @@ function portAus(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8787;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT ist keine gültige Portnummer: ${text}`);
+    throw new Error(`PORT is not a valid port number: ${text}`);
   }
   return port;
 }
@@ -20,7 +20,7 @@ function anzahlAus(name: string): number | undefined {
   if (text === undefined || text === '') return undefined;
   const zahl = Number(text);
   if (!Number.isInteger(zahl) || zahl < 1) {
-    throw new Error(`${name} ist keine positive ganze Zahl: ${text}`);
+    throw new Error(`${name} is not a positive whole number: ${text}`);
   }
   return zahl;
 }
@@ -43,9 +43,16 @@ function anzeigeHost(host: string): string {
   return 'localhost';
 }
 
+/** Loopback unless HOST says otherwise: the sample accounts' password is published. */
+const STANDARD_HOST = '127.0.0.1';
+
+function nurLoopback(host: string) {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
 async function starten() {
   const port = portAus(process.env.PORT);
-  const host = process.env.HOST?.trim() || '0.0.0.0';
+  const host = process.env.HOST?.trim() || STANDARD_HOST;
   const dbPfad = process.env.DB_PATH?.trim() || path.join(REPO_WURZEL, '.data', 'dorvak7.sqlite');
   // Without a setting the addresses name the host and port printed below, never the Host
   // header of a request.
@@ -67,7 +74,7 @@ async function starten() {
   const verzoegerung = verzoegerungAus(process.env);
   if (verzoegerung) {
     verzoegern(app, verzoegerung);
-    console.log(`Antworten auf ${String(verzoegerung.pfad)} kommen ${verzoegerung.ms} ms später.`);
+    console.log(`Answers to ${String(verzoegerung.pfad)} go out ${verzoegerung.ms} ms late.`);
   }
 
   let schliesst = false;
@@ -85,7 +92,13 @@ async function starten() {
   await app.listen({ port, host });
   const adresse = app.server.address();
   const echterPort = typeof adresse === 'object' && adresse ? adresse.port : port;
-  console.log(`Backend läuft auf http://${anzeigeHost(host)}:${echterPort}${API_PRAEFIX}`);
+  const basis = `http://${anzeigeHost(host)}:${echterPort}`;
+  console.log(`Backend listening on ${basis}${API_PRAEFIX}; the API described at ${basis}/docs`);
+  console.log(
+    nurLoopback(host)
+      ? 'Only this machine can reach it; HOST=0.0.0.0 opens it to the network.'
+      : `It listens on the network (HOST=${host}): anyone there can sign in with the sample accounts' published password.`,
+  );
 }
 
 starten().catch((fehler: unknown) => {

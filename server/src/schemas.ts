@@ -1,5 +1,6 @@
 import type { FastifySchema, FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
 import { FREITEXT_HOECHSTLAENGE, NACHRICHT_HOECHSTLAENGE } from './anfragen';
+import { antwortformen as a, type Antworten, type Dokuschema } from './antwortformen';
 import { EMAIL_HOECHSTLAENGE, hatSteuerzeichen, NAME_HOECHSTLAENGE } from './eingaben';
 import { meldungen } from './fehler';
 import { UEBER_MICH_HOECHSTLAENGE } from './mappe';
@@ -10,6 +11,11 @@ import { UEBER_MICH_HOECHSTLAENGE } from './mappe';
  * hold; whether a field is there, and what it means (an address already taken, a kind that
  * exists), the handlers decide. Each field carries its German label, and where a failure
  * needs its own words, a `meldung` per keyword.
+ *
+ * Each route's schema also says, for the API document at "/docs", what the route is for (a
+ * German line in `description`) and what it answers (`antworten`, shapes the framework does
+ * not read). Fields that only a handler checks are listed with a `description` alone, which
+ * lets every value through.
  */
 
 /** The identifiers of every record in a path: the row ids of SQLite, in decimal digits. */
@@ -85,21 +91,35 @@ const einzelId = idParameter('id');
  * token hears 401 whatever it sent.
  */
 type Regel = {
-  schema: FastifySchema;
+  schema: FastifySchema & Dokuschema;
   config?: { nichtGefunden: Record<string, string> };
   attachValidation?: boolean;
 };
 
+/** The name of the bearer sign-in in the API document. */
+export const ANMELDUNG = 'anmeldung';
+
 const geschuetzt = <R extends Regel>(regel: R): R & { attachValidation: true } => ({
   ...regel,
+  schema: { ...regel.schema, security: [{ [ANMELDUNG]: [] }] },
   attachValidation: true,
 });
 
-const mitId = (nichtGefunden: string, body?: object): Regel =>
+/** What a route is for and what it answers, for the API document. */
+const doku = (description: string, antworten: Antworten) => ({ description, antworten });
+
+const mitId = (
+  nichtGefunden: string,
+  dokumentation: ReturnType<typeof doku>,
+  body?: object,
+): Regel =>
   geschuetzt({
-    schema: { params: einzelId, ...(body ? { body } : {}) },
+    schema: { params: einzelId, ...(body ? { body } : {}), ...dokumentation },
     config: { nichtGefunden: { id: nichtGefunden } },
   });
+
+/** A field the handler checks itself, named for the document only. */
+const nurBeschrieben = (description: string) => ({ description });
 
 const suchprofilKoerper = koerper({
   name: text({
@@ -108,7 +128,31 @@ const suchprofilKoerper = koerper({
     leer: 'null',
     meldung: { type: 'Der Name muss ein Text sein.' },
   }),
+  listing_type_id: nurBeschrieben('Vermarktungsart (id aus /listing-types) oder null.'),
+  property_type_id: nurBeschrieben('Objektart (id aus /property-types) oder null.'),
+  cities: nurBeschrieben('Orte, eine Liste von Texten.'),
+  postal_codes: nurBeschrieben('Postleitzahlen, eine Liste von Texten.'),
+  price_max: nurBeschrieben('Höchstpreis in Euro oder null.'),
+  rooms_min: nurBeschrieben('Mindestzahl der Zimmer oder null.'),
+  living_area_min: nurBeschrieben('Mindestwohnfläche in m² oder null.'),
+  notify_frequency: nurBeschrieben('Wie oft benachrichtigt wird: "sofort", … oder "nie".'),
+  active: nurBeschrieben('Ob das Suchprofil aktiv ist, true oder false.'),
 });
+
+const pushTokenKoerper = koerper({
+  token: text({ bezeichnung: 'Das Push-Token', meldung: { type: 'Das Push-Token fehlt.' } }),
+  platform: text({ bezeichnung: 'Die Plattform', meldung: { type: 'Die Plattform fehlt.' } }),
+  device_name: geraetename,
+});
+
+const freigabeNichtGefunden = {
+  nichtGefunden: {
+    id: meldungen.unterlageNichtGefunden,
+    anfrage: meldungen.anfrageNichtGefunden,
+  },
+};
+
+const passwortwiederholung = nurBeschrieben('Das Passwort noch einmal; muss gleich sein.');
 
 export const regeln = {
   registrieren: {
@@ -127,15 +171,65 @@ export const regeln = {
         },
         email,
         password: passwort('Das Passwort'),
+        password_confirmation: passwortwiederholung,
       }),
+      ...doku('Legt ein Konto an und meldet es an.', { 201: a.anmeldung }),
     },
   },
   anmelden: {
     schema: {
       body: koerper({ email, password: passwort('Das Passwort'), device_name: geraetename }),
+      ...doku('Meldet mit E-Mail-Adresse und Passwort an und gibt ein Token.', {
+        200: a.anmeldung,
+      }),
     },
   },
-  passwortVergessen: { schema: { body: koerper({ email }) } },
+  ich: geschuetzt({
+    schema: doku('Gibt das angemeldete Konto.', { 200: a.nutzer }),
+  }),
+  abmelden: geschuetzt({
+    schema: doku('Meldet ab: das Token gilt nicht mehr.', { 204: a.leer }),
+  }),
+  passwortVergessen: {
+    schema: {
+      body: koerper({ email }),
+      ...doku('Schickt, falls es das Konto gibt, eine E-Mail mit einem Link zum Zurücksetzen.', {
+        200: a.meldung,
+      }),
+    },
+  },
+  resetSeite: {
+    schema: {
+      abfrage: {
+        type: 'object',
+        properties: { token: nurBeschrieben('Das Token aus dem Link der E-Mail.') },
+      },
+      ...doku('Die Seite des Links aus der E-Mail: ein Formular für das neue Passwort.', {
+        200: a.resetFormular,
+        404: a.resetFormular,
+      }),
+    },
+  },
+  resetSetzen: {
+    schema: {
+      formular: {
+        consumes: ['application/x-www-form-urlencoded'],
+        body: {
+          type: 'object',
+          properties: {
+            token: nurBeschrieben('Das Token aus dem Link.'),
+            password: nurBeschrieben('Das neue Passwort, mindestens 8 Zeichen.'),
+            password_confirmation: passwortwiederholung,
+          },
+        },
+      },
+      ...doku('Setzt das neue Passwort aus dem Formular und beendet alle Anmeldungen.', {
+        200: a.resetErgebnis,
+        404: a.resetErgebnis,
+        422: a.resetErgebnis,
+      }),
+    },
+  },
   kontoAendern: geschuetzt({
     schema: {
       body: koerper({
@@ -147,6 +241,7 @@ export const regeln = {
           meldung: { type: 'Die Telefonnummer ist ungültig.' },
         }),
       }),
+      ...doku('Ändert Vorname, Nachname und Telefonnummer.', { 200: a.nutzer }),
     },
   }),
   passwortAendern: geschuetzt({
@@ -154,10 +249,17 @@ export const regeln = {
       body: koerper({
         current_password: passwort('Das bisherige Passwort'),
         password: passwort('Das neue Passwort'),
+        password_confirmation: passwortwiederholung,
       }),
+      ...doku('Ändert das Passwort und beendet alle Anmeldungen des Kontos.', { 200: a.meldung }),
     },
   }),
-  adresseAendern: geschuetzt({ schema: { body: koerper({ email }) } }),
+  adresseAendern: geschuetzt({
+    schema: {
+      body: koerper({ email }),
+      ...doku('Schickt einen Bestätigungslink an die neue E-Mail-Adresse.', { 200: a.meldung }),
+    },
+  }),
   adresseBestaetigen: geschuetzt({
     schema: {
       body: koerper({
@@ -166,7 +268,15 @@ export const regeln = {
           meldung: { type: 'Der Bestätigungslink ist ungültig oder abgelaufen.' },
         }),
       }),
+      ...doku('Bestätigt die neue E-Mail-Adresse mit dem Token des Links.', {
+        200: a.adresseBestaetigt,
+      }),
     },
+  }),
+  benachrichtigungen: geschuetzt({
+    schema: doku('Gibt die Arten der Benachrichtigung und ob jede an ist.', {
+      200: a.benachrichtigungen,
+    }),
   }),
   benachrichtigungenSpeichern: geschuetzt({
     schema: {
@@ -179,14 +289,15 @@ export const regeln = {
           meldung: { type: 'Der Wert muss true oder false sein.' },
         },
       },
+      ...doku('Schaltet Arten der Benachrichtigung an oder aus.', { 200: a.benachrichtigungen }),
     },
   }),
   pushToken: geschuetzt({
     schema: {
-      body: koerper({
-        token: text({ bezeichnung: 'Das Push-Token', meldung: { type: 'Das Push-Token fehlt.' } }),
-        platform: text({ bezeichnung: 'Die Plattform', meldung: { type: 'Die Plattform fehlt.' } }),
-        device_name: geraetename,
+      body: pushTokenKoerper,
+      ...doku('Merkt sich das Push-Token dieses Geräts für die Anmeldung.', {
+        201: a.pushToken,
+        200: a.pushToken,
       }),
     },
   }),
@@ -201,12 +312,26 @@ export const regeln = {
           meldung: { type: 'Die Nachricht muss ein Text sein.' },
         }),
       }),
+      ...doku('Stellt eine Anfrage zu einem Objekt, mit einer Nachricht nach Wahl.', {
+        201: a.anfrage,
+      }),
     },
     config: { nichtGefunden: { id: meldungen.objektNichtGefunden } },
   }),
-  anfrage: mitId(meldungen.anfrageNichtGefunden),
+  eigeneAnfragen: geschuetzt({
+    schema: doku('Gibt die eigenen Anfragen mit ihrem Stand.', { 200: a.anfragen }),
+  }),
+  anfrage: mitId(
+    meldungen.anfrageNichtGefunden,
+    doku('Zieht eine offene Anfrage zurück.', { 204: a.leer }),
+  ),
+  verlauf: mitId(
+    meldungen.anfrageNichtGefunden,
+    doku('Gibt den Nachrichtenverlauf einer Anfrage.', { 200: a.nachrichten }),
+  ),
   nachrichtSenden: mitId(
     meldungen.anfrageNichtGefunden,
+    doku('Schreibt eine Nachricht in den Verlauf einer Anfrage.', { 201: a.nachricht }),
     koerper({
       content: text({
         bezeichnung: 'Die Nachricht',
@@ -233,24 +358,108 @@ export const regeln = {
             tiefe: 'Die Angaben zum Haushalt sind zu tief verschachtelt.',
           },
         },
+        income_bracket: nurBeschrieben('Einkommensstufe (Schlüssel) oder null.'),
+        schufa_band: nurBeschrieben('Bonitätsstufe (Schlüssel) oder null.'),
+      }),
+      ...doku('Ändert die Angaben der Bewerbermappe; fehlende Felder bleiben.', { 200: a.mappe }),
+    },
+  }),
+  mappe: geschuetzt({ schema: doku('Gibt die Bewerbermappe.', { 200: a.mappe }) }),
+  unterlagen: geschuetzt({
+    schema: doku('Gibt die hochgeladenen Unterlagen mit ihren Freigaben.', { 200: a.unterlagen }),
+  }),
+  hochladen: geschuetzt({
+    schema: {
+      formular: {
+        consumes: ['multipart/form-data'],
+        body: {
+          type: 'object',
+          properties: {
+            type: nurBeschrieben(
+              'Art der Unterlage: schufa, einkommensnachweis, finanzierungszusage oder sonstiges.',
+            ),
+            datei: {
+              type: 'string',
+              format: 'binary',
+              description: 'PDF, JPEG oder PNG, bis 10 MB.',
+            },
+          },
+        },
+      },
+      ...doku('Lädt eine Unterlage in die Bewerbermappe hoch.', { 201: a.unterlage }),
+    },
+  }),
+  unterlage: mitId(
+    meldungen.unterlageNichtGefunden,
+    doku('Löscht eine Unterlage mit ihren Freigaben.', { 204: a.leer }),
+  ),
+  freigabe: geschuetzt({
+    schema: {
+      params: idParameter('id', 'anfrage'),
+      ...doku('Gibt eine Unterlage für den Anbieter einer offenen Anfrage frei.', {
+        201: a.freigabe,
+        200: a.freigabe,
       }),
     },
+    config: freigabeNichtGefunden,
   }),
-  unterlage: mitId(meldungen.unterlageNichtGefunden),
-  freigabe: geschuetzt({
-    schema: { params: idParameter('id', 'anfrage') },
-    config: {
-      nichtGefunden: {
-        id: meldungen.unterlageNichtGefunden,
-        anfrage: meldungen.anfrageNichtGefunden,
-      },
+  freigabeAufheben: geschuetzt({
+    schema: {
+      params: idParameter('id', 'anfrage'),
+      ...doku('Hebt die Freigabe einer Unterlage für eine Anfrage auf.', { 204: a.leer }),
+    },
+    config: freigabeNichtGefunden,
+  }),
+  suchprofile: geschuetzt({
+    schema: doku('Gibt die gespeicherten Suchen.', { 200: a.suchprofile }),
+  }),
+  suchprofilAnlegen: geschuetzt({
+    schema: {
+      body: suchprofilKoerper,
+      ...doku('Speichert eine Suche.', { 201: a.suchprofil }),
     },
   }),
-  suchprofilAnlegen: geschuetzt({ schema: { body: suchprofilKoerper } }),
-  suchprofil: mitId(meldungen.suchprofilNichtGefunden),
-  suchprofilAendern: mitId(meldungen.suchprofilNichtGefunden, suchprofilKoerper),
+  suchprofil: mitId(
+    meldungen.suchprofilNichtGefunden,
+    doku('Löscht eine gespeicherte Suche.', { 204: a.leer }),
+  ),
+  suchprofilTreffer: mitId(
+    meldungen.suchprofilNichtGefunden,
+    doku('Gibt die Treffer einer gespeicherten Suche.', { 200: a.treffer }),
+  ),
+  suchprofilAendern: mitId(
+    meldungen.suchprofilNichtGefunden,
+    doku('Ändert eine gespeicherte Suche; fehlende Felder bleiben.', { 200: a.suchprofil }),
+    suchprofilKoerper,
+  ),
+  suche: {
+    schema: {
+      abfrage: {
+        type: 'object',
+        properties: {
+          city: nurBeschrieben('Ort, wie getippt; Groß- und Kleinschreibung zählt nicht.'),
+          price_max: nurBeschrieben('Höchstpreis in Euro.'),
+          listing_type: nurBeschrieben('Schlüssel einer Vermarktungsart aus /listing-types.'),
+          page: nurBeschrieben('Seite, ab 1.'),
+          per_page: nurBeschrieben('Treffer je Seite, ab 1 (höchstens 50).'),
+        },
+      },
+      ...doku('Sucht veröffentlichte Objekte nach Ort, Höchstpreis und Vermarktungsart.', {
+        200: a.suchergebnis,
+      }),
+    },
+  },
+  vermarktungsarten: {
+    schema: doku('Gibt die Vermarktungsarten (Miete, Kauf, …).', { 200: a.vermarktungsarten }),
+  },
+  objektarten: {
+    schema: doku('Gibt die Objektarten mit ihren Merkmalen.', { 200: a.objektarten }),
+  },
   objekt: {
-    schema: { params: einzelId },
+    schema: {
+      params: einzelId,
+      ...doku('Gibt ein veröffentlichtes Objekt mit allen Angaben.', { 200: a.objekt }),
+    },
     config: { nichtGefunden: { id: meldungen.objektNichtGefunden } },
   },
   bild: {
@@ -260,9 +469,18 @@ export const regeln = {
         properties: { id: { type: 'string', pattern: ID_MUSTER }, datei: { type: 'string' } },
         required: ['id', 'datei'],
       },
+      ...doku('Gibt ein Bild eines Objekts in einer Größe (klein.jpg oder gross.jpg).', {
+        200: a.bild,
+      }),
     },
     config: { nichtGefunden: { id: meldungen.bildNichtGefunden } },
   },
+  pushTokenLoeschen: geschuetzt({
+    schema: {
+      body: pushTokenKoerper,
+      ...doku('Vergisst das Push-Token dieses Geräts.', { 204: a.leer }),
+    },
+  }),
 } satisfies Record<string, Regel>;
 
 /**

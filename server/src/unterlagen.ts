@@ -95,7 +95,7 @@ const SPEICHERNAME = /^[0-9a-f]{32}$/;
 
 /** The stored file of a row; the name is checked again so a damaged row cannot point elsewhere. */
 export function dateipfad(ordner: string, speichername: string): string {
-  if (!SPEICHERNAME.test(speichername)) throw new Error('Ungültiger Speichername einer Unterlage');
+  if (!SPEICHERNAME.test(speichername)) throw new Error('Invalid storage name of a document');
   return path.join(ordner, speichername);
 }
 

@@ -114,7 +114,7 @@ describe('status', () => {
   test('moves the inquiry on, notes it in the thread and queues a push of kind "anfrage"', async () => {
     const lauf = await konsole(['status', '3', 'besichtigung_vereinbart']);
     expect(lauf.code).toBe(0);
-    expect(lauf.ausgabe[0]).toBe('Anfrage 3: In Prüfung → Besichtigung vereinbart.');
+    expect(lauf.ausgabe[0]).toBe('Inquiry 3: In Prüfung → Besichtigung vereinbart.');
 
     expect((await anfrage(3))?.status).toEqual({
       key: 'besichtigung_vereinbart',
@@ -143,7 +143,7 @@ describe('status', () => {
     const vorher = zaehlen();
     const lauf = await konsole(['status', '2', 'in_pruefung']);
     expect(lauf.code).toBe(1);
-    expect(lauf.fehler[0]).toMatch(/^Fehler: Anfrage 2 lässt sich nicht wieder öffnen/);
+    expect(lauf.fehler[0]).toMatch(/^Error: Inquiry 2 cannot be reopened/);
     expect(zaehlen()).toEqual(vorher);
   });
 });
@@ -170,7 +170,7 @@ describe("the applicant's notification settings", () => {
     const leise = await konsole(aus());
     expect(leise.code).toBe(0);
     expect(leise.ausgabe.at(-1)).toBe(
-      'Kein Push: Der Interessent hat diese Benachrichtigungen abgeschaltet.',
+      'No push: the applicant has switched these notifications off.',
     );
     expect(pushes()).toHaveLength(vorher);
 
@@ -188,21 +188,21 @@ describe('refusals change nothing', () => {
   });
 
   test.each([
-    ['an unknown inquiry', ['antworten', '999', 'Hallo'], 1, 'Anfrage 999 gibt es nicht.'],
-    ['an empty text', ['antworten', '4', ' '], 1, 'Die Nachricht ist leer.'],
-    ['a blank name', ['antworten', '4', 'Hallo', '--name', ' '], 1, 'Der Name ist leer.'],
-    ['an unknown status', ['status', '4', 'verkauft'], 1, 'Den Status „verkauft“ gibt es nicht.'],
-    ['the same status', ['status', '5', 'eingegangen'], 1, 'hat schon den Status „Eingegangen“'],
-    ['withdrawing for the applicant', ['status', '4', 'zurueckgezogen'], 1, 'nur der Interessent'],
-    ['a published listing', ['veroeffentlichen', '1001'], 1, 'ist schon veröffentlicht'],
-    ['an archived listing', ['veroeffentlichen', '1073'], 1, 'archiviert'],
-    ['an unknown listing', ['veroeffentlichen', '5'], 1, 'Objekt 5 gibt es nicht.'],
-    ['an id that is no number', ['verlauf', '4a'], 2, 'Keine gültige Anfrage-ID: 4a'],
-    ['a missing text', ['antworten', '4'], 2, 'Der Text fehlt.'],
-    ['a missing status', ['status', '4'], 2, 'Der Status fehlt.'],
-    ['too many arguments', ['veroeffentlichen', '1072', '1074'], 2, 'Zu viele Angaben.'],
+    ['an unknown inquiry', ['antworten', '999', 'Hallo'], 1, 'There is no inquiry 999.'],
+    ['an empty text', ['antworten', '4', ' '], 1, 'The message is empty.'],
+    ['a blank name', ['antworten', '4', 'Hallo', '--name', ' '], 1, 'The name is empty.'],
+    ['an unknown status', ['status', '4', 'verkauft'], 1, 'There is no status "verkauft".'],
+    ['the same status', ['status', '5', 'eingegangen'], 1, 'already has the status "Eingegangen"'],
+    ['withdrawing for the applicant', ['status', '4', 'zurueckgezogen'], 1, 'Only the applicant'],
+    ['a published listing', ['veroeffentlichen', '1001'], 1, 'is already published'],
+    ['an archived listing', ['veroeffentlichen', '1073'], 1, 'archived'],
+    ['an unknown listing', ['veroeffentlichen', '5'], 1, 'There is no listing 5.'],
+    ['an id that is no number', ['verlauf', '4a'], 2, 'Not a valid inquiry id: 4a'],
+    ['a missing text', ['antworten', '4'], 2, 'The text is missing.'],
+    ['a missing status', ['status', '4'], 2, 'The status is missing.'],
+    ['too many arguments', ['veroeffentlichen', '1072', '1074'], 2, 'Too many arguments.'],
     ['an unknown option', ['anfragen', '--alle'], 2, "Unknown option '--alle'"],
-    ['an unknown command', ['loeschen', '4'], 2, 'Unbekannter Befehl „loeschen“'],
+    ['an unknown command', ['loeschen', '4'], 2, 'Unknown command "loeschen"'],
   ])('%s', async (_fall, argumente, code, meldung) => {
     const vorher = zaehlen();
     const lauf = await konsole(argumente);
@@ -218,7 +218,7 @@ describe('refusals change nothing', () => {
     const vorher = zaehlen();
     const lauf = await konsole(argumente());
     expect(lauf.code).toBe(1);
-    expect(lauf.fehler[0]).toContain('wurde vom Interessenten zurückgezogen');
+    expect(lauf.fehler[0]).toContain('was withdrawn by the applicant');
     expect(zaehlen()).toEqual(vorher);
   });
 });
@@ -251,7 +251,7 @@ describe('veroeffentlichen', () => {
     });
     const lauf = await konsole(['veroeffentlichen', '1072']);
     expect(lauf.code).toBe(1);
-    expect(lauf.fehler[0]).toBe('Unerwarteter Fehler: Treffer kaputt');
+    expect(lauf.fehler[0]).toBe('Unexpected error: Treffer kaputt');
     expect(
       mitDatenbank(server, (db) =>
         db.prepare('SELECT status FROM objekte WHERE id = 1072').pluck().get(),
@@ -264,7 +264,7 @@ describe('listing commands', () => {
   test('anfragen lists every user with ids, and filters by status', async () => {
     const alle = await konsole(['anfragen']);
     expect(alle.code).toBe(0);
-    expect(alle.ausgabe[0]).toMatch(/^ID +Status +Interessent +Objekt/);
+    expect(alle.ausgabe[0]).toMatch(/^ID +Status +Applicant +Listing/);
     expect(alle.ausgabe.join('\n')).toContain('interessent@dorvak7.test');
 
     const zusagen = await konsole(['anfragen', '--status', 'zusage']);
@@ -279,10 +279,54 @@ describe('listing commands', () => {
   test('verlauf shows who wrote what', async () => {
     const { code, ausgabe } = await konsole(['verlauf', '4']);
     expect(code).toBe(0);
-    expect(ausgabe[0]).toBe('Anfrage 4 · Besichtigung vereinbart (offen)');
-    expect(ausgabe.join('\n')).toMatch(
-      /Nordlicht Immobilien \(Anbieter, automatisch\): Vielen Dank/,
-    );
+    expect(ausgabe[0]).toBe('Inquiry 4 · Besichtigung vereinbart (open)');
+    expect(ausgabe.join('\n')).toMatch(/Nordlicht Immobilien \(provider, automated\): Vielen Dank/);
+  });
+});
+
+describe('post', () => {
+  const vergessen = (email: string) =>
+    sende(server.app, 'POST', '/api/v1/auth/forgot-password', { body: { email } });
+
+  test('lists the e-mails newest first with their links, and the newest link opens the page', async () => {
+    await vergessen('interessent@dorvak7.test');
+    await vergessen('vermieter@dorvak7.test');
+    await vergessen('interessent@dorvak7.test');
+
+    const lauf = await konsole(['post']);
+    expect(lauf.code).toBe(0);
+    const an = lauf.ausgabe.filter((z) => z.startsWith('E-mail ')).map((z) => z.split(' · to ')[1]);
+    expect(an.slice(0, 3)).toEqual([
+      'interessent@dorvak7.test',
+      'vermieter@dorvak7.test',
+      'interessent@dorvak7.test',
+    ]);
+    const links = lauf.ausgabe.filter((z) => z.startsWith('  Link: ')).map((z) => z.slice(8));
+    expect(links[0]).toMatch(/^http:\/\/localhost:8787\/passwort-zuruecksetzen\?token=/);
+
+    // only the newest link of an account works; the console's first one is that one
+    const seite = (link: string) =>
+      server.app.inject({ method: 'GET', url: link.replace('http://localhost:8787', '') });
+    expect((await seite(links[0]!)).body).toContain('<form');
+    expect((await seite(links[2]!)).body).toContain('Link ungültig');
+
+    const nurEine = await konsole(['post', '--an', 'VERMIETER@dorvak7.test', '--anzahl', '5']);
+    expect(nurEine.ausgabe.filter((z) => z.startsWith('E-mail '))).toHaveLength(1);
+    expect(nurEine.ausgabe).toContain('  Subject: Neues Passwort setzen');
+  });
+
+  test.each([
+    [
+      'no mail to an address',
+      ['post', '--an', 'niemand@dorvak7.test'],
+      0,
+      'No e-mails to niemand@dorvak7.test.',
+    ],
+    ['a wrong count', ['post', '--anzahl', 'viele'], 2, 'Not a valid count: viele'],
+  ])('%s', async (_fall, argumente, code, zeile) => {
+    const lauf = await konsole(argumente);
+    expect(lauf.code).toBe(code);
+    expect([...lauf.ausgabe, ...lauf.fehler].join('\n')).toContain(zeile);
   });
 });
 
@@ -307,7 +351,7 @@ describe('help', () => {
 
     const ohne = await konsole([], ohneDatenbank);
     expect(ohne.code).toBe(2);
-    expect(ohne.fehler.join('\n')).toContain('Befehle:');
+    expect(ohne.fehler.join('\n')).toContain('Commands:');
   });
 });
 
@@ -351,7 +395,7 @@ describe('push delivery', () => {
     const holen = jest.fn(async () => ({ ok: false, status: 503 }));
     const lauf = await konsole(['status', '4', 'absage'], { env: an, holen });
     expect(lauf.code).toBe(1);
-    expect(lauf.fehler[0]).toContain('1 fehlgeschlagen');
+    expect(lauf.fehler[0]).toContain('1 failed');
     expect(pushes().at(-1)?.gesendetAm).toBeNull();
   });
 
@@ -363,7 +407,7 @@ describe('push delivery', () => {
     const vorher = zaehlen();
     const lauf = await konsole(['antworten', '5', 'Hallo'], { env });
     expect(lauf.code).toBe(1);
-    expect(lauf.fehler[0]).toMatch(/^Fehler: PUSH_/);
+    expect(lauf.fehler[0]).toMatch(/^Error: PUSH_/);
     expect(zaehlen()).toEqual(vorher);
   });
 });

@@ -15,12 +15,9 @@ describe('the setting for a slow backend', () => {
   });
 
   it.each([
-    [{ LANGSAM_MS: '3s' }, 'LANGSAM_MS ist keine Zahl von Millisekunden: 3s'],
-    [{ LANGSAM_MS: '-1' }, 'LANGSAM_MS ist keine Zahl von Millisekunden: -1'],
-    [
-      { LANGSAM_MS: '10', LANGSAM_PFAD: '(' },
-      'LANGSAM_PFAD ist kein gültiger regulärer Ausdruck: (',
-    ],
+    [{ LANGSAM_MS: '3s' }, 'LANGSAM_MS is not a number of milliseconds: 3s'],
+    [{ LANGSAM_MS: '-1' }, 'LANGSAM_MS is not a number of milliseconds: -1'],
+    [{ LANGSAM_MS: '10', LANGSAM_PFAD: '(' }, 'LANGSAM_PFAD is not a valid regular expression: ('],
   ])('refuses %p', (umgebung, meldung) => {
     expect(() => verzoegerungAus(umgebung)).toThrow(meldung);
   });

@@ -597,10 +597,10 @@ describe('console: unterlage-oeffnen', () => {
     const erster = await konsole('unterlage-oeffnen', '5', String(id));
     expect(erster.code).toBe(0);
     expect(erster.ausgabe[0]).toBe(
-      `Unterlage ${id} „schufa.pdf“ (SCHUFA-Auskunft, application/pdf, ${PDF.length} Bytes) zu Anfrage 5.`,
+      `Document ${id} "schufa.pdf" (SCHUFA-Auskunft, application/pdf, ${PDF.length} bytes) of inquiry 5.`,
     );
     const dateizeile = erster.ausgabe[1]!;
-    expect(fs.readFileSync(dateizeile.replace(/^Datei: /, ''))).toEqual(PDF);
+    expect(fs.readFileSync(dateizeile.replace(/^File: /, ''))).toEqual(PDF);
 
     await konsole('unterlage-oeffnen', '5', String(id));
     const freigabe = (await unterlagen(lena.token)).find((u) => u.id === id)!.shared_with;
@@ -624,9 +624,9 @@ describe('console: unterlage-oeffnen', () => {
 
     const lauf = await konsole('unterlage-oeffnen', '4', String(id));
     expect(lauf.code).toBe(1);
-    expect(lauf.fehler).toEqual([`Fehler: Unterlage ${id} ist für Anfrage 4 nicht freigegeben.`]);
+    expect(lauf.fehler).toEqual([`Error: Document ${id} is not shared with inquiry 4.`]);
     expect((await konsole('unterlage-oeffnen', '999', String(id))).fehler).toEqual([
-      'Fehler: Anfrage 999 gibt es nicht.',
+      'Error: There is no inquiry 999.',
     ]);
     expect((await unterlagen(lena.token)).find((u) => u.id === id)!.shared_with).toEqual([
       { inquiry_id: 3, first_viewed_at: null, view_count: 0 },

@@ -13,31 +13,30 @@ import {
 } from './befehl';
 
 function pushzeile(db: Datenbank, pushId: number | null, typ: string): string {
-  if (pushId === null)
-    return 'Kein Push: Der Interessent hat diese Benachrichtigungen abgeschaltet.';
+  if (pushId === null) return 'No push: the applicant has switched these notifications off.';
   const anzahl = pushZurId(db, pushId)?.tokens.length ?? 0;
-  return `Push ${pushId} liegt im Ausgang (typ "${typ}", ${anzahl === 1 ? '1 Gerät' : `${anzahl} Geräte`}).`;
+  return `Push ${pushId} waits in the outbox (typ "${typ}", ${anzahl === 1 ? '1 device' : `${anzahl} devices`}).`;
 }
 
 export const anfragenBefehl: Befehl = {
   name: 'anfragen',
   aufruf: '[--status <status>]',
-  beschreibung: 'Listet die Anfragen aller Nutzer, die neuesten zuerst.',
-  hilfe: ['Mit --status nur die Anfragen dieses Status (Schlüssel siehe „statuswerte“).'],
+  beschreibung: "Lists every user's inquiries, newest first.",
+  hilfe: ['With --status only the inquiries of that status (keys: see "statuswerte").'],
   optionen: { status: { type: 'string' } },
   ausfuehren: ({ db, ausgabe }, eingabe) => {
     genauPositionen(eingabe, 0, 'anfragen [--status <status>]');
     const status = eingabe.optionen.status;
     if (typeof status === 'string' && !anfragestatusListe(db).some((s) => s.key === status)) {
-      throw new KonsolenFehler(`Den Status „${status}“ gibt es nicht.`, 'aufruf');
+      throw new KonsolenFehler(`There is no status "${status}".`, 'aufruf');
     }
     const anfragen = alleAnfragen(db, typeof status === 'string' ? { status } : {});
     if (anfragen.length === 0) {
-      ausgabe('Keine Anfragen.');
+      ausgabe('No inquiries.');
       return;
     }
     const zeilen = tabelle(
-      ['ID', 'Status', 'Interessent', 'Objekt', 'Nachr.', 'Angefragt'],
+      ['ID', 'Status', 'Applicant', 'Listing', 'Msgs', 'Sent'],
       anfragen.map((a) => [
         String(a.id),
         a.status.label,
@@ -54,24 +53,24 @@ export const anfragenBefehl: Befehl = {
 export const verlaufBefehl: Befehl = {
   name: 'verlauf',
   aufruf: '<anfrage-id>',
-  beschreibung: 'Zeigt eine Anfrage mit ihrem Nachrichtenverlauf.',
+  beschreibung: 'Shows an inquiry with its message thread.',
   ausfuehren: ({ db, ausgabe }, eingabe) => {
     genauPositionen(eingabe, 1, 'verlauf <anfrage-id>');
-    const id = idAus(eingabe.positionen[0], 'Anfrage-ID');
+    const id = idAus(eingabe.positionen[0], 'inquiry id');
     const anfrage = anfrageZurId(db, id);
-    if (!anfrage) throw new KonsolenFehler(`Anfrage ${id} gibt es nicht.`);
+    if (!anfrage) throw new KonsolenFehler(`There is no inquiry ${id}.`);
     ausgabe(
-      `Anfrage ${anfrage.id} · ${anfrage.status.label} (${anfrage.status.is_final ? 'abgeschlossen' : 'offen'})`,
+      `Inquiry ${anfrage.id} · ${anfrage.status.label} (${anfrage.status.is_final ? 'closed' : 'open'})`,
     );
-    ausgabe(`Interessent: ${anfrage.nutzer.name} <${anfrage.nutzer.email}>`);
-    ausgabe(`Objekt ${anfrage.property.id}: ${anfrage.property.title}`);
+    ausgabe(`Applicant: ${anfrage.nutzer.name} <${anfrage.nutzer.email}>`);
+    ausgabe(`Listing ${anfrage.property.id}: ${anfrage.property.title}`);
     ausgabe('');
     for (const n of verlauf(db, id)) {
       const wer =
         n.art === 'system'
           ? 'System'
-          : `${n.sender.name ?? 'ohne Namen'} (${n.art === 'anbieter' ? 'Anbieter' : 'Interessent'}${
-              n.is_automated ? ', automatisch' : ''
+          : `${n.sender.name ?? 'no name'} (${n.art === 'anbieter' ? 'provider' : 'applicant'}${
+              n.is_automated ? ', automated' : ''
             })`;
       const [erste, ...weitere] = n.content.split('\n');
       ausgabe(`${zeitText(n.created_at)}  ${wer}: ${erste ?? ''}`);
@@ -83,17 +82,16 @@ export const verlaufBefehl: Befehl = {
 export const antwortenBefehl: Befehl = {
   name: 'antworten',
   aufruf: '<anfrage-id> <text…> [--name <name>] [--automatisch]',
-  beschreibung:
-    'Schreibt als Anbieter in den Verlauf einer Anfrage; der Interessent bekommt einen Push.',
+  beschreibung: "Writes into an inquiry's thread as the provider; the applicant gets a push.",
   hilfe: [
-    'Ohne --name gilt der Name der letzten Anbieter-Nachricht im Verlauf, sonst „Anbieter“.',
-    '--automatisch kennzeichnet die Nachricht als automatisch versandt.',
+    'Without --name the name of the last provider message in the thread is used, else "Anbieter".',
+    '--automatisch marks the message as sent automatically.',
   ],
   optionen: { name: { type: 'string' }, automatisch: { type: 'boolean' } },
   ausfuehren: ({ db, ausgabe, jetzt }, eingabe) => {
     const [idText, ...woerter] = eingabe.positionen;
-    const id = idAus(idText, 'Anfrage-ID');
-    if (woerter.length === 0) throw new KonsolenFehler('Der Text fehlt.', 'aufruf');
+    const id = idAus(idText, 'inquiry id');
+    if (woerter.length === 0) throw new KonsolenFehler('The text is missing.', 'aufruf');
     const name = eingabe.optionen.name;
     const ergebnis = anfrageBeantworten(
       db,
@@ -105,9 +103,7 @@ export const antwortenBefehl: Befehl = {
       },
       jetzt(),
     );
-    ausgabe(
-      `Nachricht ${ergebnis.nachrichtId} an Anfrage ${id} geschrieben, als „${ergebnis.name}“.`,
-    );
+    ausgabe(`Wrote message ${ergebnis.nachrichtId} to inquiry ${id}, as "${ergebnis.name}".`);
     ausgabe(pushzeile(db, ergebnis.pushId, 'nachricht'));
   },
 };
@@ -116,15 +112,15 @@ export const statusBefehl: Befehl = {
   name: 'status',
   aufruf: '<anfrage-id> <status>',
   beschreibung:
-    'Setzt den Status einer Anfrage; mit Hinweis im Verlauf und Push an den Interessenten.',
-  hilfe: ['Die Statusschlüssel zeigt „statuswerte“. Zurückziehen kann nur der Interessent.'],
+    "Sets an inquiry's status, with a notice in the thread and a push to the applicant.",
+  hilfe: ['"statuswerte" shows the status keys. Only the applicant can withdraw.'],
   ausfuehren: ({ db, ausgabe, jetzt }, eingabe) => {
     genauPositionen(eingabe, 2, 'status <anfrage-id> <status>');
-    const id = idAus(eingabe.positionen[0], 'Anfrage-ID');
+    const id = idAus(eingabe.positionen[0], 'inquiry id');
     const status = eingabe.positionen[1];
-    if (status === undefined) throw new KonsolenFehler('Der Status fehlt.', 'aufruf');
+    if (status === undefined) throw new KonsolenFehler('The status is missing.', 'aufruf');
     const ergebnis = anfrageStatusAendern(db, id, status, jetzt());
-    ausgabe(`Anfrage ${id}: ${ergebnis.vorher} → ${ergebnis.nachher}.`);
+    ausgabe(`Inquiry ${id}: ${ergebnis.vorher} → ${ergebnis.nachher}.`);
     ausgabe(pushzeile(db, ergebnis.pushId, 'anfrage'));
   },
 };
@@ -132,12 +128,12 @@ export const statusBefehl: Befehl = {
 export const statuswerteBefehl: Befehl = {
   name: 'statuswerte',
   aufruf: '',
-  beschreibung: 'Listet die Status einer Anfrage mit ihren Schlüsseln.',
+  beschreibung: 'Lists the statuses of an inquiry with their keys.',
   ausfuehren: ({ db, ausgabe }, eingabe) => {
     genauPositionen(eingabe, 0, 'statuswerte');
     tabelle(
-      ['Schlüssel', 'Bezeichnung', 'Art'],
-      anfragestatusListe(db).map((s) => [s.key, s.label, s.is_final ? 'abgeschlossen' : 'offen']),
+      ['Key', 'Label', 'Kind'],
+      anfragestatusListe(db).map((s) => [s.key, s.label, s.is_final ? 'closed' : 'open']),
     ).forEach((z) => ausgabe(z));
   },
 };

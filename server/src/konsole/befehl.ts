@@ -1,4 +1,5 @@
 import type { Datenbank } from '../db';
+import { ohneSteuerzeichen } from '../eingaben';
 import { ID_FORM } from '../schemas';
 
 /** What every console command gets: the database and where its lines go. */
@@ -38,18 +39,18 @@ export class KonsolenFehler extends Error {
 }
 
 export function idAus(text: string | undefined, was: string): number {
-  if (text === undefined) throw new KonsolenFehler(`Die ${was} fehlt.`, 'aufruf');
-  if (!ID_FORM.test(text)) throw new KonsolenFehler(`Keine gültige ${was}: ${text}`, 'aufruf');
+  if (text === undefined) throw new KonsolenFehler(`The ${was} is missing.`, 'aufruf');
+  if (!ID_FORM.test(text)) throw new KonsolenFehler(`Not a valid ${was}: ${text}`, 'aufruf');
   return Number(text);
 }
 
 export function genauPositionen(eingabe: Eingabe, anzahl: number, aufruf: string) {
   if (eingabe.positionen.length > anzahl) {
-    throw new KonsolenFehler(`Zu viele Angaben. Aufruf: ${aufruf}`, 'aufruf');
+    throw new KonsolenFehler(`Too many arguments. Usage: ${aufruf}`, 'aufruf');
   }
 }
 
-const ZEIT = new Intl.DateTimeFormat('de-DE', { dateStyle: 'medium', timeStyle: 'short' });
+const ZEIT = new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
 
 /** An ISO time in the machine's time zone. */
 export function zeitText(iso: string) {
@@ -57,14 +58,18 @@ export function zeitText(iso: string) {
 }
 
 export function gekuerzt(text: string, hoechstens: number) {
-  const zeichen = [...text.replace(/\s+/g, ' ')];
+  const zeichen = [...fuerTerminal(text).replace(/\s+/g, ' ')];
   return zeichen.length > hoechstens
     ? `${zeichen.slice(0, hoechstens - 1).join('')}…`
     : zeichen.join('');
 }
 
-/** Rows as left-aligned columns under a head row. */
-export function tabelle(kopf: readonly string[], zeilen: readonly (readonly string[])[]): string[] {
+/** Rows as left-aligned columns under a head row; cells are cleaned first, so they line up. */
+export function tabelle(
+  kopf: readonly string[],
+  roheZeilen: readonly (readonly string[])[],
+): string[] {
+  const zeilen = roheZeilen.map((z) => z.map(fuerTerminal));
   const breiten = kopf.map((k, i) =>
     Math.max([...k].length, ...zeilen.map((z) => [...(z[i] ?? '')].length)),
   );
@@ -74,4 +79,19 @@ export function tabelle(kopf: readonly string[], zeilen: readonly (readonly stri
       .join('  ')
       .trimEnd();
   return [zeile(kopf), ...zeilen.map(zeile)];
+}
+
+// Escape sequences go whole, so that no remnant of a colour or a window title is left
+// behind: CSI (ESC [ … final byte, or C1 CSI) and OSC (ESC ] or C1 OSC, up to BEL or ST),
+// then any other ESC with the byte after it.
+const ESCAPEFOLGEN =
+  /(?:\u001b\[|\u009b)[\u0030-\u003f]*[\u0020-\u002f]*[\u0040-\u007e]?|(?:\u001b\]|\u009d)[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?|\u001b[\u0020-\u007e]?/g;
+
+/**
+ * A line as the terminal may show it: names, messages and titles come from users and the
+ * database, and must neither steer the terminal nor turn the line's text around. Breaks and
+ * tabs become spaces; every other control and direction character goes.
+ */
+export function fuerTerminal(zeile: string): string {
+  return ohneSteuerzeichen(zeile.replace(ESCAPEFOLGEN, '').replace(/[\t\n\v\f\r]/g, ' '));
 }

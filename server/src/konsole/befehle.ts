@@ -7,6 +7,7 @@ import {
 } from './anfragen';
 import type { Befehl } from './befehl';
 import { entwuerfeBefehl, veroeffentlichenBefehl } from './objekte';
+import { postBefehl } from './post';
 import { pushAusgangBefehl } from './push';
 import { unterlageOeffnenBefehl } from './unterlagen';
 
@@ -23,5 +24,6 @@ export const BEFEHLE: readonly Befehl[] = [
   entwuerfeBefehl,
   veroeffentlichenBefehl,
   pushAusgangBefehl,
+  postBefehl,
   unterlageOeffnenBefehl,
 ];

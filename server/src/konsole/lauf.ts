@@ -7,7 +7,7 @@ import {
   pushAusgangSenden,
 } from '../benachrichtigungen';
 import type { Datenbank } from '../db';
-import { type Befehl, type Eingabe, KonsolenFehler } from './befehl';
+import { type Befehl, type Eingabe, fuerTerminal, KonsolenFehler } from './befehl';
 import { BEFEHLE } from './befehle';
 
 export const AUFRUF = 'npm run konsole --';
@@ -29,21 +29,21 @@ export type Rueckgabe = 0 | 1 | 2;
 function uebersicht(befehle: readonly Befehl[]): string[] {
   const breite = Math.max(...befehle.map((b) => b.name.length));
   return [
-    'Anbieter-Konsole: spielt die Seite der Anbieter gegen die Datenbank des lokalen Backends.',
+    "Provider console: plays the providers' side on the local backend's database.",
     '',
-    `Aufruf: ${AUFRUF} <befehl> [angaben] [optionen]`,
-    `        ${AUFRUF} <befehl> --help`,
+    `Usage: ${AUFRUF} <command> [arguments] [options]`,
+    `       ${AUFRUF} <command> --help`,
     '',
-    'Befehle:',
+    'Commands:',
     ...befehle.map((b) => `  ${b.name.padEnd(breite)}  ${b.beschreibung}`),
     '',
-    'Umgebung: DB_PATH (wie beim Server), PUSH_SENDEN=1 mit PUSH_URL zum echten Versand.',
+    'Environment: DB_PATH (as for the backend); PUSH_SENDEN=1 with PUSH_URL delivers pushes.',
   ];
 }
 
 function befehlshilfe(befehl: Befehl): string[] {
   return [
-    `Aufruf: ${AUFRUF} ${befehl.name}${befehl.aufruf === '' ? '' : ` ${befehl.aufruf}`}`,
+    `Usage: ${AUFRUF} ${befehl.name}${befehl.aufruf === '' ? '' : ` ${befehl.aufruf}`}`,
     '',
     befehl.beschreibung,
     ...(befehl.hilfe ?? []),
@@ -62,11 +62,26 @@ function eingabeAus(befehl: Befehl, argumente: string[]): Eingabe & { hilfe: boo
     return { positionen: positionals, optionen, hilfe: help === true };
   } catch (fehler) {
     const grund = fehler instanceof Error ? fehler.message : String(fehler);
-    throw new KonsolenFehler(`${grund}\nHilfe: ${AUFRUF} ${befehl.name} --help`, 'aufruf');
+    throw new KonsolenFehler(`${grund}\nHelp: ${AUFRUF} ${befehl.name} --help`, 'aufruf');
   }
 }
 
-export async function konsoleAusfuehren(argumente: string[], u: Umgebung): Promise<Rueckgabe> {
+/** Every line goes out cleaned; a text with breaks (a refusal with its help) as several. */
+const zeilenweise =
+  (schreiben: (zeile: string) => void) =>
+  (text: string): void => {
+    for (const zeile of text.split('\n')) schreiben(fuerTerminal(zeile));
+  };
+
+export async function konsoleAusfuehren(
+  argumente: string[],
+  umgebung: Umgebung,
+): Promise<Rueckgabe> {
+  const u = {
+    ...umgebung,
+    ausgabe: zeilenweise(umgebung.ausgabe),
+    fehlerausgabe: zeilenweise(umgebung.fehlerausgabe),
+  };
   const befehle = u.befehle ?? BEFEHLE;
   const [name, ...rest] = argumente;
   if (name === undefined || name === '--help' || name === '-h') {
@@ -75,7 +90,7 @@ export async function konsoleAusfuehren(argumente: string[], u: Umgebung): Promi
   }
   const befehl = befehle.find((b) => b.name === name);
   if (!befehl) {
-    u.fehlerausgabe(`Unbekannter Befehl „${name}“. Übersicht: ${AUFRUF} --help`);
+    u.fehlerausgabe(`Unknown command "${name}". Overview: ${AUFRUF} --help`);
     return 2;
   }
 
@@ -95,10 +110,10 @@ export async function konsoleAusfuehren(argumente: string[], u: Umgebung): Promi
     );
     if (push.senden) {
       const { gesendet, fehlgeschlagen } = await pushAusgangSenden(db, push.url, u.holen);
-      if (gesendet > 0) u.ausgabe(`Push-Versand: ${gesendet} gesendet.`);
+      if (gesendet > 0) u.ausgabe(`Push delivery: ${gesendet} sent.`);
       if (fehlgeschlagen > 0) {
         u.fehlerausgabe(
-          `Push-Versand: ${fehlgeschlagen} fehlgeschlagen; sie bleiben im Ausgang für den nächsten Lauf.`,
+          `Push delivery: ${fehlgeschlagen} failed; they stay in the outbox for the next run.`,
         );
         return 1;
       }
@@ -106,15 +121,15 @@ export async function konsoleAusfuehren(argumente: string[], u: Umgebung): Promi
     return 0;
   } catch (fehler) {
     if (fehler instanceof KonsolenFehler) {
-      u.fehlerausgabe(`Fehler: ${fehler.message}`);
+      u.fehlerausgabe(`Error: ${fehler.message}`);
       return fehler.art === 'aufruf' ? 2 : 1;
     }
     if (fehler instanceof AnbieterFehler || fehler instanceof PusheinstellungFehler) {
-      u.fehlerausgabe(`Fehler: ${fehler.message}`);
+      u.fehlerausgabe(`Error: ${fehler.message}`);
       return 1;
     }
     u.fehlerausgabe(
-      `Unerwarteter Fehler: ${fehler instanceof Error ? fehler.message : String(fehler)}`,
+      `Unexpected error: ${fehler instanceof Error ? fehler.message : String(fehler)}`,
     );
     return 1;
   } finally {

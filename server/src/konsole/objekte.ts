@@ -4,16 +4,16 @@ import { type Befehl, gekuerzt, genauPositionen, idAus, tabelle, zeitText } from
 export const entwuerfeBefehl: Befehl = {
   name: 'entwuerfe',
   aufruf: '',
-  beschreibung: 'Listet die Objekte, die noch Entwurf sind.',
+  beschreibung: 'Lists the listings that are still drafts.',
   ausfuehren: ({ db, ausgabe }, eingabe) => {
     genauPositionen(eingabe, 0, 'entwuerfe');
     const liste = entwuerfe(db);
     if (liste.length === 0) {
-      ausgabe('Keine Entwürfe.');
+      ausgabe('No drafts.');
       return;
     }
     tabelle(
-      ['ID', 'Ort', 'Angelegt', 'Titel'],
+      ['ID', 'City', 'Created', 'Title'],
       liste.map((o) => [String(o.id), o.ort, zeitText(o.erstelltAm), gekuerzt(o.titel, 60)]),
     ).forEach((z) => ausgabe(z));
   },
@@ -22,11 +22,11 @@ export const entwuerfeBefehl: Befehl = {
 export const veroeffentlichenBefehl: Befehl = {
   name: 'veroeffentlichen',
   aufruf: '<objekt-id>',
-  beschreibung: 'Veröffentlicht einen Entwurf mit dem jetzigen Zeitpunkt.',
+  beschreibung: 'Publishes a draft as of now.',
   ausfuehren: ({ db, ausgabe, jetzt }, eingabe) => {
     genauPositionen(eingabe, 1, 'veroeffentlichen <objekt-id>');
-    const id = idAus(eingabe.positionen[0], 'Objekt-ID');
+    const id = idAus(eingabe.positionen[0], 'listing id');
     const { titel, veroeffentlichtAm } = objektVeroeffentlichen(db, id, jetzt());
-    ausgabe(`Objekt ${id} „${titel}“ ist seit ${zeitText(veroeffentlichtAm)} veröffentlicht.`);
+    ausgabe(`Listing ${id} "${titel}" is published as of ${zeitText(veroeffentlichtAm)}.`);
   },
 };

@@ -13,22 +13,22 @@ const ANZAHL = /^\d{1,4}$/;
 export const pushAusgangBefehl: Befehl = {
   name: 'push-ausgang',
   aufruf: '[--anzahl <n>]',
-  beschreibung: 'Zeigt die letzten Push-Benachrichtigungen im Ausgang (Standard: 20).',
+  beschreibung: 'Shows the latest push notifications in the outbox (default: 20).',
   optionen: { anzahl: { type: 'string' } },
   ausfuehren: ({ db, ausgabe }, eingabe) => {
     genauPositionen(eingabe, 0, 'push-ausgang [--anzahl <n>]');
     const text = eingabe.optionen.anzahl;
     if (typeof text === 'string' && !ANZAHL.test(text)) {
-      throw new KonsolenFehler(`Keine gültige Anzahl: ${text}`, 'aufruf');
+      throw new KonsolenFehler(`Not a valid count: ${text}`, 'aufruf');
     }
     const anzahl = typeof text === 'string' ? Number(text) : 20;
     const zeilen = pushAusgangLesen(db).slice(-anzahl);
     if (zeilen.length === 0) {
-      ausgabe('Der Push-Ausgang ist leer.');
+      ausgabe('The push outbox is empty.');
       return;
     }
     tabelle(
-      ['ID', 'Nutzer', 'Daten', 'Geräte', 'Erstellt', 'Gesendet', 'Titel'],
+      ['ID', 'User', 'Data', 'Devices', 'Created', 'Sent', 'Title'],
       zeilen.map((p) => [
         String(p.id),
         String(p.nutzerId),

@@ -7,19 +7,19 @@ const AUFRUF = 'unterlage-oeffnen <anfrage-id> <unterlage-id>';
 export const unterlageOeffnenBefehl: Befehl = {
   name: 'unterlage-oeffnen',
   aufruf: '<anfrage-id> <unterlage-id>',
-  beschreibung: 'Öffnet als Anbieter einer Anfrage eine dafür freigegebene Unterlage.',
+  beschreibung: "Opens, as an inquiry's provider, a document shared with that inquiry.",
   hilfe: [
-    'Zählt den Aufruf für den Interessenten mit und nennt die Datei auf der Platte.',
-    'Beim ersten Öffnen bekommt der Interessent eine Benachrichtigung.',
+    'Counts the view for the applicant and names the file on disk.',
+    'At the first view the applicant gets a notification.',
   ],
   ausfuehren: ({ db, ausgabe, jetzt }, eingabe) => {
     genauPositionen(eingabe, 2, AUFRUF);
-    const anfrageId = idAus(eingabe.positionen[0], 'Anfrage-ID');
-    const unterlageId = idAus(eingabe.positionen[1], 'Unterlage-ID');
+    const anfrageId = idAus(eingabe.positionen[0], 'inquiry id');
+    const unterlageId = idAus(eingabe.positionen[1], 'document id');
     const anfrage = anfrageZurId(db, anfrageId);
-    if (!anfrage) throw new KonsolenFehler(`Anfrage ${anfrageId} gibt es nicht.`);
+    if (!anfrage) throw new KonsolenFehler(`There is no inquiry ${anfrageId}.`);
     if (anfrage.status.key === ZURUECKGEZOGEN) {
-      throw new KonsolenFehler(`Anfrage ${anfrageId} wurde vom Interessenten zurückgezogen.`);
+      throw new KonsolenFehler(`Inquiry ${anfrageId} was withdrawn by the applicant.`);
     }
     const ergebnis = freigabeOeffnen(
       db,
@@ -29,23 +29,19 @@ export const unterlageOeffnenBefehl: Befehl = {
       jetzt(),
     );
     if (ergebnis.ergebnis === 'nicht_freigegeben') {
-      throw new KonsolenFehler(
-        `Unterlage ${unterlageId} ist für Anfrage ${anfrageId} nicht freigegeben.`,
-      );
+      throw new KonsolenFehler(`Document ${unterlageId} is not shared with inquiry ${anfrageId}.`);
     }
     if (ergebnis.ergebnis === 'datei_fehlt') {
-      throw new KonsolenFehler(`Die Datei der Unterlage ${unterlageId} fehlt.`);
+      throw new KonsolenFehler(`The file of document ${unterlageId} is missing.`);
     }
     const { unterlage, pfad, freigabe } = ergebnis.geoeffnet;
     const art =
       UNTERLAGENART_BEZEICHNUNG[unterlage.type as keyof typeof UNTERLAGENART_BEZEICHNUNG] ??
       unterlage.type;
     ausgabe(
-      `Unterlage ${unterlage.id} „${unterlage.original_name}“ (${art}, ${unterlage.content_type}, ${unterlage.size_bytes} Bytes) zu Anfrage ${anfrageId}.`,
+      `Document ${unterlage.id} "${unterlage.original_name}" (${art}, ${unterlage.content_type}, ${unterlage.size_bytes} bytes) of inquiry ${anfrageId}.`,
     );
-    ausgabe(`Datei: ${pfad}`);
-    ausgabe(
-      `Aufrufe: ${freigabe.view_count}, zuerst angesehen: ${zeitText(freigabe.first_viewed_at!)}`,
-    );
+    ausgabe(`File: ${pfad}`);
+    ausgabe(`Views: ${freigabe.view_count}, first viewed: ${zeitText(freigabe.first_viewed_at!)}`);
   },
 };

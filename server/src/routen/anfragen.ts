@@ -82,6 +82,7 @@ export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Wae
 
   app.get(
     '/inquiries',
+    regeln.eigeneAnfragen,
     waechter.geschuetzt((_request, reply, { konto }) =>
       reply.send({ data: eigeneAnfragen(db, konto.id) }),
     ),
@@ -102,7 +103,7 @@ export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Wae
 
   app.get<MitId>(
     '/inquiries/:id/messages',
-    regeln.anfrage,
+    regeln.verlauf,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const anfrage = eigeneOder404(request.params.id, konto, reply);
       if (!anfrage) return;

@@ -196,11 +196,13 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
 
   app.get(
     '/auth/me',
+    regeln.ich,
     waechter.geschuetzt((_request, reply, { konto }) => reply.send({ data: nutzerAntwort(konto) })),
   );
 
   app.post(
     '/auth/logout',
+    regeln.abmelden,
     waechter.geschuetzt((_request, reply, { tokenId }) => {
       tokenWiderrufen(db, tokenId);
       return reply.status(204).send();

@@ -213,6 +213,7 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 
   app.get(
     '/account/notifications',
+    regeln.benachrichtigungen,
     waechter.geschuetzt((_request, reply, { konto }) =>
       reply.send(benachrichtigungenAntwort(db, konto.id)),
     ),

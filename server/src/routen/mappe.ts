@@ -95,6 +95,7 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
 
   app.get(
     '/profile',
+    regeln.mappe,
     waechter.geschuetzt((_request, reply, { konto }) =>
       reply.send({ data: mappeLesen(db, konto.id) }),
     ),
@@ -114,6 +115,7 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
 
   app.get(
     '/documents',
+    regeln.unterlagen,
     waechter.geschuetzt((_request, reply, { konto }) =>
       reply.send({ data: unterlagenDes(db, konto.id) }),
     ),
@@ -121,6 +123,7 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
 
   app.post(
     '/documents',
+    regeln.hochladen,
     waechter.geschuetzt(async (request, reply, { konto }) => {
       if (!request.isMultipart()) return sendeFeldfehler(reply, { datei: [texte.dateiFehlt] });
 
@@ -250,7 +253,7 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
   // Revoking works for closed and withdrawn inquiries too: a share must always be endable.
   app.delete<MitFreigabe>(
     '/documents/:id/share/:anfrage',
-    regeln.freigabe,
+    regeln.freigabeAufheben,
     waechter.geschuetzt<MitFreigabe>((request, reply, { konto }) => {
       const ziel = freigabeZiel(konto.id, request.params, reply);
       if (!ziel) return;

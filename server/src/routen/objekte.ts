@@ -46,7 +46,7 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
   { db, basisUrl },
   fertig,
 ) => {
-  app.get('/properties', (request, reply) => {
+  app.get('/properties', regeln.suche, (request, reply) => {
     const q = request.query;
     const errors: Record<string, string[]> = {};
     const filter: Suchfilter = {};
@@ -110,9 +110,13 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
     return reply.send({ data: objekt });
   });
 
-  app.get('/listing-types', (_request, reply) => reply.send({ data: vermarktungsarten(db) }));
+  app.get('/listing-types', regeln.vermarktungsarten, (_request, reply) =>
+    reply.send({ data: vermarktungsarten(db) }),
+  );
 
-  app.get('/property-types', (_request, reply) => reply.send({ data: objektarten(db) }));
+  app.get('/property-types', regeln.objektarten, (_request, reply) =>
+    reply.send({ data: objektarten(db) }),
+  );
 
   fertig();
 };

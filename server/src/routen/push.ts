@@ -62,7 +62,7 @@ export const pushRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Waecht
   // Answers 204 also when the token was unknown or another account's, which stays untouched.
   app.delete(
     '/push-tokens',
-    regeln.pushToken,
+    regeln.pushTokenLoeschen,
     waechter.geschuetzt((request, reply, { konto }) => {
       const errors: Record<string, string[]> = {};
       const token = geraetetoken(koerperAus(request.body), errors);

@@ -42,6 +42,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.get(
     '/search-profiles',
+    regeln.suchprofile,
     waechter.geschuetzt((_request, reply, { konto }) =>
       reply.send({ data: suchprofilzeilenDes(db, konto.id).map((z) => alsSuchprofil(db, z)) }),
     ),
@@ -89,7 +90,7 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
 
   app.get<MitId>(
     '/search-profiles/:id/matches',
-    regeln.suchprofil,
+    regeln.suchprofilTreffer,
     waechter.geschuetzt<MitId>((request, reply, { konto }) => {
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);

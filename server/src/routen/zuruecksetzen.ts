@@ -4,6 +4,7 @@ import type { Datenbank } from '../db';
 import { koerperAus, passwortMangel, rohesTextFeld, textFeld } from '../eingaben';
 import { resetEinloesen, resetKonto } from '../kontoeinstellungen';
 import { meldungen } from '../fehler';
+import { regeln } from '../schemas';
 import { passwortHashen, TOKEN_FORM, UeberlastetFehler } from '../sicherheit';
 
 /**
@@ -129,12 +130,16 @@ export const resetSeitenRouten: FastifyPluginCallback<Resetseitenoptionen> = (
       : undefined;
   };
 
-  app.get<{ Querystring: Record<string, unknown> }>(RESET_PFAD, (request, reply) => {
-    const token = gueltigesToken(request.query.token);
-    return token === undefined ? ungueltig(reply) : senden(reply, 200, formular(token));
-  });
+  app.get<{ Querystring: Record<string, unknown> }>(
+    RESET_PFAD,
+    regeln.resetSeite,
+    (request, reply) => {
+      const token = gueltigesToken(request.query.token);
+      return token === undefined ? ungueltig(reply) : senden(reply, 200, formular(token));
+    },
+  );
 
-  app.post(RESET_PFAD, async (request, reply) => {
+  app.post(RESET_PFAD, regeln.resetSetzen, async (request, reply) => {
     const k = koerperAus(request.body);
     const token = gueltigesToken(textFeld(k, 'token'));
     if (token === undefined) return ungueltig(reply);

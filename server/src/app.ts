@@ -1,3 +1,5 @@
+import type http from 'node:http';
+import type net from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { oeffneDatenbank } from './db';
@@ -12,6 +14,7 @@ import { medienRouten } from './routen/medien';
 import { objektRouten } from './routen/objekte';
 import { pushRouten } from './routen/push';
 import { suchprofilRouten } from './routen/suchprofile';
+import { kontoSeitenRouten } from './routen/kontoseiten';
 import { resetSeitenRouten } from './routen/zuruecksetzen';
 import { Eingabefehler, schemafehler, validatoroptionen } from './schemas';
 import {
@@ -70,6 +73,14 @@ export type Verbindungsgrenzen = {
   keepAliveMs: number;
   /** Connections beyond this many are refused at once. */
   hoechsteVerbindungen: number;
+  /** Open connections of one client address beyond this many are refused at once. */
+  jeClient: number;
+  /**
+   * A request body must bring at least `bytes` in every `fensterMs` until it is complete, or
+   * its connection is closed: a body that trickles is never idle, and would hold its socket
+   * for the whole-request time.
+   */
+  mindestrate: { bytes: number; fensterMs: number };
 };
 
 /**
@@ -84,6 +95,8 @@ export const STANDARD_VERBINDUNGSGRENZEN: Verbindungsgrenzen = {
   anfrageMs: 600_000,
   keepAliveMs: 5_000,
   hoechsteVerbindungen: 500,
+  jeClient: 32,
+  mindestrate: { bytes: 1024, fensterMs: 10_000 },
 };
 
 export const STANDARD_CORS_URSPRUENGE = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -95,6 +108,47 @@ export const STANDARD_OEFFENTLICHE_URL = 'http://localhost:8787';
 function mitStandard<T extends object>(standard: T, teil: Partial<T> = {}): T {
   const gegeben = Object.entries(teil).filter(([, wert]) => wert !== undefined);
   return { ...standard, ...Object.fromEntries(gegeben) };
+}
+
+/**
+ * Holds each client to its share of the connections, and closes those whose body comes in
+ * slower than the minimum rate.
+ */
+function verbindungenBegrenzen(server: http.Server, grenzen: Verbindungsgrenzen) {
+  const offen = new Map<string, number>();
+  server.on('connection', (socket: net.Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const anzahl = (offen.get(client) ?? 0) + 1;
+    if (anzahl > grenzen.jeClient) {
+      socket.destroy();
+      return;
+    }
+    offen.set(client, anzahl);
+    socket.once('close', () => {
+      const rest = (offen.get(client) ?? 1) - 1;
+      if (rest === 0) offen.delete(client);
+      else offen.set(client, rest);
+    });
+  });
+  const { bytes, fensterMs } = grenzen.mindestrate;
+  server.on('request', (anfrage: http.IncomingMessage) => {
+    const mitKoerper =
+      anfrage.headers['transfer-encoding'] !== undefined ||
+      Number(anfrage.headers['content-length'] ?? 0) > 0;
+    if (!mitKoerper || anfrage.complete) return;
+    const socket = anfrage.socket;
+    let bisher = socket.bytesRead;
+    const wache = setInterval(() => {
+      if (anfrage.complete || socket.destroyed) {
+        clearInterval(wache);
+        return;
+      }
+      if (socket.bytesRead - bisher < bytes) socket.destroy();
+      bisher = socket.bytesRead;
+    }, fensterMs);
+    wache.unref();
+    anfrage.once('close', () => clearInterval(wache));
+  });
 }
 
 /** Builds the backend without listening; tests drive it with inject, main listens. */
@@ -174,12 +228,27 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   }
 
   app.server.maxConnections = grenzen.hoechsteVerbindungen;
+  verbindungenBegrenzen(app.server, grenzen);
+
+  // Answers of the interface hold personal data and tokens: no cache may keep them, and no
+  // browser may read them as anything but what they say they are.
+  app.addHook('onSend', (request, reply, inhalt, weiter) => {
+    if (request.url.startsWith(API_PRAEFIX)) {
+      reply.header('Cache-Control', 'no-store');
+      reply.header('X-Content-Type-Options', 'nosniff');
+    }
+    weiter(null, inhalt);
+  });
 
   const waechter = erstelleWaechter(db, {
     leerlaufMs: tageInMs(opts.tokenLeerlaufTage ?? STANDARD_TOKEN_LEERLAUF_TAGE),
     uhr,
   });
-  const drossel = erstelleDrossel(mitStandard(STANDARD_VERSUCHSGRENZEN, opts.versuche), uhr);
+  app.addHook('onRoute', waechter.anRoute);
+  const drossel = erstelleDrossel(mitStandard(STANDARD_VERSUCHSGRENZEN, opts.versuche), {
+    uhr,
+    kontoVon: (request) => waechter.anmeldung(request)?.konto.id,
+  });
 
   app.register(objektRouten, { prefix: API_PRAEFIX, db, basisUrl });
   app.register(authRouten, {
@@ -193,15 +262,12 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   app.register(pushRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(anfrageRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(suchprofilRouten, { prefix: API_PRAEFIX, db, waechter, basisUrl });
-  app.register(mappenRouten, {
-    prefix: API_PRAEFIX,
-    db,
-    waechter,
-    unterlagenOrdner: unterlagenOrdnerFuer(opts.dbPfad),
-  });
+  const unterlagenOrdner = unterlagenOrdnerFuer(opts.dbPfad);
+  app.register(mappenRouten, { prefix: API_PRAEFIX, db, waechter, unterlagenOrdner });
   app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl, drossel });
   app.register(medienRouten, { db });
-  app.register(resetSeitenRouten, { db, uhr });
+  app.register(resetSeitenRouten, { db, uhr, drossel });
+  app.register(kontoSeitenRouten, { db, uhr, drossel, unterlagenOrdner });
 
   app.addHook('onClose', (_instanz, fertig) => {
     db.close();

@@ -84,6 +84,13 @@ const einzelId = idParameter('id');
  * the sign-in the failure waits for the handler's wrapper, so that a request without a valid
  * token hears 401 whatever it sent.
  */
+declare module 'fastify' {
+  interface FastifySchema {
+    /** One German line for the interface's documentation; the framework does not read it. */
+    description?: string;
+  }
+}
+
 type Regel = {
   schema: FastifySchema;
   config?: { nichtGefunden: Record<string, string> };
@@ -262,6 +269,22 @@ export const regeln = {
       },
     },
     config: { nichtGefunden: { id: meldungen.bildNichtGefunden } },
+  },
+  emailBestaetigenSeite: { schema: { description: 'Seite: neue E-Mail-Adresse bestätigen' } },
+  emailBestaetigenAbsenden: {
+    schema: { description: 'Seite: bestätigt die neue E-Mail-Adresse mit dem Link' },
+  },
+  aenderungAbbrechenSeite: {
+    schema: { description: 'Seite: Änderung der E-Mail-Adresse abbrechen' },
+  },
+  aenderungAbbrechenAbsenden: {
+    schema: {
+      description: 'Seite: bricht die Änderung der Adresse ab und beendet alle Anmeldungen',
+    },
+  },
+  kontoLoeschenSeite: { schema: { description: 'Seite: Konto mit allen Daten löschen' } },
+  kontoLoeschenAbsenden: {
+    schema: { description: 'Seite: löscht das Konto nach Prüfung von Adresse und Passwort' },
   },
 } satisfies Record<string, Regel>;
 

@@ -175,7 +175,7 @@ export async function seedeKontenWennLeer(
   const leer = () =>
     (db.prepare('SELECT COUNT(*) AS anzahl FROM nutzer').get() as { anzahl: number }).anzahl === 0;
   if (!leer()) return false;
-  const hashes = await Promise.all(konten.konten.map(() => passwortHashen(passwort)));
+  const hashes = await Promise.all(konten.konten.map(() => passwortHashen(passwort, [])));
   const angelegt = new Date(konten.angelegtAm);
   return db.transaction(() => {
     if (!leer()) return false;

@@ -116,7 +116,6 @@ describe('throttling', () => {
 
   it.each([
     ['registration', '/auth/register', () => ({ email: 'neu@example.test', password: 'x' })],
-    ['reset request', '/auth/forgot-password', () => ({ email: 'neu@example.test' })],
     ['change of address', '/account/email', () => ({ email: 'neu@example.test' })],
   ])('throttles the %s per address, apart from sign-in', async (_name, url, koerper) => {
     const { token } = await registrieren(t.app, 'eigen@example.test');

@@ -50,8 +50,8 @@ export type Serveroptionen = {
   beispieldaten?: boolean;
   /** Password of the sample accounts; the default is STANDARD_SEED_PASSWORT. */
   seedPasswort?: string;
-  /** Log warnings and failures (default false). */
-  protokoll?: boolean;
+  /** Log warnings and failures (default false), to standard output or the given stream. */
+  protokoll?: boolean | NodeJS.WritableStream;
   /** Attempts per minute at sign-in, registration, reset and change of address. */
   versuche?: Partial<Versuchsgrenzen>;
   /** Days a sign-in token lives without use (default 30). */
@@ -161,7 +161,12 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const grenzen = mitStandard(STANDARD_VERBINDUNGSGRENZEN, opts.verbindungen);
 
   const app = Fastify({
-    logger: opts.protokoll ? { level: 'warn' } : false,
+    logger:
+      typeof opts.protokoll === 'object'
+        ? { level: 'warn', stream: opts.protokoll }
+        : opts.protokoll
+          ? { level: 'warn' }
+          : false,
     connectionTimeout: grenzen.leerlaufMs,
     keepAliveTimeout: grenzen.keepAliveMs,
     requestTimeout: grenzen.anfrageMs,
@@ -211,7 +216,10 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
         .header('Retry-After', '1')
         .send(fehlerkoerper(meldungen.ausgelastet));
     }
-    if (status === 500) request.log.error({ err: fehler }, 'Anfrage fehlgeschlagen');
+    // a client that hung up is no failure of the server's
+    const abgebrochen = request.raw.aborted || request.raw.socket.destroyed;
+    if (status === 500 && !abgebrochen)
+      request.log.error({ err: fehler }, 'Anfrage fehlgeschlagen');
     return reply.status(status).send(fehlerkoerper(meldungFuerStatus(status)));
   });
 

@@ -2,7 +2,7 @@ import type { FastifySchema, FastifySchemaValidationError, FastifyServerOptions 
 import { FREITEXT_HOECHSTLAENGE, NACHRICHT_HOECHSTLAENGE } from './anfragen';
 import { EMAIL_HOECHSTLAENGE, hatSteuerzeichen, NAME_HOECHSTLAENGE } from './eingaben';
 import { meldungen } from './fehler';
-import { UEBER_MICH_HOECHSTLAENGE } from './mappe';
+import { LEBENSSITUATION_HOECHSTE_SCHLUESSEL, UEBER_MICH_HOECHSTLAENGE } from './mappe';
 
 /**
  * The shape of every request body and path parameter, checked by the framework before a
@@ -18,7 +18,6 @@ export const ID_FORM = new RegExp(ID_MUSTER);
 
 /** How deep the household facts may nest below their own object. */
 export const LEBENSSITUATION_HOECHSTTIEFE = 8;
-export const LEBENSSITUATION_HOECHSTE_SCHLUESSEL = 50;
 
 type Meldung = Partial<Record<'type' | 'maxLength' | 'ohneSteuerzeichen' | 'tiefe', string>>;
 type Feld = Record<string, unknown> & { bezeichnung?: string; meldung?: Meldung };

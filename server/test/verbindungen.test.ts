@@ -10,7 +10,9 @@ const GRENZEN = {
   kopfzeilenMs: 400,
   anfrageMs: 3000,
   keepAliveMs: 200,
-  hoechsteVerbindungen: 4,
+  hoechsteVerbindungen: 8,
+  jeClient: 4,
+  mindestrate: { bytes: 8, fensterMs: 400 },
 };
 const SPAETESTENS_MS = 2000;
 
@@ -37,11 +39,14 @@ type Verbindung = {
   empfangen: () => string;
 };
 
-function verbinden(): Promise<Verbindung> {
+/** A connection from the given loopback address, as from a client of its own. */
+function verbinden(von = '127.0.0.1'): Promise<Verbindung> {
   return new Promise((bereit) => {
     const beginn = Date.now();
     let text = '';
-    const socket = net.connect(port, '127.0.0.1', () => bereit({ socket, geschlossen, empfangen }));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: von }, () =>
+      bereit({ socket, geschlossen, empfangen }),
+    );
     socket.on('data', (teil) => (text += teil.toString()));
     socket.on('error', () => undefined);
     const geschlossen = new Promise<number>((zu) =>
@@ -104,18 +109,67 @@ describe('the listening server', () => {
       `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${String(Buffer.byteLength(koerper))}\r\nConnection: close\r\n\r\n`,
     );
     const beginn = Date.now();
-    await tropfen(v.socket, koerper, 4, 100);
+    // a piece every 50 ms: well inside the idle time even when timers slip on a busy machine
+    await tropfen(v.socket, koerper, 4, 50);
     await v.geschlossen;
     expect(Date.now() - beginn).toBeGreaterThan(GRENZEN.leerlaufMs * 2);
     expect(v.empfangen()).toMatch(/^HTTP\/1\.1 401/);
   });
 
-  it('refuses connections beyond its cap at once', async () => {
-    const gehalten = await Promise.all(
-      Array.from({ length: GRENZEN.hoechsteVerbindungen }, verbinden),
+  it('closes a body that trickles below the minimum rate, though it is never idle', async () => {
+    const v = await verbinden();
+    v.socket.write(
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
     );
+    void tropfen(v.socket, '{"email":"'.padEnd(1000, 'a'), 1, 200);
+    expect(await v.geschlossen).toBeLessThan(SPAETESTENS_MS);
+    expect(v.empfangen()).toBe('');
+  });
+
+  it('refuses a client its connections beyond its share at once, and serves another client', async () => {
+    const gehalten = await Promise.all(Array.from({ length: GRENZEN.jeClient }, () => verbinden()));
     const zuviel = await verbinden();
     expect(await zuviel.geschlossen).toBeLessThan(GRENZEN.leerlaufMs);
+    const andere = await verbinden('127.0.0.2');
+    andere.socket.write(
+      'GET /api/v1/listing-types HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    await andere.geschlossen;
+    expect(andere.empfangen()).toMatch(/^HTTP\/1\.1 200/);
     for (const v of gehalten) v.socket.destroy();
+  });
+
+  it('refuses connections beyond its cap at once', async () => {
+    const gehalten = await Promise.all(
+      Array.from({ length: GRENZEN.hoechsteVerbindungen }, (_, i) =>
+        verbinden(`127.0.0.${String(10 + (i % 2))}`),
+      ),
+    );
+    const zuviel = await verbinden('127.0.0.12');
+    expect(await zuviel.geschlossen).toBeLessThan(GRENZEN.leerlaufMs);
+    for (const v of gehalten) v.socket.destroy();
+  });
+
+  it('serves another client at once during a flood of trickling connections from one', async () => {
+    const flut = Array.from({ length: 40 }, async () => {
+      const v = await verbinden('127.0.0.20');
+      v.socket.write(
+        'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{',
+      );
+      const tropft = setInterval(() => v.socket.write('a'), 150);
+      await v.geschlossen;
+      clearInterval(tropft);
+    });
+    await warten(100);
+    const beginn = Date.now();
+    const andere = await verbinden('127.0.0.21');
+    andere.socket.write(
+      'GET /api/v1/listing-types HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    await andere.geschlossen;
+    expect(andere.empfangen()).toMatch(/^HTTP\/1\.1 200/);
+    expect(Date.now() - beginn).toBeLessThan(GRENZEN.leerlaufMs);
+    // and the flood itself is gone within a few windows of the minimum rate
+    await Promise.all(flut);
   });
 });

@@ -94,10 +94,11 @@ export function erstelleBegrenzer(
 export const HASH_GLEICHZEITIG = 2;
 export const HASH_WARTEPLAETZE = 32;
 /**
- * Places one client, account or address may hold: a flood from one of them fills four, and
- * the other thirty leave room for everybody else.
+ * Places one client, account or address may hold: a flood from one of them keeps at most the
+ * two running hashes busy and waits nowhere, so another user's sign-in waits at most for one
+ * hash to end before its own runs.
  */
-export const HASH_ANTEIL = 4;
+export const HASH_ANTEIL = 2;
 /** As long as the Retry-After of the refusal. */
 export const HASH_ABWEISEN_NACH_MS = 1000;
 const hashBegrenzer = erstelleBegrenzer(

@@ -1,10 +1,15 @@
-import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, PASSWORT, absturzWaechter, backend, neuesKonto } from './hilfen/gemeinsam';
-
-const DB_PFAD = process.env.E2E_DB_PATH ?? '';
-const TOKEN_SCHLUESSEL = 'dorvak7.token';
+import {
+  API,
+  DB_PFAD,
+  PASSWORT,
+  absturzWaechter,
+  backend,
+  kontoOeffnen,
+  linkAusPost,
+  neuesKonto,
+} from './hilfen/gemeinsam';
 
 const feld = (page: Page, beschriftung: string) =>
   page.getByLabel(beschriftung, { exact: true }).filter({ visible: true });
@@ -14,34 +19,13 @@ const ich = (token: string) =>
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
 
-/** The path of the link in the newest mail to the address, as the user would find it. */
-function linkAusPost(email: string, pfad: string): string {
-  const db = new Database(DB_PFAD, { readonly: true });
-  try {
-    const inhalt = db
-      .prepare('SELECT inhalt FROM postausgang WHERE empfaenger = ? ORDER BY id DESC LIMIT 1')
-      .pluck()
-      .get(email) as string;
-    return new RegExp(`${pfad}\\?token=\\S+`).exec(inhalt)![0];
-  } finally {
-    db.close();
-  }
-}
-
 test('„Konto löschen“ öffnet die Seite des Backends, die das Konto löscht; danach gilt das Token nicht mehr', async ({
   page,
   context,
 }) => {
   const keinAbsturz = absturzWaechter(page);
   const { email, token } = await neuesKonto('loeschen');
-  await page.addInitScript(([schluessel, wert]) => window.localStorage.setItem(schluessel, wert), [
-    TOKEN_SCHLUESSEL,
-    token,
-  ] as const);
-  await page.goto('/konto');
-  await expect(
-    page.getByText('Bewerbung', { exact: true }).filter({ visible: true }),
-  ).toBeVisible();
+  await kontoOeffnen(page, token);
 
   const [seite] = await Promise.all([
     context.waitForEvent('page'),

@@ -34,6 +34,12 @@ export type Versuchsgrenzen = {
   /** E-mails an hour: reset mails per address, change-of-address requests per account. */
   postJeStunde: number;
   /**
+   * Places of the hash queue one client, account or address may hold: a flood from one of
+   * them keeps at most the two running hashes busy and waits nowhere, so another user's
+   * sign-in waits at most for one hash to end before its own runs.
+   */
+  hashAnteil: number;
+  /**
    * Counters held at once; when they are all in use, an attempt that would need a new one
    * is refused, so a flood of made-up addresses cannot push out the counter of a victim.
    */
@@ -51,6 +57,7 @@ export const STANDARD_VERSUCHSGRENZEN: Versuchsgrenzen = {
   jeAdresse: 100,
   jeClient: 50,
   postJeStunde: 3,
+  hashAnteil: 2,
   hoechsteZaehler: 100_000,
   abweisenNachMs: 1000,
 };
@@ -124,7 +131,7 @@ export function erstelleDrossel(
 ): Drossel {
   const zaehler = new Map<string, Zaehler>();
   const zurueckzunehmen = new WeakMap<FastifyRequest, string[]>();
-  const plaetze = new WeakMap<FastifyRequest, Hashplatz>();
+  const plaetze = new WeakMap<FastifyRequest, readonly string[]>();
   let zuletztGefegt = -Infinity;
 
   const laufender = (schluessel: string, jetzt: number): Zaehler | undefined => {
@@ -234,6 +241,9 @@ export function erstelleDrossel(
         [[`post ${emailVergleichsform(email)}`, grenzen.postJeStunde, POST_FENSTER_MS]],
         uhr(),
       ) === 0,
-    hashplatz: (request) => plaetze.get(request) ?? [`client ${request.ip}`],
+    hashplatz: (request) => ({
+      wer: plaetze.get(request) ?? [`client ${request.ip}`],
+      anteil: grenzen.hashAnteil,
+    }),
   };
 }

@@ -83,6 +83,7 @@ async function starten() {
       jeAdresse: anzahlAus('ATTEMPTS_PER_ADDRESS'),
       jeClient: anzahlAus('ATTEMPTS_PER_CLIENT'),
       postJeStunde: anzahlAus('MAILS_PER_HOUR'),
+      hashAnteil: anzahlAus('HASH_SHARE'),
       hoechsteZaehler: anzahlAus('THROTTLE_COUNTERS'),
     },
     tokenLeerlaufTage: anzahlAus('TOKEN_IDLE_DAYS'),

@@ -28,26 +28,28 @@ export class UeberlastetFehler extends Error {
 }
 
 /**
- * Who a job is for: the client address, the account or e-mail address. Each of them may hold
- * at most a fair share of the queue's places, so that one of them can never take the places
- * of everybody else.
+ * Whom a job is for (the client address, the account or e-mail address) and how many of the
+ * queue's places each of them may hold, running or waiting, so that one of them can never
+ * take the places of everybody else.
  */
-export type Hashplatz = readonly string[];
+export type Hashplatz = { wer: readonly string[]; anteil: number };
 
-export type Begrenzer = <T>(arbeit: () => Promise<T>, wer?: Hashplatz) => Promise<T>;
+/** For work that no request asked for, such as the sample accounts at start. */
+export const OHNE_ANTEIL: Hashplatz = { wer: [], anteil: Infinity };
+
+export type Begrenzer = <T>(arbeit: () => Promise<T>, platz?: Hashplatz) => Promise<T>;
 
 /**
  * Runs at most `gleichzeitig` jobs at once and keeps up to `warteplaetze` more waiting, in
- * order; each key of `wer` holds at most `anteil` of these places, running or waiting. Beyond
- * either limit a job fails with UeberlastetFehler after `abweisenNachMs`. The pause keeps a
- * client that asks again at once from turning the refusals into a flood of their own, which
- * would hold up every other request on the event loop.
+ * order; each key of a job's place holds at most its share of these places. Beyond either
+ * limit a job fails with UeberlastetFehler after `abweisenNachMs`. The pause keeps a client
+ * that asks again at once from turning the refusals into a flood of their own, which would
+ * hold up every other request on the event loop.
  */
 export function erstelleBegrenzer(
   gleichzeitig: number,
   warteplaetze: number,
   abweisenNachMs = 0,
-  anteil = Infinity,
 ): Begrenzer {
   let laufend = 0;
   const wartend: (() => void)[] = [];
@@ -61,7 +63,7 @@ export function erstelleBegrenzer(
     if (abweisenNachMs > 0) await new Promise((weiter) => setTimeout(weiter, abweisenNachMs));
     throw new UeberlastetFehler();
   };
-  return async (arbeit, wer = []) => {
+  return async (arbeit, { wer, anteil } = OHNE_ANTEIL) => {
     const schluessel = [...new Set(wer)];
     if (schluessel.some((s) => (belegt.get(s) ?? 0) >= anteil)) return abweisen();
     if (laufend >= gleichzeitig && wartend.length >= warteplaetze) return abweisen();
@@ -93,19 +95,12 @@ export function erstelleBegrenzer(
  */
 export const HASH_GLEICHZEITIG = 2;
 export const HASH_WARTEPLAETZE = 32;
-/**
- * Places one client, account or address may hold: a flood from one of them keeps at most the
- * two running hashes busy and waits nowhere, so another user's sign-in waits at most for one
- * hash to end before its own runs.
- */
-export const HASH_ANTEIL = 2;
 /** As long as the Retry-After of the refusal. */
 export const HASH_ABWEISEN_NACH_MS = 1000;
 const hashBegrenzer = erstelleBegrenzer(
   HASH_GLEICHZEITIG,
   HASH_WARTEPLAETZE,
   HASH_ABWEISEN_NACH_MS,
-  HASH_ANTEIL,
 );
 
 function ableiten(passwort: string, salz: Buffer, kosten: Kosten, laenge: number, wer: Hashplatz) {

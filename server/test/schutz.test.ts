@@ -514,17 +514,20 @@ describe('hash queue', () => {
   });
 
   it('gives each client or account at most its share of the places', async () => {
-    const begrenzen = erstelleBegrenzer(1, 10, 0, 3);
+    const begrenzen = erstelleBegrenzer(1, 10, 0);
+    const platz = (...wer: string[]) => ({ wer, anteil: 3 });
     const g = gehalteneArbeit();
     const flut = Array.from({ length: 6 }, () =>
-      begrenzen(g.arbeit, ['client a', 'konto 1']).then(
+      begrenzen(g.arbeit, platz('client a', 'konto 1')).then(
         () => 'fertig',
         (fehler: unknown) => (fehler instanceof UeberlastetFehler ? 'abgewiesen' : 'anders'),
       ),
     );
     // the same account from another client counts against the account's share
-    const gleichesKonto = begrenzen(g.arbeit, ['client b', 'konto 1']).catch(() => 'abgewiesen');
-    const andere = begrenzen(g.arbeit, ['client c', 'konto 2']).then(() => 'fertig');
+    const gleichesKonto = begrenzen(g.arbeit, platz('client b', 'konto 1')).catch(
+      () => 'abgewiesen',
+    );
+    const andere = begrenzen(g.arbeit, platz('client c', 'konto 2')).then(() => 'fertig');
     await g.alleBeenden();
     expect(await Promise.all(flut)).toEqual([
       'fertig',
@@ -537,7 +540,7 @@ describe('hash queue', () => {
     expect(await gleichesKonto).toBe('abgewiesen');
     expect(await andere).toBe('fertig');
     // a share is free again once its jobs have ended
-    await expect(begrenzen(async () => 'frei', ['client a', 'konto 1'])).resolves.toBe('frei');
+    await expect(begrenzen(async () => 'frei', platz('client a', 'konto 1'))).resolves.toBe('frei');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { neuerServer, registrierung, sende, type Testserver } from './hilfen';
 
 // Short limits, so that the cases take well under a second each; the defaults are the same
@@ -171,5 +172,44 @@ describe('the listening server', () => {
     expect(Date.now() - beginn).toBeLessThan(GRENZEN.leerlaufMs);
     // and the flood itself is gone within a few windows of the minimum rate
     await Promise.all(flut);
+  });
+});
+
+describe('a client that hangs up', () => {
+  it('in the middle of an upload leaves nothing in the log and no file', async () => {
+    const zeilen: string[] = [];
+    const eigener = await neuerServer({
+      beispieldaten: false,
+      verbindungen: GRENZEN,
+      protokoll: new Writable({
+        write(stueck: Buffer, _kodierung, weiter) {
+          zeilen.push(stueck.toString());
+          weiter();
+        },
+      }),
+    });
+    try {
+      await eigener.app.listen({ port: 0, host: '127.0.0.1' });
+      const adresse = eigener.app.server.address();
+      const eigenerPort = typeof adresse === 'object' && adresse ? adresse.port : 0;
+      const konto = await sende(eigener.app, 'POST', '/api/v1/auth/register', {
+        body: registrierung('auflegen@example.test', 'Fenster-Bank 42'),
+      });
+      const socket = net.connect({ port: eigenerPort, host: '127.0.0.1' });
+      socket.on('error', () => undefined);
+      await new Promise((weiter) => socket.once('connect', weiter));
+      socket.write(
+        `POST /api/v1/documents HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${konto.body.token as string}\r\nContent-Type: multipart/form-data; boundary=g\r\nContent-Length: 100000\r\n\r\n--g\r\nContent-Disposition: form-data; name="datei"; filename="a.pdf"\r\n\r\n%PDF-1.4\n${'x'.repeat(2000)}`,
+      );
+      await warten(100);
+      socket.destroy();
+      await warten(300);
+      const ordner = path.join(path.dirname(eigener.dbPfad), 'unterlagen');
+      expect(fs.readdirSync(ordner)).toEqual([]);
+      // neither a failure nor a warning: the client went, nothing went wrong here
+      expect(zeilen).toEqual([]);
+    } finally {
+      await eigener.aufraeumen();
+    }
   });
 });

@@ -28,5 +28,9 @@ jest.mock(
   '@/platform/ansage',
   () => jest.requireActual<Plattform>('./tests/hilfen/plattform').ansageModul,
 );
+jest.mock(
+  '@/platform/browser',
+  () => jest.requireActual<Plattform>('./tests/hilfen/plattform').browserModul,
+);
 
 beforeEach(plattformZuruecksetzen);

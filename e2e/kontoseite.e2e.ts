@@ -1,10 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, PASSWORT, absturzWaechter, neuesKonto } from './hilfen/gemeinsam';
+import {
+  API,
+  PASSWORT,
+  TOKEN_SCHLUESSEL,
+  absturzWaechter,
+  kontoOeffnen,
+  neuesKonto,
+} from './hilfen/gemeinsam';
 
 /** Registers an account no other test uses and gives its token. */
 const frischesKonto = async () => (await neuesKonto('kontoseite')).token;
-
-const TOKEN_SCHLUESSEL = 'dorvak7.token';
 
 async function backend(pfad: string, init: RequestInit & { token?: string } = {}) {
   const { token, ...rest } = init;
@@ -16,18 +21,6 @@ async function backend(pfad: string, init: RequestInit & { token?: string } = {}
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
   });
-}
-
-/** Opens the account screen signed in with this token, as the web build keeps it. */
-async function kontoOeffnen(page: Page, token: string) {
-  await page.addInitScript(([schluessel, wert]) => window.localStorage.setItem(schluessel, wert), [
-    TOKEN_SCHLUESSEL,
-    token,
-  ] as const);
-  await page.goto('/konto');
-  await expect(
-    page.getByText('Bewerbung', { exact: true }).filter({ visible: true }),
-  ).toBeVisible();
 }
 
 // The screens beneath the current one stay in the page, hidden: only visible ones count.

@@ -1,28 +1,12 @@
-import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, absturzWaechter, neuesKonto } from './hilfen/gemeinsam';
+import { API, DB_PFAD, absturzWaechter, linkAusPost, neuesKonto } from './hilfen/gemeinsam';
 
-const DB_PFAD = process.env.E2E_DB_PATH ?? '';
 const NEU = 'Garten-Tor 19';
 
 const feld = (page: Page, beschriftung: string) =>
   page.getByLabel(beschriftung, { exact: true }).filter({ visible: true });
 const knopf = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** The token of the newest reset mail to the address, as the user would find it in his mail. */
-function resetToken(email: string): string {
-  const db = new Database(DB_PFAD, { readonly: true });
-  try {
-    const inhalt = db
-      .prepare('SELECT inhalt FROM postausgang WHERE empfaenger = ? ORDER BY id DESC LIMIT 1')
-      .pluck()
-      .get(email) as string;
-    return /\/passwort-zuruecksetzen\?token=(\S+)/.exec(inhalt)![1]!;
-  } finally {
-    db.close();
-  }
-}
 
 test('der Link aus der Mail setzt ein neues Passwort, das dann in der App gilt', async ({
   page,
@@ -37,7 +21,7 @@ test('der Link aus der Mail setzt ein neues Passwort, das dann in der App gilt',
   await expect(page.getByText('E-Mail ist unterwegs', { exact: true })).toBeVisible();
 
   // the backend's own page, at the address of the backend this build talks to
-  const seite = `${new URL(API).origin}/passwort-zuruecksetzen?token=${resetToken(email)}`;
+  const seite = `${new URL(API).origin}${linkAusPost(email, '/passwort-zuruecksetzen')}`;
   await page.goto(seite);
   await expect(page.getByRole('heading', { name: 'Neues Passwort setzen' })).toBeVisible();
   await feld(page, 'Neues Passwort').fill('        ');

@@ -48,8 +48,12 @@ try {
         LANGSAM_MS: '',
         // The suite signs in from one client, the seeded account many times a minute; the
         // throttles have tests of their own against the backend.
+        ATTEMPTS_PER_ADDRESS_AND_CLIENT: '100000',
         ATTEMPTS_PER_ADDRESS: '100000',
+        MAILS_PER_HOUR: '100000',
         ATTEMPTS_PER_CLIENT: '100000',
+        // the browser and the test process are one client that registers in every worker
+        HASH_SHARE: '100000',
       },
     }).then((server) => {
       backend = server;

@@ -6,7 +6,12 @@
 // The flood runs twice: from one client against the default throttles, which answer it with
 // 429 before any hash is spent, and with the throttles lifted, as many clients would reach it,
 // where the hash queue has to hold. The correct sign-in comes from another loopback address.
+// Then, with the throttles lifted, a flood of wrong password changes from one account and a
+// flood of trickling connections from one client, each with a correct sign-in from another
+// client against its goal of the first try in under twice its idle time; and the medians of
+// a reset request for a known and an unknown address.
 import http from 'node:http';
+import net from 'node:net';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import { startBackend } from './lib/backend.mjs';
@@ -24,6 +29,16 @@ const UPLOAD_GOAL = 2;
 const TOTAL_TIMEOUT_MS = 3 * 60 * 1000;
 const SEED_EMAIL = 'interessent@dorvak7.test';
 const SEED_PASSWORD = 'Wohnung2026!';
+const FLOOD_ACCOUNT = 'vermieter@dorvak7.test';
+// the load and the floods of many clients come from several loopback addresses, as each
+// client address may hold only a few dozen connections
+const LOAD_CLIENTS = ['127.0.0.10', '127.0.0.11', '127.0.0.12', '127.0.0.13'];
+const FLOOD_CLIENT = '127.0.0.20';
+const TRICKLE_CLIENT = '127.0.0.30';
+const TRICKLE_SOCKETS = 500;
+const SIGN_IN_GOAL = 2;
+const RESET_SAMPLES = 200;
+const LIFTED = '100000000';
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS + 4 });
 let port = isMainThread ? 0 : workerData.port;
@@ -78,7 +93,10 @@ async function load(
     Array.from({ length: connections }, async (_, worker) => {
       while (running()) {
         sent += 1;
-        const { status, ms: took } = await request(next(worker, sent));
+        const { status, ms: took } = await request({
+          from: LOAD_CLIENTS[worker % LOAD_CLIENTS.length],
+          ...next(worker, sent),
+        });
         times.push(took);
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
@@ -97,20 +115,45 @@ async function load(
 const describeLoad = (r) =>
   `${r.perSecond.toFixed(0)} requests/s, p99 ${r.p99.toFixed(1)} ms (${String(r.count)} requests, statuses ${JSON.stringify(r.statuses)})`;
 
-/** The flood of wrong sign-ins, each for an address of its own, until told to stop. */
+/**
+ * The flood of the worker's kind until told to stop: wrong sign-ins, each for an address of
+ * its own, from one client or from several; or wrong password changes of one account.
+ */
 async function flood() {
   let flooding = true;
   parentPort.once('message', () => {
     flooding = false;
   });
-  const result = await load(
-    (worker, n) => ({
-      method: 'POST',
-      path: '/api/v1/auth/login',
-      ...json({ email: `flut-${String(worker)}-${String(n)}@example.test`, password: 'falsch' }),
-    }),
-    { ms: TOTAL_TIMEOUT_MS, max: Infinity, stop: () => !flooding },
-  );
+  const { kind, token } = workerData;
+  const next =
+    kind === 'password'
+      ? () => ({
+          method: 'PATCH',
+          path: '/api/v1/account/password',
+          from: FLOOD_CLIENT,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify({
+            current_password: 'geraten',
+            password: 'Neues-Passwort 1',
+            password_confirmation: 'Neues-Passwort 1',
+          }),
+        })
+      : (worker, n) => ({
+          method: 'POST',
+          path: '/api/v1/auth/login',
+          ...(kind === 'one' ? { from: FLOOD_CLIENT } : {}),
+          ...json({
+            email: `flut-${String(worker)}-${String(n)}@example.test`,
+            password: 'falsch',
+          }),
+        });
+  // one client keeps below its cap of connections, so that its flood is of requests
+  const result = await load(next, {
+    connections: kind === 'many' ? CONNECTIONS : 30,
+    ms: TOTAL_TIMEOUT_MS,
+    max: Infinity,
+    stop: () => !flooding,
+  });
   agent.destroy();
   parentPort.postMessage(result);
 }
@@ -178,28 +221,113 @@ async function signInDuring() {
   const begin = Date.now();
   let status = 0;
   let tries = 0;
+  let ms = 0;
   while (status !== 200 && tries < 10) {
     if (tries > 0) await new Promise((done) => setTimeout(done, 1000));
     tries += 1;
-    status = (await request(signInRequest(OTHER_CLIENT))).status;
+    ({ status, ms } = await request(signInRequest(OTHER_CLIENT)));
   }
-  const outcome = status === 200 ? 'signed in' : `still status ${String(status)}`;
-  return `${outcome} at try ${String(tries)}, after ${String(Date.now() - begin)} ms`;
+  return { status, tries, ms, total: Date.now() - begin };
 }
 
-/** Uploads and a correct sign-in while another thread floods the sign-in. */
-async function underFlood(token, file) {
-  // in a thread of its own, so that the flood's client does not slow the upload's
-  const worker = new Worker(new URL(import.meta.url), { workerData: { port } });
-  const flooded = new Promise((done, fail) => {
+const describeSignIn = ({ status, tries, ms, total }, idle) => {
+  const outcome = status === 200 ? 'signed in' : `still status ${String(status)}`;
+  const goal =
+    idle === undefined
+      ? ''
+      : `, ${(ms / idle).toFixed(2)}× idle (goal first try under ${String(SIGN_IN_GOAL)}×: ` +
+        `${tries === 1 && ms < SIGN_IN_GOAL * idle ? 'held' : 'MISSED'})`;
+  return `${outcome} at try ${String(tries)}, after ${String(total)} ms (last try ${ms.toFixed(1)} ms${goal})`;
+};
+
+/** The median time of a correct sign-in from another client, with nothing else running. */
+async function idleSignIn() {
+  const times = [];
+  for (let i = 0; i < 5; i += 1) times.push((await request(signInRequest(OTHER_CLIENT))).ms);
+  return median(times);
+}
+
+/** A flood in a thread of its own, so that its client does not slow the measuring one. */
+function startFlood(kind, token) {
+  const worker = new Worker(new URL(import.meta.url), { workerData: { port, kind, token } });
+  const result = new Promise((done, fail) => {
     worker.once('message', done);
     worker.once('error', fail);
   });
+  return {
+    stop: () => {
+      worker.postMessage('stop');
+      return result;
+    },
+  };
+}
+
+/** Uploads and a correct sign-in while another thread floods the sign-in. */
+async function underFlood(token, file, kind) {
+  const running = startFlood(kind);
   await new Promise((done) => setTimeout(done, FLOOD_WARMUP_MS));
   const during = await uploads(token, file);
-  const signedIn = await signInDuring();
-  worker.postMessage('stop');
-  return { during, signedIn, flood: await flooded };
+  const signedIn = describeSignIn(await signInDuring());
+  return { during, signedIn, flood: await running.stop() };
+}
+
+/**
+ * Sockets from one client, each sending headers and then a body a byte every two seconds:
+ * never idle. Gives how many the server took and a function that closes them all.
+ */
+async function trickle() {
+  const sockets = [];
+  let closedEarly = 0;
+  await Promise.all(
+    Array.from(
+      { length: TRICKLE_SOCKETS },
+      () =>
+        new Promise((ready) => {
+          const socket = net.connect({ port, host: HOST, localAddress: TRICKLE_CLIENT }, () => {
+            socket.write(
+              'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+                'Content-Length: 100000\r\n\r\n{',
+            );
+            ready();
+          });
+          const drip = setInterval(() => socket.write('a'), 2000);
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            clearInterval(drip);
+            closedEarly += 1;
+            ready();
+          });
+          sockets.push(socket);
+        }),
+    ),
+  );
+  await new Promise((done) => setTimeout(done, 200));
+  const held = TRICKLE_SOCKETS - closedEarly;
+  return {
+    held,
+    end: () => {
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+/** Medians of reset requests for a known and an unknown address, taken in turns. */
+async function resetMedians() {
+  const times = { known: [], unknown: [] };
+  for (let i = 0; i < RESET_SAMPLES; i += 1) {
+    for (const kind of ['known', 'unknown']) {
+      const email = kind === 'known' ? SEED_EMAIL : `niemand-${String(i)}@example.test`;
+      const answer = await request({
+        method: 'POST',
+        path: '/api/v1/auth/forgot-password',
+        from: OTHER_CLIENT,
+        ...json({ email }),
+      });
+      if (answer.status !== 200) throw new Error(`reset: ${String(answer.status)} ${answer.text}`);
+      times[kind].push(answer.ms);
+    }
+  }
+  return { known: median(times.known), unknown: median(times.unknown) };
 }
 
 async function main() {
@@ -250,12 +378,54 @@ async function main() {
           `correct sign-in from another client: ${signedIn}`,
       );
     };
-    report('sign-in flood from one client, default throttles', await underFlood(token, file));
+    report(
+      'sign-in flood from one client, default throttles',
+      await underFlood(token, file, 'one'),
+    );
 
     step('restarting on a fresh database with the throttles lifted…');
-    await start({ ATTEMPTS_PER_ADDRESS: '100000000', ATTEMPTS_PER_CLIENT: '100000000' });
+    await start({
+      ATTEMPTS_PER_ADDRESS_AND_CLIENT: LIFTED,
+      ATTEMPTS_PER_ADDRESS: LIFTED,
+      ATTEMPTS_PER_CLIENT: LIFTED,
+      MAILS_PER_HOUR: LIFTED,
+    });
     token = await signIn();
-    report('sign-in flood, throttles lifted', await underFlood(token, file));
+    report(
+      'sign-in flood from many clients, throttles lifted',
+      await underFlood(token, file, 'many'),
+    );
+    report('sign-in flood from one client, throttles lifted', await underFlood(token, file, 'one'));
+
+    const idleMs = await idleSignIn();
+    step(`correct sign-in idle: median ${idleMs.toFixed(1)} ms`);
+    const floodAnswer = await request({
+      ...signInRequest(FLOOD_CLIENT),
+      ...json({ email: FLOOD_ACCOUNT, password: SEED_PASSWORD }),
+    });
+    const passwordFlood = startFlood('password', JSON.parse(floodAnswer.text).token);
+    await new Promise((done) => setTimeout(done, FLOOD_WARMUP_MS));
+    const duringPasswords = await signInDuring();
+    const passwordResult = await passwordFlood.stop();
+    step(
+      `password-change flood from one account, throttles lifted: ${describeLoad(passwordResult)}; ` +
+        `correct sign-in from another client: ${describeSignIn(duringPasswords, idleMs)}`,
+    );
+
+    const trickling = await trickle();
+    const duringTrickle = await signInDuring();
+    trickling.end();
+    step(
+      `trickling-connection flood, ${String(TRICKLE_SOCKETS)} sockets from one client ` +
+        `(${String(trickling.held)} taken): correct sign-in from another client: ` +
+        describeSignIn(duringTrickle, idleMs),
+    );
+
+    const reset = await resetMedians();
+    step(
+      `reset request, median of ${String(RESET_SAMPLES)}: known address ${reset.known.toFixed(2)} ms, ` +
+        `unknown address ${reset.unknown.toFixed(2)} ms`,
+    );
     exitCode = 0;
   } catch (error) {
     console.error(`last: ${error instanceof Error ? error.message : String(error)}`);

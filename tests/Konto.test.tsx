@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import Konto from '@/app/konto';
 import { AuthProvider } from '@/core/auth';
 
-import { dialogKnopfDruecken } from './hilfen/dialog';
+import { dialogKnopfDruecken, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
-import { tokenspeicher } from './hilfen/plattform';
+import { browser, tokenspeicher } from './hilfen/plattform';
 
 const Platzhalter = (name: string) =>
   function Seite() {
@@ -247,5 +247,30 @@ describe('Konto: signing out and the signed-out view', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Zur Anmeldung' }));
     expect(await screen.findByText('Anmeldeseite')).toBeTruthy();
     expect(ansicht.getPathname()).toBe('/anmelden');
+  });
+});
+
+describe('Konto: deleting the account', () => {
+  const loeschzeile = () => screen.getByRole('link', { name: /^Konto löschen/ });
+
+  it("ends with the row that opens the backend's deletion page in the browser", async () => {
+    const ansicht = await oeffnen();
+    expect(screen.getAllByRole('link').at(-1)).toBe(loeschzeile());
+    const anfragenVorher = http.anfragen.length;
+    await fireEvent.press(loeschzeile());
+    expect(browser.geoeffnet).toEqual(['https://backend.test/konto-loeschen']);
+    // the page asks for the password itself; the app sends nothing and stays where it is
+    expect(http.anfragen).toHaveLength(anfragenVorher);
+    expect(ansicht.getPathname()).toBe('/konto');
+  });
+
+  it('says so when the browser cannot be opened', async () => {
+    browser.fehler = new Error('kein Browser');
+    await oeffnen();
+    await fireEvent.press(loeschzeile());
+    expect(letzterDialog()).toMatchObject({
+      titel: 'Konto löschen',
+      text: 'Der Browser ließ sich nicht öffnen. Bitte versuche es später noch einmal.',
+    });
   });
 });

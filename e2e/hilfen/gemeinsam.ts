@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 
 /** The backend under test, and the password of every account the tests register. */
@@ -66,4 +67,39 @@ export function kleinesPdf(): Buffer {
     versatz.map((v) => `${String(v).padStart(10, '0')} 00000 n \n`).join('') +
     `trailer << /Size 4 /Root 1 0 R >>\nstartxref\n${String(xref)}\n%%EOF\n`;
   return Buffer.from(text, 'latin1');
+}
+
+/** The backend's database file, where the mails wait in the outbox. */
+export const DB_PFAD = process.env.E2E_DB_PATH ?? '';
+
+/**
+ * The path and query of the link to `pfad` in the newest mail to the address, as the user
+ * would find it in his mail.
+ */
+export function linkAusPost(email: string, pfad: string): string {
+  const db = new Database(DB_PFAD, { readonly: true });
+  try {
+    const inhalt = db
+      .prepare('SELECT inhalt FROM postausgang WHERE empfaenger = ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(email) as string;
+    return new RegExp(`${pfad}\\?token=\\S+`).exec(inhalt)![0];
+  } finally {
+    db.close();
+  }
+}
+
+/** Where the web build keeps the sign-in. */
+export const TOKEN_SCHLUESSEL = 'dorvak7.token';
+
+/** Opens the account screen signed in with this token, as the web build keeps it. */
+export async function kontoOeffnen(page: Page, token: string) {
+  await page.addInitScript(([schluessel, wert]) => window.localStorage.setItem(schluessel, wert), [
+    TOKEN_SCHLUESSEL,
+    token,
+  ] as const);
+  await page.goto('/konto');
+  await expect(
+    page.getByText('Bewerbung', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 }

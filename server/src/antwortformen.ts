@@ -230,4 +230,5 @@ export const antwortformen = {
   treffer: trefferliste('Die Treffer des Suchprofils.'),
   resetFormular: seite('Die Seite mit dem Formular, oder die Seite „Link ungültig“.'),
   resetErgebnis: seite('Die Seite mit dem Ergebnis.'),
+  kontoseite: seite('Die Seite mit ihrem Formular oder ihrem Ergebnis.'),
 } satisfies Record<string, Form>;

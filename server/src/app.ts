@@ -1,3 +1,5 @@
+import type http from 'node:http';
+import type net from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { oeffneDatenbank } from './db';
@@ -12,6 +14,7 @@ import { medienRouten } from './routen/medien';
 import { objektRouten } from './routen/objekte';
 import { pushRouten } from './routen/push';
 import { suchprofilRouten } from './routen/suchprofile';
+import { kontoSeitenRouten } from './routen/kontoseiten';
 import { resetSeitenRouten } from './routen/zuruecksetzen';
 import { Eingabefehler, schemafehler, validatoroptionen } from './schemas';
 import { schnittstelleRegistrieren } from './schnittstelle';
@@ -48,8 +51,8 @@ export type Serveroptionen = {
   beispieldaten?: boolean;
   /** Password of the sample accounts; the default is STANDARD_SEED_PASSWORT. */
   seedPasswort?: string;
-  /** Log warnings and failures (default false). */
-  protokoll?: boolean;
+  /** Log warnings and failures (default false), to standard output or the given stream. */
+  protokoll?: boolean | NodeJS.WritableStream;
   /** Attempts per minute at sign-in, registration, reset and change of address. */
   versuche?: Partial<Versuchsgrenzen>;
   /** Days a sign-in token lives without use (default 30). */
@@ -73,6 +76,14 @@ export type Verbindungsgrenzen = {
   keepAliveMs: number;
   /** Connections beyond this many are refused at once. */
   hoechsteVerbindungen: number;
+  /** Open connections of one client address beyond this many are refused at once. */
+  jeClient: number;
+  /**
+   * A request body must bring at least `bytes` in every `fensterMs` until it is complete, or
+   * its connection is closed: a body that trickles is never idle, and would hold its socket
+   * for the whole-request time.
+   */
+  mindestrate: { bytes: number; fensterMs: number };
 };
 
 /**
@@ -87,6 +98,8 @@ export const STANDARD_VERBINDUNGSGRENZEN: Verbindungsgrenzen = {
   anfrageMs: 600_000,
   keepAliveMs: 5_000,
   hoechsteVerbindungen: 500,
+  jeClient: 32,
+  mindestrate: { bytes: 1024, fensterMs: 10_000 },
 };
 
 export const STANDARD_CORS_URSPRUENGE = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -100,6 +113,47 @@ function mitStandard<T extends object>(standard: T, teil: Partial<T> = {}): T {
   return { ...standard, ...Object.fromEntries(gegeben) };
 }
 
+/**
+ * Holds each client to its share of the connections, and closes those whose body comes in
+ * slower than the minimum rate.
+ */
+function verbindungenBegrenzen(server: http.Server, grenzen: Verbindungsgrenzen) {
+  const offen = new Map<string, number>();
+  server.on('connection', (socket: net.Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const anzahl = (offen.get(client) ?? 0) + 1;
+    if (anzahl > grenzen.jeClient) {
+      socket.destroy();
+      return;
+    }
+    offen.set(client, anzahl);
+    socket.once('close', () => {
+      const rest = (offen.get(client) ?? 1) - 1;
+      if (rest === 0) offen.delete(client);
+      else offen.set(client, rest);
+    });
+  });
+  const { bytes, fensterMs } = grenzen.mindestrate;
+  server.on('request', (anfrage: http.IncomingMessage) => {
+    const mitKoerper =
+      anfrage.headers['transfer-encoding'] !== undefined ||
+      Number(anfrage.headers['content-length'] ?? 0) > 0;
+    if (!mitKoerper || anfrage.complete) return;
+    const socket = anfrage.socket;
+    let bisher = socket.bytesRead;
+    const wache = setInterval(() => {
+      if (anfrage.complete || socket.destroyed) {
+        clearInterval(wache);
+        return;
+      }
+      if (socket.bytesRead - bisher < bytes) socket.destroy();
+      bisher = socket.bytesRead;
+    }, fensterMs);
+    wache.unref();
+    anfrage.once('close', () => clearInterval(wache));
+  });
+}
+
 /** Builds the backend without listening; tests drive it with inject, main listens. */
 export function baueServer(opts: Serveroptionen): FastifyInstance {
   const db = oeffneDatenbank(opts.dbPfad);
@@ -110,7 +164,12 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const grenzen = mitStandard(STANDARD_VERBINDUNGSGRENZEN, opts.verbindungen);
 
   const app = Fastify({
-    logger: opts.protokoll ? { level: 'warn' } : false,
+    logger:
+      typeof opts.protokoll === 'object'
+        ? { level: 'warn', stream: opts.protokoll }
+        : opts.protokoll
+          ? { level: 'warn' }
+          : false,
     connectionTimeout: grenzen.leerlaufMs,
     keepAliveTimeout: grenzen.keepAliveMs,
     requestTimeout: grenzen.anfrageMs,
@@ -160,7 +219,9 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
         .header('Retry-After', '1')
         .send(fehlerkoerper(meldungen.ausgelastet));
     }
-    if (status === 500) request.log.error({ err: fehler }, 'Request failed');
+    // a client that hung up is no failure of the server's
+    const abgebrochen = request.raw.aborted || request.raw.socket.destroyed;
+    if (status === 500 && !abgebrochen) request.log.error({ err: fehler }, 'Request failed');
     return reply.status(status).send(fehlerkoerper(meldungFuerStatus(status)));
   });
 
@@ -177,12 +238,27 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   }
 
   app.server.maxConnections = grenzen.hoechsteVerbindungen;
+  verbindungenBegrenzen(app.server, grenzen);
+
+  // Answers of the interface hold personal data and tokens: no cache may keep them, and no
+  // browser may read them as anything but what they say they are.
+  app.addHook('onSend', (request, reply, inhalt, weiter) => {
+    if (request.url.startsWith(API_PRAEFIX)) {
+      reply.header('Cache-Control', 'no-store');
+      reply.header('X-Content-Type-Options', 'nosniff');
+    }
+    weiter(null, inhalt);
+  });
 
   const waechter = erstelleWaechter(db, {
     leerlaufMs: tageInMs(opts.tokenLeerlaufTage ?? STANDARD_TOKEN_LEERLAUF_TAGE),
     uhr,
   });
-  const drossel = erstelleDrossel(mitStandard(STANDARD_VERSUCHSGRENZEN, opts.versuche), uhr);
+  app.addHook('onRoute', waechter.anRoute);
+  const drossel = erstelleDrossel(mitStandard(STANDARD_VERSUCHSGRENZEN, opts.versuche), {
+    uhr,
+    kontoVon: (request) => waechter.anmeldung(request)?.konto.id,
+  });
 
   if (opts.apiDoku ?? true) schnittstelleRegistrieren(app);
   app.register(objektRouten, { prefix: API_PRAEFIX, db, basisUrl });
@@ -197,15 +273,12 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   app.register(pushRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(anfrageRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(suchprofilRouten, { prefix: API_PRAEFIX, db, waechter, basisUrl });
-  app.register(mappenRouten, {
-    prefix: API_PRAEFIX,
-    db,
-    waechter,
-    unterlagenOrdner: unterlagenOrdnerFuer(opts.dbPfad),
-  });
+  const unterlagenOrdner = unterlagenOrdnerFuer(opts.dbPfad);
+  app.register(mappenRouten, { prefix: API_PRAEFIX, db, waechter, unterlagenOrdner });
   app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl, drossel });
   app.register(medienRouten, { db });
-  app.register(resetSeitenRouten, { db, uhr });
+  app.register(resetSeitenRouten, { db, uhr, drossel });
+  app.register(kontoSeitenRouten, { db, uhr, drossel, unterlagenOrdner });
 
   app.addHook('onClose', (_instanz, fertig) => {
     db.close();

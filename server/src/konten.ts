@@ -208,13 +208,15 @@ export function anmeldungZumToken(
     .get(tokenHash(token)) as (Konto & { tokenId: number; zuletzt: string }) | undefined;
   if (!zeile) return undefined;
   const { tokenId, zuletzt, ...konto } = zeile;
-  const seit = jetzt.getTime() - Date.parse(zuletzt);
+  // a last use in the future (a clock set back, a row written by hand) counts as now, so it
+  // cannot keep a token alive past its idle time
+  const seit = Math.max(0, jetzt.getTime() - Date.parse(zuletzt));
   if (!(seit <= leerlaufMs)) {
     // the device tokens of this sign-in go with it
     tokenWiderrufen(db, tokenId);
     return undefined;
   }
-  if (seit >= LETZTE_NUTZUNG_GENAUIGKEIT_MS) {
+  if (seit >= LETZTE_NUTZUNG_GENAUIGKEIT_MS || Date.parse(zuletzt) > jetzt.getTime()) {
     db.prepare('UPDATE zugangstoken SET zuletzt_benutzt_am = ? WHERE id = ?').run(
       jetzt.toISOString(),
       tokenId,
@@ -228,9 +230,15 @@ export function anmeldungZumToken(
  * push reaches a device whose sign-in has run out.
  */
 export function abgelaufeneTokenLoeschen(db: Datenbank, { leerlaufMs, jetzt }: Tokenablauf) {
-  db.prepare('DELETE FROM zugangstoken WHERE zuletzt_benutzt_am < ?').run(
-    new Date(jetzt.getTime() - leerlaufMs).toISOString(),
-  );
+  db.transaction(() => {
+    db.prepare('UPDATE zugangstoken SET zuletzt_benutzt_am = ? WHERE zuletzt_benutzt_am > ?').run(
+      jetzt.toISOString(),
+      jetzt.toISOString(),
+    );
+    db.prepare('DELETE FROM zugangstoken WHERE zuletzt_benutzt_am < ?').run(
+      new Date(jetzt.getTime() - leerlaufMs).toISOString(),
+    );
+  })();
 }
 
 /**
@@ -250,5 +258,15 @@ export function resetTokenAnlegen(
   db.prepare(
     'INSERT INTO passwort_resets (nutzer_id, token_hash, erstellt_am, gueltig_bis) VALUES (?, ?, ?, ?)',
   ).run(nutzerId, hash, jetzt.toISOString(), gueltigBis.toISOString());
+  return token;
+}
+
+/**
+ * The work of resetTokenAnlegen for an address without an account: a token drawn and the
+ * same lookup of earlier links, so that the answer takes as long as for a known address.
+ */
+export function resetTokenBlind(db: Datenbank): string {
+  const { token } = neuesToken();
+  db.prepare('DELETE FROM passwort_resets WHERE nutzer_id = ? AND eingeloest_am IS NULL').run(0);
   return token;
 }

@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import type { Datenbank } from './db';
 import { emailVergleichsform } from './konten';
 import { neuesToken, tokenHash } from './sicherheit';
+import { dateipfad } from './unterlagen';
 
 /** Changes a user makes to his own account: name and phone, password, e-mail address. */
 
@@ -38,33 +40,106 @@ export function passwortSetzenUndAbmelden(db: Datenbank, nutzerId: number, passw
   })();
 }
 
+/** The two links of a change of address: to confirm it, and to cancel it. */
+export type Adresslinks = { bestaetigen: string; abbrechen: string };
+
 /**
- * A pending change of address with its confirmation token; only the token's hash is kept.
- * An earlier pending change of the user ends, so only the newest link works.
+ * A pending change of address with its confirmation token, and the cancel token for the old
+ * address, which lives on after a confirmation; only the tokens' hashes are kept. An earlier
+ * pending change of the user ends, so only the newest link works.
  */
 export function adressaenderungAnlegen(
   db: Datenbank,
   nutzerId: number,
   email: string,
-  gueltigBis: Date,
+  { gueltigBis, abbruchBis }: { gueltigBis: Date; abbruchBis: Date },
   jetzt = new Date(),
-): string {
-  const { token, hash } = neuesToken();
+): Adresslinks {
+  const bestaetigen = neuesToken();
+  const abbrechen = neuesToken();
   db.prepare('DELETE FROM email_aenderungen WHERE nutzer_id = ? AND bestaetigt_am IS NULL').run(
     nutzerId,
   );
   db.prepare(
-    `INSERT INTO email_aenderungen (nutzer_id, email, email_vergleich, token_hash, erstellt_am, gueltig_bis)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO email_aenderungen (nutzer_id, email, email_vergleich, token_hash, erstellt_am,
+       gueltig_bis, alte_email, abbruch_hash, abbruch_bis)
+     VALUES (?, ?, ?, ?, ?, ?, (SELECT email FROM nutzer WHERE id = ?), ?, ?)`,
   ).run(
     nutzerId,
     email.trim(),
     emailVergleichsform(email),
-    hash,
+    bestaetigen.hash,
     jetzt.toISOString(),
     gueltigBis.toISOString(),
+    nutzerId,
+    abbrechen.hash,
+    abbruchBis.toISOString(),
   );
-  return token;
+  return { bestaetigen: bestaetigen.token, abbrechen: abbrechen.token };
+}
+
+/** The new address of a pending change whose confirmation link this is, while it is valid. */
+export function adressaenderungZumToken(
+  db: Datenbank,
+  token: string,
+  jetzt = new Date(),
+): string | undefined {
+  return db
+    .prepare(
+      `SELECT email FROM email_aenderungen
+       WHERE token_hash = ? AND bestaetigt_am IS NULL AND gueltig_bis > ?`,
+    )
+    .pluck()
+    .get(tokenHash(token), jetzt.toISOString()) as string | undefined;
+}
+
+/** Whether this cancel link is one that still works. */
+export function abbruchGueltig(db: Datenbank, token: string, jetzt = new Date()): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM email_aenderungen WHERE abbruch_hash = ? AND abbruch_bis > ?')
+      .get(tokenHash(token), jetzt.toISOString()) !== undefined
+  );
+}
+
+/**
+ * The old address cancels the change: a pending one ends, a confirmed one goes back to the
+ * old address while nobody else has taken it, and every sign-in, device token and reset link
+ * of the account ends, so whoever asked for the change is out. False when the link is not
+ * valid; then nothing changes.
+ */
+export function adressaenderungAbbrechen(db: Datenbank, token: string, jetzt = new Date()) {
+  return db
+    .transaction((): boolean => {
+      const zeile = db
+        .prepare(
+          `SELECT nutzer_id AS nutzerId, email_vergleich AS neu, alte_email AS alt, bestaetigt_am AS bestaetigt
+           FROM email_aenderungen WHERE abbruch_hash = ? AND abbruch_bis > ?`,
+        )
+        .get(tokenHash(token), jetzt.toISOString()) as
+        | { nutzerId: number; neu: string; alt: string | null; bestaetigt: string | null }
+        | undefined;
+      if (!zeile) return false;
+      if (zeile.bestaetigt !== null && zeile.alt !== null) {
+        db.prepare(
+          `UPDATE nutzer SET email = ?, email_vergleich = ?
+           WHERE id = ? AND email_vergleich = ?
+             AND NOT EXISTS (SELECT 1 FROM nutzer WHERE email_vergleich = ?)`,
+        ).run(
+          zeile.alt,
+          emailVergleichsform(zeile.alt),
+          zeile.nutzerId,
+          zeile.neu,
+          emailVergleichsform(zeile.alt),
+        );
+      }
+      db.prepare('DELETE FROM email_aenderungen WHERE nutzer_id = ?').run(zeile.nutzerId);
+      db.prepare('DELETE FROM passwort_resets WHERE nutzer_id = ?').run(zeile.nutzerId);
+      db.prepare('DELETE FROM zugangstoken WHERE nutzer_id = ?').run(zeile.nutzerId);
+      db.prepare('DELETE FROM push_tokens WHERE nutzer_id = ?').run(zeile.nutzerId);
+      return true;
+    })
+    .immediate();
 }
 
 export type Bestaetigung = 'bestaetigt' | 'ungueltig' | 'vergeben';
@@ -75,7 +150,8 @@ export type Bestaetigung = 'bestaetigt' | 'ungueltig' | 'vergeben';
  */
 export function adressaenderungBestaetigen(
   db: Datenbank,
-  nutzerId: number,
+  /** The signed-in user, or null for the page, where the link alone names the account. */
+  nutzerId: number | null,
   token: string,
   jetzt = new Date(),
 ): Bestaetigung {
@@ -84,26 +160,28 @@ export function adressaenderungBestaetigen(
     .transaction((): Bestaetigung => {
       const aenderung = db
         .prepare(
-          `SELECT id, email, email_vergleich FROM email_aenderungen
-           WHERE token_hash = ? AND nutzer_id = ? AND bestaetigt_am IS NULL AND gueltig_bis > ?`,
+          `SELECT id, nutzer_id AS nutzerId, email, email_vergleich FROM email_aenderungen
+           WHERE token_hash = ? AND (? IS NULL OR nutzer_id = ?) AND bestaetigt_am IS NULL
+             AND gueltig_bis > ?`,
         )
-        .get(tokenHash(token), nutzerId, zeit) as
-        | { id: number; email: string; email_vergleich: string }
+        .get(tokenHash(token), nutzerId, nutzerId, zeit) as
+        | { id: number; nutzerId: number; email: string; email_vergleich: string }
         | undefined;
       if (!aenderung) return 'ungueltig';
+      const konto = aenderung.nutzerId;
       const vergeben = db
         .prepare('SELECT 1 FROM nutzer WHERE email_vergleich = ? AND id <> ?')
-        .get(aenderung.email_vergleich, nutzerId);
+        .get(aenderung.email_vergleich, konto);
       if (vergeben) return 'vergeben';
       db.prepare(
         'UPDATE nutzer SET email = ?, email_vergleich = ?, email_bestaetigt_am = ? WHERE id = ?',
-      ).run(aenderung.email, aenderung.email_vergleich, zeit, nutzerId);
+      ).run(aenderung.email, aenderung.email_vergleich, zeit, konto);
       db.prepare('UPDATE email_aenderungen SET bestaetigt_am = ? WHERE id = ?').run(
         zeit,
         aenderung.id,
       );
       db.prepare('DELETE FROM email_aenderungen WHERE nutzer_id = ? AND bestaetigt_am IS NULL').run(
-        nutzerId,
+        konto,
       );
       return 'bestaetigt';
     })
@@ -145,4 +223,25 @@ export function resetEinloesen(
     db.prepare('DELETE FROM push_tokens WHERE nutzer_id = ?').run(nutzerId);
     return true;
   })();
+}
+
+/**
+ * Deletes the account with everything it owns, in one transaction: folder, documents and
+ * their shares, inquiries with their threads, saved searches, sign-ins, device tokens,
+ * settings and pending links hang on the account and go with it. The stored files go after
+ * the commit; one that cannot be removed then is swept at the next start, as a file without
+ * a document.
+ */
+export function kontoLoeschen(db: Datenbank, nutzerId: number, ordner: string) {
+  const dateien = db
+    .transaction(() => {
+      const namen = db
+        .prepare('SELECT speichername FROM unterlagen WHERE nutzer_id = ?')
+        .pluck()
+        .all(nutzerId) as string[];
+      db.prepare('DELETE FROM nutzer WHERE id = ?').run(nutzerId);
+      return namen;
+    })
+    .immediate();
+  for (const name of dateien) fs.rmSync(dateipfad(ordner, name), { force: true });
 }

@@ -1,6 +1,12 @@
 import os from 'node:os';
 import path from 'node:path';
-import { API_PRAEFIX, baueServer, STANDARD_CORS_URSPRUENGE } from './app';
+import {
+  API_PRAEFIX,
+  baueServer,
+  STANDARD_CORS_URSPRUENGE,
+  STANDARD_VERBINDUNGSGRENZEN,
+  type Verbindungsgrenzen,
+} from './app';
 import { verzoegern, verzoegerungAus } from './langsam';
 
 const REPO_WURZEL = path.resolve(__dirname, '..', '..');
@@ -23,6 +29,20 @@ function anzahlAus(name: string): number | undefined {
     throw new Error(`${name} is not a positive whole number: ${text}`);
   }
   return zahl;
+}
+
+/** The connection limits that the environment sets; the minimum rate only as a pair. */
+function verbindungsgrenzenAus(): Partial<Verbindungsgrenzen> {
+  const bytes = anzahlAus('BODY_MIN_BYTES');
+  const sekunden = anzahlAus('BODY_MIN_SECONDS');
+  const rate = STANDARD_VERBINDUNGSGRENZEN.mindestrate;
+  return {
+    jeClient: anzahlAus('CONNECTIONS_PER_CLIENT'),
+    mindestrate: {
+      bytes: bytes ?? rate.bytes,
+      fensterMs: sekunden === undefined ? rate.fensterMs : sekunden * 1000,
+    },
+  };
 }
 
 function ursprungsliste(text: string | undefined): string[] {
@@ -66,10 +86,15 @@ async function starten() {
     seedPasswort: process.env.SEED_PASSWORD || undefined,
     protokoll: true,
     versuche: {
+      jeAdresseUndClient: anzahlAus('ATTEMPTS_PER_ADDRESS_AND_CLIENT'),
       jeAdresse: anzahlAus('ATTEMPTS_PER_ADDRESS'),
       jeClient: anzahlAus('ATTEMPTS_PER_CLIENT'),
+      postJeStunde: anzahlAus('MAILS_PER_HOUR'),
+      hashAnteil: anzahlAus('HASH_SHARE'),
+      hoechsteZaehler: anzahlAus('THROTTLE_COUNTERS'),
     },
     tokenLeerlaufTage: anzahlAus('TOKEN_IDLE_DAYS'),
+    verbindungen: verbindungsgrenzenAus(),
   });
   const verzoegerung = verzoegerungAus(process.env);
   if (verzoegerung) {

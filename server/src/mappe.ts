@@ -18,6 +18,8 @@ export const HOECHSTENS_HAUSTIERE = 20;
 export const HAUSTIER_HOECHSTLAENGE = 50;
 /** Room for the keys the app carries along unread, but not for a dump of arbitrary data. */
 export const LEBENSSITUATION_HOECHSTLAENGE = 10_000;
+/** Keys of the household facts, counted in what is stored after merging. */
+export const LEBENSSITUATION_HOECHSTE_SCHLUESSEL = 50;
 
 export type Lebenssituation = Record<string, unknown>;
 
@@ -224,16 +226,21 @@ export function mappeSpeichern(
 ): { antwort: string } | { errors: Fehlerliste } {
   return db.transaction(() => {
     const alt = mappenzeile(db, nutzerId);
+    const zusammen =
+      w.lebenssituation === undefined || w.lebenssituation === null
+        ? null
+        : { ...lebenssituationLesen(alt?.lebenssituation ?? null), ...w.lebenssituation };
     const lage =
       w.lebenssituation === undefined
         ? (alt?.lebenssituation ?? null)
-        : w.lebenssituation === null
+        : zusammen === null
           ? null
-          : JSON.stringify({
-              ...lebenssituationLesen(alt?.lebenssituation ?? null),
-              ...w.lebenssituation,
-            });
-    if (lage !== null && lage.length > LEBENSSITUATION_HOECHSTLAENGE) {
+          : JSON.stringify(zusammen);
+    // both limits hold for what is kept, not only for one request's part of it
+    if (
+      (lage !== null && lage.length > LEBENSSITUATION_HOECHSTLAENGE) ||
+      (zusammen !== null && Object.keys(zusammen).length > LEBENSSITUATION_HOECHSTE_SCHLUESSEL)
+    ) {
       return { errors: { life_situation: [texte.lebenssituationLang] } };
     }
     db.prepare(

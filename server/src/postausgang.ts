@@ -5,7 +5,7 @@ import type { Datenbank } from './db';
  * so the rows are where a developer (or a test) finds a link.
  */
 
-export type Postart = 'passwort_zuruecksetzen' | 'email_bestaetigen';
+export type Postart = 'passwort_zuruecksetzen' | 'email_bestaetigen' | 'email_wird_geaendert';
 
 export type Post = {
   empfaenger: string;
@@ -16,10 +16,23 @@ export type Post = {
 
 export type Postzeile = Post & { id: number; erstelltAm: string };
 
-export function postEinwerfen(db: Datenbank, post: Post, jetzt = new Date()) {
-  db.prepare(
-    'INSERT INTO postausgang (empfaenger, art, betreff, inhalt, erstellt_am) VALUES (?, ?, ?, ?, ?)',
-  ).run(post.empfaenger, post.art, post.betreff, post.inhalt, jetzt.toISOString());
+export function postEinwerfen(db: Datenbank, post: Post, jetzt = new Date()): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO postausgang (empfaenger, art, betreff, inhalt, erstellt_am) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(post.empfaenger, post.art, post.betreff, post.inhalt, jetzt.toISOString())
+      .lastInsertRowid,
+  );
+}
+
+/**
+ * Writes the mail and takes it back in the same transaction: the work and the commit of
+ * postEinwerfen, with nothing kept. Inside a transaction only.
+ */
+export function postBlindEinwerfen(db: Datenbank, post: Post, jetzt = new Date()) {
+  db.prepare('DELETE FROM postausgang WHERE id = ?').run(postEinwerfen(db, post, jetzt));
 }
 
 /** The waiting e-mails, oldest first; with an address only those to it (any capitalisation). */

@@ -3,7 +3,7 @@ import { FREITEXT_HOECHSTLAENGE, NACHRICHT_HOECHSTLAENGE } from './anfragen';
 import { antwortformen as a, type Antworten, type Dokuschema } from './antwortformen';
 import { EMAIL_HOECHSTLAENGE, hatSteuerzeichen, NAME_HOECHSTLAENGE } from './eingaben';
 import { meldungen } from './fehler';
-import { UEBER_MICH_HOECHSTLAENGE } from './mappe';
+import { LEBENSSITUATION_HOECHSTE_SCHLUESSEL, UEBER_MICH_HOECHSTLAENGE } from './mappe';
 
 /**
  * The shape of every request body and path parameter, checked by the framework before a
@@ -24,7 +24,6 @@ export const ID_FORM = new RegExp(ID_MUSTER);
 
 /** How deep the household facts may nest below their own object. */
 export const LEBENSSITUATION_HOECHSTTIEFE = 8;
-export const LEBENSSITUATION_HOECHSTE_SCHLUESSEL = 50;
 
 type Meldung = Partial<Record<'type' | 'maxLength' | 'ohneSteuerzeichen' | 'tiefe', string>>;
 type Feld = Record<string, unknown> & { bezeichnung?: string; meldung?: Meldung };
@@ -481,6 +480,36 @@ export const regeln = {
       ...doku('Vergisst das Push-Token dieses Geräts.', { 204: a.leer }),
     },
   }),
+  emailBestaetigenSeite: {
+    schema: doku('Seite des Links an die neue Adresse: bestätigt die Änderung per Knopf.', {
+      200: a.kontoseite,
+    }),
+  },
+  emailBestaetigenAbsenden: {
+    schema: doku('Bestätigt die neue E-Mail-Adresse mit dem Token des Links.', {
+      200: a.kontoseite,
+    }),
+  },
+  aenderungAbbrechenSeite: {
+    schema: doku('Seite des Links an die alte Adresse: bricht die Änderung per Knopf ab.', {
+      200: a.kontoseite,
+    }),
+  },
+  aenderungAbbrechenAbsenden: {
+    schema: doku('Bricht die Änderung der Adresse ab und beendet alle Anmeldungen.', {
+      200: a.kontoseite,
+    }),
+  },
+  kontoLoeschenSeite: {
+    schema: doku('Seite zum Löschen des Kontos: fragt Adresse und Passwort.', {
+      200: a.kontoseite,
+    }),
+  },
+  kontoLoeschenAbsenden: {
+    schema: doku('Löscht das Konto mit allen Daten nach Prüfung von Adresse und Passwort.', {
+      200: a.kontoseite,
+    }),
+  },
 } satisfies Record<string, Regel>;
 
 /**

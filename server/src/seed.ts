@@ -13,7 +13,7 @@ import objekteDaten from './beispieldaten/objekte.json';
 import suchprofileDaten from './beispieldaten/suchprofile.json';
 import type { Datenbank } from './db';
 import { type Kontoart, kontoAnlegen, kontoZurEmail } from './konten';
-import { passwortHashen } from './sicherheit';
+import { OHNE_ANTEIL, passwortHashen } from './sicherheit';
 import { ortSuchform } from './suchform';
 import { suchprofilAnlegen, type Suchprofilwerte } from './suchprofile';
 
@@ -175,7 +175,7 @@ export async function seedeKontenWennLeer(
   const leer = () =>
     (db.prepare('SELECT COUNT(*) AS anzahl FROM nutzer').get() as { anzahl: number }).anzahl === 0;
   if (!leer()) return false;
-  const hashes = await Promise.all(konten.konten.map(() => passwortHashen(passwort)));
+  const hashes = await Promise.all(konten.konten.map(() => passwortHashen(passwort, OHNE_ANTEIL)));
   const angelegt = new Date(konten.angelegtAm);
   return db.transaction(() => {
     if (!leer()) return false;

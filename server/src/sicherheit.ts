@@ -27,13 +27,24 @@ export class UeberlastetFehler extends Error {
   override readonly name = 'UeberlastetFehler';
 }
 
-export type Begrenzer = <T>(arbeit: () => Promise<T>) => Promise<T>;
+/**
+ * Whom a job is for (the client address, the account or e-mail address) and how many of the
+ * queue's places each of them may hold, running or waiting, so that one of them can never
+ * take the places of everybody else.
+ */
+export type Hashplatz = { wer: readonly string[]; anteil: number };
+
+/** For work that no request asked for, such as the sample accounts at start. */
+export const OHNE_ANTEIL: Hashplatz = { wer: [], anteil: Infinity };
+
+export type Begrenzer = <T>(arbeit: () => Promise<T>, platz?: Hashplatz) => Promise<T>;
 
 /**
  * Runs at most `gleichzeitig` jobs at once and keeps up to `warteplaetze` more waiting, in
- * order; beyond that a job fails with UeberlastetFehler after `abweisenNachMs`. The pause
- * keeps a client that asks again at once from turning the refusals into a flood of their
- * own, which would hold up every other request on the event loop.
+ * order; each key of a job's place holds at most its share of these places. Beyond either
+ * limit a job fails with UeberlastetFehler after `abweisenNachMs`. The pause keeps a client
+ * that asks again at once from turning the refusals into a flood of their own, which would
+ * hold up every other request on the event loop.
  */
 export function erstelleBegrenzer(
   gleichzeitig: number,
@@ -42,24 +53,37 @@ export function erstelleBegrenzer(
 ): Begrenzer {
   let laufend = 0;
   const wartend: (() => void)[] = [];
+  const belegt = new Map<string, number>();
   const freigeben = () => {
     const naechster = wartend.shift();
     if (naechster) naechster();
     else laufend -= 1;
   };
-  return async (arbeit) => {
-    if (laufend >= gleichzeitig) {
-      if (wartend.length >= warteplaetze) {
-        if (abweisenNachMs > 0) await new Promise((weiter) => setTimeout(weiter, abweisenNachMs));
-        throw new UeberlastetFehler();
-      }
-      // the slot passes straight from the job that ends to the one that waited longest
-      await new Promise<void>((weiter) => wartend.push(weiter));
-    } else laufend += 1;
+  const abweisen = async (): Promise<never> => {
+    if (abweisenNachMs > 0) await new Promise((weiter) => setTimeout(weiter, abweisenNachMs));
+    throw new UeberlastetFehler();
+  };
+  return async (arbeit, { wer, anteil } = OHNE_ANTEIL) => {
+    const schluessel = [...new Set(wer)];
+    if (schluessel.some((s) => (belegt.get(s) ?? 0) >= anteil)) return abweisen();
+    if (laufend >= gleichzeitig && wartend.length >= warteplaetze) return abweisen();
+    for (const s of schluessel) belegt.set(s, (belegt.get(s) ?? 0) + 1);
     try {
-      return await arbeit();
+      if (laufend >= gleichzeitig) {
+        // the slot passes straight from the job that ends to the one that waited longest
+        await new Promise<void>((weiter) => wartend.push(weiter));
+      } else laufend += 1;
+      try {
+        return await arbeit();
+      } finally {
+        freigeben();
+      }
     } finally {
-      freigeben();
+      for (const s of schluessel) {
+        const rest = (belegt.get(s) ?? 1) - 1;
+        if (rest === 0) belegt.delete(s);
+        else belegt.set(s, rest);
+      }
     }
   };
 }
@@ -79,8 +103,8 @@ const hashBegrenzer = erstelleBegrenzer(
   HASH_ABWEISEN_NACH_MS,
 );
 
-function ableiten(passwort: string, salz: Buffer, kosten: Kosten, laenge: number) {
-  return hashBegrenzer(() => scrypt(passwort, salz, kosten, laenge));
+function ableiten(passwort: string, salz: Buffer, kosten: Kosten, laenge: number, wer: Hashplatz) {
+  return hashBegrenzer(() => scrypt(passwort, salz, kosten, laenge), wer);
 }
 
 function scrypt(passwort: string, salz: Buffer, kosten: Kosten, laenge: number) {
@@ -123,9 +147,9 @@ function lesen(gespeichert: string): Gelesen | null {
 }
 
 /** A new hash with its own random salt. */
-export async function passwortHashen(passwort: string): Promise<string> {
+export async function passwortHashen(passwort: string, wer: Hashplatz): Promise<string> {
   const salz = crypto.randomBytes(SALZ_BYTES);
-  const schluessel = await ableiten(passwort, salz, PASSWORT_KOSTEN, SCHLUESSEL_BYTES);
+  const schluessel = await ableiten(passwort, salz, PASSWORT_KOSTEN, SCHLUESSEL_BYTES, wer);
   return schreiben(PASSWORT_KOSTEN, salz, schluessel);
 }
 
@@ -136,14 +160,18 @@ const LEERES_SALZ = Buffer.alloc(SALZ_BYTES);
  * address) the same work is spent all the same, so the answer time does not tell whether an
  * account exists.
  */
-export async function passwortPruefen(passwort: string, gespeichert: string | null) {
+export async function passwortPruefen(
+  passwort: string,
+  gespeichert: string | null,
+  wer: Hashplatz,
+) {
   const gelesen = gespeichert === null ? null : lesen(gespeichert);
   if (!gelesen) {
-    await ableiten(passwort, LEERES_SALZ, PASSWORT_KOSTEN, SCHLUESSEL_BYTES);
+    await ableiten(passwort, LEERES_SALZ, PASSWORT_KOSTEN, SCHLUESSEL_BYTES, wer);
     return false;
   }
   const { kosten, salz, schluessel } = gelesen;
-  const neu = await ableiten(passwort, salz, kosten, schluessel.length);
+  const neu = await ableiten(passwort, salz, kosten, schluessel.length, wer);
   return crypto.timingSafeEqual(neu, schluessel);
 }
 

@@ -99,6 +99,34 @@ export function dateipfad(ordner: string, speichername: string): string {
   return path.join(ordner, speichername);
 }
 
+/** Where an upload is written until it is complete and synced. */
+export function teildateipfad(ordner: string, speichername: string): string {
+  return `${dateipfad(ordner, speichername)}.teil`;
+}
+
+/** Syncs a file's content, or a folder's entries (a rename), to the disk. */
+export async function syncen(pfad: string) {
+  const handle = await fs.promises.open(pfad, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Removes what a crash or a killed upload left in the folder: unfinished uploads, and files
+ * whose row was never written or whose account is gone. Run at start, before any upload.
+ */
+export function verwaisteDateienEntfernen(db: Datenbank, ordner: string) {
+  const bekannt = new Set(
+    db.prepare('SELECT speichername FROM unterlagen').pluck().all() as string[],
+  );
+  for (const name of fs.readdirSync(ordner)) {
+    if (!bekannt.has(name)) fs.rmSync(path.join(ordner, name), { force: true, recursive: true });
+  }
+}
+
 export type Freigabe = {
   inquiry_id: number;
   first_viewed_at: string | null;

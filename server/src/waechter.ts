@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteGenericInterface, RouteOptions } from 'fastify';
 import type { Datenbank } from './db';
 import { meldungen, sendeFehler } from './fehler';
 import {
@@ -28,7 +28,15 @@ export type Waechter = {
   geschuetzt: <R extends RouteGenericInterface = RouteGenericInterface>(
     handler: (request: FastifyRequest<R>, reply: FastifyReply<R>, anmeldung: Anmeldung) => unknown,
   ) => Handler<R>;
+  /**
+   * The hook for the routes of the whole server: a route whose handler is `geschuetzt` gets
+   * its token checked when the request arrives, before its body is read, so a body sent
+   * without a valid token costs no parsing and no schema check.
+   */
+  anRoute: (route: RouteOptions) => void;
 };
+
+const GESCHUETZT = Symbol('geschuetzt');
 
 const BEARER = /^Bearer[ ]+(\S+)$/i;
 
@@ -52,7 +60,9 @@ export type Waechteroptionen = {
 
 export function erstelleWaechter(db: Datenbank, { leerlaufMs, uhr }: Waechteroptionen): Waechter {
   let zuletztAufgeraeumt = -Infinity;
-  const anmeldung = (request: FastifyRequest) => {
+  // looked up once per request, however many hooks ask
+  const gefunden = new WeakMap<FastifyRequest, Anmeldung | null>();
+  const nachschlagen = (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (token === null) return null;
     const jetzt = uhr();
@@ -63,19 +73,38 @@ export function erstelleWaechter(db: Datenbank, { leerlaufMs, uhr }: Waechteropt
     }
     return anmeldungZumToken(db, token, { leerlaufMs, jetzt: new Date(jetzt) }) ?? null;
   };
+  const anmeldung = (request: FastifyRequest) => {
+    if (!gefunden.has(request)) gefunden.set(request, nachschlagen(request));
+    return gefunden.get(request) ?? null;
+  };
+  const pruefen = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!anmeldung(request)) return nichtAngemeldet(reply);
+    return undefined;
+  };
   return {
     anmeldung,
     // the handler has sent its answer when its result settles; a throw reaches the error handler
     geschuetzt: (handler) =>
-      async function (request, reply) {
-        const angemeldet = anmeldung(request);
-        if (!angemeldet) {
-          nichtAngemeldet(reply);
-          return;
-        }
-        // the schemas' verdict, held back until the sign-in is known
-        if (request.validationError) throw request.validationError;
-        await handler(request, reply, angemeldet);
-      },
+      Object.assign(
+        async function (request: FastifyRequest, reply: FastifyReply) {
+          const angemeldet = anmeldung(request);
+          if (!angemeldet) {
+            nichtAngemeldet(reply);
+            return;
+          }
+          // the schemas' verdict, held back until the sign-in is known
+          if (request.validationError) throw request.validationError;
+          await handler(request as never, reply as never, angemeldet);
+        },
+        { [GESCHUETZT]: true },
+      ),
+    anRoute: (route) => {
+      if (!(GESCHUETZT in route.handler)) return;
+      const vorhanden = route.onRequest;
+      route.onRequest = [
+        pruefen,
+        ...(vorhanden === undefined ? [] : Array.isArray(vorhanden) ? vorhanden : [vorhanden]),
+      ];
+    },
   };
 }

@@ -406,6 +406,27 @@ describe('POST /auth/forgot-password', () => {
   const vergessen = (email: string, headers: Record<string, string> = {}) =>
     anfrage('POST', '/api/v1/auth/forgot-password', { body: { email }, headers });
 
+  test('known and unknown addresses cost the same work: each request commits one write', async () => {
+    // another connection sees data_version move with every commit the server makes
+    const beobachter = new Database(server.dbPfad, { readonly: true });
+    try {
+      const stand = () => beobachter.pragma('data_version', { simple: true }) as number;
+      const commits = async (email: string) => {
+        const vorher = stand();
+        await vergessen(email);
+        return stand() - vorher === 0 ? 'kein Commit' : 'Commit';
+      };
+      const niemand = `niemand-${String(Date.now())}@dorvak7.test`;
+      expect([await commits('interessent@dorvak7.test'), await commits(niemand)]).toEqual([
+        'Commit',
+        'Commit',
+      ]);
+      expect(postausgang(server, niemand)).toEqual([]);
+    } finally {
+      beobachter.close();
+    }
+  });
+
   test('known and unknown addresses get the same answer; only the known one gets mail', async () => {
     const vorher = postausgang(server).length;
     // a forged host must not end up in the link

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { Writable } from 'node:stream';
 import path from 'node:path';
+import { baueServer } from '../src/app';
 import { pushAusgangLesen } from '../src/benachrichtigungen';
 import { oeffneDatenbank } from '../src/db';
 import { konsoleAusfuehren } from '../src/konsole/lauf';
@@ -313,6 +315,17 @@ describe('limits of the household facts', () => {
     expect((await mappe(mia.token)).life_situation).toEqual(erste);
   });
 
+  test('the key limit counts what is kept: saves of a few keys each cannot add up past it', async () => {
+    const mia = await neuerInteressent();
+    const stati: number[] = [];
+    for (let teil = 0; teil < 4; teil += 1) {
+      const lage = Object.fromEntries([...Array(20).keys()].map((i) => [`k${teil}_${i}`, i]));
+      stati.push((await api('PATCH', '/profile', mia.token, { life_situation: lage })).status);
+    }
+    expect(stati).toEqual([200, 200, 422, 422]);
+    expect(Object.keys((await mappe(mia.token)).life_situation as Json)).toHaveLength(40);
+  });
+
   test('a save whose answer cannot be written keeps nothing', async () => {
     const mia = await neuerInteressent();
     await api('PATCH', '/profile', mia.token, { about_me: 'Vorher' });
@@ -457,6 +470,71 @@ describe('POST /documents', () => {
     const antwort = await api('POST', '/documents', mia.token, { type: 'schufa' });
     expect(antwort.status).toBe(422);
     expect(antwort.body.errors).toEqual({ datei: ['Die Datei fehlt.'] });
+  });
+});
+
+describe('what a broken or killed upload leaves', () => {
+  test('a broken multipart body is a German 400, logged as a warning without a stack', async () => {
+    const zeilen: string[] = [];
+    const strom = new Writable({
+      write(stueck: Buffer, _kodierung, weiter) {
+        zeilen.push(stueck.toString());
+        weiter();
+      },
+    });
+    const eigener = await neuerServer({ beispieldaten: false, protokoll: strom });
+    try {
+      const { body } = await sende(eigener.app, 'POST', '/api/v1/auth/register', {
+        body: {
+          account_type: 'interessent',
+          first_name: 'Mia',
+          last_name: 'Wolf',
+          email: 'kaputt@beispiel.test',
+          password: 'Sonnenblume7',
+          password_confirmation: 'Sonnenblume7',
+        },
+      });
+      const antwort = await eigener.app.inject({
+        method: 'POST',
+        url: '/api/v1/documents',
+        headers: {
+          authorization: `Bearer ${body.token as string}`,
+          'content-type': 'multipart/form-data; boundary=g',
+        },
+        payload:
+          '--g\r\nContent-Disposition: form-data; name="datei"; filename="a.pdf"\r\n\r\n%PDF-1.4 abgeschnitten',
+      });
+      expect(antwort.statusCode).toBe(400);
+      expect(antwort.json()).toEqual({
+        message: 'Der Upload ist unvollständig oder beschädigt. Bitte versuche es noch einmal.',
+        errors: {},
+      });
+      const eintraege = zeilen.map((z) => JSON.parse(z) as Json);
+      expect(eintraege).toEqual([expect.objectContaining({ level: 40, msg: 'Ungültiger Upload' })]);
+      expect(zeilen.join('')).not.toMatch(/stack|\bat /);
+      expect(fs.readdirSync(path.join(path.dirname(eigener.dbPfad), 'unterlagen'))).toEqual([]);
+    } finally {
+      await eigener.aufraeumen();
+    }
+  });
+
+  test('a start removes unfinished uploads and files without a document, and keeps the rest', async () => {
+    const mia = await neuerInteressent();
+    const { body } = await hochladen(mia.token, { inhalt: PDF });
+    const behalten = mitDatenbank(server, (db) =>
+      db
+        .prepare('SELECT speichername FROM unterlagen WHERE id = ?')
+        .pluck()
+        .get((body.data as Json).id),
+    ) as string;
+    const ohneZeile = 'ab'.repeat(16);
+    fs.writeFileSync(path.join(ordner, `${'cd'.repeat(16)}.teil`), 'halb');
+    fs.writeFileSync(path.join(ordner, ohneZeile), '%PDF-1.4');
+    const neuStart = baueServer({ dbPfad: server.dbPfad, beispieldaten: false });
+    await neuStart.ready();
+    await neuStart.close();
+    expect(dateienImOrdner()).toContain(behalten);
+    expect(dateienImOrdner().filter((n) => n.endsWith('.teil') || n === ohneZeile)).toEqual([]);
   });
 });
 

@@ -45,6 +45,52 @@ describe('failures always come as the German error body', () => {
   });
 });
 
+describe('headers of the interface', () => {
+  let server: Testserver;
+  beforeAll(async () => {
+    server = await neuerServer();
+  });
+  afterAll(() => server.aufraeumen());
+
+  test.each([
+    ['a list', 'GET', '/api/v1/listing-types', undefined, 200],
+    [
+      'a sign-in with its token',
+      'POST',
+      '/api/v1/auth/login',
+      {
+        email: 'interessent@dorvak7.test',
+        password: 'Wohnung2026!',
+      },
+      200,
+    ],
+    ['a refusal of the token', 'GET', '/api/v1/auth/me', undefined, 401],
+    ['an unknown path', 'GET', '/api/v1/gibtsnicht', undefined, 404],
+    ['a refused body', 'POST', '/api/v1/auth/login', { email: 1 }, 422],
+  ] as const)('%s carries no-store and nosniff', async (_fall, method, url, payload, status) => {
+    const antwort = await server.app.inject({ method, url, ...(payload ? { payload } : {}) });
+    expect(antwort.statusCode).toBe(status);
+    expect(antwort.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  test('an oversized form to a page gets the page, with a German message', async () => {
+    const antwort = await server.app.inject({
+      method: 'POST',
+      url: '/passwort-zuruecksetzen',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${'A'.repeat(43)}&password=${'x'.repeat(20_000)}`,
+    });
+    expect(antwort.statusCode).toBe(413);
+    expect(antwort.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(antwort.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(antwort.body).toContain('<h1>Eingabe zu groß</h1>');
+    expect(antwort.body).toContain('Das Formular war zu groß, um es zu lesen.');
+  });
+});
+
 describe('CORS', () => {
   let server: Testserver;
   beforeAll(async () => {

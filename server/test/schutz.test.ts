@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { erstelleBegrenzer, UeberlastetFehler } from '../src/sicherheit';
 import { type Json, mitDatenbank, neuerServer, postausgang, registrierung, sende } from './hilfen';
@@ -42,9 +43,10 @@ async function von(
   url: string,
   body: Json,
   token?: string,
+  method: 'POST' | 'PATCH' = 'POST',
 ): Promise<{ status: number; body: Json; retryAfter: unknown }> {
   const antwort = await app.inject({
-    method: 'POST',
+    method,
     url: `/api/v1${url}`,
     remoteAddress: client,
     payload: body,
@@ -60,25 +62,24 @@ async function von(
 describe('throttling', () => {
   let t: Awaited<ReturnType<typeof mitUhr>>;
   beforeEach(async () => {
-    t = await mitUhr({ versuche: { jeAdresse: 3, jeClient: 5, abweisenNachMs: 0 } });
+    t = await mitUhr({
+      versuche: { jeAdresseUndClient: 3, jeAdresse: 6, jeClient: 8, abweisenNachMs: 0 },
+    });
   });
   afterEach(() => t.server.aufraeumen());
 
-  it('refuses even the right password once an address has used its attempts, until the minute is over', async () => {
-    const { email } = await registrieren(t.app);
-    const anmelden = (password: string, client = '10.0.0.1') =>
+  const anmeldenBei =
+    (email: string) =>
+    (password: string, client = '10.0.0.1') =>
       von(t.app, client, '/auth/login', { email, password });
 
+  it('shuts the client that failed out of the address until the minute is over, and lets the owner in from his own', async () => {
+    const { email } = await registrieren(t.app);
+    const anmelden = anmeldenBei(email);
     for (let i = 0; i < 3; i += 1) expect((await anmelden('falsch-falsch')).status).toBe(401);
-    const gesperrt = await anmelden(PASSWORT);
-    expect(gesperrt).toEqual({ status: 429, body: ZU_VIELE, retryAfter: '60' });
-    // the address is what counts: another client fares no better, another address does
-    expect((await anmelden(PASSWORT, '10.0.0.2')).status).toBe(429);
-    const anderes = await registrieren(t.app);
-    expect(
-      (await von(t.app, '10.0.0.1', '/auth/login', { email: anderes.email, password: PASSWORT }))
-        .status,
-    ).toBe(200);
+    expect(await anmelden(PASSWORT)).toEqual({ status: 429, body: ZU_VIELE, retryAfter: '60' });
+    // the owner, from a client that has not failed, is not locked out by the stranger
+    expect((await anmelden(PASSWORT, '10.0.0.2')).status).toBe(200);
 
     t.vor(40 * 1000);
     expect((await anmelden(PASSWORT)).retryAfter).toBe('20');
@@ -86,58 +87,139 @@ describe('throttling', () => {
     expect((await anmelden(PASSWORT)).status).toBe(200);
   });
 
+  it('shuts an address for every client only under an attack from many', async () => {
+    const { email } = await registrieren(t.app);
+    const anmelden = anmeldenBei(email);
+    for (let i = 0; i < 6; i += 1) {
+      expect((await anmelden('falsch-falsch', `10.0.3.${String(i)}`)).status).toBe(401);
+    }
+    expect((await anmelden(PASSWORT, '10.0.3.99')).status).toBe(429);
+  });
+
+  it('counts only failures against the address: a user who signs in often is never shut out', async () => {
+    const { email } = await registrieren(t.app);
+    const anmelden = anmeldenBei(email);
+    expect((await anmelden('vertippt')).status).toBe(401);
+    expect((await anmelden('vertippt')).status).toBe(401);
+    for (let i = 0; i < 4; i += 1) expect((await anmelden(PASSWORT)).status).toBe(200);
+  });
+
   it('counts every address in any spelling as one', async () => {
     const { email } = await registrieren(t.app);
     for (const schreibung of [email, email.toUpperCase(), ` ${email} `]) {
       await von(t.app, '10.0.0.1', '/auth/login', { email: schreibung, password: 'x' });
     }
-    expect(
-      (await von(t.app, '10.0.0.9', '/auth/login', { email, password: PASSWORT })).status,
-    ).toBe(429);
+    expect((await anmeldenBei(email)(PASSWORT)).status).toBe(429);
   });
 
   it('caps one client across many addresses, and leaves other clients alone', async () => {
-    for (let i = 0; i < 5; i += 1) {
+    for (let i = 0; i < 8; i += 1) {
       const antwort = await von(t.app, '10.0.0.3', '/auth/login', {
         email: neueAdresse(),
         password: 'x',
       });
       expect(antwort.status).toBe(401);
     }
-    const sechster = await von(t.app, '10.0.0.3', '/auth/login', {
+    const neunter = await von(t.app, '10.0.0.3', '/auth/login', {
       email: neueAdresse(),
       password: 'x',
     });
-    expect(sechster).toEqual({ status: 429, body: ZU_VIELE, retryAfter: '60' });
+    expect(neunter).toEqual({ status: 429, body: ZU_VIELE, retryAfter: '60' });
     expect(
       (await von(t.app, '10.0.0.4', '/auth/login', { email: neueAdresse(), password: 'x' })).status,
     ).toBe(401);
   });
 
-  it.each([
-    ['registration', '/auth/register', () => ({ email: 'neu@example.test', password: 'x' })],
-    ['reset request', '/auth/forgot-password', () => ({ email: 'neu@example.test' })],
-    ['change of address', '/account/email', () => ({ email: 'neu@example.test' })],
-  ])('throttles the %s per address, apart from sign-in', async (_name, url, koerper) => {
-    const { token } = await registrieren(t.app, 'eigen@example.test');
-    // a throttled sign-in of the same address does not block the other action
-    for (let i = 0; i < 4; i += 1) {
-      await von(t.app, '10.0.0.5', '/auth/login', { email: 'neu@example.test', password: 'x' });
-    }
-    const stati: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      stati.push((await von(t.app, `10.0.1.${String(i)}`, url, koerper(), token)).status);
-    }
-    expect(stati.slice(0, 3)).not.toContain(429);
-    expect(stati[3]).toBe(429);
+  it('counts wrong current passwords of a change per account and client, like sign-in', async () => {
+    const { token } = await registrieren(t.app);
+    const aendern = (current_password: string, client = '10.0.4.1') =>
+      von(
+        t.app,
+        client,
+        '/account/password',
+        { current_password, password: 'Neues-Passwort 1', password_confirmation: 'x' },
+        token,
+        'PATCH',
+      );
+    for (let i = 0; i < 3; i += 1) expect((await aendern('falsch-falsch')).status).toBe(422);
+    expect(await aendern(PASSWORT)).toEqual({ status: 429, body: ZU_VIELE, retryAfter: '60' });
+    // a right current password reaches the check of the new one from another client
+    const anderer = await aendern(PASSWORT, '10.0.4.2');
+    expect(anderer.status).toBe(422);
+    expect(anderer.body.errors).toEqual({ password: ['Die Passwörter stimmen nicht überein.'] });
   });
 
-  it('sends no more reset mails than the address may ask for', async () => {
-    const { email } = await registrieren(t.app);
-    for (let i = 0; i < 6; i += 1) {
-      await von(t.app, `10.0.2.${String(i)}`, '/auth/forgot-password', { email });
+  it('takes at most six registrations of one address a minute, apart from sign-in', async () => {
+    for (let i = 0; i < 4; i += 1) {
+      await von(t.app, '10.0.5.1', '/auth/login', { email: 'neu@example.test', password: 'x' });
     }
+    const stati: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      const body = { email: 'neu@example.test', password: 'x' };
+      stati.push((await von(t.app, `10.0.1.${String(i)}`, '/auth/register', body)).status);
+    }
+    expect(stati.slice(0, 6)).not.toContain(429);
+    expect(stati[6]).toBe(429);
+  });
+
+  it('takes three changes of address an hour per account; a stranger naming the address blocks nothing', async () => {
+    const opfer = await registrieren(t.app);
+    const fremder = await registrieren(t.app);
+    const aendern = (token: string, email: string) =>
+      von(t.app, '10.0.6.1', '/account/email', { email }, token);
+    for (let i = 0; i < 5; i += 1) await aendern(fremder.token, 'ziel@example.test');
+    const stati: number[] = [];
+    for (let i = 0; i < 4; i += 1)
+      stati.push((await aendern(opfer.token, 'ziel@example.test')).status);
+    expect(stati).toEqual([200, 200, 200, 429]);
+    t.vor(61 * MINUTE);
+    expect((await aendern(opfer.token, 'ziel@example.test')).status).toBe(200);
+  });
+
+  it('sends at most three reset mails an hour to an address, and answers every request alike', async () => {
+    const { email } = await registrieren(t.app);
+    const antworten = [];
+    for (let i = 0; i < 6; i += 1) {
+      antworten.push(await von(t.app, `10.0.2.${String(i)}`, '/auth/forgot-password', { email }));
+    }
+    expect(new Set(antworten.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(antworten[0]!.status).toBe(200);
     expect(postausgang(t.server, email)).toHaveLength(3);
+    t.vor(61 * MINUTE);
+    await von(t.app, '10.0.2.9', '/auth/forgot-password', { email });
+    expect(postausgang(t.server, email)).toHaveLength(4);
+  });
+});
+
+describe('the table of counters', () => {
+  it('refuses new keys when it is full, rather than forget the counter of a victim', async () => {
+    const t = await mitUhr({
+      versuche: {
+        jeAdresseUndClient: 3,
+        jeAdresse: 100,
+        jeClient: 1000,
+        hoechsteZaehler: 12,
+        abweisenNachMs: 0,
+      },
+    });
+    try {
+      const { email } = await registrieren(t.app);
+      const anmelden = (adresse: string, password = 'falsch-falsch') =>
+        von(t.app, '10.9.9.9', '/auth/login', { email: adresse, password });
+      for (let i = 0; i < 3; i += 1) await anmelden(email);
+      const flut = [];
+      for (let i = 0; i < 20; i += 1) flut.push((await anmelden(neueAdresse())).status);
+      const voll = flut.indexOf(429);
+      expect(voll).toBeGreaterThan(0);
+      expect(new Set(flut.slice(0, voll))).toEqual(new Set([401]));
+      expect(new Set(flut.slice(voll))).toEqual(new Set([429]));
+      // the victim's counter is still there
+      expect((await anmelden(email, PASSWORT)).status).toBe(429);
+      t.vor(MINUTE);
+      expect((await anmelden(neueAdresse())).status).toBe(401);
+    } finally {
+      await t.server.aufraeumen();
+    }
   });
 });
 
@@ -186,6 +268,17 @@ describe('token expiry', () => {
     t.vor(31 * 1000);
     await ich(token);
     expect(zuletzt()).not.toBe(erst);
+  });
+
+  it('counts a last use in the future as now, so the token still ends after its idle time', async () => {
+    const { token } = await registrieren(t.app);
+    const spaeter = new Date(Date.now() + 365 * TAG).toISOString();
+    const db = new Database(t.server.dbPfad);
+    db.prepare('UPDATE zugangstoken SET zuletzt_benutzt_am = ?').run(spaeter);
+    db.close();
+    expect((await ich(token)).status).toBe(200);
+    t.vor(30 * TAG + 2 * MINUTE);
+    expect((await ich(token)).status).toBe(401);
   });
 
   it('sweeps the unused sign-ins of others with their device tokens', async () => {
@@ -383,6 +476,106 @@ describe('hash queue', () => {
     }
   });
 
+  /** Jobs that end only when the test says so, counting how many run at once. */
+  function gehalteneArbeit() {
+    let gleichzeitig = 0;
+    let hoechstens = 0;
+    const offen: (() => void)[] = [];
+    const arbeit = () =>
+      new Promise<void>((fertig) => {
+        gleichzeitig += 1;
+        hoechstens = Math.max(hoechstens, gleichzeitig);
+        offen.push(() => {
+          gleichzeitig -= 1;
+          fertig();
+        });
+      });
+    const ruhe = () => new Promise((weiter) => setImmediate(weiter));
+    /** Ends every running job in one tick, until none is left. */
+    const alleBeenden = async () => {
+      await ruhe();
+      while (offen.length > 0) {
+        for (const ende of offen.splice(0)) ende();
+        await ruhe();
+      }
+    };
+    return { arbeit, alleBeenden, hoechstens: () => hoechstens };
+  }
+
+  it('keeps its limit when every running job ends in the same tick, through a second burst', async () => {
+    const begrenzen = erstelleBegrenzer(2, 10);
+    const g = gehalteneArbeit();
+    for (let burst = 0; burst < 2; burst += 1) {
+      const laeufe = Array.from({ length: 8 }, () => begrenzen(g.arbeit));
+      await g.alleBeenden();
+      await Promise.all(laeufe);
+    }
+    expect(g.hoechstens()).toBe(2);
+  });
+
+  it('gives each client or account at most its share of the places', async () => {
+    const begrenzen = erstelleBegrenzer(1, 10, 0);
+    const platz = (...wer: string[]) => ({ wer, anteil: 3 });
+    const g = gehalteneArbeit();
+    const flut = Array.from({ length: 6 }, () =>
+      begrenzen(g.arbeit, platz('client a', 'konto 1')).then(
+        () => 'fertig',
+        (fehler: unknown) => (fehler instanceof UeberlastetFehler ? 'abgewiesen' : 'anders'),
+      ),
+    );
+    // the same account from another client counts against the account's share
+    const gleichesKonto = begrenzen(g.arbeit, platz('client b', 'konto 1')).catch(
+      () => 'abgewiesen',
+    );
+    const andere = begrenzen(g.arbeit, platz('client c', 'konto 2')).then(() => 'fertig');
+    await g.alleBeenden();
+    expect(await Promise.all(flut)).toEqual([
+      'fertig',
+      'fertig',
+      'fertig',
+      'abgewiesen',
+      'abgewiesen',
+      'abgewiesen',
+    ]);
+    expect(await gleichesKonto).toBe('abgewiesen');
+    expect(await andere).toBe('fertig');
+    // a share is free again once its jobs have ended
+    await expect(begrenzen(async () => 'frei', platz('client a', 'konto 1'))).resolves.toBe('frei');
+  });
+
+  it.each([
+    ['password changes from one account', 'konto'],
+    ['sign-ins from one client', 'client'],
+  ])('lets another user sign in at the first try during a flood of %s', async (_fall, flut) => {
+    const t = await mitUhr({
+      versuche: { jeAdresseUndClient: 1e6, jeAdresse: 1e6, jeClient: 1e6 },
+    });
+    try {
+      const flutende = await registrieren(t.app);
+      const anderer = await registrieren(t.app);
+      const versuche = Array.from({ length: 40 }, () =>
+        flut === 'konto'
+          ? von(
+              t.app,
+              '10.2.0.1',
+              '/account/password',
+              { current_password: 'geraten', password: 'x', password_confirmation: 'x' },
+              flutende.token,
+              'PATCH',
+            )
+          : von(t.app, '10.2.0.1', '/auth/login', { email: neueAdresse(), password: 'x' }),
+      );
+      const [anmeldung, antworten] = await Promise.all([
+        von(t.app, '10.2.0.2', '/auth/login', { email: anderer.email, password: PASSWORT }),
+        Promise.all(versuche),
+      ]);
+      expect(anmeldung.status).toBe(200);
+      expect(antworten.filter((a) => a.status === 503).length).toBeGreaterThan(30);
+    } finally {
+      await t.server.aufraeumen();
+    }
+  });
+
   it('runs at most two at once, keeps the rest in order, and refuses beyond its places', async () => {
     const begrenzen = erstelleBegrenzer(2, 2);
     let gleichzeitig = 0;
@@ -411,5 +604,30 @@ describe('hash queue', () => {
     // a failing job frees its slot as well
     await expect(begrenzen(() => Promise.reject(new Error('kaputt')))).rejects.toThrow('kaputt');
     await expect(begrenzen(async () => 'frei')).resolves.toBe('frei');
+  });
+});
+
+describe('signed-in routes without a valid token', () => {
+  it.each([
+    ['PATCH', '/api/v1/profile', 'application/json', '{"life_situation": {"a": '],
+    ['PATCH', '/api/v1/account/password', 'application/json', '{"current_password'],
+    ['POST', '/api/v1/account/email', 'application/json', 'kein JSON'],
+    ['PATCH', '/api/v1/account/notifications', 'application/json', '['],
+    ['POST', '/api/v1/documents', 'multipart/form-data; boundary=g', '--g\r\nkaputt'],
+    ['POST', '/api/v1/search-profiles', 'text/plain', 'x'.repeat(100)],
+  ] as const)('%s %s answers 401 before it reads the body', async (method, url, typ, payload) => {
+    const server = await neuerServer({ beispieldaten: false });
+    try {
+      const antwort = await server.app.inject({
+        method,
+        url,
+        headers: { 'content-type': typ, authorization: `Bearer ${'A'.repeat(43)}` },
+        payload,
+      });
+      expect(antwort.statusCode).toBe(401);
+      expect(antwort.json()).toEqual(NICHT_ANGEMELDET);
+    } finally {
+      await server.aufraeumen();
+    }
   });
 });

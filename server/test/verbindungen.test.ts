@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { neuerServer, registrierung, sende, type Testserver } from './hilfen';
 
 // Short limits, so that the cases take well under a second each; the defaults are the same
@@ -10,7 +11,9 @@ const GRENZEN = {
   kopfzeilenMs: 400,
   anfrageMs: 3000,
   keepAliveMs: 200,
-  hoechsteVerbindungen: 4,
+  hoechsteVerbindungen: 8,
+  jeClient: 4,
+  mindestrate: { bytes: 8, fensterMs: 400 },
 };
 const SPAETESTENS_MS = 2000;
 
@@ -37,11 +40,14 @@ type Verbindung = {
   empfangen: () => string;
 };
 
-function verbinden(): Promise<Verbindung> {
+/** A connection from the given loopback address, as from a client of its own. */
+function verbinden(von = '127.0.0.1'): Promise<Verbindung> {
   return new Promise((bereit) => {
     const beginn = Date.now();
     let text = '';
-    const socket = net.connect(port, '127.0.0.1', () => bereit({ socket, geschlossen, empfangen }));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: von }, () =>
+      bereit({ socket, geschlossen, empfangen }),
+    );
     socket.on('data', (teil) => (text += teil.toString()));
     socket.on('error', () => undefined);
     const geschlossen = new Promise<number>((zu) =>
@@ -104,18 +110,106 @@ describe('the listening server', () => {
       `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${String(Buffer.byteLength(koerper))}\r\nConnection: close\r\n\r\n`,
     );
     const beginn = Date.now();
-    await tropfen(v.socket, koerper, 4, 100);
+    // a piece every 50 ms: well inside the idle time even when timers slip on a busy machine
+    await tropfen(v.socket, koerper, 4, 50);
     await v.geschlossen;
     expect(Date.now() - beginn).toBeGreaterThan(GRENZEN.leerlaufMs * 2);
     expect(v.empfangen()).toMatch(/^HTTP\/1\.1 401/);
   });
 
-  it('refuses connections beyond its cap at once', async () => {
-    const gehalten = await Promise.all(
-      Array.from({ length: GRENZEN.hoechsteVerbindungen }, verbinden),
+  it('closes a body that trickles below the minimum rate, though it is never idle', async () => {
+    const v = await verbinden();
+    v.socket.write(
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
     );
+    void tropfen(v.socket, '{"email":"'.padEnd(1000, 'a'), 1, 200);
+    expect(await v.geschlossen).toBeLessThan(SPAETESTENS_MS);
+    expect(v.empfangen()).toBe('');
+  });
+
+  it('refuses a client its connections beyond its share at once, and serves another client', async () => {
+    const gehalten = await Promise.all(Array.from({ length: GRENZEN.jeClient }, () => verbinden()));
     const zuviel = await verbinden();
     expect(await zuviel.geschlossen).toBeLessThan(GRENZEN.leerlaufMs);
+    const andere = await verbinden('127.0.0.2');
+    andere.socket.write(
+      'GET /api/v1/listing-types HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    await andere.geschlossen;
+    expect(andere.empfangen()).toMatch(/^HTTP\/1\.1 200/);
     for (const v of gehalten) v.socket.destroy();
+  });
+
+  it('refuses connections beyond its cap at once', async () => {
+    const gehalten = await Promise.all(
+      Array.from({ length: GRENZEN.hoechsteVerbindungen }, (_, i) =>
+        verbinden(`127.0.0.${String(10 + (i % 2))}`),
+      ),
+    );
+    const zuviel = await verbinden('127.0.0.12');
+    expect(await zuviel.geschlossen).toBeLessThan(GRENZEN.leerlaufMs);
+    for (const v of gehalten) v.socket.destroy();
+  });
+
+  it('serves another client at once during a flood of trickling connections from one', async () => {
+    const flut = Array.from({ length: 40 }, async () => {
+      const v = await verbinden('127.0.0.20');
+      v.socket.write(
+        'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{',
+      );
+      const tropft = setInterval(() => v.socket.write('a'), 150);
+      await v.geschlossen;
+      clearInterval(tropft);
+    });
+    await warten(100);
+    const beginn = Date.now();
+    const andere = await verbinden('127.0.0.21');
+    andere.socket.write(
+      'GET /api/v1/listing-types HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    await andere.geschlossen;
+    expect(andere.empfangen()).toMatch(/^HTTP\/1\.1 200/);
+    expect(Date.now() - beginn).toBeLessThan(GRENZEN.leerlaufMs);
+    // and the flood itself is gone within a few windows of the minimum rate
+    await Promise.all(flut);
+  });
+});
+
+describe('a client that hangs up', () => {
+  it('in the middle of an upload leaves nothing in the log and no file', async () => {
+    const zeilen: string[] = [];
+    const eigener = await neuerServer({
+      beispieldaten: false,
+      verbindungen: GRENZEN,
+      protokoll: new Writable({
+        write(stueck: Buffer, _kodierung, weiter) {
+          zeilen.push(stueck.toString());
+          weiter();
+        },
+      }),
+    });
+    try {
+      await eigener.app.listen({ port: 0, host: '127.0.0.1' });
+      const adresse = eigener.app.server.address();
+      const eigenerPort = typeof adresse === 'object' && adresse ? adresse.port : 0;
+      const konto = await sende(eigener.app, 'POST', '/api/v1/auth/register', {
+        body: registrierung('auflegen@example.test', 'Fenster-Bank 42'),
+      });
+      const socket = net.connect({ port: eigenerPort, host: '127.0.0.1' });
+      socket.on('error', () => undefined);
+      await new Promise((weiter) => socket.once('connect', weiter));
+      socket.write(
+        `POST /api/v1/documents HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${konto.body.token as string}\r\nContent-Type: multipart/form-data; boundary=g\r\nContent-Length: 100000\r\n\r\n--g\r\nContent-Disposition: form-data; name="datei"; filename="a.pdf"\r\n\r\n%PDF-1.4\n${'x'.repeat(2000)}`,
+      );
+      await warten(100);
+      socket.destroy();
+      await warten(300);
+      const ordner = path.join(path.dirname(eigener.dbPfad), 'unterlagen');
+      expect(fs.readdirSync(ordner)).toEqual([]);
+      // neither a failure nor a warning: the client went, nothing went wrong here
+      expect(zeilen).toEqual([]);
+    } finally {
+      await eigener.aufraeumen();
+    }
   });
 });

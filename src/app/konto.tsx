@@ -12,9 +12,12 @@ import { MeldeFormular } from '@/components/MeldeFormular';
 import { PasswortFormular } from '@/components/PasswortFormular';
 import { Verweis } from '@/components/Verweis';
 import { Zeile } from '@/components/Zeile';
+import { seitenadresse } from '@/core/api';
 import { useAuth, type Nutzer } from '@/core/auth';
 import { useAktion, useLebt } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
+import { imBrowserOeffnen } from '@/platform/browser';
+import { melden } from '@/platform/dialog';
 import { abstand, farben, kartenflaeche, schriftbild } from '@/theme';
 
 type Abschnitt = 'profil' | 'passwort' | 'adresse' | 'melden';
@@ -51,6 +54,20 @@ const VERWEISE: readonly { titel: string; text: string; ziel: Href }[] = [
     ziel: '/anfragen',
   },
 ];
+
+/** The backend's own page that asks for the password and deletes the account with its data. */
+const KONTO_LOESCHEN_PFAD = '/konto-loeschen';
+
+async function kontoLoeschenOeffnen() {
+  try {
+    await imBrowserOeffnen(seitenadresse(KONTO_LOESCHEN_PFAD));
+  } catch {
+    await melden(
+      'Konto löschen',
+      'Der Browser ließ sich nicht öffnen. Bitte versuche es später noch einmal.',
+    );
+  }
+}
 
 function rolle(nutzer: Nutzer): string {
   return ROLLEN.get(nutzer.role) ?? nutzer.role;
@@ -161,6 +178,12 @@ function Kontoansicht({
       ))}
 
       <Knopf titel="Abmelden" art="rand" laedt={meldetAb} onPress={abmelden} />
+
+      <Verweis
+        titel="Konto löschen"
+        text="Im Browser, mit allen Daten: Mappe, Unterlagen, Anfragen und gespeicherte Suchen."
+        onPress={() => void kontoLoeschenOeffnen()}
+      />
     </Formularflaeche>
   );
 }

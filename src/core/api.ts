@@ -17,6 +17,11 @@ export function basis(): string {
   return festeBasis;
 }
 
+/** The address of one of the backend's own pages, beside its interface under "/api/v1". */
+export function seitenadresse(pfad: string): string {
+  return `${basis().replace(/\/api\/v1$/, '')}${pfad}`;
+}
+
 export type Methode = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export type Suchparameter = Record<string, string | number | null | undefined>;

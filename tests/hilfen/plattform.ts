@@ -2,7 +2,8 @@
  * Fakes of the platform doors. jest.setup.ts puts them in place of `@/platform/tokenspeicher`,
  * `@/platform/benachrichtigungen`, `@/platform/geraet`, `@/platform/konfiguration`,
  * `@/platform/dialog` (the dialogs shown, in `dialoge.gezeigt`; see ./dialog for answering
- * them) and `@/platform/ansage` (announcements to a screen reader, in `ansage.texte`) for every
+ * them), `@/platform/ansage` (announcements to a screen reader, in `ansage.texte`) and
+ * `@/platform/browser` (the addresses opened, in `browser.geoeffnet`) for every
  * test file, and resets them before each test to: no stored token; a physical device with name
  * and model; notification permission granted; no push project identifier, so push registration
  * sends no request unless a test sets one.
@@ -140,6 +141,19 @@ export const konfiguration = {
   projektKennung: null as string | null,
 };
 
+/** The addresses opened in the browser; with `fehler` set, opening fails with it. */
+export const browser = {
+  geoeffnet: [] as string[],
+  fehler: null as Error | null,
+};
+
+export const browserModul = {
+  imBrowserOeffnen: async (adresse: string) => {
+    if (browser.fehler) throw browser.fehler;
+    browser.geoeffnet.push(adresse);
+  },
+} satisfies typeof import('@/platform/browser');
+
 /** Module body that stands in for `@/platform/konfiguration`: one made-up backend. */
 export const konfigurationModul = {
   apiBaseUrl: (): string | null => 'https://backend.test/api/v1',
@@ -219,6 +233,7 @@ export function plattformZuruecksetzen(): void {
   });
   Object.assign(geraet, { echt: true, name: 'Pixel von Erika', modell: 'Pixel 8' });
   Object.assign(konfiguration, { projektKennung: null });
+  Object.assign(browser, { geoeffnet: [], fehler: null });
 }
 
 type Antwort = import('@/platform/benachrichtigungen').Antwort;

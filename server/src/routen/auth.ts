@@ -23,10 +23,11 @@ import {
   kontoZurId,
   nutzerAntwort,
   resetTokenAnlegen,
+  resetTokenBlind,
   tokenAusstellen,
   tokenWiderrufen,
 } from '../konten';
-import { postEinwerfen } from '../postausgang';
+import { postBlindEinwerfen, postEinwerfen } from '../postausgang';
 import { regeln } from '../schemas';
 import { passwortHashen, passwortPruefen } from '../sicherheit';
 import type { Waechter } from '../waechter';
@@ -140,7 +141,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
         return sendeFeldfehler(reply, errors);
       }
 
-      const passwortHash = await passwortHashen(passwort);
+      const passwortHash = await passwortHashen(passwort, drossel.hashplatz(request));
       let id: number;
       try {
         id = kontoAnlegen(db, {
@@ -180,8 +181,13 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
       // An unknown address is checked against no hash, which costs the same work, and gets
       // the same answer as a wrong password.
       const daten = anmeldedaten(db, email);
-      const stimmt = await passwortPruefen(passwort, daten?.passwortHash ?? null);
+      const stimmt = await passwortPruefen(
+        passwort,
+        daten?.passwortHash ?? null,
+        drossel.hashplatz(request),
+      );
       if (!daten || !stimmt) return sendeFehler(reply, 401, texte.falscheAnmeldung);
+      drossel.gelungen(request);
 
       const geraet = textFeld(k, 'device_name');
       const token = tokenAusstellen(
@@ -209,7 +215,9 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
     }),
   );
 
-  // The answer is the same whether or not the address has an account.
+  // The answer is the same whether or not the address has an account, and so is the work
+  // behind it: a token drawn, a mail written and one commit, which for an address without an
+  // account (or one that has had its mails this hour) is taken back before it ends.
   app.post(
     '/auth/forgot-password',
     { ...regeln.passwortVergessen, ...drossel.fuer('zuruecksetzen') },
@@ -219,28 +227,22 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
       if (!istEmail(email)) return sendeFeldfehler(reply, { email: [texte.emailUngueltig] });
 
       const konto = kontoZurEmail(db, email);
-      if (konto) {
-        const jetzt = new Date(uhr());
-        db.transaction(() => {
-          const token = resetTokenAnlegen(
-            db,
-            konto.id,
-            new Date(jetzt.getTime() + RESET_GUELTIG_MS),
-            jetzt,
-          );
-          const link = `${linkBasis}/passwort-zuruecksetzen?token=${token}`;
-          postEinwerfen(
-            db,
-            {
-              empfaenger: konto.email,
-              art: 'passwort_zuruecksetzen',
-              betreff: texte.resetBetreff,
-              inhalt: resetPost(konto.vorname, link),
-            },
-            jetzt,
-          );
-        })();
-      }
+      const senden = drossel.postErlaubt(email) && konto !== undefined;
+      const jetzt = new Date(uhr());
+      db.transaction(() => {
+        const token = senden
+          ? resetTokenAnlegen(db, konto.id, new Date(jetzt.getTime() + RESET_GUELTIG_MS), jetzt)
+          : resetTokenBlind(db);
+        const link = `${linkBasis}/passwort-zuruecksetzen?token=${token}`;
+        const post = {
+          empfaenger: konto?.email ?? email,
+          art: 'passwort_zuruecksetzen',
+          betreff: texte.resetBetreff,
+          inhalt: resetPost(konto?.vorname ?? '', link),
+        } as const;
+        if (senden) postEinwerfen(db, post, jetzt);
+        else postBlindEinwerfen(db, post, jetzt);
+      })();
       return reply.send({ message: texte.resetUnterwegs });
     },
   );

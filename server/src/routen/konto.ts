@@ -28,6 +28,7 @@ import {
 } from '../meldeeinstellungen';
 import { postEinwerfen } from '../postausgang';
 import { regeln } from '../schemas';
+import { ABBRECHEN_PFAD, BESTAETIGEN_PFAD } from './kontoseiten';
 import { passwortHashen, passwortPruefen, TOKEN_FORM } from '../sicherheit';
 import type { Waechter } from '../waechter';
 
@@ -35,6 +36,8 @@ const TELEFON_HOECHSTLAENGE = 30;
 // digits with the usual separators, an optional leading plus; at least three digits
 const TELEFON = /^\+?[0-9][0-9 ()/.-]*$/;
 const BESTAETIGUNG_GUELTIG_MS = 24 * 60 * 60 * 1000;
+// longer than the confirmation: the owner may read his mail only after the change went through
+const ABBRUCH_GUELTIG_MS = 7 * 24 * 60 * 60 * 1000;
 
 const texte = {
   vornameFehlt: 'Der Vorname fehlt.',
@@ -54,6 +57,7 @@ const texte = {
   emailUnterwegs: (email: string) =>
     `Wir haben einen Bestätigungslink an ${email} geschickt. Bis du ihn öffnest, bleibt deine bisherige Adresse gültig.`,
   bestaetigungBetreff: 'Neue E-Mail-Adresse bestätigen',
+  aenderungBetreff: 'Deine E-Mail-Adresse wird geändert',
   linkUngueltig: 'Der Bestätigungslink ist ungültig oder abgelaufen.',
   emailBestaetigt: 'Deine neue E-Mail-Adresse ist bestätigt.',
   artUnbekannt: 'Diese Art von Benachrichtigung gibt es nicht.',
@@ -69,6 +73,19 @@ function bestaetigungPost(vorname: string, link: string) {
     link,
     '',
     'Der Link gilt 24 Stunden. Bis dahin bleibt deine bisherige Adresse gültig. Wenn du die Änderung nicht angefordert hast, musst du nichts tun.',
+  ].join('\n');
+}
+
+function aenderungPost(vorname: string, neu: string, link: string) {
+  return [
+    `Hallo ${vorname},`,
+    '',
+    `für dein Konto wurde eine neue E-Mail-Adresse angegeben: ${neu}. Sobald sie bestätigt ist, laufen Anmeldung und E-Mails über die neue Adresse.`,
+    '',
+    'Warst du das nicht? Dann brich die Änderung über diesen Link ab. Dabei werden alle Anmeldungen deines Kontos beendet, und deine bisherige Adresse gilt wieder:',
+    link,
+    '',
+    'Der Link gilt 7 Tage, auch wenn die neue Adresse schon bestätigt wurde.',
   ].join('\n');
 }
 
@@ -128,7 +145,7 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
 
   app.patch(
     '/account/password',
-    regeln.passwortAendern,
+    { ...regeln.passwortAendern, ...drossel.fuer('passwortAendern') },
     waechter.geschuetzt(async (request, reply, { konto }) => {
       const k = koerperAus(request.body);
       const errors: Fehlerliste = {};
@@ -139,13 +156,16 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
       if (neu === undefined) errors.password = [texte.neuesFehlt];
       else if (mangel !== undefined) errors.password = [mangel];
       else if (k.password_confirmation !== neu) errors.password = [texte.passwoerterVerschieden];
-      if (bisher !== undefined && !(await passwortPruefen(bisher, passwortHashDes(db, konto.id)))) {
-        errors.current_password = [texte.bisherigesFalsch];
+      const platz = drossel.hashplatz(request);
+      if (bisher !== undefined) {
+        if (await passwortPruefen(bisher, passwortHashDes(db, konto.id), platz)) {
+          drossel.gelungen(request);
+        } else errors.current_password = [texte.bisherigesFalsch];
       }
       if (Object.keys(errors).length > 0 || neu === undefined)
         return sendeFeldfehler(reply, errors);
 
-      passwortSetzenUndAbmelden(db, konto.id, await passwortHashen(neu));
+      passwortSetzenUndAbmelden(db, konto.id, await passwortHashen(neu, platz));
       return reply.send({ message: texte.passwortGeaendert });
     }),
   );
@@ -165,14 +185,19 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
         return sendeFeldfehler(reply, { email: [fehler ?? texte.emailFehlt] });
       }
 
-      // The link goes only to the new address and into the outbox, never into an answer or a log.
+      // The links go only into the outbox, never into an answer or a log: the confirmation to
+      // the new address, and to the old one the notice with the link that cancels the change,
+      // so that a stolen token alone cannot take the account over.
       const jetzt = new Date();
       db.transaction(() => {
-        const token = adressaenderungAnlegen(
+        const links = adressaenderungAnlegen(
           db,
           konto.id,
           email,
-          new Date(jetzt.getTime() + BESTAETIGUNG_GUELTIG_MS),
+          {
+            gueltigBis: new Date(jetzt.getTime() + BESTAETIGUNG_GUELTIG_MS),
+            abbruchBis: new Date(jetzt.getTime() + ABBRUCH_GUELTIG_MS),
+          },
           jetzt,
         );
         postEinwerfen(
@@ -183,7 +208,21 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
             betreff: texte.bestaetigungBetreff,
             inhalt: bestaetigungPost(
               konto.vorname,
-              `${linkBasis}/email-bestaetigen?token=${token}`,
+              `${linkBasis}${BESTAETIGEN_PFAD}?token=${links.bestaetigen}`,
+            ),
+          },
+          jetzt,
+        );
+        postEinwerfen(
+          db,
+          {
+            empfaenger: konto.email,
+            art: 'email_wird_geaendert',
+            betreff: texte.aenderungBetreff,
+            inhalt: aenderungPost(
+              konto.vorname,
+              email,
+              `${linkBasis}${ABBRECHEN_PFAD}?token=${links.abbrechen}`,
             ),
           },
           jetzt,

@@ -6,7 +6,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { eigeneAnfrage } from '../anfragen';
 import type { Datenbank } from '../db';
 import { koerperAus } from '../eingaben';
-import { fehlercode, meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
+import { fehlercode, fehlermeldung, meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
 import { mappeLesen, mappenEingabe, mappeSpeichern } from '../mappe';
 import { regeln } from '../schemas';
 import {
@@ -21,6 +21,9 @@ import {
   inhaltstypAusKopf,
   KOPF_BYTES,
   neuerSpeichername,
+  syncen,
+  teildateipfad,
+  verwaisteDateienEntfernen,
   UNTERLAGENARTEN,
   type Unterlagenart,
   unterlageEintragen,
@@ -40,6 +43,7 @@ const texte = {
   artFehlt: 'Die Art der Unterlage fehlt.',
   artUnbekannt: 'Diese Art von Unterlage gibt es nicht.',
   zuVieleTeile: 'Bitte genau eine Datei mit ihrer Art senden.',
+  beschaedigt: 'Der Upload ist unvollständig oder beschädigt. Bitte versuche es noch einmal.',
   voll: `Es sind höchstens ${HOECHSTENS_UNTERLAGEN} Unterlagen möglich. Bitte lösche zuerst eine andere.`,
 } as const;
 
@@ -52,7 +56,11 @@ export type Mappenoptionen = {
 
 type Empfangen = { speichername: string; groesse: number; kopf: Buffer; dateiname: string };
 
-/** Streams the file to disk under a drawn name, counting its bytes and keeping its first ones. */
+/**
+ * Streams the file to disk under a temporary name, counting its bytes and keeping its first
+ * ones; only a complete file, synced, gets its drawn name, and only then is its row written,
+ * so a crash leaves at worst a file without a row, which the next start removes.
+ */
 async function dateiEmpfangen(
   datei: NodeJS.ReadableStream,
   dateiname: string,
@@ -68,11 +76,14 @@ async function dateiEmpfangen(
       weiter(null, stueck);
     },
   });
-  const pfad = dateipfad(ordner, speichername);
+  const teil = teildateipfad(ordner, speichername);
   try {
-    await pipeline(datei, zaehler, fs.createWriteStream(pfad, { flags: 'wx', mode: 0o600 }));
+    await pipeline(datei, zaehler, fs.createWriteStream(teil, { flags: 'wx', mode: 0o600 }));
+    await syncen(teil);
+    await fs.promises.rename(teil, dateipfad(ordner, speichername));
+    await syncen(ordner);
   } catch (fehler) {
-    fs.rmSync(pfad, { force: true });
+    fs.rmSync(teil, { force: true });
     throw fehler;
   }
   return { speichername, groesse, kopf, dateiname };
@@ -87,6 +98,7 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
   fertig,
 ) => {
   fs.mkdirSync(unterlagenOrdner, { recursive: true, mode: 0o700 });
+  verwaisteDateienEntfernen(db, unterlagenOrdner);
 
   // Only these routes take multipart bodies; the limits bound a request as a whole.
   app.register(multipart, {
@@ -157,6 +169,14 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
           code === 'FST_FIELDS_LIMIT'
         ) {
           return sendeFehler(reply, 413, texte.zuVieleTeile);
+        }
+        // a client that went away hears nothing and is no failure of ours
+        if (request.raw.aborted || request.raw.socket.destroyed) return reply.hijack();
+        // what the form's parser refuses is the client's fault; only the file system's own
+        // failures (they carry a system call) are ours
+        if (!(typeof fehler === 'object' && fehler !== null && 'syscall' in fehler)) {
+          request.log.warn({ grund: fehlermeldung(fehler) }, 'Ungültiger Upload');
+          return sendeFehler(reply, 400, texte.beschaedigt);
         }
         throw fehler;
       }

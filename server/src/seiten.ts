@@ -1,0 +1,119 @@
+import crypto from 'node:crypto';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { fehlercode } from './fehler';
+import { UeberlastetFehler } from './sicherheit';
+
+/**
+ * The backend's own pages behind the links of its e-mails and of the app: plain German forms
+ * without any script. A secret of a link travels in a hidden field, never in a header or a
+ * log; nothing a request sent is echoed but through `html`.
+ */
+
+const STIL = `
+body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #0b2a33; background: #f4f8f8; }
+main { max-width: 420px; margin: 0 auto; }
+h1 { font-size: 24px; }
+label { display: block; margin: 16px 0 4px; font-weight: 600; }
+input { box-sizing: border-box; width: 100%; padding: 12px; font-size: 16px; border: 1px solid #9bb8bd; border-radius: 8px; }
+button { margin-top: 24px; width: 100%; min-height: 48px; font-size: 16px; border: 0; border-radius: 8px; background: #0b3b45; color: #fff; }
+button.gefahr { background: #ad1457; }
+.fehler { padding: 12px; border: 1px solid #c2185b; border-radius: 8px; color: #880e4f; background: #fce4ec; }
+`;
+
+// Only this style block may apply, and a form may post only back here.
+const SICHERHEITSRICHTLINIE = [
+  "default-src 'none'",
+  `style-src 'sha256-${crypto.createHash('sha256').update(STIL).digest('base64')}'`,
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+/** The largest form a page takes; its fields are a token, an address and passwords. */
+export const FORMULAR_HOECHSTGROESSE = 16 * 1024;
+
+const texte = {
+  zuGrossTitel: 'Eingabe zu groß',
+  zuGross:
+    'Das Formular war zu groß, um es zu lesen. Bitte öffne den Link noch einmal und versuche es erneut.',
+  fehlerTitel: 'Das hat nicht geklappt',
+  fehler: 'Ein interner Fehler ist aufgetreten. Bitte versuche es später noch einmal.',
+  ungueltig: 'Die Anfrage ist ungültig. Bitte öffne den Link noch einmal.',
+  ausgelastet: 'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
+} as const;
+
+export function html(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export function seite(titel: string, inhalt: string): string {
+  return `<!doctype html>
+<html lang="de">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${html(titel)}</title>
+<style>${STIL}</style>
+</head>
+<body><main>
+<h1>${html(titel)}</h1>
+${inhalt}
+</main></body>
+</html>
+`;
+}
+
+/** A page of one title and one paragraph. */
+export const hinweisseite = (titel: string, text: string) => seite(titel, `<p>${html(text)}</p>`);
+
+/** The error line at the top of a form, when there is one. */
+export const fehlerzeile = (fehler: string | undefined) =>
+  fehler === undefined ? '' : `<p class="fehler" role="alert">${html(fehler)}</p>\n`;
+
+export function senden(reply: FastifyReply, status: number, inhalt: string) {
+  return reply
+    .status(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Content-Security-Policy', SICHERHEITSRICHTLINIE)
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Cache-Control', 'no-store')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('X-Frame-Options', 'DENY')
+    .send(inhalt);
+}
+
+/**
+ * Makes the plugin a home for pages: it reads the url-encoded bodies of their forms (only
+ * its own routes read that format), and every failure, a form too large included, is
+ * answered with a page rather than the interface's JSON.
+ */
+export function seitenplugin(app: FastifyInstance) {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORMULAR_HOECHSTGROESSE },
+    (_request, text, erledigt) => {
+      erledigt(null, Object.fromEntries(new URLSearchParams(String(text))));
+    },
+  );
+  app.setErrorHandler((fehler: FastifyError, request, reply) => {
+    if (fehler instanceof UeberlastetFehler) {
+      reply.header('Retry-After', '1');
+      return senden(reply, 503, hinweisseite(texte.fehlerTitel, texte.ausgelastet));
+    }
+    if (fehlercode(fehler) === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return senden(reply, 413, hinweisseite(texte.zuGrossTitel, texte.zuGross));
+    }
+    const status =
+      typeof fehler.statusCode === 'number' && fehler.statusCode >= 400 && fehler.statusCode < 500
+        ? fehler.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: fehler }, 'Seite fehlgeschlagen');
+    const text = status === 500 ? texte.fehler : texte.ungueltig;
+    return senden(reply, status, hinweisseite(texte.fehlerTitel, text));
+  });
+}

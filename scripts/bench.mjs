@@ -3,15 +3,16 @@
 // from this tree and served on loopback against the local backend on a fresh database.
 // For each, in headless Chromium with a fresh context and no cache per run: the gzip size
 // of all JavaScript loaded until the first card (the floor's text) is shown and the
-// network is quiet, and the time from navigation start to that moment.
+// network is quiet, and the time from navigation start to that moment; that time also with
+// the page's CPU slowed fourfold through the DevTools protocol, about a mid-range phone.
 // On the app's export also: the JavaScript heap after opening a listing from its card and
 // going back 30 times against after the first time, with V8 as an interpreter only (the
 // figure held to its goal: machine code that V8 compiles as functions grow hot is the web
 // engine's, not something the app keeps; on Android the app ships as precompiled bytecode)
 // and, beside it, with V8's compilers on. And, in Jest (scripts/bench/),
 // the commits of the home screen and the searches it starts per keystroke in "Ort".
-// Beside these: the bytes of the fonts loaded until the first card, and the size of the
-// Android export's Hermes bundle, raw and gzipped.
+// Beside these: the bytes of the fonts loaded until the first card. And the Android export's
+// Hermes bundle against the floor's own Android export, made the same way.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,9 +34,13 @@ const RUN_TIMEOUT_MS = 30000;
 const QUIET_MS = 500;
 const TOTAL_TIMEOUT_MS = 4 * 60 * 1000;
 const HEAP_CYCLES = 30;
+// Chromium's CPU throttling: 4 runs the page's main thread four times slower.
+const SLOW_CPU_RATE = 4;
 const GOALS = {
   js: 1.2,
   firstCard: 1.25,
+  firstCardSlowCpu: 1.15,
+  androidBundleRatio: 1.25,
   heap: 1.1,
   requestsPerKeystroke: 1,
   // Bytes: at most this much font before the first card, a Hermes bundle below this.
@@ -54,6 +59,7 @@ const TARGETS = [
 ];
 
 const step = (text) => console.log(`bench: ${text}`);
+const hermesText = (bundle) => (bundle.hermes ? 'Hermes bytecode' : 'NOT Hermes bytecode');
 
 let browser = null;
 // V8 without its compilers, for the heap: code compiled as functions grow hot is no leak.
@@ -118,7 +124,7 @@ function networkQuiet(page, deadline) {
   };
 }
 
-async function measure(target) {
+async function measure(target, { cpuRate = 1 } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'de-DE',
@@ -129,6 +135,7 @@ async function measure(target) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(markFirstShown, target.selector);
 
     const scripts = [];
@@ -384,10 +391,19 @@ try {
   // After the web exports, not beside them: each export clears the one bundler cache. As a
   // release build makes it, for the public backend, whose address changes nothing in size.
   const android = await buildAndroidExport({ outDir: join(workDir, 'android') });
-  step(
-    `Android exported in ${(android.ms / 1000).toFixed(1)} s: ${android.bundle.path}, ` +
-      `${android.bundle.hermes ? 'Hermes bytecode' : 'NOT Hermes bytecode'}`,
-  );
+  const floorAndroid = await buildAndroidExport({
+    projectRoot: join(ROOT, 'scripts', 'bench-boden'),
+    outDir: join(workDir, 'floor-android'),
+  });
+  for (const [name, exported] of [
+    ['app', android],
+    ['floor', floorAndroid],
+  ]) {
+    step(
+      `${name} exported for Android in ${(exported.ms / 1000).toFixed(1)} s: ` +
+        `${exported.bundle.path}, ${hermesText(exported.bundle)}`,
+    );
+  }
   const keys = await keystrokesMeasured;
   step(
     `${String(keys.keystrokes)} keystrokes in "Ort" (Jest): commits ` +
@@ -410,25 +426,30 @@ try {
   for (const target of TARGETS) {
     await measure(target);
     target.runs = [];
+    target.slowRuns = [];
   }
-  for (let run = 1; run <= RUNS; run += 1) {
-    // Alternating the order spreads any drift of the machine over both.
-    const order = run % 2 ? TARGETS : [...TARGETS].reverse();
-    for (const target of order) {
-      const result = await measure(target);
-      target.runs.push(result);
-      step(
-        `${target.name.padEnd(5)} run ${String(run)}/${String(RUNS)}: ` +
-          `${Math.round(result.ms)} ms, JS ${(result.gzip / KB).toFixed(1)} KB gzip ` +
-          `in ${String(result.scripts.length)} files, fonts ${(result.fonts.bytes / KB).toFixed(1)} KB ` +
-          `in ${String(result.fonts.files)} files`,
-      );
+  for (const cpuRate of [1, SLOW_CPU_RATE]) {
+    const label = cpuRate === 1 ? 'run' : `CPU /${String(cpuRate)} run`;
+    for (let run = 1; run <= RUNS; run += 1) {
+      // Alternating the order spreads any drift of the machine over both.
+      const order = run % 2 ? TARGETS : [...TARGETS].reverse();
+      for (const target of order) {
+        const result = await measure(target, { cpuRate });
+        (cpuRate === 1 ? target.runs : target.slowRuns).push(result);
+        step(
+          `${target.name.padEnd(5)} ${label} ${String(run)}/${String(RUNS)}: ` +
+            `${Math.round(result.ms)} ms, JS ${(result.gzip / KB).toFixed(1)} KB gzip ` +
+            `in ${String(result.scripts.length)} files, fonts ${(result.fonts.bytes / KB).toFixed(1)} KB ` +
+            `in ${String(result.fonts.files)} files`,
+        );
+      }
     }
   }
 
   for (const target of TARGETS) {
     target.median = {
       ms: median(target.runs.map((run) => run.ms)),
+      msSlowCpu: median(target.slowRuns.map((run) => run.ms)),
       gzip: median(target.runs.map((run) => run.gzip)),
       raw: median(target.runs.map((run) => run.raw)),
       fonts: median(target.runs.map((run) => run.fonts.bytes)),
@@ -437,6 +458,9 @@ try {
   }
   const jsRatio = app.median.gzip / floor.median.gzip;
   const timeRatio = app.median.ms / floor.median.ms;
+  const slowTimeRatio = app.median.msSlowCpu / floor.median.msSlowCpu;
+  const androidRatio = android.bundle.bytes / floorAndroid.bundle.bytes;
+  const androidGzipRatio = android.bundle.gzip / floorAndroid.bundle.gzip;
   const fontFiles = app.runs[0]?.fonts.files ?? 0;
 
   const heapJit = await measureHeap(browser, app, backend.apiUrl);
@@ -469,6 +493,9 @@ try {
         `${(floor.median.gzip / KB).toFixed(1)} KB, ratio ${jsRatio.toFixed(2)} (goal <= ${String(GOALS.js)})`,
       `first card: app ${Math.round(app.median.ms)} ms, floor ${Math.round(floor.median.ms)} ms, ` +
         `ratio ${timeRatio.toFixed(2)} (goal <= ${String(GOALS.firstCard)})`,
+      `first card, CPU slowed ${String(SLOW_CPU_RATE)}x: app ${Math.round(app.median.msSlowCpu)} ms, ` +
+        `floor ${Math.round(floor.median.msSlowCpu)} ms, ratio ${slowTimeRatio.toFixed(2)} ` +
+        `(goal <= ${String(GOALS.firstCardSlowCpu)})`,
       `heap after ${String(heap.cycles)} detail screens: ${(heap.after / MB).toFixed(1)} MB vs ` +
         `${(heap.first / MB).toFixed(1)} MB after the first, ratio ${heap.ratio.toFixed(2)} ` +
         `(goal <= ${String(GOALS.heap)}; V8 as an interpreter only)`,
@@ -479,9 +506,12 @@ try {
         `${String(fontFiles)} files (gzip ${(app.median.fontsGzip / KB).toFixed(1)} KB), floor ` +
         `${(floor.median.fonts / KB).toFixed(1)} KB (goal <= ${String(GOALS.fonts / KB)} KB)`,
       `Android Hermes bundle: ${(android.bundle.bytes / MB).toFixed(2)} MB (gzip ` +
-        `${(android.bundle.gzip / MB).toFixed(2)} MB), ` +
-        `${android.bundle.hermes ? 'Hermes bytecode' : 'NOT Hermes bytecode'} ` +
+        `${(android.bundle.gzip / MB).toFixed(2)} MB), ${hermesText(android.bundle)} ` +
         `(goal < ${String(GOALS.androidBundle / MB)} MB)`,
+      `  against the floor's: ${(floorAndroid.bundle.bytes / MB).toFixed(2)} MB (gzip ` +
+        `${(floorAndroid.bundle.gzip / MB).toFixed(2)} MB), ${hermesText(floorAndroid.bundle)}, ` +
+        `ratio ${androidRatio.toFixed(2)} (goal <= ${String(GOALS.androidBundleRatio)}; ` +
+        `gzip ${androidGzipRatio.toFixed(2)})`,
       `Start renders per keystroke: ${keys.rendersPerKeystroke.toFixed(2)} ` +
         `(${String(keys.keystrokes)} keystrokes)`,
       `requests per keystroke: ${keys.requestsPerKeystrokeMean.toFixed(2)}${eachNote}, ` +
@@ -501,6 +531,14 @@ try {
     },
     js: { ratio: jsRatio, goal: GOALS.js, met: jsRatio <= GOALS.js },
     firstCard: { ratio: timeRatio, goal: GOALS.firstCard, met: timeRatio <= GOALS.firstCard },
+    firstCardSlowCpu: {
+      cpuRate: SLOW_CPU_RATE,
+      app: app.median.msSlowCpu,
+      floor: floor.median.msSlowCpu,
+      ratio: slowTimeRatio,
+      goal: GOALS.firstCardSlowCpu,
+      met: slowTimeRatio <= GOALS.firstCardSlowCpu,
+    },
     fonts: {
       bytes: app.median.fonts,
       gzip: app.median.fontsGzip,
@@ -514,6 +552,16 @@ try {
       goal: GOALS.androidBundle,
       met: android.bundle.hermes && android.bundle.bytes < GOALS.androidBundle,
       assets: android.assets.map(({ path, ext, bytes }) => ({ path, ext, bytes })),
+    },
+    androidBundleRatio: {
+      floor: floorAndroid.bundle,
+      ratio: androidRatio,
+      gzipRatio: androidGzipRatio,
+      goal: GOALS.androidBundleRatio,
+      met:
+        android.bundle.hermes &&
+        floorAndroid.bundle.hermes &&
+        androidRatio <= GOALS.androidBundleRatio,
     },
     heap: { ...heap, engine: 'V8 --jitless', goal: GOALS.heap, met: heap.ratio <= GOALS.heap },
     heapWithCompilers: heapJit,
@@ -540,6 +588,7 @@ try {
           median: target.median,
           scripts: target.runs[0]?.scripts ?? [],
           runs: target.runs.map(({ ms, gzip, raw, fonts }) => ({ ms, gzip, raw, fonts })),
+          runsSlowCpu: target.slowRuns.map(({ ms }) => ({ ms })),
         },
       ]),
     ),

@@ -15,15 +15,15 @@ const OWN_FONTS = join(ROOT, 'assets', 'schriften');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /**
- * Exports the Android bundle of the app into `outDir` (on the shared bundler cache, which keys
- * on the app config) and
- * reads it back: the bundle file, whether it is Hermes bytecode, its size raw and gzipped,
- * and every asset that the export carries.
+ * Exports the Android bundle of the Expo project at `projectRoot` (the app unless told) into
+ * `outDir` (on the shared bundler cache, which keys on the app config) and reads it back: the
+ * bundle file, whether it is Hermes bytecode, its size raw and gzipped, and every asset that
+ * the export carries.
  */
-export async function buildAndroidExport({ outDir, env = {} }) {
+export async function buildAndroidExport({ projectRoot = ROOT, outDir, env = {} }) {
   const started = Date.now();
   await runProcess(join(BIN, 'expo'), ['export', '--platform', 'android', '--output-dir', outDir], {
-    cwd: ROOT,
+    cwd: projectRoot,
     env: { CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   const ms = Date.now() - started;

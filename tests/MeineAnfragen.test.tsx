@@ -10,7 +10,7 @@ import { router, Stack } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import MeineAnfragen from '@/app/anfragen';
-import { AuthProvider, useAuth } from '@/core/auth';
+import { useAuth } from '@/core/auth';
 import { farben } from '@/theme';
 
 import {
@@ -21,7 +21,7 @@ import {
 } from './hilfen/dialog';
 import { knotenVomTyp } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 const ABGEMELDET = 'Für deine Anfragen musst du angemeldet sein.';
@@ -124,7 +124,7 @@ async function zurueckziehen(titelText: string) {
 describe('MeineAnfragen', () => {
   it('shows only the spinner while the sign-in restores, then the empty box until the list comes', async () => {
     tokenspeicher.wert = 'tok-1';
-    ansicht = await renderRouter(routen, { initialUrl: '/anfragen', wrapper: AuthProvider });
+    ansicht = await renderRouter(routen, { initialUrl: '/anfragen', wrapper: Rahmen });
     await act(async () => {});
     expect(spinner()).not.toBeNull();
     expect(screen.queryByText(ABGEMELDET)).toBeNull();

@@ -3,12 +3,11 @@ import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Suchprofile from '@/app/suchprofile';
-import { AuthProvider } from '@/core/auth';
 import { useRoutenKennung } from '@/core/navigation';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
@@ -100,7 +99,7 @@ describe('Suchprofile: loading and what it shows', () => {
 
   it('shows only the spinner while the stored sign-in is restored, then loads', async () => {
     tokenspeicher.wert = 'tok-1';
-    await renderRouter(routen, { initialUrl: '/suchprofile', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/suchprofile', wrapper: Rahmen });
     await act(async () => {});
     expect(screen.getByLabelText('Lädt')).toBeTruthy();
     expect(screen.queryByText(ABGEMELDET)).toBeNull();

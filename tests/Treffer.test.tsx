@@ -3,12 +3,11 @@ import { Stack } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 
 import Treffer from '@/app/suchprofile/[id]';
-import { AuthProvider } from '@/core/auth';
 import { useRoutenKennung } from '@/core/navigation';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 const LADEFEHLER = 'Die Treffer ließen sich nicht laden.';
@@ -158,7 +157,7 @@ describe('Treffer', () => {
 
   it('shows only the spinner while the stored sign-in is restored, then loads', async () => {
     tokenspeicher.wert = 'tok-1';
-    await renderRouter(routen, { initialUrl: '/suchprofile/5', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/suchprofile/5', wrapper: Rahmen });
     await act(async () => {});
     expect(screen.getByLabelText('Lädt')).toBeTruthy();
     expect(screen.queryByText(ABGEMELDET)).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -286,6 +286,84 @@ describe('Suchprofile: deleting', () => {
     expect(streifen()).toBeNull();
     expect(screen.getByText('Suche 1')).toBeTruthy();
     expect(gezeigteDialoge()).toHaveLength(1);
+  });
+});
+
+describe('Suchprofile: two deletions at once, on fake timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const loeschen = async (name: string) => {
+    const karte = screen.getByRole('header', { name }).parent!;
+    await fireEvent.press(within(karte).getByRole('button', { name: 'Löschen' }));
+    await dialogKnopfDruecken('Löschen');
+  };
+
+  it('asks and deletes at once on another card while one deletion runs', async () => {
+    await oeffnen([suchprofil(1), suchprofil(2)]);
+    await loeschen('Suche 1');
+    await fireEvent.press(
+      within(screen.getByRole('header', { name: 'Suche 1' }).parent!).getByRole('button', {
+        name: 'Löschen',
+      }),
+    );
+    await loeschen('Suche 2');
+    expect(gezeigteDialoge().map((d) => d.text)).toEqual([
+      '„Suche 1“ wird entfernt.',
+      '„Suche 2“ wird entfernt.',
+    ]);
+    expect(http.anfragen.filter((a) => a.methode === 'DELETE').map((a) => a.pfad)).toEqual([
+      '/search-profiles/1',
+      '/search-profiles/2',
+    ]);
+  });
+
+  type Ausgang = 'ok' | 'fehler';
+
+  // Each deletion reloads; the reload after the later one decides, the earlier one (aborted
+  // when the later began) never shows, whenever it ends and however.
+  it.each<[string, Ausgang, Ausgang, 'spaetere' | 'fruehere', string[], string | null]>([
+    ['both reloads answer, the later first', 'ok', 'ok', 'spaetere', [], null],
+    ['both reloads answer, the earlier first', 'ok', 'ok', 'fruehere', [], null],
+    ['the earlier fails after the later answered', 'fehler', 'ok', 'spaetere', [], null],
+    [
+      'the later fails, then the earlier answers',
+      'ok',
+      'fehler',
+      'spaetere',
+      ['Suche 1', 'Suche 2'],
+      LADEFEHLER,
+    ],
+  ])('%s', async (_, frueher, spaeter, zuerst, gezeigt, streifentext) => {
+    await oeffnen([suchprofil(1), suchprofil(2)]);
+    await loeschen('Suche 1');
+    await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(204));
+    await loeschen('Suche 2');
+    await act(() => letzte(nach('/search-profiles/2', 'DELETE')).antworten(204));
+    const [, fruehere, spaetere] = ladungen() as [Abruf, Abruf, Abruf];
+    expect(ladungen()).toHaveLength(3);
+    expect(fruehere.abgebrochen()).toBe(true);
+
+    const folge: [Abruf, Ausgang, unknown[]][] = [
+      [spaetere, spaeter, []],
+      [fruehere, frueher, [suchprofil(2)]],
+    ];
+    if (zuerst === 'fruehere') folge.reverse();
+    for (const [abruf, ausgang, profile] of folge) {
+      const arten = http.an('/listing-types')[ladungen().indexOf(abruf)]!;
+      if (ausgang === 'ok') {
+        await act(() => abruf.antworten(200, { data: profile }));
+        await act(() => arten.antworten(200, ARTEN));
+      } else {
+        await act(() => abruf.scheitern());
+      }
+    }
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(
+      screen.queryAllByRole('header', { name: /^Suche \d$/ }).map((k) => k.props.children),
+    ).toEqual(gezeigt);
+    if (streifentext === null) expect(streifen()).toBeNull();
+    else expect(streifen()).toHaveTextContent(streifentext);
   });
 });
 

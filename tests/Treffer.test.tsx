@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 
 import Treffer from '@/app/suchprofile/[id]';
@@ -135,16 +135,64 @@ describe('Treffer', () => {
     expect(karten()).toHaveLength(1);
   });
 
-  it('ends on the answer to the latest load, whatever order they come in', async () => {
-    await oeffnen();
-    await act(() => letzte().antworten(200, seite([1])));
-    await neuLaden();
-    await neuLaden();
-    const [, aeltere, neueste] = ladungen();
-    await act(() => neueste!.antworten(200, seite([3, 4])));
-    await act(() => aeltere!.antworten(200, seite([9], 99)));
-    expect(screen.getByText('2 Objekte')).toBeTruthy();
-    expect(screen.queryByText('Wohnung 9')).toBeNull();
+  describe('two reloads that overlap, on fake timers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    type Ausgang = 'ok' | 'fehler';
+    const beenden = (anfrage: Abruf, ausgang: Ausgang, ids: number[]) =>
+      act(() =>
+        ausgang === 'ok' ? anfrage.antworten(200, seite(ids)) : anfrage.antworten(500, {}),
+      );
+
+    // The newest load decides: its answer shows, or its failure over the cards of before; the
+    // older one, aborted when the newer began, never shows, whenever it ends and however.
+    it.each<[string, Ausgang, Ausgang, 'neuere' | 'aeltere', string[], boolean]>([
+      ['both answer, newer first', 'ok', 'ok', 'neuere', ['Wohnung 3', 'Wohnung 4'], false],
+      ['both answer, older first', 'ok', 'ok', 'aeltere', ['Wohnung 3', 'Wohnung 4'], false],
+      [
+        'the older fails after the newer answered',
+        'fehler',
+        'ok',
+        'neuere',
+        ['Wohnung 3', 'Wohnung 4'],
+        false,
+      ],
+      ['the older fails first', 'fehler', 'ok', 'aeltere', ['Wohnung 3', 'Wohnung 4'], false],
+      ['the newer fails, then the older answers', 'ok', 'fehler', 'neuere', ['Wohnung 1'], true],
+      ['the older answers, then the newer fails', 'ok', 'fehler', 'aeltere', ['Wohnung 1'], true],
+    ])('%s', async (_, aelterer, neuerer, zuerst, gezeigt, streifen) => {
+      await oeffnen();
+      await act(() => letzte().antworten(200, seite([1])));
+      await neuLaden();
+      await neuLaden();
+      const [, aeltere, neueste] = ladungen() as [Abruf, Abruf, Abruf];
+      expect(ladungen()).toHaveLength(3);
+      expect(aeltere.abgebrochen()).toBe(true);
+
+      if (zuerst === 'neuere') {
+        await beenden(neueste, neuerer, [3, 4]);
+        await beenden(aeltere, aelterer, [9]);
+      } else {
+        await beenden(aeltere, aelterer, [9]);
+        await beenden(neueste, neuerer, [3, 4]);
+      }
+      await act(() => jest.runOnlyPendingTimersAsync());
+      expect(screen.queryAllByText(/^Wohnung \d+$/).map((t) => t.props.children)).toEqual(gezeigt);
+      expect(screen.queryByRole('alert') !== null).toBe(streifen);
+      expect(ladungen()).toHaveLength(3);
+    });
+  });
+
+  it('aborts its load when the screen is closed before the answer', async () => {
+    await renderMitAuth(
+      { ...routen, index: () => <Text>Start</Text> },
+      { http, initialUrl: '/', token: 'tok-1' },
+    );
+    await act(() => router.push('/suchprofile/5'));
+    expect(ladungen()).toHaveLength(1);
+    await act(() => router.back());
+    expect(letzte().abgebrochen()).toBe(true);
   });
 
   it('shows the saved searches’ signed-out text and asks nothing', async () => {

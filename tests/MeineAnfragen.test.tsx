@@ -23,6 +23,7 @@ import {
   letzterDialog,
 } from './hilfen/dialog';
 import { knotenVomTyp } from './hilfen/baum';
+import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
@@ -350,39 +351,22 @@ describe('MeineAnfragen', () => {
     });
   });
 
-  describe('two reloads that overlap, on fake timers', () => {
+  describe('two pulls that overlap, on fake timers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    type Ausgang = 'ok' | 'fehler';
-    const beenden = (abruf: Abruf, ausgang: Ausgang, ids: number[]) =>
-      act(() =>
-        ausgang === 'ok'
-          ? abruf.antworten(200, { data: ids.map((id) => anfrage(id)) })
-          : abruf.scheitern(),
-      );
-
-    // The newest pull decides; the older one, aborted when the newer began, never shows.
-    it.each<[string, Ausgang, Ausgang, 'neuere' | 'aeltere', string[]]>([
-      ['both answer, newer first', 'ok', 'ok', 'neuere', ['Wohnung 3']],
-      ['both answer, older first', 'ok', 'ok', 'aeltere', ['Wohnung 3']],
-      ['the older fails after the newer answered', 'fehler', 'ok', 'neuere', ['Wohnung 3']],
-      ['the newer fails, then the older answers', 'ok', 'fehler', 'neuere', ['Wohnung 1']],
-      ['the older answers, then the newer fails', 'ok', 'fehler', 'aeltere', ['Wohnung 1']],
-    ])('%s', async (_, aelterer, neuerer, zuerst, gezeigt) => {
+    it.each(UEBERLAPPUNGEN)('%s', async (_, fall) => {
       await offenMit([anfrage(1)]);
       await neuLaden();
       await neuLaden();
-      const [, aeltere, neueste] = ladungen() as [Abruf, Abruf, Abruf];
+      const [, aeltere, neuere] = ladungen() as [Abruf, Abruf, Abruf];
       expect(aeltere.abgebrochen()).toBe(true);
-      const folge: [Abruf, Ausgang, number[]][] = [
-        [neueste, neuerer, [3]],
-        [aeltere, aelterer, [9]],
-      ];
-      if (zuerst === 'aeltere') folge.reverse();
-      for (const [abruf, ausgang, ids] of folge) await beenden(abruf, ausgang, ids);
-      await act(() => jest.runOnlyPendingTimersAsync());
-      expect(titel()).toEqual(gezeigt);
+      await beendenWie(fall, { aeltere, neuere }, (abruf, ausgang, welche) =>
+        ausgang === 'fehler'
+          ? abruf.scheitern()
+          : abruf.antworten(200, { data: [anfrage(welche === 'neuere' ? 3 : 9)] }),
+      );
+      expect(titel()).toEqual([fall.neuere === 'antwort' ? 'Wohnung 3' : 'Wohnung 1']);
       expect(ladungen()).toHaveLength(3);
     });
   });

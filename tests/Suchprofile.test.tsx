@@ -7,6 +7,7 @@ import { useRoutenKennung } from '@/core/navigation';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
+import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -318,52 +319,27 @@ describe('Suchprofile: two deletions at once, on fake timers', () => {
     ]);
   });
 
-  type Ausgang = 'ok' | 'fehler';
-
-  // Each deletion reloads; the reload after the later one decides, the earlier one (aborted
-  // when the later began) never shows, whenever it ends and however.
-  it.each<[string, Ausgang, Ausgang, 'spaetere' | 'fruehere', string[], string | null]>([
-    ['both reloads answer, the later first', 'ok', 'ok', 'spaetere', [], null],
-    ['both reloads answer, the earlier first', 'ok', 'ok', 'fruehere', [], null],
-    ['the earlier fails after the later answered', 'fehler', 'ok', 'spaetere', [], null],
-    [
-      'the later fails, then the earlier answers',
-      'ok',
-      'fehler',
-      'spaetere',
-      ['Suche 1', 'Suche 2'],
-      LADEFEHLER,
-    ],
-  ])('%s', async (_, frueher, spaeter, zuerst, gezeigt, streifentext) => {
+  // Each deletion reloads; the two reloads overlap.
+  it.each(UEBERLAPPUNGEN)('%s', async (_, fall) => {
     await oeffnen([suchprofil(1), suchprofil(2)]);
     await loeschen('Suche 1');
     await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(204));
     await loeschen('Suche 2');
     await act(() => letzte(nach('/search-profiles/2', 'DELETE')).antworten(204));
-    const [, fruehere, spaetere] = ladungen() as [Abruf, Abruf, Abruf];
-    expect(ladungen()).toHaveLength(3);
-    expect(fruehere.abgebrochen()).toBe(true);
-
-    const folge: [Abruf, Ausgang, unknown[]][] = [
-      [spaetere, spaeter, []],
-      [fruehere, frueher, [suchprofil(2)]],
-    ];
-    if (zuerst === 'fruehere') folge.reverse();
-    for (const [abruf, ausgang, profile] of folge) {
-      const arten = http.an('/listing-types')[ladungen().indexOf(abruf)]!;
-      if (ausgang === 'ok') {
-        await act(() => abruf.antworten(200, { data: profile }));
-        await act(() => arten.antworten(200, ARTEN));
-      } else {
-        await act(() => abruf.scheitern());
-      }
-    }
-    await act(() => jest.runOnlyPendingTimersAsync());
+    const [, aeltere, neuere] = ladungen() as [Abruf, Abruf, Abruf];
+    expect(aeltere.abgebrochen()).toBe(true);
+    await beendenWie(fall, { aeltere, neuere }, async (abruf, ausgang, welche) => {
+      if (ausgang === 'fehler') return abruf.scheitern();
+      await abruf.antworten(200, { data: welche === 'neuere' ? [] : [suchprofil(2)] });
+      await http.an('/listing-types')[ladungen().indexOf(abruf)]!.antworten(200, ARTEN);
+    });
+    const gelungen = fall.neuere === 'antwort';
     expect(
       screen.queryAllByRole('header', { name: /^Suche \d$/ }).map((k) => k.props.children),
-    ).toEqual(gezeigt);
-    if (streifentext === null) expect(streifen()).toBeNull();
-    else expect(streifen()).toHaveTextContent(streifentext);
+    ).toEqual(gelungen ? [] : ['Suche 1', 'Suche 2']);
+    if (gelungen) expect(streifen()).toBeNull();
+    else expect(streifen()).toHaveTextContent(LADEFEHLER);
+    expect(ladungen()).toHaveLength(3);
   });
 });
 

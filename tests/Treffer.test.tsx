@@ -7,6 +7,7 @@ import { useRoutenKennung } from '@/core/navigation';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
+import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -139,47 +140,24 @@ describe('Treffer', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    type Ausgang = 'ok' | 'fehler';
-    const beenden = (anfrage: Abruf, ausgang: Ausgang, ids: number[]) =>
-      act(() =>
-        ausgang === 'ok' ? anfrage.antworten(200, seite(ids)) : anfrage.antworten(500, {}),
-      );
-
-    // The newest load decides: its answer shows, or its failure over the cards of before; the
-    // older one, aborted when the newer began, never shows, whenever it ends and however.
-    it.each<[string, Ausgang, Ausgang, 'neuere' | 'aeltere', string[], boolean]>([
-      ['both answer, newer first', 'ok', 'ok', 'neuere', ['Wohnung 3', 'Wohnung 4'], false],
-      ['both answer, older first', 'ok', 'ok', 'aeltere', ['Wohnung 3', 'Wohnung 4'], false],
-      [
-        'the older fails after the newer answered',
-        'fehler',
-        'ok',
-        'neuere',
-        ['Wohnung 3', 'Wohnung 4'],
-        false,
-      ],
-      ['the older fails first', 'fehler', 'ok', 'aeltere', ['Wohnung 3', 'Wohnung 4'], false],
-      ['the newer fails, then the older answers', 'ok', 'fehler', 'neuere', ['Wohnung 1'], true],
-      ['the older answers, then the newer fails', 'ok', 'fehler', 'aeltere', ['Wohnung 1'], true],
-    ])('%s', async (_, aelterer, neuerer, zuerst, gezeigt, streifen) => {
+    it.each(UEBERLAPPUNGEN)('%s', async (_, fall) => {
       await oeffnen();
       await act(() => letzte().antworten(200, seite([1])));
       await neuLaden();
       await neuLaden();
-      const [, aeltere, neueste] = ladungen() as [Abruf, Abruf, Abruf];
-      expect(ladungen()).toHaveLength(3);
+      const [, aeltere, neuere] = ladungen() as [Abruf, Abruf, Abruf];
       expect(aeltere.abgebrochen()).toBe(true);
-
-      if (zuerst === 'neuere') {
-        await beenden(neueste, neuerer, [3, 4]);
-        await beenden(aeltere, aelterer, [9]);
-      } else {
-        await beenden(aeltere, aelterer, [9]);
-        await beenden(neueste, neuerer, [3, 4]);
-      }
-      await act(() => jest.runOnlyPendingTimersAsync());
-      expect(screen.queryAllByText(/^Wohnung \d+$/).map((t) => t.props.children)).toEqual(gezeigt);
-      expect(screen.queryByRole('alert') !== null).toBe(streifen);
+      await beendenWie(fall, { aeltere, neuere }, (abruf, ausgang, welche) =>
+        ausgang === 'fehler'
+          ? abruf.antworten(500, {})
+          : abruf.antworten(200, seite(welche === 'neuere' ? [3, 4] : [9])),
+      );
+      const gelungen = fall.neuere === 'antwort';
+      expect(screen.queryAllByText(/^Wohnung \d+$/).map((t) => t.props.children)).toEqual(
+        gelungen ? ['Wohnung 3', 'Wohnung 4'] : ['Wohnung 1'],
+      );
+      // A failure shows in the strip over the cards of before, and only the newer's.
+      expect(screen.queryByRole('alert') === null).toBe(gelungen);
       expect(ladungen()).toHaveLength(3);
     });
   });

@@ -350,6 +350,29 @@ describe('MeldeFormular', () => {
     expect(letzte('/account/notifications').kopfzeilen.Authorization).toBe('Bearer tok-2');
   });
 
+  it.each([
+    ['the new token answers first', 'neu'],
+    ['the old token answers first', 'alt'],
+  ])('never shows what the token before brought: %s', async (_, zuerst) => {
+    const ansicht = await zeigen();
+    await ansicht.rerender(<MeldeFormular token="tok-2" />);
+    const [alt, neu] = http.an('/account/notifications') as [Abruf, Abruf];
+    expect(alt.abgebrochen()).toBe(true);
+    const altBeantworten = () =>
+      act(() => alt.antworten(200, record({}, { alt: { titel: 'Alt', text: '' } })));
+    const neuBeantworten = () =>
+      act(() => neu.antworten(200, record({}, { neu: { titel: 'Neu', text: '' } })));
+    if (zuerst === 'alt') {
+      await altBeantworten();
+      expect(screen.getByText('Wird geladen …')).toBeTruthy();
+      await neuBeantworten();
+    } else {
+      await neuBeantworten();
+      await altBeantworten();
+    }
+    expect(stellungen()).toEqual([['Neu', true]]);
+  });
+
   it.each<[string, unknown, string[]]>([
     ['no available', { settings: {} }, []],
     ['available as a list', record({}, [{ titel: 'A', text: 'B' }]), []],

@@ -23,7 +23,7 @@ import {
   letzterDialog,
 } from './hilfen/dialog';
 import { knotenVomTyp } from './hilfen/baum';
-import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
+import { beendenWie, UEBERLAPPUNGEN, zweimalLaden } from './hilfen/reihenfolge';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
@@ -357,11 +357,8 @@ describe('MeineAnfragen', () => {
 
     it.each(UEBERLAPPUNGEN)('%s', async (_, fall) => {
       await offenMit([anfrage(1)]);
-      await neuLaden();
-      await neuLaden();
-      const [, aeltere, neuere] = ladungen() as [Abruf, Abruf, Abruf];
-      expect(aeltere.abgebrochen()).toBe(true);
-      await beendenWie(fall, { aeltere, neuere }, (abruf, ausgang, welche) =>
+      const paar = await zweimalLaden(neuLaden, ladungen);
+      await beendenWie(fall, paar, (abruf, ausgang, welche) =>
         ausgang === 'fehler'
           ? abruf.scheitern()
           : abruf.antworten(200, { data: [anfrage(welche === 'neuere' ? 3 : 9)] }),

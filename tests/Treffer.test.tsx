@@ -7,7 +7,7 @@ import { useRoutenKennung } from '@/core/navigation';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
+import { beendenWie, UEBERLAPPUNGEN, zweimalLaden } from './hilfen/reihenfolge';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -143,11 +143,8 @@ describe('Treffer', () => {
     it.each(UEBERLAPPUNGEN)('%s', async (_, fall) => {
       await oeffnen();
       await act(() => letzte().antworten(200, seite([1])));
-      await neuLaden();
-      await neuLaden();
-      const [, aeltere, neuere] = ladungen() as [Abruf, Abruf, Abruf];
-      expect(aeltere.abgebrochen()).toBe(true);
-      await beendenWie(fall, { aeltere, neuere }, (abruf, ausgang, welche) =>
+      const paar = await zweimalLaden(neuLaden, ladungen);
+      await beendenWie(fall, paar, (abruf, ausgang, welche) =>
         ausgang === 'fehler'
           ? abruf.antworten(500, {})
           : abruf.antworten(200, seite(welche === 'neuere' ? [3, 4] : [9])),

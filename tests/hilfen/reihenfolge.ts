@@ -1,5 +1,7 @@
 import { act } from 'expo-router/testing-library';
 
+import type { Abruf } from './fetchAttrappe';
+
 /**
  * Two loads of one screen that overlap, the older started first: how each ends and which ends
  * first. The newer decides in every row: its answer shows, or on its failure what was shown
@@ -44,4 +46,16 @@ export async function beendenWie<L>(
     fall.zuerst === 'neuere' ? ['neuere', 'aeltere'] : ['aeltere', 'neuere'];
   for (const welche of folge) await act(() => beenden(ladungen[welche], fall[welche], welche));
   await act(() => jest.runOnlyPendingTimersAsync());
+}
+
+/**
+ * Starts a load twice through `starten` (a pull, say) and gives the requests of both, the last
+ * two of `abrufe`. The older one is aborted as the newer one starts.
+ */
+export async function zweimalLaden(starten: () => Promise<unknown>, abrufe: () => Abruf[]) {
+  await starten();
+  await starten();
+  const [aeltere, neuere] = abrufe().slice(-2) as [Abruf, Abruf];
+  expect(aeltere.abgebrochen()).toBe(true);
+  return { aeltere, neuere };
 }

@@ -94,6 +94,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: {
     typedRoutes: false,
+    // On the web each piece of code that several screens share goes with the screens that
+    // need it, not into one chunk that the first screen loads: the query library of the
+    // workspace screens stays out of the home screen's start.
+    chunking: { mode: 'granular' },
   },
   extra: {
     apiBaseUrl,

@@ -1,5 +1,7 @@
 // Every test runs against fakes of the platform doors (see tests/hilfen/plattform.ts), with the
 // configuration door pointing at one made-up backend.
+import { notifyManager } from '@tanstack/react-query';
+
 import { plattformZuruecksetzen } from './tests/hilfen/plattform';
 
 type Plattform = typeof import('./tests/hilfen/plattform');
@@ -34,3 +36,7 @@ jest.mock(
 );
 
 beforeEach(plattformZuruecksetzen);
+
+// Server state tells the screens of an answer in the same tick, where the app waits for a
+// timer: a test's act() then sees the screen that the answer made.
+notifyManager.setScheduler((melden) => melden());

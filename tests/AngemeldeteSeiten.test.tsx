@@ -8,10 +8,9 @@ import Mappe from '@/app/mappe';
 import Nachrichten from '@/app/nachrichten/[id]';
 import Suchprofile from '@/app/suchprofile';
 import Treffer from '@/app/suchprofile/[id]';
-import { AuthProvider } from '@/core/auth';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer } from './hilfen/mitAuth';
+import { beispielNutzer, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 // Every screen that needs a signed-in user, at its route: what it shows signed out and while
@@ -64,7 +63,7 @@ const anfragenDesBildschirms = () => http.anfragen.filter((a) => a.pfad !== '/au
 
 async function oeffnen(pfad: string, token: string | null) {
   tokenspeicher.wert = token;
-  const ansicht = await renderRouter(routen, { initialUrl: pfad, wrapper: AuthProvider });
+  const ansicht = await renderRouter(routen, { initialUrl: pfad, wrapper: Rahmen });
   // Lets the restore read the stored token.
   await act(async () => {});
   return ansicht;

@@ -3,11 +3,10 @@ import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Konto from '@/app/konto';
-import { AuthProvider } from '@/core/auth';
 
 import { dialogKnopfDruecken, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { browser, tokenspeicher } from './hilfen/plattform';
 
 const Platzhalter = (name: string) =>
@@ -229,7 +228,7 @@ describe('Konto: signing out and the signed-out view', () => {
 
   it('shows only the spinner while the stored sign-in is restored', async () => {
     tokenspeicher.wert = 'tok-1';
-    await renderRouter(routen, { initialUrl: '/konto', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/konto', wrapper: Rahmen });
     await act(async () => {});
     expect(screen.getByLabelText('Lädt')).toBeTruthy();
     expect(screen.queryByText('Nicht angemeldet.')).toBeNull();

@@ -4,10 +4,9 @@ import { Text } from 'react-native';
 
 import Start from '@/app/index';
 import { KopfAktion } from '@/components/KopfAktion';
-import { AuthProvider } from '@/core/auth';
 
 import { fetchAttrappe } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 const Ziel = (pfad: string) =>
@@ -49,7 +48,7 @@ async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispie
 describe('header action and account panel', () => {
   it('show nothing but the spinner while the sign-in is restored', async () => {
     tokenspeicher.wert = 'tok-1';
-    await renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/', wrapper: Rahmen });
     await suchenBeantworten();
     expect(screen.queryByLabelText('Ort')).toBeNull();
     expect(screen.queryByText('Konto anlegen')).toBeNull();

@@ -11,7 +11,7 @@ import { alleKnoten } from './hilfen/baum';
 import { offen } from './hilfen/offen';
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer } from './hilfen/mitAuth';
+import { beispielNutzer, Rahmen } from './hilfen/mitAuth';
 
 const ALLGEMEIN = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
 const HTML_500 = '<html><body>Interner Fehler</body></html>';
@@ -47,6 +47,7 @@ describe('KontoFormular', () => {
   const zeigen = (nutzer: Record<string, unknown> = { ...beispielNutzer, phone: '0551 1' }) =>
     render(
       <KontoFormular token="tok-1" nutzer={nutzerLesen(nutzer)!} nachSpeichern={nachSpeichern} />,
+      { wrapper: Rahmen },
     );
   const speichern = () => knopf('Speichern');
 
@@ -148,7 +149,8 @@ describe('PasswortFormular', () => {
 
   beforeEach(() => nachAenderung.mockClear());
 
-  const zeigen = () => render(<PasswortFormular token="tok-1" nachAenderung={nachAenderung} />);
+  const zeigen = () =>
+    render(<PasswortFormular token="tok-1" nachAenderung={nachAenderung} />, { wrapper: Rahmen });
   const aendern = () => knopf('Passwort ändern');
   async function eingeben(bisher: string, neu: string, wiederholt: string) {
     await fireEvent.changeText(screen.getByLabelText('Bisheriges Passwort'), bisher);
@@ -228,7 +230,7 @@ describe('PasswortFormular', () => {
 });
 
 describe('AdressFormular', () => {
-  const zeigen = () => render(<AdressFormular token="tok-1" />);
+  const zeigen = () => render(<AdressFormular token="tok-1" />, { wrapper: Rahmen });
   const feld = () => screen.getByLabelText('Neue E-Mail-Adresse');
   const anfordern = () => knopf('Bestätigung anfordern');
 
@@ -293,7 +295,7 @@ describe('MeldeFormular', () => {
   };
   const record = (settings: unknown, available: unknown = verfuegbar) => ({ available, settings });
 
-  const zeigen = (token = 'tok-1') => render(<MeldeFormular token={token} />);
+  const zeigen = (token = 'tok-1') => render(<MeldeFormular token={token} />, { wrapper: Rahmen });
   const laden = (antwort: unknown) =>
     act(() => letzte('/account/notifications').antworten(200, antwort));
   // Android's switch is a host component the role queries do not know; its label and its `on`
@@ -346,6 +348,29 @@ describe('MeldeFormular', () => {
     await ansicht.rerender(<MeldeFormular token="tok-2" />);
     expect(http.an('/account/notifications')).toHaveLength(2);
     expect(letzte('/account/notifications').kopfzeilen.Authorization).toBe('Bearer tok-2');
+  });
+
+  it.each([
+    ['the new token answers first', 'neu'],
+    ['the old token answers first', 'alt'],
+  ])('never shows what the token before brought: %s', async (_, zuerst) => {
+    const ansicht = await zeigen();
+    await ansicht.rerender(<MeldeFormular token="tok-2" />);
+    const [alt, neu] = http.an('/account/notifications') as [Abruf, Abruf];
+    expect(alt.abgebrochen()).toBe(true);
+    const altBeantworten = () =>
+      act(() => alt.antworten(200, record({}, { alt: { titel: 'Alt', text: '' } })));
+    const neuBeantworten = () =>
+      act(() => neu.antworten(200, record({}, { neu: { titel: 'Neu', text: '' } })));
+    if (zuerst === 'alt') {
+      await altBeantworten();
+      expect(screen.getByText('Wird geladen …')).toBeTruthy();
+      await neuBeantworten();
+    } else {
+      await neuBeantworten();
+      await altBeantworten();
+    }
+    expect(stellungen()).toEqual([['Neu', true]]);
   });
 
   it.each<[string, unknown, string[]]>([

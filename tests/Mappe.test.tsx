@@ -3,10 +3,9 @@ import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Mappe from '@/app/mappe';
-import { AuthProvider } from '@/core/auth';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 jest.mock('@/platform/dokumentwahl', () => ({ dokumentWaehlen: jest.fn() }));
@@ -74,7 +73,7 @@ describe('Mappe signed out', () => {
 
   it('shows only the spinner during the restore and while loading, then the folder', async () => {
     tokenspeicher.wert = 'tok-1';
-    await renderRouter(routen, { initialUrl: '/mappe', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/mappe', wrapper: Rahmen });
     await act(async () => {});
     expect(screen.getByLabelText('Lädt')).toBeTruthy();
     expect(screen.queryByText('Für die Bewerbungsmappe musst du angemeldet sein.')).toBeNull();

@@ -7,10 +7,13 @@ import {
   within,
 } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import MeineAnfragen from '@/app/anfragen';
-import { AuthProvider, useAuth } from '@/core/auth';
+import Objektdetail from '@/app/objekt/[id]';
+import { useAuth } from '@/core/auth';
+import { useAblage, type Ablage } from '@/core/daten/rahmen';
 import { farben } from '@/theme';
 
 import {
@@ -20,8 +23,9 @@ import {
   letzterDialog,
 } from './hilfen/dialog';
 import { knotenVomTyp } from './hilfen/baum';
+import { beendenWie, UEBERLAPPUNGEN, zweimalLaden } from './hilfen/reihenfolge';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 const ABGEMELDET = 'Für deine Anfragen musst du angemeldet sein.';
@@ -53,8 +57,26 @@ function Konto() {
   );
 }
 
+let ablage: Ablage | undefined;
+
+/** The keys of what the app's query client holds now. */
+const gemerkt = () =>
+  ablage
+    ?.vorhanden()
+    ?.getQueryCache()
+    .getAll()
+    .map((abfrage) => abfrage.queryKey) ?? [];
+
+function Stapel() {
+  const gefunden = useAblage();
+  useEffect(() => {
+    ablage = gefunden;
+  }, [gefunden]);
+  return <Stack />;
+}
+
 const routen = {
-  _layout: () => <Stack />,
+  _layout: Stapel,
   index: () => <Seite name="/" />,
   anfragen: MeineAnfragen,
   anmelden: () => <Seite name="/anmelden" />,
@@ -124,7 +146,7 @@ async function zurueckziehen(titelText: string) {
 describe('MeineAnfragen', () => {
   it('shows only the spinner while the sign-in restores, then the empty box until the list comes', async () => {
     tokenspeicher.wert = 'tok-1';
-    ansicht = await renderRouter(routen, { initialUrl: '/anfragen', wrapper: AuthProvider });
+    ansicht = await renderRouter(routen, { initialUrl: '/anfragen', wrapper: Rahmen });
     await act(async () => {});
     expect(spinner()).not.toBeNull();
     expect(screen.queryByText(ABGEMELDET)).toBeNull();
@@ -329,6 +351,81 @@ describe('MeineAnfragen', () => {
     });
   });
 
+  describe('two pulls that overlap, on fake timers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each(UEBERLAPPUNGEN)('%s', async (_, fall) => {
+      await offenMit([anfrage(1)]);
+      const paar = await zweimalLaden(neuLaden, ladungen);
+      await beendenWie(fall, paar, (abruf, ausgang, welche) =>
+        ausgang === 'fehler'
+          ? abruf.scheitern()
+          : abruf.antworten(200, { data: [anfrage(welche === 'neuere' ? 3 : 9)] }),
+      );
+      expect(titel()).toEqual([fall.neuere === 'antwort' ? 'Wohnung 3' : 'Wohnung 1']);
+      expect(ladungen()).toHaveLength(3);
+    });
+  });
+
+  it('aborts its load when the screen is closed before the answer', async () => {
+    await oeffnen();
+    await act(() => router.back());
+    expect(letzte(ladungen()).abgebrochen()).toBe(true);
+  });
+
+  it('forgets the list of an account that signed out', async () => {
+    await offenMit([anfrage(1)]);
+    expect(gemerkt()).toEqual([['anfragen', 'tok-1']]);
+    await act(() => router.push('/konto'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Testweise abmelden' }));
+    await act(async () => {});
+    await act(() => letzte(http.an('/auth/logout')).antworten(204));
+    expect(gemerkt()).toEqual([]);
+  });
+
+  describe('one list with the inquiry section of a listing', () => {
+    const mitObjekt = { ...routen, 'objekt/[id]': Objektdetail };
+    const objektAntworten = (id: number) =>
+      act(() =>
+        letzte(http.an(`/properties/${String(id)}`)).antworten(200, {
+          data: { id, title: `Objekt ${String(id)}`, address: { display: 'Weender Straße' } },
+        }),
+      );
+
+    it('lets the section ask once for itself and wait for its own answer', async () => {
+      ansicht = await renderMitAuth(mitObjekt, { http, token: 'tok-1' });
+      await act(() => router.push('/anfragen'));
+      // The list knows an open inquiry about listing 701.
+      await laden([anfrage(1)]);
+      await fireEvent.press(screen.getByRole('button', { name: /^Wohnung 1, / }));
+      await objektAntworten(701);
+      expect(ladungen()).toHaveLength(2);
+      // Not from what the screen below holds: the section waits for its own answer.
+      expect(screen.queryByText('Anfrage gesendet')).toBeNull();
+      await laden([anfrage(1, { status: { label: 'Abgeschlossen', is_final: true } })]);
+      expect(screen.getByRole('header', { name: 'Anfrage stellen' })).toBeTruthy();
+
+      // Back on the list: no load of its own, and nothing loads twice.
+      await act(() => router.back());
+      expect(ladungen()).toHaveLength(2);
+      expect(screen.getByText('Abgeschlossen')).toBeTruthy();
+    });
+
+    it('loads the list anew, behind the spinner, when the section leads to it', async () => {
+      ansicht = await renderMitAuth(mitObjekt, { http, token: 'tok-1' });
+      await act(() => router.push('/objekt/701'));
+      await objektAntworten(701);
+      await laden([anfrage(1)]);
+      await fireEvent.press(screen.getByRole('button', { name: 'Zu meinen Anfragen' }));
+      expect(ladungen()).toHaveLength(2);
+      expect(spinner()).not.toBeNull();
+      expect(titel()).toEqual([]);
+      await laden([anfrage(2), anfrage(1)]);
+      expect(titel()).toEqual(['Wohnung 2', 'Wohnung 1']);
+    });
+  });
+
   describe('withdrawing', () => {
     it('asks first and sends nothing when cancelled', async () => {
       await offenMit([anfrage(1)]);
@@ -355,6 +452,23 @@ describe('MeineAnfragen', () => {
       expect(gezeigteDialoge()).toHaveLength(1);
       await dialogKnopfDruecken('Zurückziehen');
       expect(rueckzuege()).toHaveLength(1);
+    });
+
+    it('asks and withdraws at once on another card while one withdrawal runs', async () => {
+      await offenMit([anfrage(1), anfrage(2)]);
+      await zurueckziehen('Wohnung 1');
+      await dialogKnopfDruecken('Zurückziehen');
+      await zurueckziehen('Wohnung 1');
+      await zurueckziehen('Wohnung 2');
+      expect(gezeigteDialoge().map((d) => d.text)).toEqual(['„Wohnung 1“', '„Wohnung 2“']);
+      await dialogKnopfDruecken('Zurückziehen');
+      expect(rueckzuege().map((a) => a.pfad)).toEqual(['/inquiries/1', '/inquiries/2']);
+
+      // In either order each answer takes its own card away.
+      await act(() => rueckzuege()[1]!.antworten(204));
+      expect(titel()).toEqual(['Wohnung 1']);
+      await act(() => rueckzuege()[0]!.antworten(204));
+      expect(titel()).toEqual([]);
     });
 
     it('removes the inquiry from the list as it stands when the withdrawal ends', async () => {

@@ -3,13 +3,13 @@ import { Stack, usePathname } from 'expo-router';
 import { FlatList, Pressable, Text } from 'react-native';
 
 import Nachrichten from '@/app/nachrichten/[id]';
-import { AuthProvider, useAuth } from '@/core/auth';
+import { useAuth } from '@/core/auth';
 import { ANTWORTFRIST_MS } from '@/core/fristen';
 import { farben } from '@/theme';
 
 import { propsUm, type Knoten } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 const LEER = 'Noch keine Nachrichten. Schreib dem Anbieter, wenn du etwas wissen willst.';
@@ -190,7 +190,7 @@ describe('Nachrichten', () => {
 
   it('loads once the stored sign-in has been restored, with a spinner until then', async () => {
     tokenspeicher.wert = 'tok-1';
-    await renderRouter(routen, { initialUrl: '/nachrichten/a%2Fb', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/nachrichten/a%2Fb', wrapper: Rahmen });
     await act(async () => {});
     expect(screen.getByLabelText('Lädt')).toBeTruthy();
     expect(http.anfragen.map((a) => a.pfad)).toEqual(['/auth/me']);

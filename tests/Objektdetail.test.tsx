@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import Objektdetail from '@/app/objekt/[id]';
 import Start from '@/app/index';
-import { AuthProvider } from '@/core/auth';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
+import { Rahmen } from './hilfen/mitAuth';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
 const NICHT_GELADEN = 'Das Objekt konnte nicht geladen werden.';
@@ -61,7 +61,7 @@ const ladung = () => http.anfragen.find((a) => a.pfad.startsWith('/properties/')
 
 /** Opens the detail screen of listing 7 and lets `antworten` settle its request. */
 async function oeffnen(antworten: (anfrage: Abruf) => Promise<void>) {
-  const ansicht = await renderRouter(routen, { initialUrl: '/objekt/7', wrapper: AuthProvider });
+  const ansicht = await renderRouter(routen, { initialUrl: '/objekt/7', wrapper: Rahmen });
   await act(() => antworten(ladung()));
   return ansicht;
 }
@@ -74,7 +74,7 @@ const fakten = () => screen.queryAllByLabelText(FAKT).map((fakt) => fakt.props.a
 
 describe('Objektdetail', () => {
   it('loads the listing named by the route, without a token, behind a spinner', async () => {
-    await renderRouter(routen, { initialUrl: '/objekt/a%2Fb', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/objekt/a%2Fb', wrapper: Rahmen });
     expect(screen.queryByText(/Altbau/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Zurück zur Suche' })).toBeNull();
     const anfrage = ladung();
@@ -105,7 +105,7 @@ describe('Objektdetail', () => {
   it('shows 2,25 rooms where the card of the same listing shows 2,3', async () => {
     await renderRouter(
       { _layout: () => <Stack />, index: Start, 'objekt/[id]': Objektdetail },
-      { initialUrl: '/', wrapper: AuthProvider },
+      { initialUrl: '/', wrapper: Rahmen },
     );
     await act(() => http.an('/listing-types')[0]!.antworten(200, { data: [] }));
     await act(() =>

@@ -89,7 +89,7 @@ describe('the token is kept only in secure storage', () => {
 
   it('persists nothing else: no file system, database or key-value store', () => {
     const speicher =
-      /^(@react-native-async-storage\/|expo-file-system|expo-sqlite|react-native-mmkv)/;
+      /^(@react-native-async-storage\/|expo-file-system|expo-sqlite|react-native-mmkv|@tanstack\/[a-z-]*persist)/;
     expect(fundstellen((d) => module(d.baum).filter((m) => speicher.test(m)))).toEqual([]);
   });
 

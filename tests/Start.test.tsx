@@ -3,11 +3,11 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
 
 import Start from '@/app/index';
-import { AuthProvider } from '@/core/auth';
 import { ANTWORTFRIST_MS } from '@/core/fristen';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
+import { Rahmen } from './hilfen/mitAuth';
 
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
 
@@ -64,14 +64,14 @@ async function oeffnen(
   ersteAntwort: unknown = treffer([objekt(1)]),
   artenAntwort: unknown = arten,
 ) {
-  await renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
+  await renderRouter(routen, { initialUrl: '/', wrapper: Rahmen });
   await act(() => http.an('/listing-types')[0]!.antworten(200, artenAntwort));
   await act(() => suchen()[0]!.antworten(200, ersteAntwort));
 }
 
 describe('Start', () => {
   it('shows only a spinner until the first search has ended', async () => {
-    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: Rahmen });
     expect(screen.queryByLabelText('Ort')).toBeNull();
     expect(suchen()).toHaveLength(1);
     await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)])));
@@ -120,7 +120,7 @@ describe('Start', () => {
   });
 
   it('clears the failure text as the next search starts', async () => {
-    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: Rahmen });
     await act(() => suchen()[0]!.scheitern());
     expect(screen.getByText(LADEFEHLER)).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Ort'), 'K');
@@ -142,7 +142,7 @@ describe('Start', () => {
   });
 
   it('offers no chips when the listing types fail to load, and still searches', async () => {
-    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: Rahmen });
     await act(() => http.an('/listing-types')[0]!.scheitern());
     await act(() => suchen()[0]!.antworten(200, treffer([objekt(1)])));
     expect(screen.queryByRole('radio')).toBeNull();
@@ -169,7 +169,7 @@ describe('Start', () => {
     ['a total of ""', mitGesamtzahl('')],
     ['a total of true', mitGesamtzahl(true)],
   ])('shows the failure view after %s on the first search', async (_, scheitern) => {
-    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: Rahmen });
     await act(() => scheitern(suchen()[0]!));
     expect(screen.getByText('0 Objekte')).toBeTruthy();
     expect(screen.getByText('Nicht erreichbar')).toBeTruthy();
@@ -177,7 +177,7 @@ describe('Start', () => {
   });
 
   it('ends a first search without an answer in the failure view at the limit', async () => {
-    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: AuthProvider });
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: Rahmen });
     await act(async () => {
       jest.advanceTimersByTime(ANTWORTFRIST_MS - 1);
     });
@@ -309,7 +309,7 @@ describe('Start', () => {
 
   describe('card', () => {
     it('shows type line, facts and price, and opens the listing by its id', async () => {
-      await renderRouter(routen, { initialUrl: '/', wrapper: AuthProvider });
+      await renderRouter(routen, { initialUrl: '/', wrapper: Rahmen });
       await act(() => suchen()[0]!.antworten(200, treffer([objekt('a/b?c d')])));
       expect(screen.getByText('Wohnung · Miete')).toBeTruthy();
       expect(screen.getByText('2,5 Zimmer   72 m²')).toBeTruthy();

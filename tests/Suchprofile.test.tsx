@@ -1,14 +1,14 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Suchprofile from '@/app/suchprofile';
-import { AuthProvider } from '@/core/auth';
 import { useRoutenKennung } from '@/core/navigation';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
@@ -101,7 +101,7 @@ describe('Suchprofile: loading and what it shows', () => {
 
   it('shows only the spinner while the stored sign-in is restored, then loads', async () => {
     tokenspeicher.wert = 'tok-1';
-    await renderRouter(routen, { initialUrl: '/suchprofile', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/suchprofile', wrapper: Rahmen });
     await act(async () => {});
     expect(screen.getByLabelText('Lädt')).toBeTruthy();
     expect(screen.queryByText(ABGEMELDET)).toBeNull();
@@ -288,6 +288,59 @@ describe('Suchprofile: deleting', () => {
     expect(streifen()).toBeNull();
     expect(screen.getByText('Suche 1')).toBeTruthy();
     expect(gezeigteDialoge()).toHaveLength(1);
+  });
+});
+
+describe('Suchprofile: two deletions at once, on fake timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const loeschen = async (name: string) => {
+    const karte = screen.getByRole('header', { name }).parent!;
+    await fireEvent.press(within(karte).getByRole('button', { name: 'Löschen' }));
+    await dialogKnopfDruecken('Löschen');
+  };
+
+  it('asks and deletes at once on another card while one deletion runs', async () => {
+    await oeffnen([suchprofil(1), suchprofil(2)]);
+    await loeschen('Suche 1');
+    await fireEvent.press(
+      within(screen.getByRole('header', { name: 'Suche 1' }).parent!).getByRole('button', {
+        name: 'Löschen',
+      }),
+    );
+    await loeschen('Suche 2');
+    expect(gezeigteDialoge().map((d) => d.text)).toEqual([
+      '„Suche 1“ wird entfernt.',
+      '„Suche 2“ wird entfernt.',
+    ]);
+    expect(http.anfragen.filter((a) => a.methode === 'DELETE').map((a) => a.pfad)).toEqual([
+      '/search-profiles/1',
+      '/search-profiles/2',
+    ]);
+  });
+
+  // Each deletion reloads; the two reloads overlap.
+  it.each(UEBERLAPPUNGEN)('%s', async (_, fall) => {
+    await oeffnen([suchprofil(1), suchprofil(2)]);
+    await loeschen('Suche 1');
+    await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(204));
+    await loeschen('Suche 2');
+    await act(() => letzte(nach('/search-profiles/2', 'DELETE')).antworten(204));
+    const [, aeltere, neuere] = ladungen() as [Abruf, Abruf, Abruf];
+    expect(aeltere.abgebrochen()).toBe(true);
+    await beendenWie(fall, { aeltere, neuere }, async (abruf, ausgang, welche) => {
+      if (ausgang === 'fehler') return abruf.scheitern();
+      await abruf.antworten(200, { data: welche === 'neuere' ? [] : [suchprofil(2)] });
+      await http.an('/listing-types')[ladungen().indexOf(abruf)]!.antworten(200, ARTEN);
+    });
+    const gelungen = fall.neuere === 'antwort';
+    expect(
+      screen.queryAllByRole('header', { name: /^Suche \d$/ }).map((k) => k.props.children),
+    ).toEqual(gelungen ? [] : ['Suche 1', 'Suche 2']);
+    if (gelungen) expect(streifen()).toBeNull();
+    else expect(streifen()).toHaveTextContent(LADEFEHLER);
+    expect(ladungen()).toHaveLength(3);
   });
 });
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 
 import Treffer from '@/app/suchprofile/[id]';
-import { AuthProvider } from '@/core/auth';
 import { useRoutenKennung } from '@/core/navigation';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beendenWie, UEBERLAPPUNGEN, zweimalLaden } from './hilfen/reihenfolge';
+import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
 const LADEFEHLER = 'Die Treffer ließen sich nicht laden.';
@@ -136,16 +136,38 @@ describe('Treffer', () => {
     expect(karten()).toHaveLength(1);
   });
 
-  it('ends on the answer to the latest load, whatever order they come in', async () => {
-    await oeffnen();
-    await act(() => letzte().antworten(200, seite([1])));
-    await neuLaden();
-    await neuLaden();
-    const [, aeltere, neueste] = ladungen();
-    await act(() => neueste!.antworten(200, seite([3, 4])));
-    await act(() => aeltere!.antworten(200, seite([9], 99)));
-    expect(screen.getByText('2 Objekte')).toBeTruthy();
-    expect(screen.queryByText('Wohnung 9')).toBeNull();
+  describe('two reloads that overlap, on fake timers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each(UEBERLAPPUNGEN)('%s', async (_, fall) => {
+      await oeffnen();
+      await act(() => letzte().antworten(200, seite([1])));
+      const paar = await zweimalLaden(neuLaden, ladungen);
+      await beendenWie(fall, paar, (abruf, ausgang, welche) =>
+        ausgang === 'fehler'
+          ? abruf.antworten(500, {})
+          : abruf.antworten(200, seite(welche === 'neuere' ? [3, 4] : [9])),
+      );
+      const gelungen = fall.neuere === 'antwort';
+      expect(screen.queryAllByText(/^Wohnung \d+$/).map((t) => t.props.children)).toEqual(
+        gelungen ? ['Wohnung 3', 'Wohnung 4'] : ['Wohnung 1'],
+      );
+      // A failure shows in the strip over the cards of before, and only the newer's.
+      expect(screen.queryByRole('alert') === null).toBe(gelungen);
+      expect(ladungen()).toHaveLength(3);
+    });
+  });
+
+  it('aborts its load when the screen is closed before the answer', async () => {
+    await renderMitAuth(
+      { ...routen, index: () => <Text>Start</Text> },
+      { http, initialUrl: '/', token: 'tok-1' },
+    );
+    await act(() => router.push('/suchprofile/5'));
+    expect(ladungen()).toHaveLength(1);
+    await act(() => router.back());
+    expect(letzte().abgebrochen()).toBe(true);
   });
 
   it('shows the saved searches’ signed-out text and asks nothing', async () => {
@@ -158,7 +180,7 @@ describe('Treffer', () => {
 
   it('shows only the spinner while the stored sign-in is restored, then loads', async () => {
     tokenspeicher.wert = 'tok-1';
-    await renderRouter(routen, { initialUrl: '/suchprofile/5', wrapper: AuthProvider });
+    await renderRouter(routen, { initialUrl: '/suchprofile/5', wrapper: Rahmen });
     await act(async () => {});
     expect(screen.getByLabelText('Lädt')).toBeTruthy();
     expect(screen.queryByText(ABGEMELDET)).toBeNull();

@@ -12,6 +12,7 @@ import { kopfZurueck } from '@/components/kopfZurueck';
 import { Wegweiser } from '@/components/Wegweiser';
 import { Wortmarke } from '@/components/Wortmarke';
 import { AuthProvider } from '@/core/auth';
+import { Serverstand } from '@/core/daten/rahmen';
 import { startbildHalten, startbildVerbergen } from '@/platform/startbild';
 import { bedeutung, schrift } from '@/theme';
 import { schriftdateien } from '@/theme/schriftdateien';
@@ -60,23 +61,25 @@ export default function Wurzel() {
       {/* Outside the sign-in state, so a fault there is caught too. */}
       <Fehlergrenze>
         <AuthProvider>
-          <StatusBar style="light" />
-          <Wegweiser />
-          <Stack screenOptions={kopfAussehen}>
-            <Stack.Screen
-              name="index"
-              options={{
-                title: '',
-                headerTitle: () => <Wortmarke />,
-                headerTitleAlign: 'left',
-                headerRight: () => <KopfAktion />,
-              }}
-            />
-            {Object.entries(titel).map(([name, title]) => (
-              <Stack.Screen key={name} name={name} options={{ title }} />
-            ))}
-          </Stack>
-          <DialogWirt />
+          <Serverstand>
+            <StatusBar style="light" />
+            <Wegweiser />
+            <Stack screenOptions={kopfAussehen}>
+              <Stack.Screen
+                name="index"
+                options={{
+                  title: '',
+                  headerTitle: () => <Wortmarke />,
+                  headerTitleAlign: 'left',
+                  headerRight: () => <KopfAktion />,
+                }}
+              />
+              {Object.entries(titel).map(([name, title]) => (
+                <Stack.Screen key={name} name={name} options={{ title }} />
+              ))}
+            </Stack>
+            <DialogWirt />
+          </Serverstand>
         </AuthProvider>
       </Fehlergrenze>
     </SafeAreaProvider>

@@ -7,9 +7,8 @@ import { Knopf } from '@/components/Knopf';
 import { Ladeseite } from '@/components/Ladezeichen';
 import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
 import { useAuth } from '@/core/auth';
-import { useAktion, useLaden } from '@/core/laden';
+import { useAnfrageZurueckziehen, useEigeneAnfragen } from '@/core/daten/anfragen';
 import { useZurStartseite } from '@/core/navigation';
-import { anfrageZurueckziehen, eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage } from '@/core/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand } from '@/theme';
@@ -26,30 +25,14 @@ export default function MeineAnfragen() {
   );
 }
 
+const zurueckziehenFragen = (anfrage: Anfrage) =>
+  bestaetigen('Anfrage zurückziehen?', `„${anfragetitel(anfrage)}“`, 'Zurückziehen');
+
 function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boolean }) {
   // A failed load shows nothing: the list keeps what it held.
-  const ladung = useLaden(() => eigeneAnfragen(token), [token]);
-  const { aendern } = ladung;
-
-  // The dialog is part of the withdrawal, so that a second tap opens no second one.
+  const ladung = useEigeneAnfragen(token);
   // A failed withdrawal shows nothing and changes nothing.
-  const rueckzug = useAktion(
-    async (anfrage: Anfrage) => {
-      const ja = await bestaetigen(
-        'Anfrage zurückziehen?',
-        `„${anfragetitel(anfrage)}“`,
-        'Zurückziehen',
-      );
-      if (ja) await anfrageZurueckziehen(anfrage.id, token);
-      return ja;
-    },
-    {
-      erfolg: (zurueckgezogen, anfrage) => {
-        // The list as it stands now, so that a reload that ended meanwhile is kept.
-        if (zurueckgezogen) aendern((liste) => liste.filter((a) => a.id !== anfrage.id));
-      },
-    },
-  );
+  const rueckzug = useAnfrageZurueckziehen(token, zurueckziehenFragen);
 
   if (mitSpinner && ladung.erstesLaden) return <Ladeseite />;
 
@@ -57,9 +40,7 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
     <FlatList
       data={ladung.daten ?? []}
       keyExtractor={(anfrage) => String(anfrage.id)}
-      renderItem={({ item }) => (
-        <AnfrageKarte anfrage={item} onZurueckziehen={(a) => void rueckzug.starten(a)} />
-      )}
+      renderItem={({ item }) => <AnfrageKarte anfrage={item} onZurueckziehen={rueckzug.starten} />}
       ItemSeparatorComponent={Kartenabstand}
       ListEmptyComponent={KeineAnfragen}
       contentContainerStyle={styles.liste}

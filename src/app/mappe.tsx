@@ -8,6 +8,8 @@ import { Meldung } from '@/components/Meldung';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { UnterlagenFuss, UnterlagenKopf, Unterlagenblock } from '@/components/UnterlagenKarte';
 import { Vollstaendigkeit } from '@/components/Vollstaendigkeit';
+import { useDatenClient } from '@/core/daten/client';
+import { eigeneAnfragenHolen } from '@/core/daten/anfragen';
 import { istOffen } from '@/core/dekoder/anfrage';
 import { fehlertext } from '@/core/fehlertext';
 import {
@@ -23,7 +25,6 @@ import {
 } from '@/core/kontodienst';
 import { useAktion, useLaden, useLebt } from '@/core/laden';
 import { angabenAus, angabenNachLaden, mappenkoerper, type Angaben } from '@/core/mappenregeln';
-import { eigeneAnfragen } from '@/core/objektdienst';
 import type { Anfrage, Id, Mappendaten, Unterlage } from '@/core/typen';
 import { useUploadanzeige } from '@/core/uploadstand';
 import { ansagen } from '@/platform/ansage';
@@ -70,6 +71,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
     return { angaben: leer, stand: leer };
   });
   const lebt = useLebt();
+  const client = useDatenClient();
 
   // The three answers are used only together: one failure and none of them is shown.
   const ladung = useLaden(
@@ -77,7 +79,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
       const [mappe, liste, anfragen] = await Promise.all([
         mappeLaden(token),
         unterlagen(token),
-        eigeneAnfragen(token),
+        eigeneAnfragenHolen(client, token),
       ]);
       return { mappe, unterlagen: liste, offeneAnfragen: anfragen.filter(istOffen) };
     },

@@ -8,15 +8,13 @@ import { Meldung } from '@/components/Meldung';
 import { kartenStile, SuchprofilKarte } from '@/components/SuchprofilKarte';
 import { SuchprofilFormular } from '@/components/SuchprofilFormular';
 import { Tastaturschale } from '@/components/Tastaturschale';
-import { fehlertext } from '@/core/fehlertext';
 import {
-  suchprofilAendern,
-  suchprofilAnlegen,
-  suchprofile,
-  suchprofilLoeschen,
-} from '@/core/kontodienst';
-import { useAktion, useLaden, useLebt } from '@/core/laden';
-import { vermarktungsarten } from '@/core/objektdienst';
+  useMeldungUmschalten,
+  useSuchprofilAnlegen,
+  useSuchprofile,
+  useSuchprofilLoeschen,
+} from '@/core/daten/suchprofile';
+import { fehlertext } from '@/core/fehlertext';
 import { anlegekoerper, LEERE_EINGABEN, type Suchprofileingaben } from '@/core/suchprofilkoerper';
 import { profilname } from '@/core/suchprofilzeile';
 import type { Id, Suchprofil } from '@/core/typen';
@@ -38,77 +36,45 @@ export default function Suchprofile() {
   );
 }
 
+const loeschenFragen = (profil: Suchprofil) =>
+  bestaetigen('Suchprofil löschen?', `„${profilname(profil)}“ wird entfernt.`, 'Löschen');
+
+type Anlage = { eingaben: Suchprofileingaben; art: Id };
+
+const anlagekoerper = ({ eingaben, art }: Anlage) => anlegekoerper(eingaben, art);
+
 function Suchprofilseite({ token }: { token: string }) {
-  // The strip outlives the load that set it: only an action clears it.
-  const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
-  const [neuVermarktungsart, setNeuVermarktungsart] = useState<Id | null>(null);
+  const [gewaehlteArt, setGewaehlteArt] = useState<Id | null>(null);
   const [eingaben, setEingaben] = useState<Suchprofileingaben>(LEERE_EINGABEN);
-  const lebt = useLebt();
 
   // Both lists come together or not at all: a failure of either leaves both as they were.
-  const ladung = useLaden(
-    async () => {
-      const [profile, arten] = await Promise.all([suchprofile(token), vermarktungsarten()]);
-      return { profile, arten };
-    },
-    [token],
-    {
-      // The first listing type becomes the choice once; a choice made before stays.
-      erfolg: ({ arten }) => setNeuVermarktungsart((bisher) => bisher ?? arten[0]?.id ?? null),
-      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, LADEFEHLER)),
-    },
-  );
-  const { neuLaden, aendern } = ladung;
+  const ladung = useSuchprofile(token);
   const suchprofilListe = ladung.daten?.profile ?? [];
   const arten = ladung.daten?.arten ?? [];
+  // Until the user picks one, the first listing type of the answer is the choice.
+  const neuVermarktungsart = gewaehlteArt ?? arten[0]?.id ?? null;
 
-  // Not an action of useAktion: every switching sends its own request, also while another
-  // runs, and the list shows the last position chosen.
-  const meldungUmschalten = async (profil: Suchprofil, an: boolean) => {
-    setFehlermeldung(null);
-    const notify_frequency = an ? 'sofort' : 'nie';
-    aendern((stand) => ({
-      ...stand,
-      profile: stand.profile.map((p) => (p.id === profil.id ? { ...p, notify_frequency } : p)),
-    }));
-    try {
-      await suchprofilAendern(profil.id, token, { notify_frequency });
-    } catch (fehler) {
-      if (!lebt()) return;
-      setFehlermeldung(fehlertext(fehler, SCHALTFEHLER));
-      // Brings back the position that the backend holds.
-      await neuLaden();
-    }
-  };
-
+  const umschalten = useMeldungUmschalten(token);
   // A failed deletion shows nothing: the card simply stays.
-  const loeschen = useAktion(
-    async (profil: Suchprofil) => {
-      const bestaetigt = await bestaetigen(
-        'Suchprofil löschen?',
-        `„${profilname(profil)}“ wird entfernt.`,
-        'Löschen',
-      );
-      if (bestaetigt) await suchprofilLoeschen(profil.id, token);
-      return bestaetigt;
-    },
-    { erfolg: (geloescht) => (geloescht ? neuLaden() : undefined) },
+  const loeschen = useSuchprofilLoeschen(token, loeschenFragen);
+  // Busy from the request to the end of the reload after it.
+  const anlegen = useSuchprofilAnlegen(token, anlagekoerper, ({ eingaben: gesendet }) =>
+    setEingaben((jetzt) => nachDemAnlegen(jetzt, gesendet)),
   );
 
-  // Busy from the request to the end of the reload after it.
-  const anlegen = useAktion(
-    async (gesendet: Suchprofileingaben, art: Id) => {
-      setFehlermeldung(null);
-      await suchprofilAnlegen(token, anlegekoerper(gesendet, art));
-    },
-    {
-      erfolg: async (_, gesendet) => {
-        setEingaben((jetzt) => nachDemAnlegen(jetzt, gesendet));
-        await neuLaden();
-      },
-      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, ANLEGEFEHLER)),
-    },
-  );
+  // Every action starts by clearing the strip; the failure of a load stays until one succeeds.
+  const aktionen = [umschalten, anlegen];
+  const aktionBeginnt = () => {
+    for (const aktion of aktionen) aktion.fehlerVergessen();
+  };
+  const fehlermeldung =
+    umschalten.fehler !== null
+      ? fehlertext(umschalten.fehler, SCHALTFEHLER)
+      : anlegen.fehler !== null
+        ? fehlertext(anlegen.fehler, ANLEGEFEHLER)
+        : ladung.fehler !== null
+          ? fehlertext(ladung.fehler, LADEFEHLER)
+          : null;
 
   if (ladung.erstesLaden) return <Ladeseite />;
 
@@ -125,10 +91,12 @@ function Suchprofilseite({ token }: { token: string }) {
         onAendern={(neu) => setEingaben((bisher) => ({ ...bisher, ...neu }))}
         arten={arten}
         gewaehlteArt={neuVermarktungsart}
-        onArtWaehlen={setNeuVermarktungsart}
+        onArtWaehlen={setGewaehlteArt}
         speichert={anlegen.laeuft}
         onSpeichern={() => {
-          if (neuVermarktungsart !== null) void anlegen.starten(eingaben, neuVermarktungsart);
+          if (neuVermarktungsart === null) return;
+          aktionBeginnt();
+          anlegen.starten({ eingaben, art: neuVermarktungsart });
         }}
       />
     </View>
@@ -142,8 +110,11 @@ function Suchprofilseite({ token }: { token: string }) {
         renderItem={({ item }) => (
           <SuchprofilKarte
             profil={item}
-            onUmschalten={(an) => void meldungUmschalten(item, an)}
-            onLoeschen={() => void loeschen.starten(item)}
+            onUmschalten={(an) => {
+              aktionBeginnt();
+              umschalten.starten({ profil: item, an });
+            }}
+            onLoeschen={() => loeschen.starten(item)}
           />
         )}
         ItemSeparatorComponent={Kartenabstand}

@@ -3,30 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
-import { Meldung, type Rueckmeldung } from '@/components/Meldung';
+import { Meldung } from '@/components/Meldung';
+import { useAdresseAendern } from '@/core/daten/konto';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
-import { adresseAendern } from '@/core/kontodienst';
-import { useAktion } from '@/core/laden';
 import { abstand, schriftbild } from '@/theme';
 
 export function AdressFormular({ token }: { token: string }) {
   const [neueAdresse, setNeueAdresse] = useState('');
-  const [rueckmeldung, setRueckmeldung] = useState<Rueckmeldung | null>(null);
-  const anfordern = useAktion((gesendet: string) => adresseAendern(token, gesendet.trim()), {
-    erfolg: (bestaetigung, gesendet) => {
-      // What was sent goes; what was typed while the request ran stays.
-      setNeueAdresse((jetzt) =>
-        jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
-      );
-      setRueckmeldung({ art: 'gut', text: bestaetigung });
-    },
-    fehler: (grund) =>
-      setRueckmeldung({ art: 'fehler', text: fehlertext(grund, ALLGEMEINER_FEHLER) }),
-  });
+  const anfordern = useAdresseAendern(token);
 
   const absenden = () => {
-    setRueckmeldung(null);
-    void anfordern.starten(neueAdresse);
+    anfordern.starten(neueAdresse, {
+      // What was sent goes; what was typed while the request ran stays.
+      onSuccess: (_, gesendet) =>
+        setNeueAdresse((jetzt) =>
+          jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
+        ),
+    });
   };
 
   return (
@@ -42,7 +35,10 @@ export function AdressFormular({ token }: { token: string }) {
         autoCapitalize="none"
         keyboardType="email-address"
       />
-      {rueckmeldung ? <Meldung art={rueckmeldung.art} text={rueckmeldung.text} /> : null}
+      {anfordern.ergebnis !== undefined ? <Meldung art="gut" text={anfordern.ergebnis} /> : null}
+      {anfordern.fehler !== null ? (
+        <Meldung art="fehler" text={fehlertext(anfordern.fehler, ALLGEMEINER_FEHLER)} />
+      ) : null}
       {/* The backend judges the address; the "@" only keeps an obvious slip from being sent. */}
       <Knopf
         titel="Bestätigung anfordern"

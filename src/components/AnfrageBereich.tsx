@@ -8,11 +8,12 @@ import { Ladezeichen } from '@/components/Ladezeichen';
 import { Meldung } from '@/components/Meldung';
 import { useAuth } from '@/core/auth';
 import { feldfehler, fehlertext } from '@/core/fehlertext';
+import { useEigeneAnfragen } from '@/core/daten/anfragen';
 import { istOffen } from '@/core/dekoder/anfrage';
-import { useAktion, useLaden } from '@/core/laden';
+import { useAktion } from '@/core/laden';
 import { gehoertZuMandant } from '@/core/mandant';
-import { anfrageStellen, eigeneAnfragen, type Anfragekoerper } from '@/core/objektdienst';
-import type { Id } from '@/core/typen';
+import { anfrageStellen, type Anfragekoerper } from '@/core/objektdienst';
+import type { Anfrage, Id } from '@/core/typen';
 import { abstand, bedeutung, schriftbild } from '@/theme';
 
 export const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
@@ -36,13 +37,10 @@ export function anfragefehlerText(fehler: unknown): string {
  * Whether the user has an inquiry about the listing that is still open. A failure counts as
  * none: the form shows, and the backend still refuses a second open inquiry.
  */
-async function offenAngefragt(datensatzId: Id, token: string): Promise<boolean> {
-  try {
-    const anfragen = await eigeneAnfragen(token);
-    return anfragen.some((anfrage) => anfrage.property?.id === datensatzId && istOffen(anfrage));
-  } catch {
-    return false;
-  }
+function offenAngefragt(anfragen: Anfrage[] | undefined, datensatzId: Id): boolean {
+  return (
+    anfragen?.some((anfrage) => anfrage.property?.id === datensatzId && istOffen(anfrage)) ?? false
+  );
 }
 
 type Props = {
@@ -61,17 +59,14 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
 
   // Any organisation at all counts, whichever one published the listing.
   const mandant = gehoertZuMandant(nutzer);
-  // Asked once per sign-in; each answer names the token it belongs to, so that the form waits
-  // for the answer of the account now signed in.
+  // Asked once per sign-in; the key holds the token, so the form waits for the answer of the
+  // account now signed in.
   const fragen = angemeldet && !mandant ? token : null;
-  const nachgefragt = useLaden(
-    async () => ({
-      token: fragen,
-      offen: fragen ? await offenAngefragt(datensatzId, fragen) : false,
-    }),
-    [fragen, datensatzId],
-  );
-  const antwort = nachgefragt.daten?.token === fragen ? nachgefragt.daten : undefined;
+  const nachgefragt = useEigeneAnfragen(fragen);
+  const antwort =
+    fragen === null || !nachgefragt.erstesLaden
+      ? { offen: offenAngefragt(nachgefragt.daten, datensatzId) }
+      : undefined;
 
   const senden = useAktion(
     async (text: string, mitToken: string) => {

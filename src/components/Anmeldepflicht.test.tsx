@@ -2,10 +2,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider, useAuth, type Sitzung } from '@/core/auth';
+import { useAuth, type Sitzung } from '@/core/auth';
 
 import { fetchAttrappe } from '../../tests/hilfen/fetchAttrappe';
-import { beispielNutzer } from '../../tests/hilfen/mitAuth';
+import { beispielNutzer, Rahmen } from '../../tests/hilfen/mitAuth';
 import { tokenspeicher } from '../../tests/hilfen/plattform';
 
 import { Anmeldepflicht } from './Anmeldepflicht';
@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 async function oeffnen() {
-  const ansicht = await renderRouter(routen, { initialUrl: '/geschuetzt', wrapper: AuthProvider });
+  const ansicht = await renderRouter(routen, { initialUrl: '/geschuetzt', wrapper: Rahmen });
   await act(async () => {});
   return ansicht;
 }

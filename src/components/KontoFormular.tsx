@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
-import { Meldung, type Rueckmeldung } from '@/components/Meldung';
+import { Meldung } from '@/components/Meldung';
 import type { Nutzer } from '@/core/auth';
+import { useKontoSpeichern } from '@/core/daten/konto';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
-import { kontoSpeichern, type Kontokoerper } from '@/core/kontodienst';
-import { useAktion } from '@/core/laden';
 import { abstand } from '@/theme';
 
 type KontoFormularProps = {
@@ -22,24 +21,11 @@ export function KontoFormular({ token, nutzer, nachSpeichern }: KontoFormularPro
   const [vorname, setVorname] = useState(nutzer.first_name);
   const [nachname, setNachname] = useState(nutzer.last_name);
   const [telefon, setTelefon] = useState(nutzer.phone ?? '');
-  const [rueckmeldung, setRueckmeldung] = useState<Rueckmeldung | null>(null);
-  const speichern = useAktion(
-    async (koerper: Kontokoerper) => {
-      await kontoSpeichern(token, koerper);
-      // Runs even when the section was closed meanwhile: the account card has to follow.
-      await nachSpeichern();
-    },
-    {
-      erfolg: () => setRueckmeldung({ art: 'gut', text: 'Gespeichert.' }),
-      fehler: (grund) =>
-        setRueckmeldung({ art: 'fehler', text: fehlertext(grund, ALLGEMEINER_FEHLER) }),
-    },
-  );
+  const speichern = useKontoSpeichern(token, nachSpeichern);
 
   const absenden = () => {
-    setRueckmeldung(null);
     const telefonGetrimmt = telefon.trim();
-    void speichern.starten({
+    speichern.starten({
       first_name: vorname.trim(),
       last_name: nachname.trim(),
       phone: telefonGetrimmt === '' ? null : telefonGetrimmt,
@@ -56,7 +42,10 @@ export function KontoFormular({ token, nutzer, nachSpeichern }: KontoFormularPro
         onChangeText={setTelefon}
         keyboardType="phone-pad"
       />
-      {rueckmeldung ? <Meldung art={rueckmeldung.art} text={rueckmeldung.text} /> : null}
+      {speichern.erfolgreich ? <Meldung art="gut" text="Gespeichert." /> : null}
+      {speichern.fehler !== null ? (
+        <Meldung art="fehler" text={fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)} />
+      ) : null}
       <Knopf
         titel="Speichern"
         onPress={absenden}

@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Meldung } from '@/components/Meldung';
+import { useBenachrichtigungen, useBenachrichtigungenSpeichern } from '@/core/daten/konto';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
-import { benachrichtigungenLaden, benachrichtigungenSpeichern } from '@/core/kontodienst';
-import { useAktion, useLaden } from '@/core/laden';
 import type { Benachrichtigungen } from '@/core/typen';
 import { abstand, schalterfarben, schriftbild } from '@/theme';
 
@@ -16,34 +14,8 @@ function istAn(einstellungen: Benachrichtigungen, schluessel: string): boolean {
 }
 
 export function MeldeFormular({ token }: { token: string }) {
-  const {
-    daten: einstellungen,
-    fehler,
-    erstesLaden,
-    aendern,
-  } = useLaden(() => benachrichtigungenLaden(token), [token]);
-  const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
-  const speichern = useAktion(
-    async (vorher: Benachrichtigungen, schluessel: string, an: boolean) => {
-      // Built from entries, so that a kind named "__proto__" is a key like any other (a spread
-      // or an assignment would set the prototype instead). Kinds the map lacks stay absent.
-      const settings = Object.fromEntries([...Object.entries(vorher.settings), [schluessel, an]]);
-      // The switch shows its new position at once, before any answer.
-      aendern(() => ({ ...vorher, settings }));
-      setFehlermeldung(null);
-      return benachrichtigungenSpeichern(token, settings);
-    },
-    {
-      // An answer without the kinds leaves the new position as it is shown.
-      erfolg: (gespeichert) => {
-        if (gespeichert) aendern(() => gespeichert);
-      },
-      fehler: (grund, vorher) => {
-        aendern(() => vorher);
-        setFehlermeldung(fehlertext(grund, ALLGEMEINER_FEHLER));
-      },
-    },
-  );
+  const { daten: einstellungen, fehler, erstesLaden } = useBenachrichtigungen(token);
+  const speichern = useBenachrichtigungenSpeichern(token);
 
   if (!einstellungen) {
     return (
@@ -72,13 +44,15 @@ export function MeldeFormular({ token }: { token: string }) {
             accessibilityLabel={titel}
             accessibilityHint={text}
             value={istAn(einstellungen, schluessel)}
-            onValueChange={(neu) => void speichern.starten(einstellungen, schluessel, neu)}
+            onValueChange={(an) => speichern.starten({ vorher: einstellungen, schluessel, an })}
             disabled={speichern.laeuft}
             {...schalterfarben}
           />
         </View>
       ))}
-      {fehlermeldung !== null ? <Meldung art="fehler" text={fehlermeldung} /> : null}
+      {speichern.fehler !== null ? (
+        <Meldung art="fehler" text={fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)} />
+      ) : null}
     </View>
   );
 }

@@ -35,9 +35,6 @@ export function Meldung({ art, text }: { art: Hinweisart; text: string }) {
   );
 }
 
-/** What a form reports after a press: shown as a `Meldung` until the next press. */
-export type Rueckmeldung = { art: Meldungsart; text: string };
-
 const schmal = { paddingHorizontal: abstand.md, paddingVertical: abstand.sm };
 const voll = { backgroundColor: bedeutung.flaeche.fehlerVoll };
 

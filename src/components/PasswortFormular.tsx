@@ -4,9 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Eingabefeld } from '@/components/Eingabefeld';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
+import { usePasswortAendern } from '@/core/daten/konto';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/fehlertext';
-import { passwortAendern, type Passwortkoerper } from '@/core/kontodienst';
-import { useAktion } from '@/core/laden';
 import { melden } from '@/platform/dialog';
 import { abstand, schriftbild } from '@/theme';
 
@@ -20,22 +19,16 @@ export function PasswortFormular({ token, nachAenderung }: PasswortFormularProps
   const [bisherigesPasswort, setBisherigesPasswort] = useState('');
   const [neuesPasswort, setNeuesPasswort] = useState('');
   const [passwortWiederholung, setPasswortWiederholung] = useState('');
-  const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
-  const aendern = useAktion(
-    async (koerper: Passwortkoerper) => {
-      const bestaetigung = await passwortAendern(token, koerper);
-      // The change has ended every sign-in, this one too: the dialog comes even when the
-      // section was closed meanwhile, and its "OK" still signs out. The form is free again
-      // as soon as the dialog is up.
-      void melden('Passwort geändert', bestaetigung).then(nachAenderung);
-    },
-    { fehler: (grund) => setFehlermeldung(fehlertext(grund, ALLGEMEINER_FEHLER)) },
-  );
+  // The change has ended every sign-in, this one too: the dialog comes even when the section
+  // was closed meanwhile, and its "OK" still signs out. The form is free again as soon as the
+  // dialog is up.
+  const aendern = usePasswortAendern(token, (bestaetigung) => {
+    void melden('Passwort geändert', bestaetigung).then(nachAenderung);
+  });
 
   const absenden = () => {
-    setFehlermeldung(null);
     // Passwords go exactly as typed, blanks included.
-    void aendern.starten({
+    aendern.starten({
       current_password: bisherigesPasswort,
       password: neuesPasswort,
       password_confirmation: passwortWiederholung,
@@ -65,7 +58,9 @@ export function PasswortFormular({ token, nachAenderung }: PasswortFormularProps
         onChangeText={setPasswortWiederholung}
         secureTextEntry
       />
-      {fehlermeldung !== null ? <Meldung art="fehler" text={fehlermeldung} /> : null}
+      {aendern.fehler !== null ? (
+        <Meldung art="fehler" text={fehlertext(aendern.fehler, ALLGEMEINER_FEHLER)} />
+      ) : null}
       <Knopf
         titel="Passwort ändern"
         onPress={absenden}

@@ -301,6 +301,27 @@ describe('the time limit', () => {
     expect(h.abgebrochen()).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['while it waits for the answer', false],
+    ['before it starts', true],
+  ])("ends at once when the caller's signal aborts %s", async (_, vorher) => {
+    const h = haengend();
+    const abbruch = new AbortController();
+    if (vorher) abbruch.abort();
+    const ergebnis = api('/x', { signal: abbruch.signal }).catch((fehler: unknown) => fehler);
+    abbruch.abort();
+    await expect(ergebnis).resolves.toMatchObject({ art: 'keineAntwort' });
+    // Started requests are aborted on the wire; none starts after an abort.
+    expect(h.abgebrochen()).toBe(!vorher);
+    expect(global.fetch).toHaveBeenCalledTimes(vorher ? 0 : 1);
+    expect(jest.getTimerCount()).toBe(0);
+
+    // What still arrives is dropped.
+    h.kopfKommt(200);
+    h.koerperKommt('{"data":[1]}');
+    await expect(ergebnis).resolves.toBeInstanceOf(ApiFehler);
+  });
 });
 
 describe('ApiFehler from a failure status', () => {

@@ -31,6 +31,8 @@ export type Aufrufoptionen = {
   koerper?: Record<string, unknown>;
   token?: string | null;
   suchparameter?: Suchparameter;
+  /** Aborts the request, e.g. a load that the screen gave up; it then fails as no answer. */
+  signal?: AbortSignal;
 };
 
 // UTF-8 percent-encoding of every character that `behalten` rejects; a lone surrogate is
@@ -161,7 +163,7 @@ async function senden(adresse: string, init: RequestInit): Promise<Rohantwort> {
  * when the whole answer has not arrived within `ANTWORTFRIST_MS`.
  */
 export async function api(pfad: string, optionen: Aufrufoptionen = {}): Promise<unknown> {
-  const { methode = 'GET', koerper, token, suchparameter } = optionen;
+  const { methode = 'GET', koerper, token, suchparameter, signal: abbruch } = optionen;
   const abfrage = abfrageKodieren(suchparameter);
   const adresse = basis() + pfad + (abfrage ? `?${abfrage}` : '');
 
@@ -179,6 +181,7 @@ export async function api(pfad: string, optionen: Aufrufoptionen = {}): Promise<
         signal,
       }),
     ApiFehler.keineAntwort,
+    abbruch,
   );
 
   if (status === 204) return undefined;

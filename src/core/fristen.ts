@@ -19,13 +19,16 @@ export function frist(ms: number): { abgelaufen: Promise<void>; aufheben: () => 
 /**
  * Runs `arbeit` and fails with `fehler()` when `ms` pass without a sign of life: counted from
  * the start and anew from each call of `regung`. At that moment the signal aborts the work,
- * and whatever the work still brings later is dropped, so a late answer changes nothing.
+ * and whatever the work still brings later is dropped, so a late answer changes nothing. The
+ * caller's `abbruch` ends it the same way at once, e.g. for a load that no screen waits for.
  */
 export async function mitFrist<T>(
   ms: number,
   arbeit: (signal: AbortSignal, regung: () => void) => Promise<T>,
   fehler: () => Error,
+  abbruch?: AbortSignal,
 ): Promise<T> {
+  if (abbruch?.aborted) throw fehler();
   const steuerung = new AbortController();
   // Set once the race is decided: a sign of life after that starts no timer.
   let entschieden = false;
@@ -34,16 +37,18 @@ export async function mitFrist<T>(
   const ablauf = new Promise<never>((_, abl) => {
     ablehnen = abl;
   });
+  const beenden = () => {
+    entschieden = true;
+    steuerung.abort();
+    ablehnen(fehler());
+  };
   const wecken = () => {
     clearTimeout(zeitgeber);
-    zeitgeber = setTimeout(() => {
-      entschieden = true;
-      steuerung.abort();
-      ablehnen(fehler());
-    }, ms);
+    zeitgeber = setTimeout(beenden, ms);
   };
 
   wecken();
+  abbruch?.addEventListener('abort', beenden);
   try {
     const laufend = arbeit(steuerung.signal, () => {
       if (!entschieden) wecken();
@@ -54,5 +59,6 @@ export async function mitFrist<T>(
   } finally {
     entschieden = true;
     clearTimeout(zeitgeber);
+    abbruch?.removeEventListener('abort', beenden);
   }
 }

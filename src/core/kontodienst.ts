@@ -126,8 +126,8 @@ export async function freigabeWiderrufen(id: Id, anfrageId: Id, token: string): 
 }
 
 /** The saved searches in the backend's order; an answer without a list gives none. */
-export async function suchprofile(token: string): Promise<Suchprofil[]> {
-  return suchprofileLesen(huelle(await api('/search-profiles', { token })).data);
+export async function suchprofile(token: string, signal?: AbortSignal): Promise<Suchprofil[]> {
+  return suchprofileLesen(huelle(await api('/search-profiles', { token, signal })).data);
 }
 
 export async function suchprofilAnlegen(token: string, koerper: Suchprofilkoerper): Promise<void> {
@@ -150,9 +150,13 @@ export async function suchprofilLoeschen(id: Id, token: string): Promise<void> {
  * The listings that match the saved search, read as the search's answer is: the listings of
  * `data` and the count of all matches in `meta.total`, else a failure as bad data.
  */
-export async function suchprofilTreffer(id: Id, token: string): Promise<Suchtreffer> {
+export async function suchprofilTreffer(
+  id: Id,
+  token: string,
+  signal?: AbortSignal,
+): Promise<Suchtreffer> {
   const { data, meta } = huelle(
-    await api(`/search-profiles/${pfadSegment(id)}/matches`, { token }),
+    await api(`/search-profiles/${pfadSegment(id)}/matches`, { token, signal }),
   );
   return suchtrefferLesen(data, meta);
 }
@@ -187,8 +191,11 @@ export async function adresseAendern(token: string, email: string): Promise<stri
 }
 
 /** The record itself, without the `data` envelope; an answer that is none fails as bad data. */
-export async function benachrichtigungenLaden(token: string): Promise<Benachrichtigungen> {
-  return pflicht(benachrichtigungenLesen(await api('/account/notifications', { token })));
+export async function benachrichtigungenLaden(
+  token: string,
+  signal?: AbortSignal,
+): Promise<Benachrichtigungen> {
+  return pflicht(benachrichtigungenLesen(await api('/account/notifications', { token, signal })));
 }
 
 /**

@@ -39,8 +39,8 @@ export async function objektarten(): Promise<Objektart[]> {
   return liste(huelle(await api('/property-types')).data, objektartLesen);
 }
 
-export async function vermarktungsarten(): Promise<Vermarktungsart[]> {
-  return vermarktungsartenLesen(huelle(await api('/listing-types')).data);
+export async function vermarktungsarten(signal?: AbortSignal): Promise<Vermarktungsart[]> {
+  return vermarktungsartenLesen(huelle(await api('/listing-types', { signal })).data);
 }
 
 /** The answer is not read: success is all that counts. */
@@ -52,8 +52,8 @@ export async function anfrageStellen(
   await api(`/properties/${pfadSegment(id)}/inquiries`, { methode: 'POST', koerper, token });
 }
 
-export async function eigeneAnfragen(token: string): Promise<Anfrage[]> {
-  return anfragenLesen(huelle(await api('/inquiries', { token })).data);
+export async function eigeneAnfragen(token: string, signal?: AbortSignal): Promise<Anfrage[]> {
+  return anfragenLesen(huelle(await api('/inquiries', { token, signal })).data);
 }
 
 export async function anfrageZurueckziehen(id: Id, token: string) {

@@ -8,11 +8,15 @@
  * Without `token` the restore finds no stored token and ends signed out, with no request. With
  * `token` the helper answers the restore's GET "/auth/me" with `nutzer`, so the routes start
  * signed in. Either way the restore has ended (`laedt` false) when the promise resolves.
- * Do not pass the real `_layout` (Wurzel): it holds an AuthProvider of its own.
+ * Do not pass the real `_layout` (Wurzel): it holds an AuthProvider of its own. `Rahmen` is
+ * what the root puts around the screens, for a test that renders them itself; each render has
+ * a query client of its own, so nothing loaded in one test is found in the next.
  */
 import { act, renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 
 import { AuthProvider } from '@/core/auth';
+import { Serverstand } from '@/core/daten/rahmen';
 
 import type { fetchAttrappe } from './fetchAttrappe';
 import { tokenspeicher } from './plattform';
@@ -36,12 +40,20 @@ type Optionen = {
   nutzer?: Record<string, unknown>;
 };
 
+export function Rahmen({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <Serverstand>{children}</Serverstand>
+    </AuthProvider>
+  );
+}
+
 export async function renderMitAuth(
   routen: Parameters<typeof renderRouter>[0],
   { http, initialUrl = '/', token, nutzer = beispielNutzer }: Optionen,
 ) {
   tokenspeicher.wert = token ?? null;
-  const ansicht = await renderRouter(routen, { initialUrl, wrapper: AuthProvider });
+  const ansicht = await renderRouter(routen, { initialUrl, wrapper: Rahmen });
   // Lets the restore read the stored token.
   await act(async () => {});
   if (token !== undefined) {

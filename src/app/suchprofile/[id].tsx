@@ -7,8 +7,7 @@ import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
 import { Meldung } from '@/components/Meldung';
 import { ObjektKarte } from '@/components/ObjektKarte';
 import { Objektzahl } from '@/components/Objektzahl';
-import { suchprofilTreffer } from '@/core/kontodienst';
-import { useLaden } from '@/core/laden';
+import { useSuchprofilTreffer } from '@/core/daten/suchprofile';
 import { useRoutenKennung } from '@/core/navigation';
 import { abstand } from '@/theme';
 
@@ -28,7 +27,7 @@ export default function Treffer() {
 
 /** The listings that match one saved search, as the home screen lists the search's. */
 function Trefferliste({ id, token }: { id: string; token: string }) {
-  const ladung = useLaden(() => suchprofilTreffer(id, token), [id, token]);
+  const ladung = useSuchprofilTreffer(token, id);
   const { daten: treffer, neuLaden } = ladung;
   const gescheitert = ladung.fehler !== null;
 

@@ -1,0 +1,13 @@
+// Every key of server state starts with its resource and the token it was loaded with, so that
+// what one account loaded can never answer for another, and a sign-out can find all of it.
+
+export type Schluessel = readonly [ressource: string, token: string | null, ...teile: unknown[]];
+
+export function schluessel(ressource: string, token: string | null, ...teile: unknown[]) {
+  return [ressource, token, ...teile] as const satisfies Schluessel;
+}
+
+/** The token a key belongs to. */
+export function tokenVon(schluessel: readonly unknown[]): unknown {
+  return schluessel[1];
+}

@@ -1,0 +1,124 @@
+import {
+  suchprofilAendern,
+  suchprofilAnlegen,
+  suchprofile,
+  suchprofilLoeschen,
+  suchprofilTreffer,
+  type Suchprofilkoerper,
+} from '../kontodienst';
+import { vermarktungsarten } from '../objektdienst';
+import type {
+  Benachrichtigungsfrequenz,
+  Id,
+  Suchprofil,
+  Suchtreffer,
+  Vermarktungsart,
+} from '../typen';
+import { useAbfrage, useAenderung, type Rueckfrage } from './abfrage';
+import { useDatenClient } from './client';
+import { schluessel } from './schluessel';
+
+// The saved searches, with the listing types their form offers, and the matches of one.
+
+export type Suchprofilstand = { profile: Suchprofil[]; arten: Vermarktungsart[] };
+
+export const suchprofileSchluessel = (token: string) => schluessel('suchprofile', token);
+
+export const trefferSchluessel = (token: string, id: Id) =>
+  schluessel('suchprofilTreffer', token, String(id));
+
+/** Both lists come together or not at all: a failure of either keeps both as they were. */
+export function useSuchprofile(token: string) {
+  return useAbfrage<Suchprofilstand>(suchprofileSchluessel(token), async (signal) => {
+    const [profile, arten] = await Promise.all([
+      suchprofile(token, signal),
+      vermarktungsarten(signal),
+    ]);
+    return { profile, arten };
+  });
+}
+
+export function useSuchprofilTreffer(token: string, id: Id) {
+  return useAbfrage<Suchtreffer>(trefferSchluessel(token, id), (signal) =>
+    suchprofilTreffer(id, token, signal),
+  );
+}
+
+function useNeuLaden(token: string) {
+  const client = useDatenClient();
+  return () => client.invalidateQueries({ queryKey: suchprofileSchluessel(token), exact: true });
+}
+
+export type Umschaltung = { profil: Suchprofil; an: boolean };
+
+/**
+ * The notification switch of a saved search. The list shows the new position at once; each
+ * switching sends its own request, also while another runs. A failure reloads the list, which
+ * brings back what the backend holds.
+ */
+export function useMeldungUmschalten(token: string) {
+  const client = useDatenClient();
+  const neuLaden = useNeuLaden(token);
+  return useAenderung<Umschaltung, void>(
+    {
+      onMutate: ({ profil, an }) => {
+        const notify_frequency: Benachrichtigungsfrequenz = an ? 'sofort' : 'nie';
+        client.setQueryData<Suchprofilstand>(suchprofileSchluessel(token), (stand) =>
+          stand
+            ? {
+                ...stand,
+                profile: stand.profile.map((p) =>
+                  p.id === profil.id ? { ...p, notify_frequency } : p,
+                ),
+              }
+            : undefined,
+        );
+      },
+      mutationFn: ({ profil, an }) =>
+        suchprofilAendern(profil.id, token, { notify_frequency: an ? 'sofort' : 'nie' }),
+      // Not awaited: the failure shows while the list comes back.
+      onError: () => {
+        void neuLaden();
+      },
+    },
+    // Every switching is an item of its own.
+    (umschaltung) => umschaltung,
+  );
+}
+
+/** Deletes one saved search once the user confirmed, then reloads; a failure changes nothing. */
+export function useSuchprofilLoeschen(token: string, bestaetigt: Rueckfrage<Suchprofil>) {
+  const neuLaden = useNeuLaden(token);
+  return useAenderung<Suchprofil, boolean>(
+    {
+      mutationFn: async (profil) => {
+        const ja = await bestaetigt(profil);
+        if (ja) await suchprofilLoeschen(profil.id, token);
+        return ja;
+      },
+      onSuccess: (geloescht) => (geloescht ? neuLaden() : undefined),
+    },
+    profilKennung,
+  );
+}
+
+const profilKennung = (profil: Suchprofil) => profil.id;
+
+/**
+ * Creates a saved search. `angelegt` hears of the success before the reload, which the change
+ * waits for: it counts as running until the list shows the new search.
+ */
+export function useSuchprofilAnlegen<V>(
+  token: string,
+  koerper: (variablen: V) => Suchprofilkoerper,
+  angelegt: (variablen: V) => void,
+) {
+  const neuLaden = useNeuLaden(token);
+  return useAenderung<V, void>({
+    mutationFn: (variablen) => suchprofilAnlegen(token, koerper(variablen)),
+    onSuccess: async (_, variablen) => {
+      angelegt(variablen);
+      await neuLaden();
+    },
+  });
+}

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { abstand, beruehrung, farben, schrift, schriftgroesse } from '@/theme';
 
+import { KOPF_RAND } from './kopfRand';
+
 /** What a screen puts in the right-hand place of its header. */
 export type Kopfaktionsangabe = {
   titel: string;
@@ -67,6 +69,7 @@ const styles = StyleSheet.create({
   flaeche: {
     minWidth: beruehrung.mittel,
     minHeight: beruehrung.mittel,
+    marginRight: KOPF_RAND,
     alignItems: 'center',
     justifyContent: 'center',
   },

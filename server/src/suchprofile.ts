@@ -5,6 +5,7 @@ import { meldungErwuenscht } from './meldeeinstellungen';
 import { type Listenobjekt, type Objektbedingung, objekteNach } from './objekte';
 import { ID_FORM } from './schemas';
 import { ortSuchform } from './suchform';
+import { centAusEuro, type Dezimal, DEZIMALTEXT, dezimalZweistellig, euroAusCent } from './zahlen';
 
 /** Saved searches: what they hold, which published listings they match, and their record. */
 
@@ -45,7 +46,6 @@ export type Suchprofilzeile = {
   oa_bezeichnung: string | null;
 };
 
-type Dezimal = number | string | null;
 type Artkurz = { id: number; key: string; label: string };
 
 export type Suchprofil = {
@@ -70,7 +70,6 @@ const PREIS_HOECHSTENS = 100_000_000;
 const ZIMMER_HOECHSTENS = 100;
 const FLAECHE_HOECHSTENS = 100_000;
 const PLZ = /^\d{5}$/;
-const DEZIMALZAHL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 const texte = {
   nameText: 'Der Name muss ein Text sein.',
@@ -113,7 +112,7 @@ function grenzwert(wert: unknown, grenze: Grenze, errors: Fehlerliste): number |
   const zahl =
     typeof wert === 'number'
       ? wert
-      : typeof wert === 'string' && DEZIMALZAHL.test(wert.trim())
+      : typeof wert === 'string' && DEZIMALTEXT.test(wert.trim())
         ? Number(wert.trim())
         : NaN;
   if (!Number.isFinite(zahl)) errors[grenze.feld] = [`${grenze.bezeichnung} muss eine Zahl sein.`];
@@ -218,9 +217,7 @@ export function suchprofilEingabe(
 
   if (da('price_max')) {
     const preis = grenzwert(k.price_max, PREIS, errors);
-    // whole cents; the small allowance absorbs binary rounding of 0.01 steps
-    if (preis !== undefined)
-      werte.preisMaxCent = preis === null ? null : Math.floor(preis * 100 + 1e-6);
+    if (preis !== undefined) werte.preisMaxCent = preis === null ? null : centAusEuro(preis);
   } else if (neu) werte.preisMaxCent = null;
 
   if (da('rooms_min')) {
@@ -335,18 +332,6 @@ export function passtObjekt(db: Datenbank, z: Suchprofilzeile, objektId: number)
   );
 }
 
-/** Euros from cents, as a number or, for rows that keep their limits as text, with two places. */
-function betrag(cent: number | null, alsText: boolean): Dezimal {
-  if (cent === null) return null;
-  if (!alsText) return cent / 100;
-  return `${Math.trunc(cent / 100)}.${String(cent % 100).padStart(2, '0')}`;
-}
-
-function dezimal(wert: number | null, alsText: boolean): Dezimal {
-  if (wert === null || !alsText) return wert;
-  return wert.toFixed(2);
-}
-
 function artkurz(id: number | null, key: string | null, label: string | null): Artkurz | null {
   return id === null || key === null || label === null ? null : { id, key, label };
 }
@@ -359,9 +344,9 @@ export function alsSuchprofil(db: Datenbank, z: Suchprofilzeile): Suchprofil {
     listing_type: artkurz(z.vermarktungsart_id, z.va_schluessel, z.va_bezeichnung),
     property_type: artkurz(z.objektart_id, z.oa_schluessel, z.oa_bezeichnung),
     location: { cities: textlisteAus(z.staedte), postal_codes: textlisteAus(z.postleitzahlen) },
-    rooms: { min: dezimal(z.zimmer_min, alsText) },
-    living_area: { min: dezimal(z.wohnflaeche_min, alsText) },
-    price: { max: betrag(z.preis_max_cent, alsText) },
+    rooms: { min: dezimalZweistellig(z.zimmer_min, alsText) },
+    living_area: { min: dezimalZweistellig(z.wohnflaeche_min, alsText) },
+    price: { max: euroAusCent(z.preis_max_cent, alsText) },
     matches_count: trefferzahl(db, z),
     notify_frequency: z.haeufigkeit,
     active: z.aktiv === 1,

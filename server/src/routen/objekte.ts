@@ -12,6 +12,7 @@ import {
 } from '../objekte';
 import { regeln } from '../schemas';
 import { ortSuchform } from '../suchform';
+import { centAusEuro, DEZIMALTEXT_MIT_EXPONENT } from '../zahlen';
 
 export const STANDARD_PRO_SEITE = 20;
 export const HOECHSTENS_PRO_SEITE = 50;
@@ -32,7 +33,6 @@ function eintrag(query: unknown, name: string): string | undefined {
   return getrimmt === '' ? undefined : getrimmt;
 }
 
-const DEZIMALZAHL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const GANZZAHL = /^\d{1,9}$/;
 
 function ganzeZahlAbEins(text: string): number | null {
@@ -56,11 +56,10 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
 
     const preis = eintrag(q, 'price_max');
     if (preis !== undefined) {
-      const zahl = DEZIMALZAHL.test(preis) ? Number(preis) : NaN;
+      const zahl = DEZIMALTEXT_MIT_EXPONENT.test(preis) ? Number(preis) : NaN;
       if (!Number.isFinite(zahl)) errors.price_max = ['Der Höchstpreis muss eine Zahl sein.'];
       else if (zahl < 0) errors.price_max = ['Der Höchstpreis darf nicht negativ sein.'];
-      // whole cents up to the limit; the small allowance absorbs binary rounding of 0.01 steps
-      else filter.preisMaxCent = Math.floor(zahl * 100 + 1e-6);
+      else filter.preisMaxCent = centAusEuro(zahl);
     }
 
     // An unknown type is refused rather than answered with no hits: the keys come from

@@ -1,6 +1,7 @@
 import { benachrichtigen } from './benachrichtigungen';
 import type { Datenbank } from './db';
 import { type Koerper, zeichenzahl } from './eingaben';
+import { feldmeldungen, type Fehlerliste } from './fehler';
 import { meldungErwuenscht } from './meldeeinstellungen';
 import { type Listenobjekt, type Objektbedingung, objekteNach } from './objekte';
 import { ID_FORM } from './schemas';
@@ -72,14 +73,9 @@ const FLAECHE_HOECHSTENS = 100_000;
 const PLZ = /^\d{5}$/;
 
 const texte = {
-  nameText: 'Der Name muss ein Text sein.',
-  nameLang: `Der Name darf höchstens ${NAME_HOECHSTLAENGE} Zeichen lang sein.`,
-  vermarktungsartFehlt: 'Die Vermarktungsart fehlt.',
-  vermarktungsartUnbekannt: 'Diese Vermarktungsart gibt es nicht.',
   objektartUnbekannt: 'Diese Objektart gibt es nicht.',
   orteListe: 'Die Orte müssen eine Liste von Texten sein.',
   orteViele: `Es sind höchstens ${HOECHSTENS_ORTE} Orte möglich.`,
-  ortLang: `Ein Ort darf höchstens ${ORT_HOECHSTLAENGE} Zeichen lang sein.`,
   plzListe: 'Die Postleitzahlen müssen eine Liste von Texten sein.',
   plzViele: `Es sind höchstens ${HOECHSTENS_ORTE} Postleitzahlen möglich.`,
   plzForm: 'Eine Postleitzahl besteht aus fünf Ziffern.',
@@ -104,8 +100,6 @@ const FLAECHE: Grenze = {
   hoechstens: FLAECHE_HOECHSTENS,
 };
 
-type Fehlerliste = Record<string, string[]>;
-
 /** A limit as a JSON number or numeric text; null clears it. Undefined after a field error. */
 function grenzwert(wert: unknown, grenze: Grenze, errors: Fehlerliste): number | null | undefined {
   if (wert === null || wert === '') return null;
@@ -115,8 +109,8 @@ function grenzwert(wert: unknown, grenze: Grenze, errors: Fehlerliste): number |
       : typeof wert === 'string' && DEZIMALTEXT.test(wert.trim())
         ? Number(wert.trim())
         : NaN;
-  if (!Number.isFinite(zahl)) errors[grenze.feld] = [`${grenze.bezeichnung} muss eine Zahl sein.`];
-  else if (zahl < 0) errors[grenze.feld] = [`${grenze.bezeichnung} darf nicht negativ sein.`];
+  if (!Number.isFinite(zahl)) errors[grenze.feld] = [feldmeldungen.keineZahl(grenze.bezeichnung)];
+  else if (zahl < 0) errors[grenze.feld] = [feldmeldungen.negativ(grenze.bezeichnung)];
   else if (zahl > grenze.hoechstens) {
     errors[grenze.feld] = [`${grenze.bezeichnung} darf höchstens ${grenze.hoechstens} sein.`];
   } else return zahl;
@@ -170,18 +164,19 @@ export function suchprofilEingabe(
   if (da('name')) {
     const name = k.name;
     if (name === null) werte.name = null;
-    else if (typeof name !== 'string') errors.name = [texte.nameText];
-    else if (zeichenzahl(name.trim()) > NAME_HOECHSTLAENGE) errors.name = [texte.nameLang];
+    else if (typeof name !== 'string') errors.name = [feldmeldungen.keinText('Der Name')];
+    else if (zeichenzahl(name.trim()) > NAME_HOECHSTLAENGE)
+      errors.name = [feldmeldungen.zuLang('Der Name', NAME_HOECHSTLAENGE)];
     else werte.name = name.trim() === '' ? null : name.trim();
   } else if (neu) werte.name = null;
 
   if (da('listing_type_id') && k.listing_type_id !== null) {
     const id = idAus(k.listing_type_id);
     if (id === null || !artGibtEs(db, 'vermarktungsarten', id)) {
-      errors.listing_type_id = [texte.vermarktungsartUnbekannt];
+      errors.listing_type_id = [feldmeldungen.vermarktungsartUnbekannt];
     } else werte.vermarktungsartId = id;
   } else if (neu || da('listing_type_id')) {
-    errors.listing_type_id = [texte.vermarktungsartFehlt];
+    errors.listing_type_id = [feldmeldungen.fehlt('Die Vermarktungsart')];
   }
 
   if (da('property_type_id')) {
@@ -196,7 +191,8 @@ export function suchprofilEingabe(
 
   if (da('cities')) {
     const orte = textliste(k.cities, texte.orteListe, texte.orteViele, errors, 'cities');
-    if (orte?.some((o) => zeichenzahl(o) > ORT_HOECHSTLAENGE)) errors.cities = [texte.ortLang];
+    if (orte?.some((o) => zeichenzahl(o) > ORT_HOECHSTLAENGE))
+      errors.cities = [feldmeldungen.zuLang('Ein Ort', ORT_HOECHSTLAENGE)];
     else if (orte) {
       // one entry per city, however it was spelled
       const gesehen = new Set<string>();

@@ -6,7 +6,14 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { eigeneAnfrage } from '../anfragen';
 import type { Datenbank } from '../db';
 import { koerperAus } from '../eingaben';
-import { fehlercode, fehlermeldung, meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
+import {
+  fehlercode,
+  type Fehlerliste,
+  fehlermeldung,
+  meldungen,
+  sendeFehler,
+  sendeFeldfehler,
+} from '../fehler';
 import { mappeLesen, mappenEingabe, mappeSpeichern } from '../mappe';
 import { regeln } from '../schemas';
 import {
@@ -181,7 +188,7 @@ export const mappenRouten: FastifyPluginCallback<Mappenoptionen> = (
         throw fehler;
       }
 
-      const errors: Record<string, string[]> = {};
+      const errors: Fehlerliste = {};
       const inhaltstyp = empfangen ? inhaltstypAusKopf(empfangen.kopf) : null;
       if (!empfangen) errors.datei = [texte.dateiFehlt];
       else if (empfangen.groesse === 0) errors.datei = [texte.dateiLeer];

@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
-import { meldungen, sendeFehler } from '../fehler';
+import { feldmeldungen, type Fehlerliste, meldungen, sendeFehler } from '../fehler';
 import {
   ladeObjekt,
   objektarten,
@@ -48,7 +48,7 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
 ) => {
   app.get('/properties', regeln.suche, (request, reply) => {
     const q = request.query;
-    const errors: Record<string, string[]> = {};
+    const errors: Fehlerliste = {};
     const filter: Suchfilter = {};
 
     const ort = eintrag(q, 'city');
@@ -57,8 +57,8 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
     const preis = eintrag(q, 'price_max');
     if (preis !== undefined) {
       const zahl = DEZIMALTEXT_MIT_EXPONENT.test(preis) ? Number(preis) : NaN;
-      if (!Number.isFinite(zahl)) errors.price_max = ['Der Höchstpreis muss eine Zahl sein.'];
-      else if (zahl < 0) errors.price_max = ['Der Höchstpreis darf nicht negativ sein.'];
+      if (!Number.isFinite(zahl)) errors.price_max = [feldmeldungen.keineZahl('Der Höchstpreis')];
+      else if (zahl < 0) errors.price_max = [feldmeldungen.negativ('Der Höchstpreis')];
       else filter.preisMaxCent = centAusEuro(zahl);
     }
 
@@ -69,7 +69,7 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
     if (artSchluessel !== undefined) {
       const art = vermarktungsartNachSchluessel(db, artSchluessel);
       if (art) filter.vermarktungsartId = art.id;
-      else errors.listing_type = ['Diese Vermarktungsart gibt es nicht.'];
+      else errors.listing_type = [feldmeldungen.vermarktungsartUnbekannt];
     }
 
     let seite = 1;

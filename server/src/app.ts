@@ -14,6 +14,7 @@ import { medienRouten } from './routen/medien';
 import { objektRouten } from './routen/objekte';
 import { pushRouten } from './routen/push';
 import { suchprofilRouten } from './routen/suchprofile';
+import { unterlagenRouten } from './routen/unterlagen';
 import { kontoSeitenRouten } from './routen/kontoseiten';
 import { resetSeitenRouten } from './routen/zuruecksetzen';
 import { Eingabefehler, schemafehler, validatoroptionen } from './schemas';
@@ -274,7 +275,8 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   app.register(anfrageRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(suchprofilRouten, { prefix: API_PRAEFIX, db, waechter, basisUrl });
   const unterlagenOrdner = unterlagenOrdnerFuer(opts.dbPfad);
-  app.register(mappenRouten, { prefix: API_PRAEFIX, db, waechter, unterlagenOrdner });
+  app.register(mappenRouten, { prefix: API_PRAEFIX, db, waechter });
+  app.register(unterlagenRouten, { prefix: API_PRAEFIX, db, waechter, unterlagenOrdner });
   app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl, drossel });
   app.register(medienRouten, { db });
   app.register(resetSeitenRouten, { db, uhr, drossel });

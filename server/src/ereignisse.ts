@@ -1,5 +1,5 @@
 import type { Datenbank } from './db';
-import { trefferMelden } from './suchprofile';
+import { trefferMelden } from './suchprofile/datensaetze';
 
 /**
  * Events of the provider side that other features react to. Each hook runs inside the

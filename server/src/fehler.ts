@@ -1,15 +1,15 @@
 import type { FastifyReply } from 'fastify';
 
+/** The messages per field of a failure answer, keyed by the field's name in the body. */
+export type Fehlerliste = Record<string, string[]>;
+
 /** The body of every failure answer: a German message and the messages per field. */
 export type Fehlerkoerper = {
   message: string;
-  errors: Record<string, string[]>;
+  errors: Fehlerliste;
 };
 
-export function fehlerkoerper(
-  message: string,
-  errors: Record<string, string[]> = {},
-): Fehlerkoerper {
+export function fehlerkoerper(message: string, errors: Fehlerliste = {}): Fehlerkoerper {
   return { message, errors };
 }
 
@@ -17,13 +17,13 @@ export function sendeFehler(
   reply: FastifyReply,
   status: number,
   message: string,
-  errors: Record<string, string[]> = {},
+  errors: Fehlerliste = {},
 ) {
   return reply.status(status).send(fehlerkoerper(message, errors));
 }
 
 /** 422 with the messages per field; the first message leads, for forms that show only one. */
-export function sendeFeldfehler(reply: FastifyReply, errors: Record<string, string[]>) {
+export function sendeFeldfehler(reply: FastifyReply, errors: Fehlerliste) {
   const erste = Object.values(errors).find((liste) => liste.length > 0)?.[0];
   return sendeFehler(reply, 422, erste ?? meldungen.ungueltigeAnfrage, errors);
 }
@@ -43,6 +43,29 @@ export const meldungen = {
   nichtAngemeldet: 'Die Anmeldung fehlt oder ist abgelaufen. Bitte erneut anmelden.',
   ausgelastet: 'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
   intern: 'Ein interner Fehler ist aufgetreten. Bitte versuchen Sie es später erneut.',
+  falscheAnmeldung: 'E-Mail-Adresse oder Passwort ist falsch.',
+} as const;
+
+/**
+ * Messages of single fields that the schemas and several handlers share; a label reads as
+ * the subject of its sentence ("Die Telefonnummer").
+ */
+export const feldmeldungen = {
+  fehlt: (bezeichnung: string) => `${bezeichnung} fehlt.`,
+  keinText: (bezeichnung: string) => `${bezeichnung} muss ein Text sein.`,
+  zuLang: (bezeichnung: string, hoechstens: number) =>
+    `${bezeichnung} darf höchstens ${hoechstens} Zeichen lang sein.`,
+  keineZahl: (bezeichnung: string) => `${bezeichnung} muss eine Zahl sein.`,
+  negativ: (bezeichnung: string) => `${bezeichnung} darf nicht negativ sein.`,
+  emailFehlt: 'Die E-Mail-Adresse fehlt.',
+  emailUngueltig: 'Die E-Mail-Adresse ist ungültig.',
+  emailVergeben: 'Zu dieser E-Mail-Adresse gibt es schon ein Konto.',
+  passwoerterVerschieden: 'Die Passwörter stimmen nicht überein.',
+  kontoartUnbekannt: 'Diese Kontoart gibt es nicht.',
+  vermarktungsartUnbekannt: 'Diese Vermarktungsart gibt es nicht.',
+  telefonUngueltig: 'Die Telefonnummer ist ungültig.',
+  linkUngueltig: 'Der Bestätigungslink ist ungültig oder abgelaufen.',
+  lebenssituationKeinObjekt: 'Die Angaben zum Haushalt müssen ein Objekt sein.',
 } as const;
 
 /** German text for a failure status that the framework raised on its own. */

@@ -1,5 +1,6 @@
 import type { Datenbank } from './db';
 import { type Koerper, zeichenzahl } from './eingaben';
+import { feldmeldungen, type Fehlerliste } from './fehler';
 
 /** The application folder: the applicant's details and how complete the folder is. */
 
@@ -48,17 +49,12 @@ export type Mappenwerte = {
 const texte = {
   einkommen: 'Diese Einkommensstufe gibt es nicht.',
   bonitaet: 'Diese Bonitätsstufe gibt es nicht.',
-  ueberMichText: 'Der Text „Über mich“ muss ein Text sein.',
-  ueberMichLang: `Der Text „Über mich“ darf höchstens ${UEBER_MICH_HOECHSTLAENGE} Zeichen lang sein.`,
-  lebenssituation: 'Die Angaben zum Haushalt müssen ein Objekt sein.',
   lebenssituationLang: 'Die Angaben zum Haushalt sind zu umfangreich.',
   haushalt: `Die Zahl der Personen im Haushalt muss eine ganze Zahl von 1 bis ${HAUSHALT_HOECHSTENS} sein.`,
   haustiereListe: 'Die Haustiere müssen eine Liste von Texten sein.',
   haustiereViele: `Es sind höchstens ${HOECHSTENS_HAUSTIERE} Haustiere möglich.`,
   haustierLang: `Ein Haustier darf höchstens ${HAUSTIER_HOECHSTLAENGE} Zeichen lang sein.`,
 } as const;
-
-type Fehlerliste = Record<string, string[]>;
 
 function stufe(
   k: Koerper,
@@ -88,7 +84,7 @@ function lebenssituationAus(
 ): Lebenssituation | null | undefined {
   if (wert === null) return null;
   if (!objekt(wert)) {
-    errors.life_situation = [texte.lebenssituation];
+    errors.life_situation = [feldmeldungen.lebenssituationKeinObjekt];
     return undefined;
   }
   const ergebnis: Lebenssituation = { ...wert };
@@ -142,8 +138,10 @@ export function mappenEingabe(k: Koerper): { werte: Mappenwerte; errors: Fehlerl
   if (da('about_me')) {
     const text = k.about_me;
     if (text === null || text === '') werte.ueberMich = null;
-    else if (typeof text !== 'string') errors.about_me = [texte.ueberMichText];
-    else if (zeichenzahl(text) > UEBER_MICH_HOECHSTLAENGE) errors.about_me = [texte.ueberMichLang];
+    else if (typeof text !== 'string')
+      errors.about_me = [feldmeldungen.keinText('Der Text „Über mich“')];
+    else if (zeichenzahl(text) > UEBER_MICH_HOECHSTLAENGE)
+      errors.about_me = [feldmeldungen.zuLang('Der Text „Über mich“', UEBER_MICH_HOECHSTLAENGE)];
     // kept as typed, blanks included: it is the applicant's own text
     else werte.ueberMich = text;
   }

@@ -1,5 +1,6 @@
 import type { Datenbank } from './db';
 import type { Groesse } from './motive';
+import { type Dezimal, dezimalMitDritterStelle, euroAusCent } from './zahlen';
 
 /** Reading listings from the database and shaping them into the records the app reads. */
 
@@ -43,8 +44,6 @@ export type Bild = {
   alt_text: string | null;
   is_primary: boolean;
 };
-
-type Dezimal = number | string | null;
 
 export type Listenobjekt = {
   id: number;
@@ -100,21 +99,6 @@ const OBJEKT_QUELLE = `
   JOIN vermarktungsarten va ON va.id = o.vermarktungsart_id
 `;
 
-/** Cents as euros, either as a JSON number or, for imported listings, as text with two places. */
-function betrag(cent: number | null, alsText: boolean): Dezimal {
-  if (cent === null) return null;
-  if (!alsText) return cent / 100;
-  const euro = Math.trunc(cent / 100);
-  return `${euro}.${String(cent % 100).padStart(2, '0')}`;
-}
-
-/** Like betrag, for stored decimals: at least two places, a third only when it is there. */
-function dezimal(wert: number | null, alsText: boolean): Dezimal {
-  if (wert === null || !alsText) return wert;
-  const text = wert.toFixed(3);
-  return text.endsWith('0') ? text.slice(0, -1) : text;
-}
-
 /** The address as one line, as cards and inquiries show it. */
 export function anzeigeAdresse(z: Pick<Objektzeile, 'strasse' | 'hausnummer' | 'plz' | 'ort'>) {
   return `${z.strasse} ${z.hausnummer}, ${z.plz} ${z.ort}`;
@@ -168,12 +152,12 @@ function alsListenobjekt(z: Objektzeile, bilder: Bild[]): Listenobjekt {
       label: z.vermarktungsart_bezeichnung,
     },
     price: {
-      amount: betrag(z.preis_cent, alsText),
-      service_charge: betrag(z.nebenkosten_cent, alsText),
+      amount: euroAusCent(z.preis_cent, alsText),
+      service_charge: euroAusCent(z.nebenkosten_cent, alsText),
     },
     facts: {
-      rooms: dezimal(z.zimmer, alsText),
-      living_area: dezimal(z.wohnflaeche, alsText),
+      rooms: dezimalMitDritterStelle(z.zimmer, alsText),
+      living_area: dezimalMitDritterStelle(z.wohnflaeche, alsText),
       floor: z.etage,
       construction_year: z.baujahr,
     },

@@ -2,7 +2,7 @@ import type { FastifySchema, FastifySchemaValidationError, FastifyServerOptions 
 import { FREITEXT_HOECHSTLAENGE, NACHRICHT_HOECHSTLAENGE } from './anfragen';
 import { antwortformen as a, type Antworten, type Dokuschema } from './antwortformen';
 import { EMAIL_HOECHSTLAENGE, hatSteuerzeichen, NAME_HOECHSTLAENGE } from './eingaben';
-import { meldungen } from './fehler';
+import { feldmeldungen, type Fehlerliste, meldungen } from './fehler';
 import { LEBENSSITUATION_HOECHSTE_SCHLUESSEL, UEBER_MICH_HOECHSTLAENGE } from './mappe';
 
 /**
@@ -49,21 +49,26 @@ function text({ bezeichnung, hoechstens, name, leer, meldung }: Textfeld): Feld 
 
 /** A required name: one that is not a text counts as missing, as a blank one does. */
 const pflichtname = (bezeichnung: string, hoechstens: number) =>
-  text({ bezeichnung, hoechstens, name: true, meldung: { type: `${bezeichnung} fehlt.` } });
+  text({
+    bezeichnung,
+    hoechstens,
+    name: true,
+    meldung: { type: feldmeldungen.fehlt(bezeichnung) },
+  });
 
 const email = text({
   bezeichnung: 'Die E-Mail-Adresse',
   hoechstens: EMAIL_HOECHSTLAENGE,
   name: true,
   meldung: {
-    type: 'Die E-Mail-Adresse fehlt.',
-    maxLength: 'Die E-Mail-Adresse ist ungültig.',
-    ohneSteuerzeichen: 'Die E-Mail-Adresse ist ungültig.',
+    type: feldmeldungen.emailFehlt,
+    maxLength: feldmeldungen.emailUngueltig,
+    ohneSteuerzeichen: feldmeldungen.emailUngueltig,
   },
 });
 
 const passwort = (bezeichnung: string) =>
-  text({ bezeichnung, meldung: { type: `${bezeichnung} fehlt.` } });
+  text({ bezeichnung, meldung: { type: feldmeldungen.fehlt(bezeichnung) } });
 
 /** A device's own name is cut and cleaned, never refused: the user did not type it. */
 const geraetename = text({ bezeichnung: 'Der Gerätename', leer: 'null' });
@@ -125,7 +130,7 @@ const suchprofilKoerper = koerper({
     bezeichnung: 'Der Name',
     name: true,
     leer: 'null',
-    meldung: { type: 'Der Name muss ein Text sein.' },
+    meldung: { type: feldmeldungen.keinText('Der Name') },
   }),
   listing_type_id: nurBeschrieben('Vermarktungsart (id aus /listing-types) oder null.'),
   property_type_id: nurBeschrieben('Objektart (id aus /property-types) oder null.'),
@@ -139,8 +144,14 @@ const suchprofilKoerper = koerper({
 });
 
 const pushTokenKoerper = koerper({
-  token: text({ bezeichnung: 'Das Push-Token', meldung: { type: 'Das Push-Token fehlt.' } }),
-  platform: text({ bezeichnung: 'Die Plattform', meldung: { type: 'Die Plattform fehlt.' } }),
+  token: text({
+    bezeichnung: 'Das Push-Token',
+    meldung: { type: feldmeldungen.fehlt('Das Push-Token') },
+  }),
+  platform: text({
+    bezeichnung: 'Die Plattform',
+    meldung: { type: feldmeldungen.fehlt('Die Plattform') },
+  }),
   device_name: geraetename,
 });
 
@@ -160,7 +171,10 @@ export const regeln = {
         account_type: text({
           bezeichnung: 'Die Kontoart',
           hoechstens: 50,
-          meldung: { type: 'Die Kontoart fehlt.', maxLength: 'Diese Kontoart gibt es nicht.' },
+          meldung: {
+            type: feldmeldungen.fehlt('Die Kontoart'),
+            maxLength: feldmeldungen.kontoartUnbekannt,
+          },
         }),
         first_name: pflichtname('Der Vorname', NAME_HOECHSTLAENGE),
         last_name: pflichtname('Der Nachname', NAME_HOECHSTLAENGE),
@@ -237,7 +251,7 @@ export const regeln = {
         phone: text({
           bezeichnung: 'Die Telefonnummer',
           leer: 'null',
-          meldung: { type: 'Die Telefonnummer ist ungültig.' },
+          meldung: { type: feldmeldungen.telefonUngueltig },
         }),
       }),
       ...doku('Ändert Vorname, Nachname und Telefonnummer.', { 200: a.nutzer }),
@@ -264,7 +278,7 @@ export const regeln = {
       body: koerper({
         token: text({
           bezeichnung: 'Der Link',
-          meldung: { type: 'Der Bestätigungslink ist ungültig oder abgelaufen.' },
+          meldung: { type: feldmeldungen.linkUngueltig },
         }),
       }),
       ...doku('Bestätigt die neue E-Mail-Adresse mit dem Token des Links.', {
@@ -335,7 +349,7 @@ export const regeln = {
       content: text({
         bezeichnung: 'Die Nachricht',
         hoechstens: NACHRICHT_HOECHSTLAENGE,
-        meldung: { type: 'Die Nachricht fehlt.' },
+        meldung: { type: feldmeldungen.fehlt('Die Nachricht') },
       }),
     }),
   ),
@@ -353,7 +367,7 @@ export const regeln = {
           tiefe: LEBENSSITUATION_HOECHSTTIEFE,
           bezeichnung: 'Die Angaben zum Haushalt',
           meldung: {
-            type: 'Die Angaben zum Haushalt müssen ein Objekt sein.',
+            type: feldmeldungen.lebenssituationKeinObjekt,
             tiefe: 'Die Angaben zum Haushalt sind zu tief verschachtelt.',
           },
         },
@@ -564,7 +578,7 @@ export const validatoroptionen = {
 export class Eingabefehler extends Error {
   readonly statusCode = 422;
   constructor(
-    readonly errors: Record<string, string[]>,
+    readonly errors: Fehlerliste,
     readonly ort: string,
     /** The parameters that failed, for the 404 of a path that names nothing. */
     readonly parameter: string[],
@@ -582,9 +596,9 @@ function meldungZu(fehler: FastifySchemaValidationError & { parentSchema?: Feld 
   const p = fehler.params as Record<string, unknown>;
   switch (fehler.keyword) {
     case 'type':
-      return `${bezeichnung} muss ein Text sein.`;
+      return feldmeldungen.keinText(bezeichnung);
     case 'maxLength':
-      return `${bezeichnung} darf höchstens ${String(p.limit)} Zeichen lang sein.`;
+      return feldmeldungen.zuLang(bezeichnung, Number(p.limit));
     case 'maxProperties':
       return `${bezeichnung} sind zu umfangreich.`;
     case 'ohneSteuerzeichen':
@@ -605,7 +619,7 @@ function feldZu(fehler: FastifySchemaValidationError): string | undefined {
 }
 
 export function schemafehler(fehlerliste: FastifySchemaValidationError[], ort: string): Error {
-  const errors: Record<string, string[]> = {};
+  const errors: Fehlerliste = {};
   let ganzes: string | undefined;
   const felder: string[] = [];
   for (const fehler of fehlerliste) {

@@ -15,7 +15,8 @@ import type { Datenbank } from './db';
 import { type Kontoart, kontoAnlegen, kontoZurEmail } from './konten';
 import { OHNE_ANTEIL, passwortHashen } from './sicherheit';
 import { ortSuchform } from './suchform';
-import { suchprofilAnlegen, type Suchprofilwerte } from './suchprofile';
+import { suchprofilAnlegen } from './suchprofile/datensaetze';
+import type { Suchprofilwerte } from './suchprofile/eingabe';
 
 /**
  * Fills a new database with the sample data of `beispieldaten/`: listing and property types,

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { fehlercode } from './fehler';
+import { fehlercode, meldungen } from './fehler';
 import { UeberlastetFehler } from './sicherheit';
 
 /**
@@ -39,7 +39,6 @@ const texte = {
   fehlerTitel: 'Das hat nicht geklappt',
   fehler: 'Ein interner Fehler ist aufgetreten. Bitte versuche es später noch einmal.',
   ungueltig: 'Die Anfrage ist ungültig. Bitte öffne den Link noch einmal.',
-  ausgelastet: 'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
 } as const;
 
 export function html(text: string): string {
@@ -103,7 +102,7 @@ export function seitenplugin(app: FastifyInstance) {
   app.setErrorHandler((fehler: FastifyError, request, reply) => {
     if (fehler instanceof UeberlastetFehler) {
       reply.header('Retry-After', '1');
-      return senden(reply, 503, hinweisseite(texte.fehlerTitel, texte.ausgelastet));
+      return senden(reply, 503, hinweisseite(texte.fehlerTitel, meldungen.ausgelastet));
     }
     if (fehlercode(fehler) === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return senden(reply, 413, hinweisseite(texte.zuGrossTitel, texte.zuGross));

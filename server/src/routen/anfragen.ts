@@ -11,7 +11,7 @@ import {
 } from '../anfragen';
 import type { Datenbank } from '../db';
 import { koerperAus, textFeld } from '../eingaben';
-import { meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
+import { feldmeldungen, meldungen, sendeFehler, sendeFeldfehler } from '../fehler';
 import type { Konto } from '../konten';
 import { regeln } from '../schemas';
 import type { Waechter } from '../waechter';
@@ -20,7 +20,6 @@ const texte = {
   mandant: 'Konten eines Mandanten können keine Anfragen stellen.',
   schonOffen: 'Zu diesem Objekt hast du schon eine offene Anfrage.',
   abgeschlossen: 'Diese Anfrage ist abgeschlossen und lässt sich nicht mehr zurückziehen.',
-  nachrichtFehlt: 'Die Nachricht fehlt.',
 } as const;
 
 const vollerName = (konto: Konto) => `${konto.vorname} ${konto.nachname}`;
@@ -119,7 +118,8 @@ export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Wae
       if (!anfrage) return;
 
       const inhalt = textFeld(koerperAus(request.body), 'content');
-      if (inhalt === undefined) return sendeFeldfehler(reply, { content: [texte.nachrichtFehlt] });
+      if (inhalt === undefined)
+        return sendeFeldfehler(reply, { content: [feldmeldungen.fehlt('Die Nachricht')] });
 
       const nachrichtId = nachrichtEinfuegen(
         db,

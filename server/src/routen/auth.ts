@@ -11,7 +11,13 @@ import {
   rohesTextFeld,
   textFeld,
 } from '../eingaben';
-import { sendeFehler, sendeFeldfehler } from '../fehler';
+import {
+  feldmeldungen,
+  type Fehlerliste,
+  meldungen,
+  sendeFehler,
+  sendeFeldfehler,
+} from '../fehler';
 import {
   anmeldedaten,
   emailVergeben,
@@ -36,20 +42,10 @@ const GERAET_HOECHSTLAENGE = 100;
 const RESET_GUELTIG_MS = 60 * 60 * 1000;
 
 const texte = {
-  kontoartFehlt: 'Die Kontoart fehlt.',
-  kontoartUnbekannt: 'Diese Kontoart gibt es nicht.',
-  emailFehlt: 'Die E-Mail-Adresse fehlt.',
-  emailUngueltig: 'Die E-Mail-Adresse ist ungültig.',
-  emailVergeben: 'Zu dieser E-Mail-Adresse gibt es schon ein Konto.',
-  passwortFehlt: 'Das Passwort fehlt.',
-  passwoerterVerschieden: 'Die Passwörter stimmen nicht überein.',
-  falscheAnmeldung: 'E-Mail-Adresse oder Passwort ist falsch.',
   resetUnterwegs:
     'Falls es zu dieser E-Mail-Adresse ein Konto gibt, ist eine E-Mail mit einem Link unterwegs.',
   resetBetreff: 'Neues Passwort setzen',
 } as const;
-
-type Fehlerliste = Record<string, string[]>;
 
 /**
  * A required name field; the label goes into the message ("Der Vorname fehlt."). Type,
@@ -62,7 +58,7 @@ function pflichtname(
   errors: Fehlerliste,
 ): string | undefined {
   const wert = textFeld(koerper, feld);
-  if (wert === undefined) errors[feld] = [`${bezeichnung} fehlt.`];
+  if (wert === undefined) errors[feld] = [feldmeldungen.fehlt(bezeichnung)];
   return wert;
 }
 
@@ -101,9 +97,9 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
 
       let kontoart: Kontoart | undefined;
       const art = textFeld(k, 'account_type');
-      if (art === undefined) errors.account_type = [texte.kontoartFehlt];
+      if (art === undefined) errors.account_type = [feldmeldungen.fehlt('Die Kontoart')];
       else if (!(KONTOARTEN as readonly string[]).includes(art)) {
-        errors.account_type = [texte.kontoartUnbekannt];
+        errors.account_type = [feldmeldungen.kontoartUnbekannt];
       } else kontoart = art as Kontoart;
 
       const vorname = pflichtname(k, 'first_name', 'Der Vorname', errors);
@@ -115,19 +111,19 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
           : undefined;
 
       const email = textFeld(k, 'email');
-      if (email === undefined) errors.email = [texte.emailFehlt];
-      else if (!istEmail(email)) errors.email = [texte.emailUngueltig];
-      else if (emailVergeben(db, email)) errors.email = [texte.emailVergeben];
+      if (email === undefined) errors.email = [feldmeldungen.emailFehlt];
+      else if (!istEmail(email)) errors.email = [feldmeldungen.emailUngueltig];
+      else if (emailVergeben(db, email)) errors.email = [feldmeldungen.emailVergeben];
 
       // The mismatch is reported under "password": the form shows no line for the repetition.
       const passwort = rohesTextFeld(k, 'password');
       const mangel = passwort === undefined ? undefined : passwortMangel(passwort);
       if (passwort === undefined) {
-        errors.password = [texte.passwortFehlt];
+        errors.password = [feldmeldungen.fehlt('Das Passwort')];
       } else if (mangel !== undefined) {
         errors.password = [mangel];
       } else if (k.password_confirmation !== passwort) {
-        errors.password = [texte.passwoerterVerschieden];
+        errors.password = [feldmeldungen.passwoerterVerschieden];
       }
 
       if (
@@ -155,7 +151,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
       } catch (fehler) {
         // the same address registered while this one was hashing
         if (fehler instanceof EmailVergebenFehler) {
-          return sendeFeldfehler(reply, { email: [texte.emailVergeben] });
+          return sendeFeldfehler(reply, { email: [feldmeldungen.emailVergeben] });
         }
         throw fehler;
       }
@@ -173,8 +169,8 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
       const passwort = rohesTextFeld(k, 'password');
       if (email === undefined || passwort === undefined) {
         const errors: Fehlerliste = {};
-        if (email === undefined) errors.email = [texte.emailFehlt];
-        if (passwort === undefined) errors.password = [texte.passwortFehlt];
+        if (email === undefined) errors.email = [feldmeldungen.emailFehlt];
+        if (passwort === undefined) errors.password = [feldmeldungen.fehlt('Das Passwort')];
         return sendeFeldfehler(reply, errors);
       }
 
@@ -186,7 +182,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
         daten?.passwortHash ?? null,
         drossel.hashplatz(request),
       );
-      if (!daten || !stimmt) return sendeFehler(reply, 401, texte.falscheAnmeldung);
+      if (!daten || !stimmt) return sendeFehler(reply, 401, meldungen.falscheAnmeldung);
       drossel.gelungen(request);
 
       const geraet = textFeld(k, 'device_name');
@@ -223,8 +219,9 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
     { ...regeln.passwortVergessen, ...drossel.fuer('zuruecksetzen') },
     (request, reply) => {
       const email = textFeld(koerperAus(request.body), 'email');
-      if (email === undefined) return sendeFeldfehler(reply, { email: [texte.emailFehlt] });
-      if (!istEmail(email)) return sendeFeldfehler(reply, { email: [texte.emailUngueltig] });
+      if (email === undefined) return sendeFeldfehler(reply, { email: [feldmeldungen.emailFehlt] });
+      if (!istEmail(email))
+        return sendeFeldfehler(reply, { email: [feldmeldungen.emailUngueltig] });
 
       const konto = kontoZurEmail(db, email);
       const senden = drossel.postErlaubt(email) && konto !== undefined;

@@ -10,7 +10,7 @@ import {
   textFeld,
   zeichenzahl,
 } from '../eingaben';
-import { sendeFeldfehler } from '../fehler';
+import { feldmeldungen, type Fehlerliste, sendeFeldfehler } from '../fehler';
 import { emailVergeben, emailVergleichsform, kontoZurId, nutzerAntwort } from '../konten';
 import {
   adressaenderungAnlegen,
@@ -40,30 +40,17 @@ const BESTAETIGUNG_GUELTIG_MS = 24 * 60 * 60 * 1000;
 const ABBRUCH_GUELTIG_MS = 7 * 24 * 60 * 60 * 1000;
 
 const texte = {
-  vornameFehlt: 'Der Vorname fehlt.',
-  nachnameFehlt: 'Der Nachname fehlt.',
-  telefon: 'Die Telefonnummer ist ungültig.',
-  telefonLang: `Die Telefonnummer darf höchstens ${TELEFON_HOECHSTLAENGE} Zeichen lang sein.`,
-  bisherigesFehlt: 'Das bisherige Passwort fehlt.',
   bisherigesFalsch: 'Das bisherige Passwort ist falsch.',
-  neuesFehlt: 'Das neue Passwort fehlt.',
-  passwoerterVerschieden: 'Die Passwörter stimmen nicht überein.',
   passwortGeaendert:
     'Dein Passwort ist geändert. Alle Anmeldungen wurden beendet — bitte melde dich mit dem neuen Passwort neu an.',
-  emailFehlt: 'Die E-Mail-Adresse fehlt.',
-  emailUngueltig: 'Die E-Mail-Adresse ist ungültig.',
   emailGleich: 'Das ist bereits deine E-Mail-Adresse.',
-  emailVergeben: 'Zu dieser E-Mail-Adresse gibt es schon ein Konto.',
   emailUnterwegs: (email: string) =>
     `Wir haben einen Bestätigungslink an ${email} geschickt. Bis du ihn öffnest, bleibt deine bisherige Adresse gültig.`,
   bestaetigungBetreff: 'Neue E-Mail-Adresse bestätigen',
   aenderungBetreff: 'Deine E-Mail-Adresse wird geändert',
-  linkUngueltig: 'Der Bestätigungslink ist ungültig oder abgelaufen.',
   emailBestaetigt: 'Deine neue E-Mail-Adresse ist bestätigt.',
   artUnbekannt: 'Diese Art von Benachrichtigung gibt es nicht.',
 } as const;
-
-type Fehlerliste = Record<string, string[]>;
 
 function bestaetigungPost(vorname: string, link: string) {
   return [
@@ -94,8 +81,8 @@ function kontoEingabe(k: Koerper): { aenderung: Kontoaenderung; errors: Fehlerli
   const errors: Fehlerliste = {};
   const aenderung: Kontoaenderung = {};
   const namen = [
-    ['first_name', 'vorname', texte.vornameFehlt],
-    ['last_name', 'nachname', texte.nachnameFehlt],
+    ['first_name', 'vorname', feldmeldungen.fehlt('Der Vorname')],
+    ['last_name', 'nachname', feldmeldungen.fehlt('Der Nachname')],
   ] as const;
   // type, length and characters are the schema's; here only whether a name is left
   for (const [feld, ziel, fehlt] of namen) {
@@ -106,13 +93,15 @@ function kontoEingabe(k: Koerper): { aenderung: Kontoaenderung; errors: Fehlerli
   }
   if (k.phone !== undefined) {
     if (k.phone === null) aenderung.telefon = null;
-    else if (typeof k.phone !== 'string') errors.phone = [texte.telefon];
+    else if (typeof k.phone !== 'string') errors.phone = [feldmeldungen.telefonUngueltig];
     else {
       const telefon = k.phone.trim();
       const ziffern = telefon.replace(/\D/g, '').length;
       if (telefon === '') aenderung.telefon = null;
-      else if (zeichenzahl(telefon) > TELEFON_HOECHSTLAENGE) errors.phone = [texte.telefonLang];
-      else if (!TELEFON.test(telefon) || ziffern < 3) errors.phone = [texte.telefon];
+      else if (zeichenzahl(telefon) > TELEFON_HOECHSTLAENGE)
+        errors.phone = [feldmeldungen.zuLang('Die Telefonnummer', TELEFON_HOECHSTLAENGE)];
+      else if (!TELEFON.test(telefon) || ziffern < 3)
+        errors.phone = [feldmeldungen.telefonUngueltig];
       else aenderung.telefon = telefon;
     }
   }
@@ -151,11 +140,13 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
       const errors: Fehlerliste = {};
       const bisher = rohesTextFeld(k, 'current_password');
       const neu = rohesTextFeld(k, 'password');
-      if (bisher === undefined) errors.current_password = [texte.bisherigesFehlt];
+      if (bisher === undefined)
+        errors.current_password = [feldmeldungen.fehlt('Das bisherige Passwort')];
       const mangel = neu === undefined ? undefined : passwortMangel(neu);
-      if (neu === undefined) errors.password = [texte.neuesFehlt];
+      if (neu === undefined) errors.password = [feldmeldungen.fehlt('Das neue Passwort')];
       else if (mangel !== undefined) errors.password = [mangel];
-      else if (k.password_confirmation !== neu) errors.password = [texte.passwoerterVerschieden];
+      else if (k.password_confirmation !== neu)
+        errors.password = [feldmeldungen.passwoerterVerschieden];
       const platz = drossel.hashplatz(request);
       if (bisher !== undefined) {
         if (await passwortPruefen(bisher, passwortHashDes(db, konto.id), platz)) {
@@ -176,13 +167,13 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
     waechter.geschuetzt((request, reply, { konto }) => {
       const email = textFeld(koerperAus(request.body), 'email');
       let fehler: string | undefined;
-      if (email === undefined) fehler = texte.emailFehlt;
-      else if (!istEmail(email)) fehler = texte.emailUngueltig;
+      if (email === undefined) fehler = feldmeldungen.emailFehlt;
+      else if (!istEmail(email)) fehler = feldmeldungen.emailUngueltig;
       else if (emailVergleichsform(email) === emailVergleichsform(konto.email)) {
         fehler = texte.emailGleich;
-      } else if (emailVergeben(db, email)) fehler = texte.emailVergeben;
+      } else if (emailVergeben(db, email)) fehler = feldmeldungen.emailVergeben;
       if (fehler !== undefined || email === undefined) {
-        return sendeFeldfehler(reply, { email: [fehler ?? texte.emailFehlt] });
+        return sendeFeldfehler(reply, { email: [fehler ?? feldmeldungen.emailFehlt] });
       }
 
       // The links go only into the outbox, never into an answer or a log: the confirmation to
@@ -241,8 +232,10 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
         token !== undefined && TOKEN_FORM.test(token)
           ? adressaenderungBestaetigen(db, konto.id, token)
           : 'ungueltig';
-      if (ergebnis === 'ungueltig') return sendeFeldfehler(reply, { token: [texte.linkUngueltig] });
-      if (ergebnis === 'vergeben') return sendeFeldfehler(reply, { email: [texte.emailVergeben] });
+      if (ergebnis === 'ungueltig')
+        return sendeFeldfehler(reply, { token: [feldmeldungen.linkUngueltig] });
+      if (ergebnis === 'vergeben')
+        return sendeFeldfehler(reply, { email: [feldmeldungen.emailVergeben] });
       return reply.send({
         message: texte.emailBestaetigt,
         data: nutzerAntwort(kontoZurId(db, konto.id)!),

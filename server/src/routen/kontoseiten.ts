@@ -2,7 +2,7 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 import type { Datenbank } from '../db';
 import type { Drossel } from '../drossel';
 import { koerperAus, rohesTextFeld, textFeld } from '../eingaben';
-import { meldungen } from '../fehler';
+import { feldmeldungen, meldungen } from '../fehler';
 import { anmeldedaten } from '../konten';
 import {
   abbruchGueltig,
@@ -36,7 +36,6 @@ const texte = {
   bestaetigtTitel: 'E-Mail-Adresse bestätigt',
   bestaetigt: 'Deine neue E-Mail-Adresse ist bestätigt. Ab jetzt meldest du dich mit ihr an.',
   vergebenTitel: 'Adresse vergeben',
-  vergeben: 'Zu dieser E-Mail-Adresse gibt es schon ein Konto.',
   abbrechenTitel: 'Änderung der E-Mail-Adresse abbrechen',
   abbrechen:
     'Wenn du die Änderung nicht selbst angefordert hast, brich sie hier ab. Deine bisherige Adresse bleibt dann die deines Kontos (oder wird es wieder), und alle Anmeldungen deines Kontos werden beendet, auf jedem Gerät.',
@@ -52,7 +51,6 @@ const texte = {
   passwort: 'Passwort',
   loeschenKnopf: 'Konto endgültig löschen',
   angabenFehlen: 'Bitte gib E-Mail-Adresse und Passwort ein.',
-  falsch: 'E-Mail-Adresse oder Passwort ist falsch.',
   geloeschtTitel: 'Konto gelöscht',
   geloescht: 'Dein Konto und alle seine Daten sind gelöscht. In der App bist du damit abgemeldet.',
 } as const;
@@ -134,7 +132,7 @@ export const kontoSeitenRouten: FastifyPluginCallback<Kontoseitenoptionen> = (
       token === undefined ? 'ungueltig' : adressaenderungBestaetigen(db, null, token, jetzt());
     if (ergebnis === 'ungueltig') return ungueltig(reply);
     if (ergebnis === 'vergeben') {
-      return senden(reply, 409, hinweisseite(texte.vergebenTitel, texte.vergeben));
+      return senden(reply, 409, hinweisseite(texte.vergebenTitel, feldmeldungen.emailVergeben));
     }
     return senden(reply, 200, hinweisseite(texte.bestaetigtTitel, texte.bestaetigt));
   });
@@ -192,7 +190,8 @@ export const kontoSeitenRouten: FastifyPluginCallback<Kontoseitenoptionen> = (
         reply.header('Retry-After', '1');
         return senden(reply, 503, loeschformular(email, meldungen.ausgelastet));
       }
-      if (!daten || !stimmt) return senden(reply, 401, loeschformular(email, texte.falsch));
+      if (!daten || !stimmt)
+        return senden(reply, 401, loeschformular(email, meldungen.falscheAnmeldung));
       drossel.gelungen(request);
       kontoLoeschen(db, daten.id, unterlagenOrdner);
       return senden(reply, 200, hinweisseite(texte.geloeschtTitel, texte.geloescht));

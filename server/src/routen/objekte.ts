@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Datenbank } from '../db';
-import { meldungen, sendeFehler } from '../fehler';
+import { feldmeldungen, type Fehlerliste, meldungen, sendeFehler } from '../fehler';
 import {
   ladeObjekt,
   objektarten,
@@ -12,6 +12,7 @@ import {
 } from '../objekte';
 import { regeln } from '../schemas';
 import { ortSuchform } from '../suchform';
+import { centAusEuro, DEZIMALTEXT_MIT_EXPONENT } from '../zahlen';
 
 export const STANDARD_PRO_SEITE = 20;
 export const HOECHSTENS_PRO_SEITE = 50;
@@ -32,7 +33,6 @@ function eintrag(query: unknown, name: string): string | undefined {
   return getrimmt === '' ? undefined : getrimmt;
 }
 
-const DEZIMALZAHL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const GANZZAHL = /^\d{1,9}$/;
 
 function ganzeZahlAbEins(text: string): number | null {
@@ -48,7 +48,7 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
 ) => {
   app.get('/properties', regeln.suche, (request, reply) => {
     const q = request.query;
-    const errors: Record<string, string[]> = {};
+    const errors: Fehlerliste = {};
     const filter: Suchfilter = {};
 
     const ort = eintrag(q, 'city');
@@ -56,11 +56,10 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
 
     const preis = eintrag(q, 'price_max');
     if (preis !== undefined) {
-      const zahl = DEZIMALZAHL.test(preis) ? Number(preis) : NaN;
-      if (!Number.isFinite(zahl)) errors.price_max = ['Der Höchstpreis muss eine Zahl sein.'];
-      else if (zahl < 0) errors.price_max = ['Der Höchstpreis darf nicht negativ sein.'];
-      // whole cents up to the limit; the small allowance absorbs binary rounding of 0.01 steps
-      else filter.preisMaxCent = Math.floor(zahl * 100 + 1e-6);
+      const zahl = DEZIMALTEXT_MIT_EXPONENT.test(preis) ? Number(preis) : NaN;
+      if (!Number.isFinite(zahl)) errors.price_max = [feldmeldungen.keineZahl('Der Höchstpreis')];
+      else if (zahl < 0) errors.price_max = [feldmeldungen.negativ('Der Höchstpreis')];
+      else filter.preisMaxCent = centAusEuro(zahl);
     }
 
     // An unknown type is refused rather than answered with no hits: the keys come from
@@ -70,7 +69,7 @@ export const objektRouten: FastifyPluginCallback<Routenoptionen> = (
     if (artSchluessel !== undefined) {
       const art = vermarktungsartNachSchluessel(db, artSchluessel);
       if (art) filter.vermarktungsartId = art.id;
-      else errors.listing_type = ['Diese Vermarktungsart gibt es nicht.'];
+      else errors.listing_type = [feldmeldungen.vermarktungsartUnbekannt];
     }
 
     let seite = 1;

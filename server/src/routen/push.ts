@@ -8,7 +8,7 @@ import {
   textFeld,
   zeichenzahl,
 } from '../eingaben';
-import { sendeFeldfehler } from '../fehler';
+import { feldmeldungen, type Fehlerliste, sendeFeldfehler } from '../fehler';
 import { type Plattform, PLATTFORMEN, pushTokenLoeschen, pushTokenMerken } from '../push';
 import { regeln } from '../schemas';
 import type { Waechter } from '../waechter';
@@ -16,9 +16,9 @@ import type { Waechter } from '../waechter';
 const TOKEN_HOECHSTLAENGE = 512;
 const GERAET_HOECHSTLAENGE = 100;
 
-function geraetetoken(k: Koerper, errors: Record<string, string[]>): string | undefined {
+function geraetetoken(k: Koerper, errors: Fehlerliste): string | undefined {
   const token = textFeld(k, 'token');
-  if (token === undefined) errors.token = ['Das Push-Token fehlt.'];
+  if (token === undefined) errors.token = [feldmeldungen.fehlt('Das Push-Token')];
   else if (zeichenzahl(token) > TOKEN_HOECHSTLAENGE) errors.token = ['Das Push-Token ist zu lang.'];
   else return token;
   return undefined;
@@ -34,10 +34,10 @@ export const pushRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Waecht
     regeln.pushToken,
     waechter.geschuetzt((request, reply, { konto, tokenId }) => {
       const k = koerperAus(request.body);
-      const errors: Record<string, string[]> = {};
+      const errors: Fehlerliste = {};
       const token = geraetetoken(k, errors);
       const plattform = textFeld(k, 'platform');
-      if (plattform === undefined) errors.platform = ['Die Plattform fehlt.'];
+      if (plattform === undefined) errors.platform = [feldmeldungen.fehlt('Die Plattform')];
       else if (!(PLATTFORMEN as readonly string[]).includes(plattform)) {
         errors.platform = ['Diese Plattform wird nicht unterstützt.'];
       }
@@ -64,7 +64,7 @@ export const pushRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Waecht
     '/push-tokens',
     regeln.pushTokenLoeschen,
     waechter.geschuetzt((request, reply, { konto }) => {
-      const errors: Record<string, string[]> = {};
+      const errors: Fehlerliste = {};
       const token = geraetetoken(koerperAus(request.body), errors);
       if (token === undefined) return sendeFeldfehler(reply, errors);
       pushTokenLoeschen(db, konto.id, token);

@@ -7,15 +7,15 @@ import {
   alsSuchprofil,
   eigeneSuchprofilzeile,
   HOECHSTENS_SUCHPROFILE,
+  suchkriterien,
   suchprofilAendern,
   suchprofilAnlegen,
-  suchprofilEingabe,
   suchprofilLoeschen,
   suchprofileVoll,
-  suchprofilTreffer,
   suchprofilzeilenDes,
-  type Suchprofilwerte,
-} from '../suchprofile';
+} from '../suchprofile/datensaetze';
+import { suchprofilEingabe, type Suchprofilwerte } from '../suchprofile/eingabe';
+import { suchprofilTreffer } from '../suchprofile/treffer';
 import { regeln } from '../schemas';
 import type { Waechter } from '../waechter';
 import { STANDARD_PRO_SEITE } from './objekte';
@@ -95,7 +95,12 @@ export const suchprofilRouten: FastifyPluginCallback<Suchprofiloptionen> = (
       const zeile = eigene(konto.id, request.params.id);
       if (!zeile) return sendeFehler(reply, 404, NICHT_GEFUNDEN);
       // The first page of the search, in its envelope.
-      const { objekte, gesamt } = suchprofilTreffer(db, zeile, STANDARD_PRO_SEITE, basisUrl);
+      const { objekte, gesamt } = suchprofilTreffer(
+        db,
+        suchkriterien(zeile),
+        STANDARD_PRO_SEITE,
+        basisUrl,
+      );
       return reply.send({ data: objekte, meta: seitenMeta(gesamt, 1, STANDARD_PRO_SEITE) });
     }),
   );

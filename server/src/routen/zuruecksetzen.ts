@@ -3,7 +3,7 @@ import type { Datenbank } from '../db';
 import type { Drossel } from '../drossel';
 import { koerperAus, passwortMangel, rohesTextFeld, textFeld } from '../eingaben';
 import { resetEinloesen, resetKonto } from '../kontoeinstellungen';
-import { meldungen } from '../fehler';
+import { feldmeldungen, meldungen } from '../fehler';
 import { regeln } from '../schemas';
 import { fehlerzeile, html, seite, seitenplugin, senden } from '../seiten';
 import { passwortHashen, TOKEN_FORM, UeberlastetFehler } from '../sicherheit';
@@ -21,7 +21,6 @@ const texte = {
   neues: 'Neues Passwort',
   wiederholen: 'Neues Passwort wiederholen',
   speichern: 'Passwort speichern',
-  passwoerterVerschieden: 'Die Passwörter stimmen nicht überein.',
   ungueltigTitel: 'Link ungültig',
   ungueltig:
     'Dieser Link ist ungültig, abgelaufen oder schon benutzt worden. Fordere in der App über „Passwort vergessen?“ einen neuen an.',
@@ -89,7 +88,7 @@ export const resetSeitenRouten: FastifyPluginCallback<Resetseitenoptionen> = (
       const mangel = passwortMangel(passwort);
       if (mangel !== undefined) return senden(reply, 422, formular(token, mangel));
       if (k.password_confirmation !== passwort) {
-        return senden(reply, 422, formular(token, texte.passwoerterVerschieden));
+        return senden(reply, 422, formular(token, feldmeldungen.passwoerterVerschieden));
       }
       let hash: string;
       try {

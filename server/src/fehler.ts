@@ -42,7 +42,7 @@ export const meldungen = {
   falschesFormat: 'Dieses Datenformat wird nicht unterstützt.',
   nichtAngemeldet: 'Die Anmeldung fehlt oder ist abgelaufen. Bitte erneut anmelden.',
   ausgelastet: 'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
-  intern: 'Ein interner Fehler ist aufgetreten. Bitte versuchen Sie es später erneut.',
+  intern: 'Ein interner Fehler ist aufgetreten. Bitte versuche es später noch einmal.',
   falscheAnmeldung: 'E-Mail-Adresse oder Passwort ist falsch.',
 } as const;
 

@@ -32,7 +32,7 @@ describe('failures always come as the German error body', () => {
     const antwort = await server.app.inject('/api/v1/kaputt');
     expect(antwort.statusCode).toBe(500);
     expect(antwort.json()).toEqual({
-      message: 'Ein interner Fehler ist aufgetreten. Bitte versuchen Sie es später erneut.',
+      message: 'Ein interner Fehler ist aufgetreten. Bitte versuche es später noch einmal.',
       errors: {},
     });
     expect(antwort.body).not.toMatch(/geheim|SQLITE|at /);

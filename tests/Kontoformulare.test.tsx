@@ -5,7 +5,7 @@ import { KontoFormular } from '@/components/KontoFormular';
 import { MeldeFormular } from '@/components/MeldeFormular';
 import { PasswortFormular } from '@/components/PasswortFormular';
 import { nutzerLesen } from '@/core/dekoder/konto';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import { alleKnoten } from './hilfen/baum';
 import { offen } from './hilfen/offen';
@@ -117,7 +117,9 @@ describe('KontoFormular', () => {
       await fireEvent.press(speichern());
       await act(() => scheitert(letzte('/account')));
       expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
-      expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: farben.magenta[500] });
+      expect(screen.getByRole('alert')).toHaveStyle({
+        backgroundColor: bedeutung.flaeche.fehlerVoll,
+      });
       expect(nachSpeichern).not.toHaveBeenCalled();
       expect(speichern()).toBeEnabled();
 
@@ -335,7 +337,7 @@ describe('MeldeFormular', () => {
     async (_, status, body, text) => {
       await zeigen();
       await act(() => letzte('/account/notifications').antworten(status, body));
-      expect(screen.getByText(text)).toHaveStyle({ color: farben.petrol[700] });
+      expect(screen.getByText(text)).toHaveStyle({ color: bedeutung.text.zweitrangig });
       expect(screen.queryByRole('alert')).toBeNull();
       expect(alleSchalter()).toEqual([]);
       expect(http.an('/account/notifications')).toHaveLength(1);

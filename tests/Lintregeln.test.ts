@@ -2,8 +2,8 @@ import path from 'node:path';
 
 import { ESLint } from 'eslint';
 
-// The rule that keeps native modules and React Native's platform APIs behind src/platform/,
-// run on small samples at the places it guards.
+// The rules that keep native modules and React Native's platform APIs behind src/platform/ and
+// the raw palette inside src/theme/, run on small samples at the places they guard.
 
 // The config is handed over as an object: Jest's module system cannot load it by file.
 const eslint = new ESLint({
@@ -39,5 +39,39 @@ describe('platform doors', () => {
   it('lets src/platform/ reach them', async () => {
     const quelle = "import { Share } from 'react-native';\nimport 'expo-notifications';\n";
     expect(await verstoesse('src/platform/probe.ts', quelle)).toEqual([]);
+  });
+});
+
+describe('the raw palette', () => {
+  it.each([
+    ['src/components/Probe.tsx', "import { farben } from '@/theme';", ["'farben'"]],
+    ['src/components/Probe.tsx', "import { farben as f } from '@/theme';", ["'farben'"]],
+    [
+      'src/components/Probe.tsx',
+      "import { abstand } from '@/theme/palette';",
+      ["'@/theme/palette'"],
+    ],
+    // The rule's settings for the app's files replace the general ones: both must hold there.
+    [
+      'src/components/Probe.tsx',
+      "import { Share } from 'react-native';\nimport { farben } from '@/theme';",
+      ["'Share'", "'farben'"],
+    ],
+    ['src/platform/probe.ts', "import { farben } from '@/theme';", ["'farben'"]],
+    ['tests/Probe.test.tsx', "import { farben } from '@/theme';", ["'farben'"]],
+    [
+      'e2e/probe.e2e.ts',
+      "import { farben } from '../src/theme/palette';",
+      ["'../src/theme/palette'"],
+    ],
+    ['e2e/probe.e2e.ts', "import { farben } from '../src/theme';", ["'farben'"]],
+    [
+      'src/components/Probe.tsx',
+      "import { abstand, bedeutung, deckkraft, radius, schrift, schriftgroesse } from '@/theme';",
+      [],
+    ],
+    ['src/theme/bedeutung.ts', "import { farben } from './palette';", []],
+  ])('in %s, %s is refused for %j', async (pfad, quelle, erwartet) => {
+    expect(await verstoesse(pfad, `${quelle}\n`)).toEqual(erwartet);
   });
 });

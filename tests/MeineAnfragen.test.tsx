@@ -14,7 +14,7 @@ import MeineAnfragen from '@/app/anfragen';
 import Objektdetail from '@/app/objekt/[id]';
 import { useAuth } from '@/core/auth';
 import { useAblage, type Ablage } from '@/core/daten/rahmen';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import {
   dialogKnopfDruecken,
@@ -183,8 +183,8 @@ describe('MeineAnfragen', () => {
 
   describe('a card', () => {
     it.each([
-      ['open', false, farben.petrol[900], 1],
-      ['final', true, farben.petrol[700], 0],
+      ['open', false, bedeutung.anfragestatus.offenText, 1],
+      ['final', true, bedeutung.anfragestatus.abgeschlossenText, 0],
     ])('of an %s inquiry', async (_, is_final, pillenfarbe, rueckzugKnoepfe) => {
       await offenMit([anfrage(1, { status: { label: 'Besichtigung', is_final } })]);
       expect(screen.getByText('Wohnung · Miete')).toBeTruthy();

@@ -5,7 +5,7 @@ import { FlatList, Pressable, Text } from 'react-native';
 import Nachrichten from '@/app/nachrichten/[id]';
 import { useAuth } from '@/core/auth';
 import { ANTWORTFRIST_MS } from '@/core/fristen';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import { propsUm, type Knoten } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
@@ -128,18 +128,18 @@ describe('Nachrichten', () => {
 
     expect(blase('Gern, wann passt es?')).toHaveStyle({
       alignSelf: 'flex-start',
-      backgroundColor: farben.weiss,
+      backgroundColor: bedeutung.blase.fremde,
     });
     expect(screen.getAllByText('Frau Berger')).toHaveLength(2);
     expect(screen.getAllByText('05.03., 14:07')).toHaveLength(3);
 
     expect(blase('Dienstag geht.')).toHaveStyle({
       alignSelf: 'flex-end',
-      backgroundColor: farben.petrol[900],
+      backgroundColor: bedeutung.blase.eigene,
     });
-    expect(screen.getByText('Dienstag geht.')).toHaveStyle({ color: farben.weiss });
+    expect(screen.getByText('Dienstag geht.')).toHaveStyle({ color: bedeutung.blase.eigenerText });
     expect(screen.queryByText('Erika Mustermann')).toBeNull();
-    expect(screen.getByText('31.12., 09:05')).toHaveStyle({ color: farben.petrol[300] });
+    expect(screen.getByText('31.12., 09:05')).toHaveStyle({ color: bedeutung.blase.eigeneZeit });
 
     for (const text of ['Ohne Namen', 'Null als Name']) {
       expect(blase(text).children).toHaveLength(2);

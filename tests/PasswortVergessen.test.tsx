@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import Anmelden from '@/app/anmelden';
 import PasswortVergessen from '@/app/passwort-vergessen';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { renderMitAuth } from './hilfen/mitAuth';
@@ -119,10 +119,10 @@ describe('PasswortVergessen', () => {
     if (banner === null) expect(screen.queryByRole('alert')).toBeNull();
     else expect(screen.getByRole('alert')).toHaveTextContent(banner, { exact: true });
     if (unterEmail === null) {
-      expect(emailFeld()).toHaveStyle({ borderColor: farben.petrol[100] });
+      expect(emailFeld()).toHaveStyle({ borderColor: bedeutung.rand.leise });
     } else {
       expect(screen.getByText(unterEmail)).toBeTruthy();
-      expect(emailFeld()).toHaveStyle({ borderColor: farben.magenta[500] });
+      expect(emailFeld()).toHaveStyle({ borderColor: bedeutung.rand.fehler });
     }
     expect(screen.queryByText('Noch ein Fehler.')).toBeNull();
     expect(screen.queryByText('Alt.')).toBeNull();

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import Registrieren from '@/app/registrieren';
 import { useAuth } from '@/core/auth';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
@@ -219,11 +219,11 @@ describe('Registrieren', () => {
         const gezeigt = mitFehler.includes(beschriftung);
         expect(screen.queryAllByText(text)).toHaveLength(gezeigt ? 1 : 0);
         expect(feld(beschriftung)).toHaveStyle({
-          borderColor: gezeigt ? farben.magenta[500] : farben.petrol[100],
+          borderColor: gezeigt ? bedeutung.rand.fehler : bedeutung.rand.leise,
         });
       }
       expect(screen.queryByText('zweiter Vorname')).toBeNull();
-      expect(feld('Passwort wiederholen')).toHaveStyle({ borderColor: farben.petrol[100] });
+      expect(feld('Passwort wiederholen')).toHaveStyle({ borderColor: bedeutung.rand.leise });
       for (const [beschriftung, wert] of Object.entries(werte)) {
         expect(feld(beschriftung)).toHaveDisplayValue(wert);
       }

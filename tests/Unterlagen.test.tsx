@@ -6,7 +6,7 @@ import Mappe from '@/app/mappe';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
 import { formularSenden, type Formularantwort, type Sendebegleitung } from '@/platform/hochladen';
 import { UPLOAD_STILLSTAND_MS } from '@/core/fristen';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { BASIS, fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
@@ -277,17 +277,14 @@ describe('deleting', () => {
 });
 
 describe('uploading', () => {
-  it('offers one outlined button per type, border and caption in petrol 900', async () => {
+  it('offers one outlined button per type, its caption in the colour of its outline', async () => {
     await oeffnen();
     for (const titel of ARTEN) {
       const knopf = screen.getByRole('button', { name: titel });
-      expect(StyleSheet.flatten(knopf.props.style)).toMatchObject({
-        borderWidth: 1.5,
-        borderColor: farben.petrol[900],
-      });
-      expect(StyleSheet.flatten(within(knopf).getByText(titel).props.style).color).toBe(
-        farben.petrol[900],
-      );
+      const rahmen = StyleSheet.flatten(knopf.props.style);
+      expect(rahmen).toMatchObject({ borderWidth: 1.5, borderColor: bedeutung.rand.kraeftig });
+      const beschriftung = StyleSheet.flatten(within(knopf).getByText(titel).props.style);
+      expect(beschriftung.color).toBe(rahmen.borderColor);
     }
   });
 

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import type { ExpoConfig } from 'expo/config';
 import type { AndroidManifest } from 'expo/config-plugins';
 
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 // The Android build as Expo's own introspection resolves it: the config after every plugin, with
 // the manifest, colours and styles its steps produce. It takes about two seconds, so it runs once.
@@ -159,9 +159,9 @@ describe('the Android release', () => {
       splash: farbe('splashscreen_background'),
       notification: farbe('notification_icon_color'),
     }).toEqual({
-      icon: farben.petrol[900],
-      splash: farben.petrol[900],
-      notification: farben.petrol[500],
+      icon: bedeutung.system.symbol,
+      splash: bedeutung.system.startbild,
+      notification: bedeutung.system.benachrichtigung,
     });
     const metaDaten = manifest().application?.[0]?.['meta-data'] ?? [];
     expect(metaDaten.map((m) => m.$)).toEqual(

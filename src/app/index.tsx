@@ -14,7 +14,7 @@ import { useAuth } from '@/core/auth';
 import { betragLesen } from '@/core/format';
 import { useLaden } from '@/core/laden';
 import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
-import { abstand, bedeutung, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, radius, schrift, schriftgroesse } from '@/theme';
 
 const NACHLADEN_NACH_MS = 120000;
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
@@ -158,24 +158,24 @@ const styles = StyleSheet.create({
   liste: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { gap: abstand.md, marginBottom: abstand.md },
   suchblock: {
-    backgroundColor: farben.petrol[900],
+    backgroundColor: bedeutung.flaeche.dunkel,
     borderRadius: radius.lg,
     padding: abstand.lg,
     gap: abstand.md,
   },
   schlagzeile: { fontFamily: schrift.anzeige, fontSize: 28, lineHeight: 34 },
-  weiss: { color: farben.weiss },
-  mint: { color: farben.mint[500] },
+  weiss: { color: bedeutung.text.aufDunkel },
+  mint: { color: bedeutung.text.hervorhebungAufDunkel },
   felder: { flexDirection: 'row', gap: abstand.sm },
   feld: {
     flex: 1,
     minWidth: 0,
     minHeight: 46,
-    backgroundColor: farben.weiss,
+    backgroundColor: bedeutung.flaeche.karte,
     borderRadius: radius.sm,
     paddingHorizontal: abstand.md,
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
-    color: farben.petrol[950],
+    color: bedeutung.text.haupt,
   },
 });

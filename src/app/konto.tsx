@@ -18,7 +18,7 @@ import { useAktion, useLebt } from '@/core/laden';
 import { useZurStartseite } from '@/core/navigation';
 import { imBrowserOeffnen } from '@/platform/browser';
 import { melden } from '@/platform/dialog';
-import { abstand, farben, kartenflaeche, schriftbild } from '@/theme';
+import { abstand, kartenflaeche, schriftbild, trennlinie } from '@/theme';
 
 type Abschnitt = 'profil' | 'passwort' | 'adresse' | 'melden';
 
@@ -196,6 +196,6 @@ const styles = StyleSheet.create({
   },
   name: schriftbild.abschnittstitel,
   email: schriftbild.fliesstext,
-  trenner: { height: 1, backgroundColor: farben.petrol[100], marginVertical: abstand.xs },
+  trenner: { ...trennlinie, marginVertical: abstand.xs },
   ueberschrift: schriftbild.kartentitel,
 });

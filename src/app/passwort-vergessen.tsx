@@ -9,7 +9,7 @@ import { Meldung } from '@/components/Meldung';
 import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
 import { useAktion } from '@/core/laden';
 import { resetLinkAnfordern } from '@/core/zugangsdienst';
-import { farben, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { bedeutung, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 export default function PasswortVergessen() {
   const [email, setEmail] = useState('');
@@ -83,6 +83,6 @@ function zurueck() {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[950] },
+  text: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: bedeutung.text.haupt },
   klein: schriftbild.notiz,
 });

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import {
   abstand,
+  bedeutung,
   beruehrung,
-  farben,
   reichweiteBis,
   schrift,
   schriftbild,
@@ -61,11 +61,11 @@ const zeichenStile = StyleSheet.create({
   abschnitt: {
     fontFamily: schrift.anzeige,
     fontSize: schriftgroesse.titel,
-    color: farben.petrol[500],
+    color: bedeutung.text.leise,
   },
   panel: {
     fontFamily: schrift.textFett,
     fontSize: schriftgroesse.gross,
-    color: farben.petrol[900],
+    color: bedeutung.text.beschriftung,
   },
 });

@@ -4,7 +4,6 @@ import {
   abstand,
   bedeutung,
   beruehrung,
-  farben,
   radius,
   reichweiteBis,
   schrift,
@@ -121,8 +120,12 @@ const gewaehlt = {
 
 const aussehen = {
   dunkel: StyleSheet.create({
-    an: { backgroundColor: farben.mint[500], borderWidth: 1.5, borderColor: farben.mint[500] },
-    aus: { borderWidth: 1.5, borderColor: farben.petrol[700] },
+    an: {
+      backgroundColor: bedeutung.chip.gewaehltAufDunkel,
+      borderWidth: 1.5,
+      borderColor: bedeutung.chip.gewaehltAufDunkel,
+    },
+    aus: { borderWidth: 1.5, borderColor: bedeutung.chip.randAufDunkel },
   }),
   hell: StyleSheet.create({
     an: { ...gewaehlt, borderWidth: 1 },
@@ -147,7 +150,7 @@ const halb = { fontFamily: schrift.textHalb };
 const text = {
   dunkel: StyleSheet.create({
     an: { ...halb, color: bedeutung.text.haupt },
-    aus: { fontFamily: schrift.text, color: farben.petrol[100] },
+    aus: { fontFamily: schrift.text, color: bedeutung.chip.textAufDunkel },
   }),
   hell: StyleSheet.create({
     an: { ...halb, color: bedeutung.text.aufDunkel },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { Bild } from '@/core/typen';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import { knotenVomTyp, type Knoten } from '../../tests/hilfen/baum';
 
@@ -63,10 +63,12 @@ describe('Bildergalerie', () => {
 
     await blaettern(imStreifen('Bild 1'), 2, 5);
     expect(breiterPunkt()).toBe(2);
-    expect(StyleSheet.flatten(punkte()[2]!.props.style).backgroundColor).toBe(farben.petrol[700]);
+    expect(StyleSheet.flatten(punkte()[2]!.props.style).backgroundColor).toBe(
+      bedeutung.seitenpunkt.aktuell,
+    );
     expect(StyleSheet.flatten(punkte()[1]!.props.style)).toMatchObject({
       width: 6,
-      backgroundColor: farben.petrol[100],
+      backgroundColor: bedeutung.seitenpunkt.andere,
     });
 
     await fireEvent.press(imStreifen('Bild 3'));

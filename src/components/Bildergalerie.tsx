@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { Bild } from '@/core/typen';
-import { abstand, farben, radius } from '@/theme';
+import { abstand, bedeutung, radius } from '@/theme';
 
 import {
   bildBeschriftung,
@@ -129,7 +129,7 @@ export function Bildergalerie({ bilder, titel }: BildergalerieProps) {
 const styles = StyleSheet.create({
   streifen: { marginLeft: -abstand.md, flexGrow: 0 },
   seite: { height: BILDHOEHE },
-  bild: { width: '100%', height: '100%', backgroundColor: farben.petrol[50] },
+  bild: { width: '100%', height: '100%', backgroundColor: bedeutung.flaeche.bild },
   punkte: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     width: PUNKT,
     height: PUNKT,
     borderRadius: radius.voll,
-    backgroundColor: farben.petrol[100],
+    backgroundColor: bedeutung.seitenpunkt.andere,
   },
-  punktAktiv: { width: PUNKT_AKTIV, backgroundColor: farben.petrol[700] },
+  punktAktiv: { width: PUNKT_AKTIV, backgroundColor: bedeutung.seitenpunkt.aktuell },
 });

@@ -2,9 +2,17 @@ import { type ComponentRef, useEffect, useRef, useSyncExternalStore } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogeBeobachten, offenerDialog, type OffenerDialog } from '@/platform/dialog';
-import { abstand, beruehrung, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  bedeutung,
+  beruehrung,
+  deckkraft,
+  radius,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
 
-const ABDUNKLUNG = 0.55;
 const HOECHSTBREITE = 400;
 // The smallest touch area of the app's controls.
 
@@ -66,13 +74,13 @@ const styles = StyleSheet.create({
     padding: abstand.lg,
   },
   abdunklung: {
-    backgroundColor: farben.petrol[950],
-    opacity: ABDUNKLUNG,
+    backgroundColor: bedeutung.flaeche.abdunklung,
+    opacity: deckkraft.abdunklung,
   },
   fenster: {
     width: '100%',
     maxWidth: HOECHSTBREITE,
-    backgroundColor: farben.weiss,
+    backgroundColor: bedeutung.flaeche.karte,
     borderRadius: radius.lg,
     padding: abstand.lg,
     gap: abstand.sm,
@@ -81,7 +89,7 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
-    color: farben.petrol[900],
+    color: bedeutung.text.lesetext,
   },
   knoepfe: {
     flexDirection: 'row',
@@ -96,10 +104,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: abstand.md,
     borderRadius: radius.sm,
   },
-  gedrueckt: { opacity: 0.7 },
+  gedrueckt: { opacity: deckkraft.schlichtGedrueckt },
   knopfText: { fontFamily: schrift.textFett, fontSize: schriftgroesse.normal },
   // One look per button role, named as the roles are.
-  abbrechen: { color: farben.petrol[900] },
-  destruktiv: { color: farben.magenta[700] },
-  normal: { color: farben.petrol[900] },
+  abbrechen: { color: bedeutung.knopf.schlicht },
+  destruktiv: { color: bedeutung.text.destruktiv },
+  normal: { color: bedeutung.knopf.schlicht },
 });

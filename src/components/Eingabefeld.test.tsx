@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import type { Knoten } from '../../tests/hilfen/baum';
 
@@ -14,14 +14,14 @@ describe('Eingabefeld', () => {
     ['no error', undefined, null],
     ['null as error', null, null],
     ['the empty text as error', '', null],
-    ['an error', 'Bitte gib deine E-Mail-Adresse an.', farben.magenta[500]],
+    ['an error', 'Bitte gib deine E-Mail-Adresse an.', bedeutung.rand.fehler],
   ])('with %s', async (_, fehler, fehlerrand) => {
     await render(<Eingabefeld beschriftung="E-Mail" fehler={fehler} value="" />);
     const feld = screen.getByLabelText('E-Mail');
     expect(screen.getByText('E-Mail')).toBeTruthy();
-    expect(stil(feld).borderColor).toBe(fehlerrand ?? farben.petrol[100]);
+    expect(stil(feld).borderColor).toBe(fehlerrand ?? bedeutung.rand.leise);
     if (fehler) {
-      expect(stil(screen.getByText(fehler)).color).toBe(farben.magenta[700]);
+      expect(stil(screen.getByText(fehler)).color).toBe(bedeutung.text.fehler);
     } else {
       // Only the label is text; no error line stands below the field.
       expect(screen.getAllByText(/.+/)).toHaveLength(1);
@@ -67,7 +67,7 @@ describe('Eingabefeld', () => {
       multiline: true,
       numberOfLines: 5,
       maxLength: 5000,
-      placeholderTextColor: farben.petrol[300],
+      placeholderTextColor: bedeutung.text.platzhalter,
     });
     // The caller's style is laid over the field's look, the error border included.
     expect(stil(feld)).toMatchObject({
@@ -75,7 +75,7 @@ describe('Eingabefeld', () => {
       textAlignVertical: 'top',
       borderColor: '#00FF00',
       borderWidth: 1,
-      backgroundColor: farben.weiss,
+      backgroundColor: bedeutung.flaeche.karte,
     });
 
     await fireEvent.changeText(feld, 'geheim2');

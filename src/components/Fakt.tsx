@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 export type FaktProps = { beschriftung: string; wert: string };
 
@@ -20,9 +20,9 @@ const styles = StyleSheet.create({
   fakt: {
     minWidth: MINDESTBREITE,
     flexGrow: 1,
-    backgroundColor: farben.weiss,
+    backgroundColor: bedeutung.flaeche.karte,
     borderWidth: 1,
-    borderColor: farben.petrol[100],
+    borderColor: bedeutung.rand.leise,
     borderRadius: radius.md,
     paddingVertical: abstand.sm,
     paddingHorizontal: abstand.md,
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   beschriftung: {
     fontFamily: schrift.text,
     fontSize: schriftgroesse.klein,
-    color: farben.petrol[500],
+    color: bedeutung.text.leise,
   },
   wert: schriftbild.kartentitel,
 });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Hinweisseite } from '@/components/Hinweisseite';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 type Props = { children: ReactNode };
 type Zustand = { gescheitert: boolean };
@@ -47,5 +47,5 @@ export class Fehlergrenze extends Component<Props, Zustand> {
 }
 
 const styles = StyleSheet.create({
-  flaeche: { flex: 1, backgroundColor: farben.petrol[50] },
+  flaeche: { flex: 1, backgroundColor: bedeutung.flaeche.seite },
 });

@@ -2,7 +2,7 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, schrift, schriftgroesse } from '@/theme';
 
 /**
  * The scrolling page of a form. Taps on controls act at once while the keyboard is open,
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
   titel: {
     fontFamily: schrift.anzeige,
     fontSize: schriftgroesse.grossTitel,
-    color: farben.petrol[950],
+    color: bedeutung.text.haupt,
   },
 });

@@ -4,7 +4,7 @@ import { angesehenZeile, freigabeFuer, freigabeZusammenfassung } from '@/core/ma
 import type { Anfrage, Id, Unterlage } from '@/core/typen';
 import {
   abstand,
-  farben,
+  bedeutung,
   radius,
   schalterfarben,
   schrift,
@@ -76,7 +76,7 @@ export function FreigabePanel({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: farben.petrol[50],
+    backgroundColor: bedeutung.flaeche.panel,
     borderRadius: radius.md,
     paddingHorizontal: abstand.md,
     paddingVertical: abstand.sm,
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     gap: abstand.sm,
   },
   zeilentext: { flex: 1 },
-  titel: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[950] },
+  titel: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: bedeutung.text.haupt },
   klein: schriftbild.notiz,
 });

@@ -1,6 +1,14 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { abstand, bedeutung, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  bedeutung,
+  beruehrung,
+  deckkraft,
+  radius,
+  schrift,
+  schriftgroesse,
+} from '@/theme';
 
 import { Ladezeichen } from './Ladezeichen';
 
@@ -22,9 +30,9 @@ export type KnopfProps = {
 const spinnerfarbe: Record<Knopfart, string> = {
   haupt: bedeutung.text.aufDunkel,
   akzent: bedeutung.text.aufDunkel,
-  hell: farben.petrol[900],
-  rand: farben.petrol[900],
-  umriss: farben.petrol[900],
+  hell: bedeutung.knopf.umriss,
+  rand: bedeutung.knopf.umriss,
+  umriss: bedeutung.knopf.umriss,
 };
 
 export function Knopf({
@@ -76,12 +84,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gedrueckt: { opacity: 0.85 },
-  gesperrt: { opacity: 0.5 },
+  gedrueckt: { opacity: deckkraft.gedrueckt },
+  gesperrt: { opacity: deckkraft.gesperrt },
   titel: { fontFamily: schrift.textHalb, fontSize: schriftgroesse.gross },
   haupt: { backgroundColor: bedeutung.flaeche.dunkel },
-  akzent: { backgroundColor: farben.magenta[500] },
-  hell: { backgroundColor: farben.mint[500] },
+  akzent: { backgroundColor: bedeutung.knopf.akzent },
+  hell: { backgroundColor: bedeutung.knopf.hell },
   rand: umrandet,
   umriss: umrandet,
 });
@@ -89,7 +97,7 @@ const styles = StyleSheet.create({
 const titelStile = StyleSheet.create({
   haupt: { color: bedeutung.text.aufDunkel },
   akzent: { color: bedeutung.text.aufDunkel },
-  hell: { color: farben.petrol[950] },
-  rand: { color: farben.petrol[950] },
-  umriss: { color: farben.petrol[900] },
+  hell: { color: bedeutung.text.haupt },
+  rand: { color: bedeutung.text.haupt },
+  umriss: { color: bedeutung.knopf.umriss },
 } satisfies Record<Knopfart, object>);

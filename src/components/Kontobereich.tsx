@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/Knopf';
 import { useAuth } from '@/core/auth';
-import { abstand, beruehrung, farben, kartenflaeche, radius, schriftbild } from '@/theme';
+import { abstand, bedeutung, beruehrung, kartenflaeche, radius, schriftbild } from '@/theme';
 
 const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
   { titel: 'Meine Anfragen', ziel: '/anfragen' },
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.voll,
     paddingHorizontal: abstand.md,
     justifyContent: 'center',
-    backgroundColor: farben.petrol[50],
+    backgroundColor: bedeutung.flaeche.kurzweg,
   },
-  kurzwegGedrueckt: { backgroundColor: farben.petrol[100] },
+  kurzwegGedrueckt: { backgroundColor: bedeutung.flaeche.kurzwegGedrueckt },
   kurzwegText: schriftbild.marke,
 });

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { abstand, beruehrung, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, beruehrung, schrift, schriftgroesse } from '@/theme';
 
 import { KOPF_RAND } from './kopfRand';
 
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   link: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,
-    color: farben.mint[500],
+    color: bedeutung.text.kopflink,
   },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { bedeutung, farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 const LABEL = 'Lädt';
 
@@ -35,7 +35,7 @@ export function Ladeseite({ art = 'seite' }: { art?: 'seite' | 'start' }) {
   const start = art === 'start';
   return (
     <View style={[styles.mitte, start && styles.start]}>
-      <Ladezeichen farbe={start ? farben.mint[500] : bedeutung.flaeche.dunkel} gross />
+      <Ladezeichen farbe={bedeutung.ladezeichen[art]} gross />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, radius, schriftbild } from '@/theme';
+import { abstand, bedeutung, radius, schriftbild } from '@/theme';
 
 type Props = { titel?: string; text: string; children?: ReactNode };
 
@@ -37,13 +37,13 @@ const styles = StyleSheet.create({
   kasten: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: farben.petrol[300],
+    borderColor: bedeutung.leerkasten.rand,
     borderRadius: radius.lg,
     padding: abstand.lg,
     alignItems: 'center',
     gap: abstand.sm,
   },
-  titel: { ...schriftbild.kartentitel, color: farben.petrol[900] },
+  titel: { ...schriftbild.kartentitel, color: bedeutung.leerkasten.titel },
   text: { ...schriftbild.fliesstext, textAlign: 'center' },
   // With the box's own gap, 16 between the text and what follows.
   weiter: { marginTop: abstand.sm, alignSelf: 'center' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, radius, schriftbild } from '@/theme';
+import { abstand, bedeutung, radius, schriftbild } from '@/theme';
 
 /**
  * Which piece of a card this is. The documents card is drawn in pieces (its head, one piece per
@@ -31,8 +31,8 @@ export function Kartentitel({ titel }: { titel: string }) {
 
 const styles = StyleSheet.create({
   karte: {
-    backgroundColor: farben.weiss,
-    borderColor: farben.petrol[100],
+    backgroundColor: bedeutung.flaeche.karte,
+    borderColor: bedeutung.rand.leise,
     borderLeftWidth: 1,
     borderRightWidth: 1,
     paddingHorizontal: abstand.md,

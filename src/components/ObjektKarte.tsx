@@ -5,7 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { titelbild } from '@/core/titelbild';
 import { euro, zahl, ziffern } from '@/core/format';
 import type { Objekt } from '@/core/typen';
-import { abstand, farben, kartenflaeche, schrift, schriftbild, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  bedeutung,
+  deckkraft,
+  kartenflaeche,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
 
 const BILDHOEHE = 180;
 
@@ -63,8 +71,8 @@ const styles = StyleSheet.create({
     ...kartenflaeche,
     overflow: 'hidden',
   },
-  gedrueckt: { opacity: 0.85 },
-  bild: { width: '100%', height: BILDHOEHE, backgroundColor: farben.petrol[50] },
+  gedrueckt: { opacity: deckkraft.gedrueckt },
+  bild: { width: '100%', height: BILDHOEHE, backgroundColor: bedeutung.flaeche.bild },
   inhalt: { padding: abstand.md, gap: abstand.xs },
   artzeile: schriftbild.artzeile,
   titel: schriftbild.abschnittstitel,
@@ -72,14 +80,18 @@ const styles = StyleSheet.create({
   fakten: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,
-    color: farben.petrol[900],
+    color: bedeutung.text.kennzahl,
     marginTop: abstand.xs,
   },
   preis: {
     fontFamily: schrift.anzeige,
     fontSize: schriftgroesse.titel,
-    color: farben.petrol[900],
+    color: bedeutung.preis.karte,
     marginTop: abstand.xs,
   },
-  kalt: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[500] },
+  kalt: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.normal,
+    color: bedeutung.preis.zusatz,
+  },
 });

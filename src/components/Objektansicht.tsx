@@ -6,7 +6,7 @@ import { euro, zahl, ziffern } from '@/core/format';
 import type { Ausstattungsmerkmal, Fakten, Merkmalwert, Objekt } from '@/core/typen';
 import {
   abstand,
-  farben,
+  bedeutung,
   kartenflaeche,
   radius,
   schrift,
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   titel: {
     fontFamily: schrift.anzeige,
     fontSize: schriftgroesse.grossTitel,
-    color: farben.petrol[950],
+    color: bedeutung.text.haupt,
   },
   adresse: schriftbild.fliesstext,
   preisbox: {
@@ -187,9 +187,13 @@ const styles = StyleSheet.create({
   preis: {
     fontFamily: schrift.anzeige,
     fontSize: schriftgroesse.grossTitel,
-    color: farben.petrol[950],
+    color: bedeutung.preis.seite,
   },
-  kalt: { fontFamily: schrift.text, fontSize: schriftgroesse.normal, color: farben.petrol[500] },
+  kalt: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.normal,
+    color: bedeutung.preis.zusatz,
+  },
   nebenkosten: schriftbild.fliesstext,
   fakten: { flexDirection: 'row', flexWrap: 'wrap', gap: abstand.sm, marginTop: abstand.md },
   abschnitt: { marginTop: abstand.xl, gap: abstand.sm },
@@ -198,11 +202,11 @@ const styles = StyleSheet.create({
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
     lineHeight: 23,
-    color: farben.petrol[900],
+    color: bedeutung.text.lesetext,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: abstand.sm },
   chip: {
-    backgroundColor: farben.mint[100],
+    backgroundColor: bedeutung.chip.merkmal,
     borderRadius: radius.voll,
     paddingHorizontal: abstand.md,
     paddingVertical: abstand.xs,

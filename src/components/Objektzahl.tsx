@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Ladezeichen } from '@/components/Ladezeichen';
 import { ziffern } from '@/core/format';
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, schrift, schriftgroesse } from '@/theme';
 
 /** "1 Objekt", "{n} Objekte": the count of all matches above a list of listing cards. */
 export function objektzahl(gesamtzahl: number): string {
@@ -15,7 +15,7 @@ export function Objektzahl({ gesamtzahl, laedt = false }: { gesamtzahl: number; 
   return (
     <View style={styles.zeile}>
       <Text style={styles.anzahl}>{objektzahl(gesamtzahl)}</Text>
-      {laedt ? <Ladezeichen farbe={farben.petrol[700]} /> : null}
+      {laedt ? <Ladezeichen farbe={bedeutung.text.zweitrangig} /> : null}
     </View>
   );
 }
@@ -26,6 +26,6 @@ const styles = StyleSheet.create({
   anzahl: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,
-    color: farben.petrol[700],
+    color: bedeutung.text.zweitrangig,
   },
 });

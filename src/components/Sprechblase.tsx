@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { nachrichtenZeit } from '@/core/format';
 import type { Nachricht } from '@/core/typen';
-import { abstand, farben, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, radius, schrift, schriftgroesse } from '@/theme';
 
 const ZEITZEILE_GROESSE = 11;
 
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: schrift.text,
     fontSize: schriftgroesse.klein,
-    color: farben.petrol[500],
+    color: bedeutung.text.leise,
   },
   blase: {
     maxWidth: '82%',
@@ -53,18 +53,22 @@ const styles = StyleSheet.create({
     paddingVertical: abstand.sm,
     gap: abstand.xs,
   },
-  eigene: { alignSelf: 'flex-end', backgroundColor: farben.petrol[900] },
+  eigene: { alignSelf: 'flex-end', backgroundColor: bedeutung.blase.eigene },
   fremde: {
     alignSelf: 'flex-start',
-    backgroundColor: farben.weiss,
+    backgroundColor: bedeutung.blase.fremde,
     borderWidth: 1,
-    borderColor: farben.petrol[100],
+    borderColor: bedeutung.blase.fremderRand,
   },
-  name: { fontFamily: schrift.textFett, fontSize: schriftgroesse.klein, color: farben.petrol[500] },
+  name: {
+    fontFamily: schrift.textFett,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.blase.absender,
+  },
   inhalt: { fontFamily: schrift.text, fontSize: schriftgroesse.normal },
-  eigenerText: { color: farben.weiss },
-  fremderText: { color: farben.petrol[950] },
+  eigenerText: { color: bedeutung.blase.eigenerText },
+  fremderText: { color: bedeutung.blase.fremderText },
   zeit: { fontFamily: schrift.text, fontSize: ZEITZEILE_GROESSE },
-  eigeneZeit: { color: farben.petrol[300] },
-  fremdeZeit: { color: farben.petrol[500] },
+  eigeneZeit: { color: bedeutung.blase.eigeneZeit },
+  fremdeZeit: { color: bedeutung.blase.fremdeZeit },
 });

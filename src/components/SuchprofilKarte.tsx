@@ -6,8 +6,9 @@ import { benachrichtigt, profilname, trefferzeile, zusammenfassung } from '@/cor
 import type { Suchprofil } from '@/core/typen';
 import {
   abstand,
+  bedeutung,
   beruehrung,
-  farben,
+  deckkraft,
   kartenflaeche,
   schrift,
   schriftbild,
@@ -90,13 +91,13 @@ const styles = StyleSheet.create({
   loeschen: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,
-    color: farben.magenta[700],
+    color: bedeutung.text.destruktiv,
   },
   notiz: kartenStile.notiz,
   treffer: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,
-    color: farben.petrol[500],
+    color: bedeutung.text.leise,
   },
   // As high as a finger needs, without pushing the rows apart: the overhang lies in the gaps.
   trefferVerweis: {
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
     marginVertical: -TREFFER_UEBERSTAND,
   },
   unterstrichen: { textDecorationLine: 'underline' },
-  gedrueckt: { opacity: 0.6 },
+  gedrueckt: { opacity: deckkraft.verweisGedrueckt },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type Insets } from 'react-native';
 
-import { abstand, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, schrift, schriftgroesse } from '@/theme';
 
 // The text alone is lower than a finger: the touch area reaches beyond it.
 const REICHWEITE: Insets = { top: 12, bottom: 12, left: 8, right: 8 };
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   link: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,
-    color: farben.petrol[700],
+    color: bedeutung.text.verweis,
     textDecorationLine: 'underline',
     paddingVertical: abstand.xs,
   },

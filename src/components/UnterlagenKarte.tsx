@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { unterlagenArten } from '@/core/kontodienst';
 import { unterlagenZeile } from '@/core/mappenregeln';
 import type { Anfrage, Id, Unterlage } from '@/core/typen';
-import { abstand, farben, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 import { FreigabePanel } from './FreigabePanel';
 import { Knopf } from './Knopf';
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     gap: abstand.sm,
     paddingVertical: abstand.md,
     borderBottomWidth: 1,
-    borderBottomColor: farben.petrol[50],
+    borderBottomColor: bedeutung.trenner.eintrag,
   },
   kopfzeile: { flexDirection: 'row', alignItems: 'center', gap: abstand.md },
   angaben: { flex: 1 },
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   loeschen: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.normal,
-    color: farben.magenta[700],
+    color: bedeutung.text.destruktiv,
   },
   hinzufuegen: {
     ...schriftbild.marke,

@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { abstand, beruehrung, farben, radius, schrift, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  bedeutung,
+  beruehrung,
+  deckkraft,
+  radius,
+  schrift,
+  schriftgroesse,
+} from '@/theme';
 
 const HOECHSTE_HOEHE = 120;
 const MINDESTHOEHE: number = beruehrung.mittel;
@@ -29,7 +37,7 @@ export function Verfasser({ entwurf, onChangeText, sendet, onSenden }: Verfasser
         onContentSizeChange={(e) => setInhaltHoehe(e.nativeEvent.contentSize.height)}
         multiline
         placeholder="Nachricht schreiben"
-        placeholderTextColor={farben.petrol[500]}
+        placeholderTextColor={bedeutung.text.platzhalterVerfasser}
         accessibilityLabel="Nachricht schreiben"
       />
       <Pressable
@@ -53,19 +61,19 @@ const styles = StyleSheet.create({
     gap: abstand.sm,
     padding: abstand.sm,
     borderTopWidth: 1,
-    borderTopColor: farben.petrol[100],
-    backgroundColor: farben.weiss,
+    borderTopColor: bedeutung.rand.leise,
+    backgroundColor: bedeutung.flaeche.karte,
   },
   feld: {
     flex: 1,
     borderWidth: 1,
-    borderColor: farben.petrol[100],
+    borderColor: bedeutung.rand.leise,
     borderRadius: radius.md,
     paddingHorizontal: abstand.md,
     paddingVertical: abstand.sm,
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
-    color: farben.petrol[950],
+    color: bedeutung.text.haupt,
     textAlignVertical: 'top',
   },
   knopf: {
@@ -75,8 +83,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.voll,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: farben.petrol[900],
+    backgroundColor: bedeutung.flaeche.dunkel,
   },
-  gesperrt: { opacity: 0.4 },
-  knopfText: { fontFamily: schrift.textHalb, fontSize: schriftgroesse.normal, color: farben.weiss },
+  gesperrt: { opacity: deckkraft.sendenGesperrt },
+  knopfText: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.normal,
+    color: bedeutung.text.aufDunkel,
+  },
 });

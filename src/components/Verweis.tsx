@@ -1,6 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { abstand, beruehrung, farben, schrift, schriftbild, schriftgroesse } from '@/theme';
+import {
+  abstand,
+  bedeutung,
+  beruehrung,
+  deckkraft,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
 
 type VerweisProps = { titel: string; text: string; onPress: () => void };
 
@@ -33,9 +41,13 @@ const styles = StyleSheet.create({
     gap: abstand.sm,
     paddingVertical: abstand.xs,
   },
-  gedrueckt: { opacity: 0.6 },
+  gedrueckt: { opacity: deckkraft.verweisGedrueckt },
   texte: { flex: 1, gap: 2 },
   titel: schriftbild.betont,
   text: schriftbild.notiz,
-  marke: { fontFamily: schrift.anzeige, fontSize: schriftgroesse.gross, color: farben.petrol[500] },
+  marke: {
+    fontFamily: schrift.anzeige,
+    fontSize: schriftgroesse.gross,
+    color: bedeutung.text.leise,
+  },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { Bild } from '@/core/typen';
-import { abstand, beruehrung, farben, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, beruehrung, schrift, schriftgroesse } from '@/theme';
 
 import {
   bildBeschriftung,
@@ -39,8 +39,6 @@ type Props = {
 
 const SCHLIESSEN_GROESSE = beruehrung.mittel;
 const SCHLIESSEN_TASTRAND = 16;
-// weiss at 15 percent opacity (0x26 of 0xFF).
-const SCHLIESSEN_FLAECHE = `${farben.weiss}26`;
 
 /** The pictures over the whole app: paging, a counter and a close button. */
 export function Vollbild({
@@ -154,7 +152,7 @@ function Seiten({ bilder, titel, startIndex, onSeite }: SeitenProps) {
 }
 
 const styles = StyleSheet.create({
-  flaeche: { flex: 1, justifyContent: 'center', backgroundColor: farben.petrol[950] },
+  flaeche: { flex: 1, justifyContent: 'center', backgroundColor: bedeutung.flaeche.vollbild },
   seiten: { flex: 1 },
   bild: { width: '100%', height: '100%' },
   zaehlerZeile: {
@@ -165,7 +163,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     pointerEvents: 'none',
   },
-  zaehler: { fontFamily: schrift.textHalb, fontSize: schriftgroesse.klein, color: farben.weiss },
+  zaehler: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.text.aufDunkel,
+  },
   schliessen: {
     position: 'absolute',
     top: abstand.xxl,
@@ -173,9 +175,9 @@ const styles = StyleSheet.create({
     width: SCHLIESSEN_GROESSE,
     height: SCHLIESSEN_GROESSE,
     borderRadius: SCHLIESSEN_GROESSE / 2,
-    backgroundColor: SCHLIESSEN_FLAECHE,
+    backgroundColor: bedeutung.flaeche.vollbildKnopf,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  schliessenZeichen: { fontSize: schriftgroesse.gross, color: farben.weiss },
+  schliessenZeichen: { fontSize: schriftgroesse.gross, color: bedeutung.text.aufDunkel },
 });

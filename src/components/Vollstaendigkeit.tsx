@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ziffern } from '@/core/format';
-import { abstand, farben, radius, schriftbild } from '@/theme';
+import { abstand, bedeutung, radius, schriftbild } from '@/theme';
 
 import { Mappenkarte } from './Mappenkarte';
 
@@ -32,10 +32,14 @@ const styles = StyleSheet.create({
   balken: {
     height: BALKENHOEHE,
     borderRadius: radius.voll,
-    backgroundColor: farben.petrol[100],
+    backgroundColor: bedeutung.fortschritt.bahn,
     overflow: 'hidden',
     marginTop: abstand.xs,
   },
-  fuellung: { height: '100%', borderRadius: radius.voll, backgroundColor: farben.mint[500] },
+  fuellung: {
+    height: '100%',
+    borderRadius: radius.voll,
+    backgroundColor: bedeutung.fortschritt.stand,
+  },
   text: schriftbild.notiz,
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, schrift } from '@/theme';
+import { abstand, bedeutung, schrift } from '@/theme';
 
 const eule = require('../../assets/eule-weiss.png');
 
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   reihe: { flexDirection: 'row', alignItems: 'center', gap: abstand.sm },
   eule: { width: EULE_BREITE, height: EULE_HOEHE },
   name: { fontFamily: schrift.anzeige, fontSize: 26, lineHeight: 32 },
-  mint: { color: farben.mint[500] },
-  weiss: { color: farben.weiss },
-  magenta: { color: farben.magenta[500] },
+  mint: { color: bedeutung.wortmarke.dor },
+  weiss: { color: bedeutung.wortmarke.vak },
+  magenta: { color: bedeutung.wortmarke.sieben },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { abstand, farben, schrift, schriftbild, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 /** One row of label and value; TalkBack reads the pair as one. */
 export function Zeile({ beschriftung, wert }: { beschriftung: string; wert: string }) {
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
-    color: farben.petrol[500],
+    color: bedeutung.text.leise,
   },
   wert: {
     flex: 1,

@@ -1,3 +1,5 @@
+import { bedeutung } from '@/theme';
+
 import { fetchAttrappe } from '../../tests/hilfen/fetchAttrappe';
 import { benachrichtigungen, geraet, konfiguration } from '../../tests/hilfen/plattform';
 
@@ -38,7 +40,7 @@ describe('push registration', () => {
   it('sets up the channel, then registers the device token with the bearer token', async () => {
     await expect(anmelden()).resolves.toEqual({ stand: 'angemeldet', token: 'geraete-token-1' });
     expect(benachrichtigungen.kanaele).toEqual([
-      { id: 'default', name: 'dorvak7', lichtfarbe: '#70D6A8' },
+      { id: 'default', name: 'dorvak7', lichtfarbe: bedeutung.system.benachrichtigungslicht },
     ]);
     expect(benachrichtigungen.aufrufe).toEqual(['kanal', 'lesen', 'token:projekt-1']);
     const post = registrierung()!;

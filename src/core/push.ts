@@ -7,7 +7,7 @@ import {
 } from '@/platform/benachrichtigungen';
 import { pushProjektKennung } from '@/platform/konfiguration';
 import { geraeteName, istEchtesGeraet, modellName } from '@/platform/geraet';
-import { farben } from '@/theme';
+import { bedeutung } from '@/theme';
 
 import { api } from './api';
 
@@ -19,7 +19,11 @@ export type Pushergebnis =
 const NUR_ECHTES_GERAET = 'Push gibt es nur auf einem echten Gerät.';
 const KEINE_KENNUNG = 'Für diese App ist keine Push-Projektkennung eingerichtet.';
 
-const KANAL = { id: 'default', name: 'dorvak7', lichtfarbe: farben.mint[500] };
+const KANAL = {
+  id: 'default',
+  name: 'dorvak7',
+  lichtfarbe: bedeutung.system.benachrichtigungslicht,
+};
 
 // Set once, when the sign-in state first loads this unit.
 darstellungFestlegen({ banner: true, liste: true, ton: false, kennzahl: false });

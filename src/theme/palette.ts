@@ -1,4 +1,6 @@
 // Design tokens: the palette and the only source of spacing, radii, fonts and font sizes.
+// `farben` is read only inside src/theme/ (an ESLint rule holds it): the app takes its colours
+// by meaning from `bedeutung`.
 
 export const farben = {
   petrol: {

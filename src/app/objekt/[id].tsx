@@ -9,7 +9,7 @@ import { ApiFehler } from '@/core/api';
 import { useLaden } from '@/core/laden';
 import { useRoutenKennung, useZurStartseite } from '@/core/navigation';
 import { objektLaden } from '@/core/objektdienst';
-import { abstand, farben, schriftbild } from '@/theme';
+import { abstand, schriftbild, trennlinie } from '@/theme';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
 const NICHT_GELADEN = 'Das Objekt konnte nicht geladen werden.';
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   seite: { padding: abstand.md, paddingBottom: abstand.xxl },
-  trennlinie: { height: 1, backgroundColor: farben.petrol[100], marginTop: abstand.xl },
+  trennlinie: { ...trennlinie, marginTop: abstand.xl },
 });

@@ -8,7 +8,7 @@ import {
   type QueryKey,
   type UseMutationOptions,
 } from '@tanstack/react-query';
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useDatenClient } from './client';
 
@@ -26,6 +26,16 @@ export type Abfragestand<T> = {
   laedtNeu: boolean;
   /** Loads again; an older load still running is aborted and its answer never shows. */
   neuLaden: () => Promise<void>;
+  /** Hides the failure shown now (another action began); a later load's failure shows again. */
+  fehlerVergessen: () => void;
+};
+
+export type Abfrageoptionen<T> = {
+  /**
+   * How a new answer, or a change set into the cache, joins what is held: for data whose parts
+   * also arrive on their own, so that each part keeps its newest.
+   */
+  zusammenfuehren?: (alt: T | undefined, neu: T) => T;
 };
 
 function antwortzahl(client: QueryClient, schluessel: QueryKey): number {
@@ -40,6 +50,7 @@ function antwortzahl(client: QueryClient, schluessel: QueryKey): number {
 export function useAbfrage<T>(
   schluessel: QueryKey,
   laden: ((signal: AbortSignal) => Promise<T>) | null,
+  { zusammenfuehren }: Abfrageoptionen<T> = {},
 ): Abfragestand<T> {
   const client = useDatenClient();
   const kennung = hashKey(schluessel);
@@ -54,22 +65,41 @@ export function useAbfrage<T>(
     {
       queryKey: schluessel,
       queryFn: laden ? ({ signal }) => laden(signal) : skipToken,
+      ...(zusammenfuehren
+        ? {
+            structuralSharing: (alt: unknown, neu: unknown) =>
+              zusammenfuehren(alt as T | undefined, neu as T),
+          }
+        : {}),
     },
     client,
   );
-  const { refetch } = ergebnis;
+  const { refetch, errorUpdateCount } = ergebnis;
   const neuLaden = useCallback(async () => {
     await refetch();
   }, [refetch]);
+  // How many failures the key had when its failure was last hidden.
+  const [vergessen, setVergessen] = useState({ kennung, zahl: 0 });
+  // Read at the call, so that a callback made before the failure still hides it.
+  const fehlerVergessen = useCallback(
+    () =>
+      setVergessen({
+        kennung,
+        zahl: client.getQueryCache().get(kennung)?.state.errorUpdateCount ?? 0,
+      }),
+    [client, kennung],
+  );
+  const verborgen = vergessen.kennung === kennung && errorUpdateCount <= vergessen.zahl;
 
   const eigen = anfang.kennung === kennung && antwortzahl(client, schluessel) > anfang.zahl;
   const geladen = ergebnis.isFetchedAfterMount;
   return {
     daten: eigen ? ergebnis.data : undefined,
-    fehler: geladen ? ergebnis.error : null,
+    fehler: geladen && !verborgen ? ergebnis.error : null,
     erstesLaden: !geladen,
     laedtNeu: geladen && ergebnis.isFetching,
     neuLaden,
+    fehlerVergessen,
   };
 }
 
@@ -80,6 +110,11 @@ export type Aenderung<V, D> = {
    * item's runs at once. Never rejects.
    */
   starten: (variablen: V, folgen?: MutateOptions<D, unknown, V>) => void;
+  /**
+   * Runs the change as `starten` does and ends as it ends, failing with its failure; resolves
+   * at once when it is ignored. For a change that is one step of another.
+   */
+  ausfuehren: (variablen: V, folgen?: MutateOptions<D, unknown, V>) => Promise<void>;
   /** The latest start is running. */
   laeuft: boolean;
   /** The latest start's failure; null while it runs, after success and once forgotten. */
@@ -112,26 +147,43 @@ export function useAenderung<V, D>(
   const instanz = useId();
   const mutationKey = useMemo(() => ['aenderung', instanz], [instanz]);
   const mutation = useMutation({ ...optionen, mutationKey }, client);
-  const { mutate, reset, status } = mutation;
+  const { mutate, mutateAsync, reset, status } = mutation;
 
-  const starten = useCallback(
-    (variablen: V, folgen?: MutateOptions<D, unknown, V>) => {
-      const laufend = client.isMutating({
+  const laeuftFuer = useCallback(
+    (variablen: V) =>
+      client.isMutating({
         mutationKey,
         exact: true,
         predicate: (m) => Object.is(posten(m.state.variables as V), posten(variablen)),
-      });
-      if (laufend === 0) mutate(variablen, folgen);
+      }) > 0,
+    [client, posten, mutationKey],
+  );
+  const starten = useCallback(
+    (variablen: V, folgen?: MutateOptions<D, unknown, V>) => {
+      if (!laeuftFuer(variablen)) mutate(variablen, folgen);
     },
-    [client, mutate, posten, mutationKey],
+    [laeuftFuer, mutate],
+  );
+  const ausfuehren = useCallback(
+    async (variablen: V, folgen?: MutateOptions<D, unknown, V>) => {
+      if (laeuftFuer(variablen)) return;
+      await mutateAsync(variablen, folgen);
+    },
+    [laeuftFuer, mutateAsync],
   );
 
+  // The status as last drawn, so that a callback made before a failure still forgets it.
+  const stand = useRef(status);
+  useLayoutEffect(() => {
+    stand.current = status;
+  });
   const fehlerVergessen = useCallback(() => {
-    if (status === 'error') reset();
-  }, [status, reset]);
+    if (stand.current === 'error') reset();
+  }, [reset]);
 
   return {
     starten,
+    ausfuehren,
     laeuft: mutation.isPending,
     fehler: mutation.error,
     ergebnis: mutation.data,

@@ -191,3 +191,27 @@ export function useAenderung<V, D>(
     fehlerVergessen,
   };
 }
+
+/**
+ * A change of one item that asks first: `ausfuehren` runs once the user said yes, then
+ * `danach` (a reload), which the change waits for. Gives whether it ran; a failure of either
+ * step is the change's.
+ */
+export function useBestaetigteAenderung<V>(
+  bestaetigt: Rueckfrage<V>,
+  ausfuehren: (variablen: V) => Promise<void>,
+  danach: () => Promise<unknown>,
+  posten: (variablen: V) => unknown,
+): Aenderung<V, boolean> {
+  return useAenderung<V, boolean>(
+    {
+      mutationFn: async (variablen) => {
+        const ja = await bestaetigt(variablen);
+        if (ja) await ausfuehren(variablen);
+        return ja;
+      },
+      onSuccess: (gelaufen) => (gelaufen ? danach() : undefined),
+    },
+    posten,
+  );
+}

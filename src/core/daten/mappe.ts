@@ -13,7 +13,7 @@ import type { Anfrage, Id, Mappendaten, Unterlage } from '../typen';
 import type { GewaehlteDatei } from '@/platform/dokumentwahl';
 import type { Sendestand } from '@/platform/hochladen';
 
-import { useAbfrage, useAenderung, type Rueckfrage } from './abfrage';
+import { useAbfrage, useAenderung, useBestaetigteAenderung, type Rueckfrage } from './abfrage';
 import { eigeneAnfragenHolen } from './anfragen';
 import { useDatenClient } from './client';
 import { schluessel } from './schluessel';
@@ -140,16 +140,10 @@ const schalterKennung = ({ unterlage, anfrageId }: Freigabeaenderung) =>
 
 /** Deletes one document once the user confirmed, then loads the folder again. */
 export function useUnterlageLoeschen(token: string, bestaetigt: Rueckfrage<Unterlage>) {
-  const gesamtLaden = useGesamtLaden(token);
-  return useAenderung<Unterlage, boolean>(
-    {
-      mutationFn: async (unterlage) => {
-        const ja = await bestaetigt(unterlage);
-        if (ja) await unterlageLoeschen(unterlage.id, token);
-        return ja;
-      },
-      onSuccess: (geloescht) => (geloescht ? gesamtLaden() : undefined),
-    },
+  return useBestaetigteAenderung(
+    bestaetigt,
+    (unterlage) => unterlageLoeschen(unterlage.id, token),
+    useGesamtLaden(token),
     unterlagenKennung,
   );
 }

@@ -594,6 +594,23 @@ describe('uploading', () => {
     expect(http.an('/documents')).toHaveLength(1);
   });
 
+  it('puts a failed upload in place of an older failure, and a share change clears it', async () => {
+    await oeffnen();
+    await fireEvent.press(speichernKnopf());
+    await act(() => letzte('/profile').antworten(422, { message: 'Bitte prüfen.' }));
+    expect(banner()).toHaveTextContent('Bitte prüfen.');
+    const upload = await sonstigesHochladen();
+    expect(banner()).toHaveTextContent('Bitte prüfen.');
+    await upload.antworten(500, '{"message":"Speicher voll."}');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(banner()).toHaveTextContent('Speicher voll.');
+    expect(ansage.texte.at(-1)).toBe('Speicher voll.');
+
+    await fireEvent.press(kopf(GEHALT_ZU));
+    await umschalten('Loft', true);
+    expect(banner()).toBeNull();
+  });
+
   it.each<[string, (u: ReturnType<typeof uploadAnhalten>) => Promise<void>, string]>([
     [
       'the backend message',

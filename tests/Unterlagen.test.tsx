@@ -285,6 +285,17 @@ describe('sharing and loading in any order, on fake timers', () => {
     expect(banner()).toHaveTextContent('Die Freigabe ließ sich nicht ändern.');
   });
 
+  it("shows a change's failure that ends while another card's change runs", async () => {
+    await oeffnenMitDreien();
+    await umschalten('Altbau am Park', true);
+    const zweite = await freigeben('Loft', 12);
+    await act(() => letzte('/documents/1/share/9').antworten(422, { message: 'Abgeschlossen.' }));
+    expect(banner()).toHaveTextContent('Abgeschlossen.');
+    await act(() => zweite.antworten(200, { data: [geteilt(12), AUSKUNFT] }));
+    expect(banner()).toHaveTextContent('Abgeschlossen.');
+    expect([istAn('Altbau am Park'), istAn('Loft')]).toEqual([false, true]);
+  });
+
   // Two reads of the documents, the older started first. A share change's reload aborts no
   // other read: the newer read's answer shows, and on its failure the older's, if it came.
   // Two loads of the whole folder: the newer aborts the older, whose answer never shows.

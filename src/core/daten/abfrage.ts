@@ -8,7 +8,7 @@ import {
   type QueryKey,
   type UseMutationOptions,
 } from '@tanstack/react-query';
-import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 
 import { useDatenClient } from './client';
 
@@ -117,12 +117,15 @@ export type Aenderung<V, D> = {
   ausfuehren: (variablen: V, folgen?: MutateOptions<D, unknown, V>) => Promise<void>;
   /** The latest start is running. */
   laeuft: boolean;
-  /** The latest start's failure; null while it runs, after success and once forgotten. */
+  /**
+   * The newest failure since the latest start began, of that start or of an older one that
+   * ended meanwhile (another card's); null once forgotten.
+   */
   fehler: unknown;
   /** The latest start's result once it succeeded. */
   ergebnis: D | undefined;
   erfolgreich: boolean;
-  /** Forgets the latest start's failure (another action began); a running start keeps going. */
+  /** Forgets the failure shown (another action began); a running start keeps going. */
   fehlerVergessen: () => void;
 };
 
@@ -146,8 +149,21 @@ export function useAenderung<V, D>(
   // Only this hook's starts count when a second one is weighed, not another screen's.
   const instanz = useId();
   const mutationKey = useMemo(() => ['aenderung', instanz], [instanz]);
-  const mutation = useMutation({ ...optionen, mutationKey }, client);
-  const { mutate, mutateAsync, reset, status } = mutation;
+  // Every start's failure, not only the latest's, which is all the library's state keeps.
+  const [fehlerstand, setFehlerstand] = useState<{ fehler: unknown } | null>(null);
+  const { onError } = optionen;
+  const mutation = useMutation(
+    {
+      ...optionen,
+      mutationKey,
+      onError: (fehler, ...rest) => {
+        setFehlerstand({ fehler });
+        return onError?.(fehler, ...rest);
+      },
+    },
+    client,
+  );
+  const { mutate, mutateAsync } = mutation;
 
   const laeuftFuer = useCallback(
     (variablen: V) =>
@@ -160,32 +176,28 @@ export function useAenderung<V, D>(
   );
   const starten = useCallback(
     (variablen: V, folgen?: MutateOptions<D, unknown, V>) => {
-      if (!laeuftFuer(variablen)) mutate(variablen, folgen);
+      if (laeuftFuer(variablen)) return;
+      setFehlerstand(null);
+      mutate(variablen, folgen);
     },
     [laeuftFuer, mutate],
   );
   const ausfuehren = useCallback(
     async (variablen: V, folgen?: MutateOptions<D, unknown, V>) => {
       if (laeuftFuer(variablen)) return;
+      setFehlerstand(null);
       await mutateAsync(variablen, folgen);
     },
     [laeuftFuer, mutateAsync],
   );
 
-  // The status as last drawn, so that a callback made before a failure still forgets it.
-  const stand = useRef(status);
-  useLayoutEffect(() => {
-    stand.current = status;
-  });
-  const fehlerVergessen = useCallback(() => {
-    if (stand.current === 'error') reset();
-  }, [reset]);
+  const fehlerVergessen = useCallback(() => setFehlerstand(null), []);
 
   return {
     starten,
     ausfuehren,
     laeuft: mutation.isPending,
-    fehler: mutation.error,
+    fehler: fehlerstand ? fehlerstand.fehler : null,
     ergebnis: mutation.data,
     erfolgreich: mutation.isSuccess,
     fehlerVergessen,

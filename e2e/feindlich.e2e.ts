@@ -662,7 +662,12 @@ const FAELLE: Fall[] = [
     eingaben: () => [{ feld: 'Nachricht schreiben', text: 'Wann wäre eine Besichtigung möglich?' }],
     ausloesen: druecken('Senden'),
     leertBeiErfolg: true,
-    zeigt: { server: SERVERFEHLER, netz: 'Die Nachricht ging nicht raus.', erfolg: 'Senden' },
+    // Without an answer the thread is asked whether the message arrived; it did not.
+    zeigt: {
+      server: SERVERFEHLER,
+      netz: 'Ob die Nachricht angekommen ist, ist unklar. Bitte prüfe den Verlauf.',
+      erfolg: 'Senden',
+    },
   },
 ];
 

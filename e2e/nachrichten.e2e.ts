@@ -100,7 +100,9 @@ test('der Anbieter antwortet, die Antwort steht im Verlauf, die Rückantwort auc
   keinAbsturz();
 });
 
-test('ein gescheitertes Senden behält den Entwurf, das nächste räumt das Banner', async ({
+const UNGEWISS = 'Ob die Nachricht angekommen ist, ist unklar. Bitte prüfe den Verlauf.';
+
+test('ein Senden ohne Antwort prüft den Verlauf, behält den Entwurf, das nächste räumt das Banner', async ({
   page,
 }) => {
   const keinAbsturz = absturzWaechter(page);
@@ -118,7 +120,7 @@ test('ein gescheitertes Senden behält den Entwurf, das nächste räumt das Bann
   await page.goto(`/nachrichten/${anfrageId}`);
   await feld(page).fill('Ist ein Stellplatz dabei?');
   await senden(page).click();
-  await expect(page.getByRole('alert')).toHaveText('Die Nachricht ging nicht raus.');
+  await expect(page.getByRole('alert')).toHaveText(UNGEWISS);
   await expect(feld(page)).toHaveValue('Ist ein Stellplatz dabei?');
 
   scheitern = false;
@@ -126,6 +128,38 @@ test('ein gescheitertes Senden behält den Entwurf, das nächste räumt das Bann
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(sichtbar(page, 'Ist ein Stellplatz dabei?')).toBeVisible();
   await expect(feld(page)).toHaveValue('');
+  keinAbsturz();
+});
+
+test('eine Nachricht, deren Antwort verloren geht, gilt nach dem Blick in den Verlauf als gesendet', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const { token, anfrageId } = await kontoMitAnfrage(page);
+  const pfad = `/api/v1/inquiries/${anfrageId}/messages`;
+  let posts = 0;
+  // The backend takes the message; its answer never reaches the app.
+  await page.route(
+    (url) => url.pathname === pfad,
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      posts += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+
+  await page.goto(`/nachrichten/${anfrageId}`);
+  await feld(page).fill('Ist ein Keller dabei?');
+  await senden(page).click();
+  await expect(sichtbar(page, 'Ist ein Keller dabei?')).toBeVisible();
+  await expect(feld(page)).toHaveValue('');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(posts).toBe(1);
+  const eigene = (await verlauf(anfrageId, token)).data.filter(
+    (n) => n.content === 'Ist ein Keller dabei?',
+  );
+  expect(eigene).toHaveLength(1);
   keinAbsturz();
 });
 

@@ -136,10 +136,14 @@ describe('Mappe loading', () => {
     expect(screen.getByText('Noch nichts hochgeladen.')).toBeTruthy();
     expect(screen.queryByRole('radio', { selected: true })).toBeNull();
     expect(feld('Über mich').props.value).toBe('');
-    // The details can still be filled in and saved.
+    // The details can still be filled in and saved; the save clears the banner as it starts.
     await fireEvent.changeText(feld('Personen im Haushalt'), '1');
     await fireEvent.press(speichernKnopf());
     expect(speicherung().methode).toBe('PATCH');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => speicherung().antworten(200, { data: { completeness_percent: 20 } }));
+    expect(prozentText('20')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

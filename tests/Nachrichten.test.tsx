@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Stack, usePathname } from 'expo-router';
+import { router, Stack, usePathname } from 'expo-router';
 import { FlatList, Pressable, Text } from 'react-native';
 
 import Nachrichten from '@/app/nachrichten/[id]';
@@ -14,7 +14,6 @@ import { tokenspeicher } from './hilfen/plattform';
 
 const LEER = 'Noch keine Nachrichten. Schreib dem Anbieter, wenn du etwas wissen willst.';
 const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
-const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
 
 /** The request hangs until the time limit aborts it. */
 async function nieBeantwortet(anfrage: Abruf) {
@@ -308,18 +307,77 @@ describe('Nachrichten', () => {
     expect(screen.getByText('Senden')).toBeTruthy();
   });
 
-  it.each([
-    ['the backend message', (a: Abruf) => a.antworten(422, { message: 'Zu lang.' }), 'Zu lang.'],
-    ['a fixed text without an answer', (a: Abruf) => a.scheitern(), SENDEFEHLER],
-    ['a fixed text when no answer comes in time', nieBeantwortet, SENDEFEHLER],
-  ])('keeps the draft of a failed send and shows %s', async (_, scheitern, text) => {
+  it('keeps the draft of a send the backend refused and shows its message', async () => {
     await oeffnen();
     await schreibenUndSenden('Hallo?');
-    await act(() => scheitern(sendungen()[0]!));
-    expect(banner()).toHaveTextContent(text);
+    await act(() => sendungen()[0]!.antworten(422, { message: 'Zu lang.' }));
+    expect(banner()).toHaveTextContent('Zu lang.');
     expect(feld().props.value).toBe('Hallo?');
     expect(sendeKnopf()).toBeEnabled();
     expect(ladungen()).toHaveLength(1);
+  });
+
+  describe('a send without an answer', () => {
+    const eigene = (id: number, content: string) =>
+      nachricht(id, { content, sender: { is_me: true, name: null } });
+    const ohneAntwort: [string, (a: Abruf) => Promise<void>][] = [
+      ['the connection failed', (a) => a.scheitern()],
+      ['no answer came in time', nieBeantwortet],
+    ];
+
+    it.each(ohneAntwort)(
+      'reloads the thread and counts as sent when it holds the text (%s)',
+      async (_, scheitern) => {
+        const rollen = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+        await oeffnen({ data: [eigene(1, 'Hallo?')] });
+        await schreibenUndSenden('  Hallo? ');
+        await fireEvent.changeText(feld(), '  Hallo? Noch da?');
+        await act(() => scheitern(sendungen()[0]!));
+        expect(ladungen()).toHaveLength(2);
+        expect(sendeKnopf()).toHaveTextContent('…');
+        await act(() =>
+          letzteLadung().antworten(200, { data: [eigene(1, 'Hallo?'), eigene(2, 'Hallo?')] }),
+        );
+        expect(banner()).toBeNull();
+        // Only what was sent goes from the composer.
+        expect(feld().props.value).toBe('Noch da?');
+        expect(screen.getAllByText('Hallo?')).toHaveLength(2);
+        expect(rollen).toHaveBeenCalledWith({ animated: true });
+        expect(sendungen()).toHaveLength(1);
+      },
+    );
+
+    const UNGEWISS = 'Ob die Nachricht angekommen ist, ist unklar. Bitte prüfe den Verlauf.';
+    it.each<[string, (a: Abruf) => Promise<void>]>([
+      ['without it', (a) => a.antworten(200, { data: [nachricht(1), eigene(2, 'Anderes')] })],
+      [
+        'with the text only as the message that was the newest before',
+        (a) => a.antworten(200, { data: [eigene(1, 'Hallo?'), nachricht(3)] }),
+      ],
+      ['that fails to load', (a) => a.antworten(500, { message: 'Kaputt.' })],
+      ['without an answer either', (a) => a.scheitern()],
+    ])('says it is unclear and keeps the draft for a thread %s', async (_, nachladen) => {
+      await oeffnen({ data: [eigene(1, 'Hallo?')] });
+      await schreibenUndSenden('Hallo?');
+      await act(() => sendungen()[0]!.scheitern());
+      await act(() => nachladen(letzteLadung()));
+      expect(banner()).toHaveTextContent(UNGEWISS);
+      expect(feld().props.value).toBe('Hallo?');
+      expect(sendeKnopf()).toBeEnabled();
+      expect(sendungen()).toHaveLength(1);
+      expect(ladungen()).toHaveLength(2);
+    });
+
+    it('asks nothing more once the thread is closed', async () => {
+      await renderMitAuth(routen, { http, token: 'tok-1' });
+      await act(() => router.push('/nachrichten/17'));
+      await act(() => letzteLadung().antworten(200, { data: [] }));
+      await schreibenUndSenden('Hallo?');
+      await act(() => router.back());
+      expect(screen.getByText('Seite /')).toBeTruthy();
+      await act(() => sendungen()[0]!.scheitern());
+      expect(ladungen()).toHaveLength(1);
+    });
   });
 
   it.each([
@@ -336,8 +394,8 @@ describe('Nachrichten', () => {
   it('clears the banner when the next send starts, and not on a successful load', async () => {
     await oeffnen();
     await schreibenUndSenden('Erster Versuch');
-    await act(() => sendungen()[0]!.scheitern());
-    expect(banner()).toHaveTextContent(SENDEFEHLER);
+    await act(() => sendungen()[0]!.antworten(500, {}));
+    expect(banner()).toHaveTextContent('Die Anfrage ist fehlgeschlagen.');
 
     await schreibenUndSenden('Zweiter Versuch');
     expect(banner()).toBeNull();

@@ -11,6 +11,7 @@ import { bedeutung } from '@/theme';
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { BASIS, fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { renderMitAuth } from './hilfen/mitAuth';
+import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
 import { ansage } from './hilfen/plattform';
 
 jest.mock('@/platform/dokumentwahl', () => ({ dokumentWaehlen: jest.fn() }));
@@ -240,6 +241,115 @@ describe('sharing', () => {
   });
 });
 
+describe('sharing and loading in any order, on fake timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const DRITTE = { id: 3, original_name: 'Zusage.pdf', type: 'sonstiges', size_bytes: 10 };
+  const geteilt = (...mit: number[]) => ({
+    ...GEHALT,
+    shared_with: mit.map((inquiry_id) => ({ inquiry_id, first_viewed_at: null, view_count: 0 })),
+  });
+  const ladungen = () => http.an('/documents').filter((a) => a.methode === 'GET');
+
+  async function oeffnenMitDreien() {
+    await oeffnen({ '/documents': { data: [GEHALT, AUSKUNFT, DRITTE] }, '/inquiries': ANFRAGEN });
+    await fireEvent.press(screen.getAllByRole('button', { name: GEHALT_ZU })[0]!);
+  }
+
+  /** A share change on Gehalt's list, answered; its reload of the documents stays open. */
+  async function freigeben(titel: string, id: number) {
+    await umschalten(titel, true);
+    await act(() => letzte(`/documents/1/share/${String(id)}`).antworten(201));
+    return ladungen().at(-1)!;
+  }
+
+  /** A delete, answered; the load of the whole folder after it stays open, but its inquiries. */
+  async function loeschen(name: string, id: number) {
+    await fireEvent.press(screen.getByRole('button', { name: `${name} löschen` }));
+    await dialogKnopfDruecken('Löschen');
+    await act(() => letzte(`/documents/${String(id)}`).antworten(204));
+    await act(() => letzte('/inquiries').antworten(200, ANFRAGEN));
+    return ladungen().at(-1)!;
+  }
+
+  it('shows what the first change reloaded when the second change fails after it', async () => {
+    await oeffnenMitDreien();
+    const erste = await freigeben('Altbau am Park', 9);
+    const zweite = await freigeben('Loft', 12);
+    await act(() => erste.antworten(200, { data: [geteilt(9), AUSKUNFT] }));
+    await act(() => zweite.scheitern());
+    expect(istAn('Altbau am Park')).toBe(true);
+    expect(istAn('Loft')).toBe(false);
+    expect(kopf('Für 1 von 3 Anfragen freigegeben')).toBeTruthy();
+    expect(banner()).toHaveTextContent('Die Freigabe ließ sich nicht ändern.');
+  });
+
+  it("shows a change's failure that ends while another card's change runs", async () => {
+    await oeffnenMitDreien();
+    await umschalten('Altbau am Park', true);
+    const zweite = await freigeben('Loft', 12);
+    await act(() => letzte('/documents/1/share/9').antworten(422, { message: 'Abgeschlossen.' }));
+    expect(banner()).toHaveTextContent('Abgeschlossen.');
+    await act(() => zweite.antworten(200, { data: [geteilt(12), AUSKUNFT] }));
+    expect(banner()).toHaveTextContent('Abgeschlossen.');
+    expect([istAn('Altbau am Park'), istAn('Loft')]).toEqual([false, true]);
+  });
+
+  // Two reads of the documents, the older started first. A share change's reload aborts no
+  // other read: the newer read's answer shows, and on its failure the older's, if it came.
+  // Two loads of the whole folder: the newer aborts the older, whose answer never shows.
+  const PAARE: [string, (starten: Starten) => Promise<[Abruf, Abruf]>, boolean][] = [
+    [
+      'two share changes',
+      async (s) => [await s.freigeben('Altbau am Park', 9), await s.freigeben('Loft', 12)],
+      false,
+    ],
+    [
+      'a load, then a share change',
+      async (s) => [await s.loeschen('Zusage.pdf', 3), await s.freigeben('Loft', 12)],
+      false,
+    ],
+    [
+      'a share change, then a load',
+      async (s) => [await s.freigeben('Loft', 12), await s.loeschen('Zusage.pdf', 3)],
+      false,
+    ],
+    [
+      'two loads',
+      async (s) => [await s.loeschen('Zusage.pdf', 3), await s.loeschen('Auskunft.png', 2)],
+      true,
+    ],
+  ];
+  type Starten = { freigeben: typeof freigeben; loeschen: typeof loeschen };
+
+  const FAELLE = PAARE.flatMap(([paar, starten, abbrechend]) =>
+    UEBERLAPPUNGEN.map(([wie, fall]) => [`${paar}: ${wie}`, starten, abbrechend, fall] as const),
+  );
+
+  it.each(FAELLE)('%s', async (_, starten, abbrechend, fall) => {
+    await oeffnenMitDreien();
+    const [aeltere, neuere] = await starten({ freigeben, loeschen });
+    expect(aeltere.abgebrochen()).toBe(abbrechend);
+    const LISTEN = { aeltere: [geteilt(9), AUSKUNFT], neuere: [geteilt(9, 12), AUSKUNFT] };
+    await beendenWie(fall, { aeltere, neuere }, async (abruf, ausgang, welche) => {
+      if (ausgang === 'fehler') return abruf.scheitern();
+      // A load of the whole folder answers its folder too.
+      for (const profil of http.an('/profile')) {
+        if (profil.methode === 'GET') await profil.antworten(200, { data: {} });
+      }
+      await abruf.antworten(200, { data: LISTEN[welche] });
+    });
+    const gezeigt =
+      fall.neuere === 'antwort'
+        ? [true, true]
+        : fall.aeltere === 'antwort' && !abbrechend
+          ? [true, false]
+          : [false, false];
+    expect([istAn('Altbau am Park'), istAn('Loft')]).toEqual(gezeigt);
+  });
+});
+
 describe('deleting', () => {
   it('asks first and reloads everything after the delete', async () => {
     await oeffnen();
@@ -263,6 +373,39 @@ describe('deleting', () => {
     await laden({ '/documents': { data: [AUSKUNFT] }, '/inquiries': ANFRAGEN });
     expect(screen.queryByText('Gehalt Mai.pdf')).toBeNull();
     expect(gezeigteDialoge()).toHaveLength(2);
+  });
+
+  it('asks and deletes at once on another card while one delete runs, and ignores the same card', async () => {
+    await oeffnen();
+    const loeschen = async (name: string) => {
+      await fireEvent.press(screen.getByRole('button', { name: `${name} löschen` }));
+      if (gezeigteDialoge().length > offeneDialoge) await dialogKnopfDruecken('Löschen');
+      offeneDialoge = gezeigteDialoge().length;
+    };
+    let offeneDialoge = 0;
+    await loeschen('Gehalt Mai.pdf');
+    await loeschen('Gehalt Mai.pdf');
+    await loeschen('Auskunft.png');
+    expect(gezeigteDialoge().map((d) => d.text)).toEqual([
+      '„Gehalt Mai.pdf“ wird entfernt. Bestehende Freigaben enden damit.',
+      '„Auskunft.png“ wird entfernt. Bestehende Freigaben enden damit.',
+    ]);
+    expect(http.anfragen.filter((a) => a.methode === 'DELETE').map((a) => a.pfad)).toEqual([
+      '/documents/1',
+      '/documents/2',
+    ]);
+  });
+
+  it('ignores a second switch of the same share while the first runs, not another', async () => {
+    await oeffnen();
+    await fireEvent.press(kopf(GEHALT_ZU));
+    await umschalten('Dachgeschoss', true);
+    await umschalten('Dachgeschoss', true);
+    await umschalten('Loft', true);
+    expect(http.anfragen.filter((a) => a.methode === 'POST').map((a) => a.pfad)).toEqual([
+      '/documents/1/share/10',
+      '/documents/1/share/12',
+    ]);
   });
 
   it('changes nothing and says nothing when the delete fails', async () => {
@@ -457,6 +600,23 @@ describe('uploading', () => {
     expect(screen.queryByText(/^Wird hochgeladen/)).toBeNull();
     expect(speichernKnopf()).not.toBeBusy();
     expect(http.an('/documents')).toHaveLength(1);
+  });
+
+  it('puts a failed upload in place of an older failure, and a share change clears it', async () => {
+    await oeffnen();
+    await fireEvent.press(speichernKnopf());
+    await act(() => letzte('/profile').antworten(422, { message: 'Bitte prüfen.' }));
+    expect(banner()).toHaveTextContent('Bitte prüfen.');
+    const upload = await sonstigesHochladen();
+    expect(banner()).toHaveTextContent('Bitte prüfen.');
+    await upload.antworten(500, '{"message":"Speicher voll."}');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(banner()).toHaveTextContent('Speicher voll.');
+    expect(ansage.texte.at(-1)).toBe('Speicher voll.');
+
+    await fireEvent.press(kopf(GEHALT_ZU));
+    await umschalten('Loft', true);
+    expect(banner()).toBeNull();
   });
 
   it.each<[string, (u: ReturnType<typeof uploadAnhalten>) => Promise<void>, string]>([

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/Anmeldepflicht';
@@ -8,28 +8,23 @@ import { Meldung } from '@/components/Meldung';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { UnterlagenFuss, UnterlagenKopf, Unterlagenblock } from '@/components/UnterlagenKarte';
 import { Vollstaendigkeit } from '@/components/Vollstaendigkeit';
-import { useDatenClient } from '@/core/daten/client';
-import { eigeneAnfragenHolen } from '@/core/daten/anfragen';
-import { istOffen } from '@/core/dekoder/anfrage';
-import { fehlertext } from '@/core/fehlertext';
+import { useAenderung } from '@/core/daten/abfrage';
 import {
-  freigabeWiderrufen,
-  mappeLaden,
-  mappeSpeichern,
-  unterlageFreigeben,
-  unterlageHochladen,
-  unterlageLoeschen,
-  unterlagen,
-  unterlagenMimeTypen,
-  UPLOAD_FEHLER,
-} from '@/core/kontodienst';
-import { useAktion, useLaden, useLebt } from '@/core/laden';
-import { angabenAus, angabenNachLaden, mappenkoerper, type Angaben } from '@/core/mappenregeln';
-import type { Anfrage, Id, Mappendaten, Unterlage } from '@/core/typen';
+  useFreigabeUmschalten,
+  useMappe,
+  useMappeSpeichern,
+  useUnterlageHochladen,
+  useUnterlageLoeschen,
+  type Mappenstand,
+} from '@/core/daten/mappe';
+import { fehlertext } from '@/core/fehlertext';
+import { unterlagenMimeTypen, UPLOAD_FEHLER } from '@/core/kontodienst';
+import { angabenAus, angabenNachLaden, type Angaben } from '@/core/mappenregeln';
+import type { Anfrage, Id, Unterlage } from '@/core/typen';
 import { useUploadanzeige } from '@/core/uploadstand';
 import { ansagen } from '@/platform/ansage';
 import { bestaetigen } from '@/platform/dialog';
-import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
+import { dokumentWaehlen } from '@/platform/dokumentwahl';
 import { abstand } from '@/theme';
 
 const LADEFEHLER = 'Die Mappe ließ sich nicht laden.';
@@ -50,133 +45,92 @@ export default function Mappe() {
   );
 }
 
+const loeschenFragen = (unterlage: Unterlage) =>
+  bestaetigen(
+    'Unterlage löschen?',
+    `„${unterlage.original_name}“ wird entfernt. Bestehende Freigaben enden damit.`,
+    'Löschen',
+  );
+
 /** The details card: what it shows, and what the last load or save held. */
 type Karte = { angaben: Angaben; stand: Angaben };
 
 function Bewerbungsmappe({ token }: { token: string }) {
-  const [geladeneMappe, setGeladeneMappe] = useState<Mappendaten | null>(null);
   const [aufgeklappt, setAufgeklappt] = useState<Id | null>(null);
-  const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
   const liste = useRef<FlatList<Unterlage>>(null);
-  // The banner stands at the top, while the buttons whose failures it reports (upload, delete,
-  // a share switch) may sit far below: it is brought into view and read out where it appears.
-  const melden = useCallback((fehler: unknown, eigenerText: string) => {
-    const text = fehlertext(fehler, eigenerText);
-    setFehlermeldung(text);
-    liste.current?.scrollToOffset({ offset: 0, animated: true });
-    ansagen(text);
-  }, []);
-  const [karte, setKarte] = useState<Karte>(() => {
-    const leer = angabenAus(null);
-    return { angaben: leer, stand: leer };
-  });
-  const lebt = useLebt();
-  const client = useDatenClient();
 
   // The three answers are used only together: one failure and none of them is shown.
-  const ladung = useLaden(
-    async () => {
-      const [mappe, liste, anfragen] = await Promise.all([
-        mappeLaden(token),
-        unterlagen(token),
-        eigeneAnfragenHolen(client, token),
-      ]);
-      return { mappe, unterlagen: liste, offeneAnfragen: anfragen.filter(istOffen) };
-    },
-    [token],
-    {
-      erfolg: ({ mappe }) => {
-        setGeladeneMappe(mappe);
-        const geladen = angabenAus(mappe);
-        setKarte(({ angaben, stand }) => ({
-          angaben: angabenNachLaden(angaben, stand, geladen),
-          stand: geladen,
-        }));
-      },
-      // A later load that succeeds leaves the banner as it is.
-      fehler: (fehler) => melden(fehler, LADEFEHLER),
-    },
-  );
-  const unterlagenListe = ladung.daten?.unterlagen ?? KEINE_UNTERLAGEN;
+  const ladung = useMappe(token);
+  const unterlagenListe = ladung.daten?.unterlagen.wert ?? KEINE_UNTERLAGEN;
   const offeneAnfragen = ladung.daten?.offeneAnfragen ?? KEINE_ANFRAGEN;
-  const gesamtLaden = ladung.neuLaden;
+  const mappe = ladung.daten?.mappe;
+  const karte = useKarte(mappe);
 
-  const aendern = useCallback((aenderung: Partial<Angaben>) => {
-    setKarte((jetzt) => ({ ...jetzt, angaben: { ...jetzt.angaben, ...aenderung } }));
-  }, []);
-
-  const speichern = useAktion(
-    (angaben: Angaben) => {
-      setFehlermeldung(null);
-      return mappeSpeichern(token, mappenkoerper(geladeneMappe, angaben));
-    },
-    {
-      erfolg: (gespeichert, angaben) => {
-        // An answer without a folder keeps the loaded one, whose further household keys the
-        // next save has to send back.
-        if (gespeichert) setGeladeneMappe(gespeichert);
-        setKarte((jetzt) => ({ ...jetzt, stand: angaben }));
-      },
-      fehler: (fehler) => melden(fehler, SPEICHERFEHLER),
-    },
-  );
-
+  const speichern = useMappeSpeichern(token);
+  const freigabe = useFreigabeUmschalten(token);
+  const upload = useUnterlageHochladen(token);
+  // A failed delete changes nothing and says nothing.
+  const loeschen = useUnterlageLoeschen(token, loeschenFragen);
   const uploadanzeige = useUploadanzeige();
   const { beginnen: uploadBeginnen, melden: uploadMelden, beenden: uploadBeenden } = uploadanzeige;
-  const upload = useAktion(
-    async (datei: GewaehlteDatei, art: string) => {
-      uploadBeginnen();
-      try {
-        await unterlageHochladen(datei, art, token, uploadMelden);
-      } finally {
-        uploadBeenden();
-      }
-      await gesamtLaden();
-    },
-    { fehler: (fehler) => melden(fehler, UPLOAD_FEHLER) },
-  );
-  // Picking and the upload that follows are one action: a tap while the picker is open or a
-  // picked file is on its way is ignored. Only the upload itself makes the card busy.
-  const hochladen = useAktion(
-    async (art: string) => {
+  // Picking and the upload that follows are one action, which fails as the upload fails: a
+  // tap while the picker is open or a picked file is on its way is ignored. Only the upload
+  // itself makes the card busy.
+  const hochladen = useAenderung<string, void>({
+    mutationFn: async (art) => {
       const datei = await dokumentWaehlen(unterlagenMimeTypen);
-      if (datei) await upload.starten(datei, art);
+      if (!datei) return;
+      uploadBeginnen();
+      await upload.ausfuehren({ datei, art, fortschritt: uploadMelden, gesendet: uploadBeenden });
     },
-    { fehler: (fehler) => melden(fehler, UPLOAD_FEHLER) },
-  );
+  });
   const beschaeftigt = speichern.laeuft || upload.laeuft;
 
-  // Share changes may overlap, as the switches stay usable while one runs, so they are no
-  // action of their own; the documents they reload take part in the load's latest-wins.
-  const { nachladen } = ladung;
-  const freigabeUmschalten = useCallback(
-    async (unterlage: Unterlage, anfrageId: Id, an: boolean) => {
-      setFehlermeldung(null);
-      try {
-        if (an) await unterlageFreigeben(unterlage.id, anfrageId, token);
-        else await freigabeWiderrufen(unterlage.id, anfrageId, token);
-        await nachladen(
-          () => unterlagen(token),
-          (daten, liste) => ({ ...daten, unterlagen: liste }),
-        );
-      } catch (fehler) {
-        if (lebt()) melden(fehler, FREIGABEFEHLER);
+  // One banner for the folder. A save or a share change clears it as it starts, and each
+  // failure that ends puts its own in place of the one before; a load's failure shows until
+  // one of these or a successful load.
+  const ladefehlerVergessen = ladung.fehlerVergessen;
+  const speicherfehlerVergessen = speichern.fehlerVergessen;
+  const freigabefehlerVergessen = freigabe.fehlerVergessen;
+  const uploadfehlerVergessen = hochladen.fehlerVergessen;
+  const vergessenAusser = useCallback(
+    (ausser?: () => void) => {
+      for (const fehlerVergessen of [
+        ladefehlerVergessen,
+        speicherfehlerVergessen,
+        freigabefehlerVergessen,
+        uploadfehlerVergessen,
+      ]) {
+        if (fehlerVergessen !== ausser) fehlerVergessen();
       }
     },
-    [token, nachladen, lebt, melden],
+    [ladefehlerVergessen, speicherfehlerVergessen, freigabefehlerVergessen, uploadfehlerVergessen],
   );
+  const fehlermeldung = bannertext([
+    [ladung.fehler, LADEFEHLER],
+    [speichern.fehler, SPEICHERFEHLER],
+    [freigabe.fehler, FREIGABEFEHLER],
+    [hochladen.fehler, UPLOAD_FEHLER],
+  ]);
+  // The banner stands at the top, while the buttons whose failures it reports (upload, a
+  // share switch) may sit far below: it is brought into view and read out where it appears.
+  useEffect(() => {
+    if (fehlermeldung === null) return;
+    liste.current?.scrollToOffset({ offset: 0, animated: true });
+    ansagen(fehlermeldung);
+  }, [fehlermeldung]);
 
-  const loeschen = useAktion(async (unterlage: Unterlage) => {
-    const sicher = await bestaetigen(
-      'Unterlage löschen?',
-      `„${unterlage.original_name}“ wird entfernt. Bestehende Freigaben enden damit.`,
-      'Löschen',
-    );
-    if (!sicher) return;
-    // A failed delete changes nothing and says nothing.
-    await unterlageLoeschen(unterlage.id, token);
-    await gesamtLaden();
-  });
+  const { starten: freigabeStarten } = freigabe;
+  const freigabeUmschalten = useCallback(
+    (unterlage: Unterlage, anfrageId: Id, an: boolean) => {
+      vergessenAusser();
+      freigabeStarten(
+        { unterlage, anfrageId, an },
+        { onError: () => vergessenAusser(freigabefehlerVergessen) },
+      );
+    },
+    [freigabeStarten, vergessenAusser, freigabefehlerVergessen],
+  );
   const loeschenStarten = loeschen.starten;
 
   const aufklappen = useCallback((id: Id) => {
@@ -190,7 +144,7 @@ function Bewerbungsmappe({ token }: { token: string }) {
         offeneAnfragen={offeneAnfragen}
         offen={item.id === aufgeklappt}
         onAufklappen={aufklappen}
-        onLoeschen={(unterlage) => void loeschenStarten(unterlage)}
+        onLoeschen={loeschenStarten}
         onUmschalten={freigabeUmschalten}
       />
     ),
@@ -216,12 +170,17 @@ function Bewerbungsmappe({ token }: { token: string }) {
         ListHeaderComponent={
           <View style={styles.kopf}>
             {fehlermeldung !== null ? <Meldung art="streifenFett" text={fehlermeldung} /> : null}
-            <Vollstaendigkeit prozent={geladeneMappe?.completeness_percent ?? 0} />
+            <Vollstaendigkeit prozent={mappe?.wert?.completeness_percent ?? 0} />
             <MappeAngaben
               angaben={karte.angaben}
-              onAendern={aendern}
+              onAendern={karte.aendern}
               beschaeftigt={beschaeftigt}
-              onSpeichern={() => void speichern.starten(karte.angaben)}
+              onSpeichern={() => {
+                vergessenAusser();
+                speichern.starten(karte.angaben, {
+                  onError: () => vergessenAusser(speicherfehlerVergessen),
+                });
+              }}
             />
             <UnterlagenKopf leer={unterlagenListe.length === 0} />
           </View>
@@ -229,12 +188,47 @@ function Bewerbungsmappe({ token }: { token: string }) {
         ListFooterComponent={
           <UnterlagenFuss
             uploadstand={uploadanzeige.text}
-            onHochladen={(art) => void hochladen.starten(art)}
+            onHochladen={(art) =>
+              hochladen.starten(art, { onError: () => vergessenAusser(uploadfehlerVergessen) })
+            }
           />
         }
       />
     </Tastaturschale>
   );
+}
+
+/** The text of the first failure that is set, each with the screen's own text for it. */
+function bannertext(fehler: readonly (readonly [unknown, string])[]): string | null {
+  const gesetzt = fehler.find(([f]) => f !== null);
+  return gesetzt ? fehlertext(gesetzt[0], gesetzt[1]) : null;
+}
+
+/**
+ * The details card, which follows every folder that arrives: a load fills the fields the user
+ * has not changed since, a save keeps them all as typed.
+ */
+function useKarte(mappe: Mappenstand['mappe'] | undefined) {
+  const [karte, setKarte] = useState<Karte>(() => {
+    const leer = angabenAus(null);
+    return { angaben: leer, stand: leer };
+  });
+  const [gezeigt, setGezeigt] = useState(mappe);
+  if (mappe !== gezeigt) {
+    setGezeigt(mappe);
+    if (mappe) {
+      const { wert, gespeichert } = mappe;
+      setKarte(({ angaben, stand }) => {
+        if (gespeichert) return { angaben, stand: gespeichert };
+        const geladen = angabenAus(wert);
+        return { angaben: angabenNachLaden(angaben, stand, geladen), stand: geladen };
+      });
+    }
+  }
+  const aendern = useCallback((aenderung: Partial<Angaben>) => {
+    setKarte((jetzt) => ({ ...jetzt, angaben: { ...jetzt.angaben, ...aenderung } }));
+  }, []);
+  return { angaben: karte.angaben, aendern };
 }
 
 const styles = StyleSheet.create({

@@ -93,8 +93,8 @@ export type Passwortkoerper = {
 export type Benachrichtigungseinstellungen = Record<string, boolean>;
 
 /** The folder; none when the answer holds none. */
-export async function mappeLaden(token: string): Promise<Mappendaten | null> {
-  return mappeLesen(huelle(await api('/profile', { token })).data);
+export async function mappeLaden(token: string, signal?: AbortSignal): Promise<Mappendaten | null> {
+  return mappeLesen(huelle(await api('/profile', { token, signal })).data);
 }
 
 /** The saved folder; none when the answer holds none. */
@@ -105,8 +105,8 @@ export async function mappeSpeichern(
   return mappeLesen(huelle(await api('/profile', { methode: 'PATCH', koerper, token })).data);
 }
 
-export async function unterlagen(token: string): Promise<Unterlage[]> {
-  return unterlagenLesen(huelle(await api('/documents', { token })).data);
+export async function unterlagen(token: string, signal?: AbortSignal): Promise<Unterlage[]> {
+  return unterlagenLesen(huelle(await api('/documents', { token, signal })).data);
 }
 
 export async function unterlageLoeschen(id: Id, token: string): Promise<void> {
@@ -161,8 +161,12 @@ export async function suchprofilTreffer(
   return suchtrefferLesen(data, meta);
 }
 
-export async function nachrichten(anfrageId: Id, token: string): Promise<Nachricht[]> {
-  const antwort = await api(`/inquiries/${pfadSegment(anfrageId)}/messages`, { token });
+export async function nachrichten(
+  anfrageId: Id,
+  token: string,
+  signal?: AbortSignal,
+): Promise<Nachricht[]> {
+  const antwort = await api(`/inquiries/${pfadSegment(anfrageId)}/messages`, { token, signal });
   return verlaufLesen(huelle(antwort).data);
 }
 

@@ -1,10 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ansagen } from '@/platform/ansage';
 import type { Sendestand } from '@/platform/hochladen';
 
 import { ziffern } from './format';
-import { useLebt } from './laden';
 
 /** What the documents card shows while an upload runs and its total is not known. */
 export const UPLOAD_LAEUFT = 'Wird hochgeladen …';
@@ -40,7 +39,13 @@ export function useUploadanzeige(): Uploadanzeige {
   const [prozent, setProzent] = useState<number | null | undefined>(undefined);
   // The percentage last announced (0 for the start); null while no upload runs.
   const angesagt = useRef<number | null>(null);
-  const lebt = useLebt();
+  // An upload goes on after the screen has closed; nobody hears of it any more.
+  useEffect(
+    () => () => {
+      angesagt.current = null;
+    },
+    [],
+  );
 
   const beginnen = useCallback(() => {
     angesagt.current = 0;
@@ -48,20 +53,17 @@ export function useUploadanzeige(): Uploadanzeige {
     ansagen(UPLOAD_LAEUFT);
   }, []);
 
-  const melden = useCallback(
-    (stand: Sendestand) => {
-      if (!lebt() || angesagt.current === null) return;
-      const neu = uploadProzent(stand);
-      // An event without a total keeps the last percentage shown.
-      if (neu === null) return;
-      setProzent(neu);
-      if (neu - angesagt.current >= ANSAGESCHRITT) {
-        angesagt.current = neu;
-        ansagen(uploadText(neu));
-      }
-    },
-    [lebt],
-  );
+  const melden = useCallback((stand: Sendestand) => {
+    if (angesagt.current === null) return;
+    const neu = uploadProzent(stand);
+    // An event without a total keeps the last percentage shown.
+    if (neu === null) return;
+    setProzent(neu);
+    if (neu - angesagt.current >= ANSAGESCHRITT) {
+      angesagt.current = neu;
+      ansagen(uploadText(neu));
+    }
+  }, []);
 
   const beenden = useCallback(() => {
     angesagt.current = null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/Anmeldepflicht';
@@ -8,15 +8,16 @@ import { Meldung } from '@/components/Meldung';
 import { Sprechblase } from '@/components/Sprechblase';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { Verfasser } from '@/components/Verfasser';
+import { useNachrichtSenden, useVerlauf } from '@/core/daten/nachrichten';
+import { UngewisseZustellung } from '@/core/daten/nachpruefen';
 import { fehlertext } from '@/core/fehlertext';
-import { nachrichten, nachrichtSenden } from '@/core/kontodienst';
-import { useAktion, useLaden } from '@/core/laden';
 import { useRoutenKennung } from '@/core/navigation';
 import type { Nachricht } from '@/core/typen';
 import { abstand, schriftbild } from '@/theme';
 
 const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
 const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
+const UNGEWISS = 'Ob die Nachricht angekommen ist, ist unklar. Bitte prüfe den Verlauf.';
 // The header's height, which the keyboard's position does not take into account.
 const TASTATUR_VERSATZ = 90;
 
@@ -31,44 +32,35 @@ export default function Nachrichten() {
 
 function Verlauf({ id, token }: { id: string; token: string }) {
   const [entwurf, setEntwurf] = useState('');
-  // Set by a failed load or send; only the next send clears it, not a later answer.
-  const [fehlermeldung, setFehlermeldung] = useState<string | null>(null);
   const [zumEnde, setZumEnde] = useState(0);
   const liste = useRef<FlatList<Nachricht>>(null);
   // The list follows its end while entries are measured: at once after the first answer, so
   // that the thread opens at its newest message, and animated after a send. Once the user
   // scrolls himself it stays where he put it.
   const amEndeHalten = useRef<'sofort' | 'animiert' | null>(null);
-  const ersteAntwort = useRef(true);
 
-  const ladung = useLaden(() => nachrichten(id, token), [id, token], {
-    erfolg: () => {
-      if (ersteAntwort.current) amEndeHalten.current = 'sofort';
-      ersteAntwort.current = false;
-    },
-    fehler: (fehler) => setFehlermeldung(fehlertext(fehler, LADEFEHLER)),
-  });
-  const { neuLaden } = ladung;
+  const ladung = useVerlauf(token, id);
+  const geladen = ladung.daten !== undefined;
+  useLayoutEffect(() => {
+    if (geladen) amEndeHalten.current = 'sofort';
+  }, [geladen]);
 
-  const sendung = useAktion(
-    async (gesendet: string) => {
-      setFehlermeldung(null);
-      await nachrichtSenden(id, gesendet.trim(), token);
-    },
-    {
-      erfolg: (_, gesendet) => {
-        // Only what was sent goes: the composer stays open while the send runs, and what was
-        // typed on meanwhile is kept.
-        setEntwurf((jetzt) =>
-          jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
-        );
-        void neuLaden().then(() => setZumEnde((n) => n + 1));
-      },
-      fehler: (fehler) => setFehlermeldung(fehlertext(fehler, SENDEFEHLER)),
-    },
+  // Only what was sent goes: the composer stays open while the send runs, and what was typed
+  // on meanwhile is kept.
+  const sendung = useNachrichtSenden(token, id, (gesendet) =>
+    setEntwurf((jetzt) =>
+      jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
+    ),
   );
-  // The reload after a send is still part of it: the button stays busy until the new thread is in.
-  const sendet = sendung.laeuft || ladung.laedtNeu;
+  // A send clears the banner as it starts; it then shows how the send went, or how the reload
+  // after it went.
+  const fehlermeldung = sendung.laeuft
+    ? null
+    : sendung.fehler !== null
+      ? sendefehlertext(sendung.fehler)
+      : ladung.fehler !== null
+        ? fehlertext(ladung.fehler, LADEFEHLER)
+        : null;
 
   useEffect(() => {
     if (zumEnde === 0) return;
@@ -90,7 +82,8 @@ function Verlauf({ id, token }: { id: string; token: string }) {
   };
 
   const senden = () => {
-    if (entwurf.trim() !== '') void sendung.starten(entwurf);
+    if (entwurf.trim() === '') return;
+    sendung.starten(entwurf, { onSuccess: () => setZumEnde((n) => n + 1) });
   };
 
   if (ladung.erstesLaden) return <Ladeseite />;
@@ -117,9 +110,18 @@ function Verlauf({ id, token }: { id: string; token: string }) {
           amEndeHalten.current = null;
         }}
       />
-      <Verfasser entwurf={entwurf} onChangeText={setEntwurf} sendet={sendet} onSenden={senden} />
+      <Verfasser
+        entwurf={entwurf}
+        onChangeText={setEntwurf}
+        sendet={sendung.laeuft}
+        onSenden={senden}
+      />
     </Tastaturschale>
   );
+}
+
+function sendefehlertext(fehler: unknown): string {
+  return fehler instanceof UngewisseZustellung ? UNGEWISS : fehlertext(fehler, SENDEFEHLER);
 }
 
 /** A message without an identifier is keyed by its place, apart from every identifier. */

@@ -26,6 +26,16 @@ export type Abfragestand<T> = {
   laedtNeu: boolean;
   /** Loads again; an older load still running is aborted and its answer never shows. */
   neuLaden: () => Promise<void>;
+  /** Hides the failure shown now (another action began); a later load's failure shows again. */
+  fehlerVergessen: () => void;
+};
+
+export type Abfrageoptionen<T> = {
+  /**
+   * How a new answer, or a change set into the cache, joins what is held: for data whose parts
+   * also arrive on their own, so that each part keeps its newest.
+   */
+  zusammenfuehren?: (alt: T | undefined, neu: T) => T;
 };
 
 function antwortzahl(client: QueryClient, schluessel: QueryKey): number {
@@ -40,6 +50,7 @@ function antwortzahl(client: QueryClient, schluessel: QueryKey): number {
 export function useAbfrage<T>(
   schluessel: QueryKey,
   laden: ((signal: AbortSignal) => Promise<T>) | null,
+  { zusammenfuehren }: Abfrageoptionen<T> = {},
 ): Abfragestand<T> {
   const client = useDatenClient();
   const kennung = hashKey(schluessel);
@@ -54,22 +65,41 @@ export function useAbfrage<T>(
     {
       queryKey: schluessel,
       queryFn: laden ? ({ signal }) => laden(signal) : skipToken,
+      ...(zusammenfuehren
+        ? {
+            structuralSharing: (alt: unknown, neu: unknown) =>
+              zusammenfuehren(alt as T | undefined, neu as T),
+          }
+        : {}),
     },
     client,
   );
-  const { refetch } = ergebnis;
+  const { refetch, errorUpdateCount } = ergebnis;
   const neuLaden = useCallback(async () => {
     await refetch();
   }, [refetch]);
+  // How many failures the key had when its failure was last hidden.
+  const [vergessen, setVergessen] = useState({ kennung, zahl: 0 });
+  // Read at the call, so that a callback made before the failure still hides it.
+  const fehlerVergessen = useCallback(
+    () =>
+      setVergessen({
+        kennung,
+        zahl: client.getQueryCache().get(kennung)?.state.errorUpdateCount ?? 0,
+      }),
+    [client, kennung],
+  );
+  const verborgen = vergessen.kennung === kennung && errorUpdateCount <= vergessen.zahl;
 
   const eigen = anfang.kennung === kennung && antwortzahl(client, schluessel) > anfang.zahl;
   const geladen = ergebnis.isFetchedAfterMount;
   return {
     daten: eigen ? ergebnis.data : undefined,
-    fehler: geladen ? ergebnis.error : null,
+    fehler: geladen && !verborgen ? ergebnis.error : null,
     erstesLaden: !geladen,
     laedtNeu: geladen && ergebnis.isFetching,
     neuLaden,
+    fehlerVergessen,
   };
 }
 
@@ -80,14 +110,22 @@ export type Aenderung<V, D> = {
    * item's runs at once. Never rejects.
    */
   starten: (variablen: V, folgen?: MutateOptions<D, unknown, V>) => void;
+  /**
+   * Runs the change as `starten` does and ends as it ends, failing with its failure; resolves
+   * at once when it is ignored. For a change that is one step of another.
+   */
+  ausfuehren: (variablen: V, folgen?: MutateOptions<D, unknown, V>) => Promise<void>;
   /** The latest start is running. */
   laeuft: boolean;
-  /** The latest start's failure; null while it runs, after success and once forgotten. */
+  /**
+   * The newest failure since the latest start began, of that start or of an older one that
+   * ended meanwhile (another card's); null once forgotten.
+   */
   fehler: unknown;
   /** The latest start's result once it succeeded. */
   ergebnis: D | undefined;
   erfolgreich: boolean;
-  /** Forgets the latest start's failure (another action began); a running start keeps going. */
+  /** Forgets the failure shown (another action began); a running start keeps going. */
   fehlerVergessen: () => void;
 };
 
@@ -111,31 +149,81 @@ export function useAenderung<V, D>(
   // Only this hook's starts count when a second one is weighed, not another screen's.
   const instanz = useId();
   const mutationKey = useMemo(() => ['aenderung', instanz], [instanz]);
-  const mutation = useMutation({ ...optionen, mutationKey }, client);
-  const { mutate, reset, status } = mutation;
+  // Every start's failure, not only the latest's, which is all the library's state keeps.
+  const [fehlerstand, setFehlerstand] = useState<{ fehler: unknown } | null>(null);
+  const { onError } = optionen;
+  const mutation = useMutation(
+    {
+      ...optionen,
+      mutationKey,
+      onError: (fehler, ...rest) => {
+        setFehlerstand({ fehler });
+        return onError?.(fehler, ...rest);
+      },
+    },
+    client,
+  );
+  const { mutate, mutateAsync } = mutation;
 
-  const starten = useCallback(
-    (variablen: V, folgen?: MutateOptions<D, unknown, V>) => {
-      const laufend = client.isMutating({
+  const laeuftFuer = useCallback(
+    (variablen: V) =>
+      client.isMutating({
         mutationKey,
         exact: true,
         predicate: (m) => Object.is(posten(m.state.variables as V), posten(variablen)),
-      });
-      if (laufend === 0) mutate(variablen, folgen);
+      }) > 0,
+    [client, posten, mutationKey],
+  );
+  const starten = useCallback(
+    (variablen: V, folgen?: MutateOptions<D, unknown, V>) => {
+      if (laeuftFuer(variablen)) return;
+      setFehlerstand(null);
+      mutate(variablen, folgen);
     },
-    [client, mutate, posten, mutationKey],
+    [laeuftFuer, mutate],
+  );
+  const ausfuehren = useCallback(
+    async (variablen: V, folgen?: MutateOptions<D, unknown, V>) => {
+      if (laeuftFuer(variablen)) return;
+      setFehlerstand(null);
+      await mutateAsync(variablen, folgen);
+    },
+    [laeuftFuer, mutateAsync],
   );
 
-  const fehlerVergessen = useCallback(() => {
-    if (status === 'error') reset();
-  }, [status, reset]);
+  const fehlerVergessen = useCallback(() => setFehlerstand(null), []);
 
   return {
     starten,
+    ausfuehren,
     laeuft: mutation.isPending,
-    fehler: mutation.error,
+    fehler: fehlerstand ? fehlerstand.fehler : null,
     ergebnis: mutation.data,
     erfolgreich: mutation.isSuccess,
     fehlerVergessen,
   };
+}
+
+/**
+ * A change of one item that asks first: `ausfuehren` runs once the user said yes, then
+ * `danach` (a reload), which the change waits for. Gives whether it ran; a failure of either
+ * step is the change's.
+ */
+export function useBestaetigteAenderung<V>(
+  bestaetigt: Rueckfrage<V>,
+  ausfuehren: (variablen: V) => Promise<void>,
+  danach: () => Promise<unknown>,
+  posten: (variablen: V) => unknown,
+): Aenderung<V, boolean> {
+  return useAenderung<V, boolean>(
+    {
+      mutationFn: async (variablen) => {
+        const ja = await bestaetigt(variablen);
+        if (ja) await ausfuehren(variablen);
+        return ja;
+      },
+      onSuccess: (gelaufen) => (gelaufen ? danach() : undefined),
+    },
+    posten,
+  );
 }

@@ -14,7 +14,7 @@ import type {
   Suchtreffer,
   Vermarktungsart,
 } from '../typen';
-import { useAbfrage, useAenderung, type Rueckfrage } from './abfrage';
+import { useAbfrage, useAenderung, useBestaetigteAenderung, type Rueckfrage } from './abfrage';
 import { useDatenClient } from './client';
 import { schluessel } from './schluessel';
 
@@ -88,16 +88,10 @@ export function useMeldungUmschalten(token: string) {
 
 /** Deletes one saved search once the user confirmed, then reloads; a failure changes nothing. */
 export function useSuchprofilLoeschen(token: string, bestaetigt: Rueckfrage<Suchprofil>) {
-  const neuLaden = useNeuLaden(token);
-  return useAenderung<Suchprofil, boolean>(
-    {
-      mutationFn: async (profil) => {
-        const ja = await bestaetigt(profil);
-        if (ja) await suchprofilLoeschen(profil.id, token);
-        return ja;
-      },
-      onSuccess: (geloescht) => (geloescht ? neuLaden() : undefined),
-    },
+  return useBestaetigteAenderung(
+    bestaetigt,
+    (profil) => suchprofilLoeschen(profil.id, token),
+    useNeuLaden(token),
     profilKennung,
   );
 }

@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/Knopf';
@@ -8,8 +7,8 @@ import { Textverweis } from '@/components/Textverweis';
 import { useAuth } from '@/core/auth';
 import { fehlertext } from '@/core/fehlertext';
 import { betragLesen } from '@/core/format';
-import { suchprofilAnlegen, type Suchprofilkoerper } from '@/core/kontodienst';
-import { useAktion } from '@/core/laden';
+import { useSuchprofilAnlegen } from '@/core/daten/suchprofile';
+import type { Suchprofilkoerper } from '@/core/kontodienst';
 import { gehoertZuMandant } from '@/core/mandant';
 import type { Vermarktungsart } from '@/core/typen';
 import { abstand, schriftbild } from '@/theme';
@@ -42,8 +41,10 @@ export function suchprofilAusFilter(
   };
 }
 
-/** What the last press gave, for the filter and account it was pressed for. */
-type Ausgang = { fuer: string; fehler: string | null };
+/** A press: what it saves, and the filter and account it was pressed for. */
+type Speicherung = { koerper: Suchprofilkoerper; fuer: string };
+
+const KEINE_FOLGE = () => {};
 
 /**
  * Below the home screen's count line: saves the search in view, so that the backend tells the
@@ -52,16 +53,7 @@ type Ausgang = { fuer: string; fehler: string | null };
  */
 export function SucheSpeichern({ ortText, preisText, gewaehlteArt, arten }: Props) {
   const { token, nutzer } = useAuth();
-  const [ausgang, setAusgang] = useState<Ausgang | null>(null);
-  const speichern = useAktion(
-    (koerper: Suchprofilkoerper, mitToken: string, _fuer: string) =>
-      suchprofilAnlegen(mitToken, koerper),
-    {
-      erfolg: (_, _koerper, _token, fuer) => setAusgang({ fuer, fehler: null }),
-      fehler: (fehler, _koerper, _token, fuer) =>
-        setAusgang({ fuer, fehler: fehlertext(fehler, SPEICHERFEHLER) }),
-    },
-  );
+  const speichern = useSuchprofilAnlegen(token ?? '', koerperVon, KEINE_FOLGE);
 
   const art = arten.find(({ key }) => key === gewaehlteArt) ?? arten[0];
   const etwasGesucht = ortText.trim() !== '' || preisText.trim() !== '';
@@ -69,9 +61,10 @@ export function SucheSpeichern({ ortText, preisText, gewaehlteArt, arten }: Prop
 
   // A result holds for the filter it was saved for; any change brings the button back.
   const fuer = JSON.stringify([token, ortText, preisText, gewaehlteArt]);
-  const jetzt = ausgang?.fuer === fuer ? ausgang : null;
+  const fuerDiesen = speichern.variablen?.fuer === fuer;
+  const jetzt = fuerDiesen && (speichern.erfolgreich || speichern.fehler !== null);
 
-  if (jetzt && jetzt.fehler === null) {
+  if (jetzt && speichern.erfolgreich) {
     return (
       <View style={styles.gespeichert} accessibilityLiveRegion="polite">
         <Text style={styles.text}>Suche gespeichert.</Text>
@@ -86,14 +79,19 @@ export function SucheSpeichern({ ortText, preisText, gewaehlteArt, arten }: Prop
         titel="Diese Suche speichern"
         art="rand"
         laedt={speichern.laeuft}
-        onPress={() => {
-          setAusgang(null);
-          void speichern.starten(suchprofilAusFilter(ortText, preisText, art), token, fuer);
-        }}
+        onPress={() =>
+          speichern.starten({ koerper: suchprofilAusFilter(ortText, preisText, art), fuer })
+        }
       />
-      {jetzt?.fehler ? <Meldung art="fehler" text={jetzt.fehler} /> : null}
+      {jetzt && speichern.fehler !== null ? (
+        <Meldung art="fehler" text={fehlertext(speichern.fehler, SPEICHERFEHLER)} />
+      ) : null}
     </View>
   );
+}
+
+function koerperVon({ koerper }: Speicherung): Suchprofilkoerper {
+  return koerper;
 }
 
 const styles = StyleSheet.create({

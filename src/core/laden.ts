@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useLebt } from './lebt';
+
+export { useLebt };
+
 // The two ways a screen talks to the backend: it loads what it shows (`useLaden`) and it runs
 // what the user asks for (`useAktion`). Both drop answers that arrive after the screen has
 // closed. A screen behind the sign-in gate is drawn anew for every token, so nothing loaded
 // for one account survives into another.
-
-/** Tells whether the component that owns the hook is still mounted. */
-export function useLebt(): () => boolean {
-  const lebt = useRef(false);
-  useEffect(() => {
-    lebt.current = true;
-    return () => {
-      lebt.current = false;
-    };
-  }, []);
-  return useCallback(() => lebt.current, []);
-}
 
 /** The latest value in a ref, for callbacks that must not restart anything when it changes. */
 function useNeuester<T>(wert: T): { readonly current: T } {

@@ -264,7 +264,7 @@ describe('Start', () => {
 
   describe('two loads that overlap', () => {
     const ort = () => screen.getByLabelText('Ort');
-    const ziehen = () => act(() => propsUm(ort(), FlatList).onRefresh());
+    const ziehen = () => act(() => (propsUm(ort(), FlatList).onRefresh as () => void)());
     const aktivWerden = () =>
       act(() =>
         jest

@@ -47,14 +47,14 @@ export default function Registrieren() {
   const absenden = () =>
     registrierung.starten(
       {
-      account_type: kontoart,
-      first_name: vorname.trim(),
-      last_name: nachname.trim(),
-      email: email.trim(),
-      password: passwort,
-      password_confirmation: wiederholung,
-      // A company name typed before another type was chosen stays on screen but is not sent.
-      ...(mitFirma ? { company_name: firmenname.trim() } : {}),
+        account_type: kontoart,
+        first_name: vorname.trim(),
+        last_name: nachname.trim(),
+        email: email.trim(),
+        password: passwort,
+        password_confirmation: wiederholung,
+        // A company name typed before another type was chosen stays on screen but is not sent.
+        ...(mitFirma ? { company_name: firmenname.trim() } : {}),
       },
       { onSuccess: zurueck },
     );

@@ -36,7 +36,10 @@ export async function objekteSuchen(
 }
 
 export async function objektLaden(id: Id, signal?: AbortSignal): Promise<Objekt> {
-  return einzelobjektLesen(huelle(await api(`/properties/${pfadSegment(id)}`, { signal })).data, id);
+  return einzelobjektLesen(
+    huelle(await api(`/properties/${pfadSegment(id)}`, { signal })).data,
+    id,
+  );
 }
 
 export async function objektarten(): Promise<Objektart[]> {

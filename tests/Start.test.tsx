@@ -219,7 +219,11 @@ describe('Start', () => {
       await act(() => letzteSuche().scheitern());
       expect(strip()).toHaveTextContent(LADEFEHLER);
 
+      // Also while the same filter is searched again by the return key.
       await fireEvent(screen.getByLabelText('Ort'), 'submitEditing');
+      expect(laeuft()).toBeTruthy();
+      expect(strip()).toHaveTextContent(LADEFEHLER);
+      expect(screen.getByText('Altbauwohnung 2')).toBeTruthy();
       await act(() => letzteSuche().antworten(200, treffer([objekt('b')], 1)));
       expect(strip()).toBeNull();
       expect(screen.getByText('1 Objekt')).toBeTruthy();

@@ -114,14 +114,17 @@ export function useAbfrage<T>(
   const daten = eigen ? ergebnis.data : undefined;
   const fehler = geladen ? ergebnis.error : null;
 
-  // Set while drawing, so that a new key costs no second commit.
+  // What the newest load that ended left, kept while the next one runs: a key that failed
+  // without an answer forgets its failure as it loads again. Set while drawing, so that a new
+  // key costs no second commit.
   const [gesehen, setGesehen] = useState<Gesehen<T> | null>(null);
-  if (ueberSchluessel && geladen) {
+  const beendet = geladen && !ergebnis.isFetching;
+  if (ueberSchluessel && beendet) {
     const jetzt = { daten: daten ?? gesehen?.daten, fehler };
     if (!gesehen || !Object.is(gesehen.daten, jetzt.daten) || !Object.is(gesehen.fehler, fehler))
       setGesehen(jetzt);
   }
-  const vorher = ueberSchluessel && !geladen ? gesehen : null;
+  const vorher = ueberSchluessel && !beendet ? gesehen : null;
 
   return {
     daten: daten ?? (ueberSchluessel ? gesehen?.daten : undefined),

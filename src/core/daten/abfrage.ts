@@ -42,9 +42,10 @@ export type Abfragestand<T> = {
 
 export type Abfrageoptionen = {
   /**
-   * For a key that follows the user's input (a filter): what the key before it showed, its
-   * answer and its failure, stays until the new key's first load has ended, and its answer
-   * stays through the new key's failure. The first load is only the screen's very first.
+   * For a key that follows the user's input (a filter): what the newest load that ended
+   * showed, its answer and its failure, stays while the next load runs, of a new key or the
+   * same, and its answer stays through a new key's failure. The first load is only the
+   * screen's very first.
    */
   ueberSchluessel?: boolean;
 };

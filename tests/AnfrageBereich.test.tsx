@@ -318,7 +318,6 @@ describe('Anfragebereich', () => {
         (a) => a.antworten(403, { message: '' }),
         NICHT_GESENDET,
       ],
-      ['the fixed text when no answer came', (a) => a.scheitern(), NICHT_GESENDET],
     ])('shows %s and keeps the form', async (_, antworten, text) => {
       await oeffnen('tok-1');
       await fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
@@ -334,6 +333,56 @@ describe('Anfragebereich', () => {
       await senden();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(gesendeteAnfragen()).toHaveLength(2);
+    });
+  });
+
+  describe('a send that ends without an answer', () => {
+    const knopf = () => screen.getByRole('button', { name: 'Anfrage senden' });
+
+    it.each<[string, (liste: Abruf) => Promise<void>, boolean]>([
+      [
+        'an open inquiry about this listing',
+        (l) => l.antworten(200, { data: [anfrage(7, false)] }),
+        true,
+      ],
+      ['only a closed one about it', (l) => l.antworten(200, { data: [anfrage(7, true)] }), false],
+      [
+        'an open one about another listing',
+        (l) => l.antworten(200, { data: [anfrage(8, false)] }),
+        false,
+      ],
+      ['a look-up that fails too', (l) => l.scheitern(), false],
+      ['a look-up that cannot be read', (l) => l.antworten(200, { data: 'x' }), false],
+    ])('asks the inquiries once and, on %s, decides', async (_, nachschlagen, gesendet) => {
+      await oeffnen('tok-1');
+      await fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
+      await senden();
+      expect(eigeneAnfragen()).toHaveLength(1);
+      await act(() => gesendeteAnfragen()[0]!.scheitern());
+
+      // The look-up goes out only now; until it ends the send still runs and nothing fails.
+      expect(eigeneAnfragen()).toHaveLength(2);
+      expect(knopf().props.accessibilityState).toMatchObject({ busy: true });
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(() => nachschlagen(eigeneAnfragen()[1]!));
+
+      expect(eigeneAnfragen()).toHaveLength(2);
+      expect(gesendeteAnfragen()).toHaveLength(1);
+      if (gesendet) {
+        expect(screen.getByRole('header', { name: 'Anfrage gesendet' })).toBeTruthy();
+        expect(screen.queryByRole('alert')).toBeNull();
+      } else {
+        expect(screen.getByRole('alert')).toHaveTextContent(NICHT_GESENDET, { exact: true });
+        expect(screen.getByLabelText(FELD).props.value).toBe('Hallo');
+        expect(knopf().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+      }
+    });
+
+    it('asks nothing after an answer, even a failed one', async () => {
+      await oeffnen('tok-1');
+      await sendenUndBeantworten((a) => a.antworten(403, { message: '' }));
+      expect(screen.getByRole('alert')).toHaveTextContent(NICHT_GESENDET, { exact: true });
+      expect(eigeneAnfragen()).toHaveLength(1);
     });
   });
 });

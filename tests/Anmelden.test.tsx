@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Anmelden from '@/app/anmelden';
@@ -204,6 +204,41 @@ describe('Anmelden', () => {
       await act(() => login().antworten(401, { message: 'Falsch.' }));
       expect(screen.getByRole('alert')).toHaveTextContent('Falsch.');
       expect(knopf()).not.toBeBusy();
+    });
+  });
+
+  describe('the answer and the screen closing', () => {
+    type Ende = 'antwort' | 'fehler';
+    const beenden = (ende: Ende) =>
+      act(() =>
+        ende === 'antwort'
+          ? login().antworten(200, { token: 'tok-neu', user: beispielNutzer })
+          : login().scheitern(),
+      );
+
+    // Opened from a listing: only a sign-in that ends on the open screen goes back to it.
+    it.each<[string, Ende, boolean]>([
+      ['an answer while the screen is open goes back to the listing', 'antwort', false],
+      ['an answer after the screen closed only signs in', 'antwort', true],
+      ['a failure while the screen is open shows there', 'fehler', false],
+      ['a failure after the screen closed changes nothing', 'fehler', true],
+    ])('%s', async (_, ende, zuerstGeschlossen) => {
+      const ansicht = await renderMitAuth(routen, { http });
+      await act(() => router.push('/objekt/1'));
+      await act(() => router.push('/anmelden'));
+      await eingeben('erika@example.test', 'geheim123');
+      await fireEvent.press(knopf());
+      if (zuerstGeschlossen) await act(() => router.back());
+      await beenden(ende);
+
+      expect(ansicht.getPathname()).toBe(
+        zuerstGeschlossen || ende === 'antwort' ? '/objekt/1' : '/anmelden',
+      );
+      expect(tokenspeicher.wert).toBe(ende === 'antwort' ? 'tok-neu' : null);
+      if (!zuerstGeschlossen && ende === 'fehler') {
+        expect(screen.getByRole('alert')).toHaveTextContent(NICHT_ERREICHBAR);
+        expect(emailFeld().props.value).toBe('erika@example.test');
+      }
     });
   });
 

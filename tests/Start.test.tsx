@@ -8,6 +8,7 @@ import { ANTWORTFRIST_MS } from '@/core/fristen';
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { Rahmen } from './hilfen/mitAuth';
+import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
 
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
 
@@ -218,7 +219,11 @@ describe('Start', () => {
       await act(() => letzteSuche().scheitern());
       expect(strip()).toHaveTextContent(LADEFEHLER);
 
+      // Also while the same filter is searched again by the return key.
       await fireEvent(screen.getByLabelText('Ort'), 'submitEditing');
+      expect(laeuft()).toBeTruthy();
+      expect(strip()).toHaveTextContent(LADEFEHLER);
+      expect(screen.getByText('Altbauwohnung 2')).toBeTruthy();
       await act(() => letzteSuche().antworten(200, treffer([objekt('b')], 1)));
       expect(strip()).toBeNull();
       expect(screen.getByText('1 Objekt')).toBeTruthy();
@@ -258,6 +263,71 @@ describe('Start', () => {
       expect(laeuft()).toBeTruthy();
       await act(() => letzteSuche().scheitern());
       expect(laeuft()).toBeNull();
+    });
+  });
+
+  describe('two loads that overlap', () => {
+    const ort = () => screen.getByLabelText('Ort');
+    const ziehen = () => act(() => (propsUm(ort(), FlatList).onRefresh as () => void)());
+    const aktivWerden = () =>
+      act(() =>
+        jest
+          .mocked(AppState.addEventListener)
+          .mock.calls.forEach(([, f]) => f('active' as AppStateStatus)),
+      );
+    beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
+
+    // Each pair starts the older load, then the newer, on a screen that shows "Altbauwohnung 1".
+    const paare: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+      [
+        'two searches',
+        () => fireEvent.changeText(ort(), 'B'),
+        () => fireEvent.changeText(ort(), 'Be'),
+      ],
+      ['a pull, then a search', ziehen, () => fireEvent.changeText(ort(), 'B')],
+      [
+        'a reload after two minutes, then a pull',
+        async () => {
+          vorspulen(120_000);
+          await aktivWerden();
+        },
+        ziehen,
+      ],
+      ['two pulls', ziehen, ziehen],
+    ];
+    const faelle = paare.flatMap(([paar, aeltere, neuere]) =>
+      UEBERLAPPUNGEN.map(
+        ([fall, ablauf]) => [`${paar}: ${fall}`, aeltere, neuere, ablauf] as const,
+      ),
+    );
+
+    it.each(faelle)('%s: the newer decides', async (_, aeltereStarten, neuereStarten, fall) => {
+      await oeffnen(treffer([objekt(1)], 1));
+      await aeltereStarten();
+      const aeltere = letzteSuche();
+      await neuereStarten();
+      const neuere = letzteSuche();
+      expect(neuere).not.toBe(aeltere);
+
+      await beendenWie(fall, { aeltere, neuere }, (abruf, ausgang, welche) =>
+        ausgang === 'fehler'
+          ? abruf.scheitern()
+          : abruf.antworten(200, treffer([objekt(welche)], welche === 'neuere' ? 2 : 3)),
+      );
+
+      expect(screen.queryByText('Altbauwohnung aeltere')).toBeNull();
+      expect(screen.queryByText('3 Objekte')).toBeNull();
+      if (fall.neuere === 'antwort') {
+        expect(screen.getByText('Altbauwohnung neuere')).toBeTruthy();
+        expect(screen.getByText('2 Objekte')).toBeTruthy();
+        expect(screen.queryByRole('alert')).toBeNull();
+      } else {
+        // What was shown before the two began stays, under the strip.
+        expect(screen.getByText('Altbauwohnung 1')).toBeTruthy();
+        expect(screen.getByRole('alert')).toHaveTextContent(LADEFEHLER);
+      }
+      expect(screen.queryByRole('progressbar', { name: 'Lädt' })).toBeNull();
+      expect(propsUm(ort(), FlatList).refreshing).toBe(false);
     });
   });
 

@@ -9,7 +9,7 @@ import { Meldung } from '@/components/Meldung';
 import { Textverweis } from '@/components/Textverweis';
 import { useAuth } from '@/core/auth';
 import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
-import { useAktion } from '@/core/laden';
+import { useAenderung } from '@/core/daten/abfrage';
 import { useZurueckZurHerkunft } from '@/core/navigation';
 
 export default function Anmelden() {
@@ -18,16 +18,15 @@ export default function Anmelden() {
   const { anmelden } = useAuth();
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');
-  // The failure of the last attempt; null while none is held.
-  const [fehler, setFehler] = useState<unknown>(null);
-  const anmeldung = useAktion(anmelden, { erfolg: zurueck, fehler: setFehler });
+  const anmeldung = useAenderung({ mutationFn: anmelden });
+  // The failure of the last attempt, gone as the next one starts.
+  const { fehler } = anmeldung;
 
   // The return key submits with an empty field too, but not while an attempt runs: a second
-  // attempt could only race the first one's answer.
-  const absenden = () => {
-    setFehler(null);
-    void anmeldung.starten({ email: email.trim(), password: passwort });
-  };
+  // attempt could only race the first one's answer. The way back is taken only while the
+  // screen is still open.
+  const absenden = () =>
+    anmeldung.starten({ email: email.trim(), password: passwort }, { onSuccess: zurueck });
 
   const emailFehler = feldfehler(fehler, 'email');
 

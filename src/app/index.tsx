@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Auswahl } from '@/components/Auswahl';
@@ -12,8 +12,8 @@ import { Objektzahl } from '@/components/Objektzahl';
 import { SucheSpeichern } from '@/components/SucheSpeichern';
 import { useAuth } from '@/core/auth';
 import { betragLesen } from '@/core/format';
-import { useLaden } from '@/core/laden';
-import { objekteSuchen, vermarktungsarten, type Suchfilter } from '@/core/objektdienst';
+import { useSuche, useVermarktungsarten } from '@/core/daten/objekte';
+import type { Suchfilter } from '@/core/objektdienst';
 import { abstand, bedeutung, radius, schrift, schriftgroesse } from '@/theme';
 
 const NACHLADEN_NACH_MS = 120000;
@@ -25,19 +25,12 @@ export default function Start() {
   const [ortText, setOrtText] = useState('');
   const [preisText, setPreisText] = useState('');
   const [gewaehlteArt, setGewaehlteArt] = useState<string | null>(null);
-  const zuletztGeladen = useRef(0);
   const { laedt } = useAuth();
 
   // Each change of a field or the type is a search of its own; a failed one keeps the cards.
-  const suche = useLaden(async () => {
-    try {
-      return await objekteSuchen(filterAus(ortText, preisText, gewaehlteArt));
-    } finally {
-      zuletztGeladen.current = Date.now();
-    }
-  }, [ortText, preisText, gewaehlteArt]);
-  const { daten: arten = [] } = useLaden(vermarktungsarten, []);
-  const { stillNeuLaden: nachladen } = suche;
+  const suche = useSuche(filterAus(ortText, preisText, gewaehlteArt));
+  const { daten: arten = [] } = useVermarktungsarten();
+  const { stillNeuLaden: nachladen, stillNeuLadenNach } = suche;
   const objekte = suche.daten?.objekte ?? [];
   const gesamtzahl = suche.daten?.gesamtzahl ?? 0;
   const gescheitert = suche.fehler !== null;
@@ -45,15 +38,10 @@ export default function Start() {
   // stays until a search succeeds, so that kept cards never pass for the new filter's.
   const ladefehler = gescheitert && !suche.laeuft ? LADEFEHLER : null;
 
-  useEffect(() => {
-    zuletztGeladen.current = Date.now();
-  }, []);
-
-  const nachladenWennAlt = useCallback(() => {
-    if (Date.now() - zuletztGeladen.current < NACHLADEN_NACH_MS) return;
-    zuletztGeladen.current = Date.now();
-    void nachladen();
-  }, [nachladen]);
+  const nachladenWennAlt = useCallback(
+    () => stillNeuLadenNach(NACHLADEN_NACH_MS),
+    [stillNeuLadenNach],
+  );
 
   useFocusEffect(nachladenWennAlt);
 

@@ -14,7 +14,8 @@ import { Verweis } from '@/components/Verweis';
 import { Zeile } from '@/components/Zeile';
 import { seitenadresse } from '@/core/api';
 import { useAuth, type Nutzer } from '@/core/auth';
-import { useAktion, useLebt } from '@/core/laden';
+import { useAenderung } from '@/core/daten/abfrage';
+import { useLebt } from '@/core/lebt';
 import { useZurStartseite } from '@/core/navigation';
 import { imBrowserOeffnen } from '@/platform/browser';
 import { melden } from '@/platform/dialog';
@@ -82,7 +83,7 @@ export default function Konto() {
   const { abmelden, aktualisieren } = useAuth();
   // Lives outside the gate: the sign-out ends with the gate's signed-out view, and the way
   // home must still be taken then.
-  const abmeldung = useAktion(abmelden, { erfolg: zurStartseite });
+  const abmeldung = useAenderung<void, void>({ mutationFn: abmelden });
   const lebt = useLebt();
 
   const nachPasswortwechsel = useCallback(async () => {
@@ -102,7 +103,7 @@ export default function Konto() {
           nachSpeichern={aktualisieren}
           nachPasswortwechsel={nachPasswortwechsel}
           meldetAb={abmeldung.laeuft}
-          abmelden={() => void abmeldung.starten()}
+          abmelden={() => abmeldung.starten(undefined, { onSuccess: zurStartseite })}
         />
       )}
     </Anmeldepflicht>

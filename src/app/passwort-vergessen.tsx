@@ -7,29 +7,24 @@ import { Formularflaeche } from '@/components/Formularflaeche';
 import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
 import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
-import { useAktion } from '@/core/laden';
+import { useAenderung } from '@/core/daten/abfrage';
 import { resetLinkAnfordern } from '@/core/zugangsdienst';
 import { bedeutung, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 export default function PasswortVergessen() {
   const [email, setEmail] = useState('');
-  // The failure of the last request; null while none is held.
-  const [fehler, setFehler] = useState<unknown>(null);
-  // The address the link went to; set, the confirmation replaces the form for good.
-  const [gesendetAn, setGesendetAn] = useState<string | null>(null);
-  const anforderung = useAktion(resetLinkAnfordern, {
-    erfolg: (_, adresse) => setGesendetAn(adresse),
-    fehler: setFehler,
-  });
+  const anforderung = useAenderung({ mutationFn: resetLinkAnfordern });
+  // The failure of the last request, gone as the next one starts.
+  const { fehler } = anforderung;
+  // The address the link went to; once sent, the confirmation replaces the form for good,
+  // since nothing can be started from it.
+  const gesendetAn = anforderung.erfolgreich ? anforderung.variablen : undefined;
 
   // The return key submits with an empty field too, but not while a request runs: a second
   // request could only fail after the first one's mail went out and hide its confirmation.
-  const absenden = () => {
-    setFehler(null);
-    void anforderung.starten(email.trim());
-  };
+  const absenden = () => anforderung.starten(email.trim());
 
-  if (gesendetAn !== null) {
+  if (gesendetAn !== undefined) {
     return (
       <Formularflaeche titel="E-Mail ist unterwegs">
         <Meldung

@@ -8,7 +8,7 @@ import { Knopf } from '@/components/Knopf';
 import { Meldung } from '@/components/Meldung';
 import { useAuth, type Registrierungsdaten } from '@/core/auth';
 import { feldfehler, hatFeldfehler, zugangsfehlertext } from '@/core/fehlertext';
-import { useAktion } from '@/core/laden';
+import { useAenderung } from '@/core/daten/abfrage';
 import { useZurueckZurHerkunft } from '@/core/navigation';
 
 type Kontoart = Registrierungsdaten['account_type'];
@@ -31,9 +31,9 @@ export default function Registrieren() {
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');
   const [wiederholung, setWiederholung] = useState('');
-  // The failure of the last attempt; null while none is held.
-  const [fehler, setFehler] = useState<unknown>(null);
-  const registrierung = useAktion(registrieren, { erfolg: zurueck, fehler: setFehler });
+  const registrierung = useAenderung({ mutationFn: registrieren });
+  // The failure of the last attempt, gone as the next one starts.
+  const { fehler } = registrierung;
 
   const mitFirma = kontoart === 'verwaltung';
   const vollstaendig =
@@ -44,19 +44,20 @@ export default function Registrieren() {
     wiederholung !== '' &&
     (!mitFirma || firmenname !== '');
 
-  const absenden = () => {
-    setFehler(null);
-    void registrierung.starten({
-      account_type: kontoart,
-      first_name: vorname.trim(),
-      last_name: nachname.trim(),
-      email: email.trim(),
-      password: passwort,
-      password_confirmation: wiederholung,
-      // A company name typed before another type was chosen stays on screen but is not sent.
-      ...(mitFirma ? { company_name: firmenname.trim() } : {}),
-    });
-  };
+  const absenden = () =>
+    registrierung.starten(
+      {
+        account_type: kontoart,
+        first_name: vorname.trim(),
+        last_name: nachname.trim(),
+        email: email.trim(),
+        password: passwort,
+        password_confirmation: wiederholung,
+        // A company name typed before another type was chosen stays on screen but is not sent.
+        ...(mitFirma ? { company_name: firmenname.trim() } : {}),
+      },
+      { onSuccess: zurueck },
+    );
 
   return (
     <Formularflaeche>

@@ -8,12 +8,9 @@ import { Ladezeichen } from '@/components/Ladezeichen';
 import { Meldung } from '@/components/Meldung';
 import { useAuth } from '@/core/auth';
 import { feldfehler, fehlertext } from '@/core/fehlertext';
-import { useEigeneAnfragen } from '@/core/daten/anfragen';
-import { istOffen } from '@/core/dekoder/anfrage';
-import { useAktion } from '@/core/laden';
+import { offenAngefragt, useAnfrageStellen, useEigeneAnfragen } from '@/core/daten/anfragen';
 import { gehoertZuMandant } from '@/core/mandant';
-import { anfrageStellen, type Anfragekoerper } from '@/core/objektdienst';
-import type { Anfrage, Id } from '@/core/typen';
+import type { Id } from '@/core/typen';
 import { abstand, bedeutung, schriftbild } from '@/theme';
 
 export const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
@@ -22,25 +19,9 @@ const FREITEXT_HOECHSTLAENGE = 5000;
 const FELD_ZEILEN = 5;
 const FELD_MINDESTHOEHE = 110;
 
-/** The body of an inquiry: the trimmed message, or nothing at all when only blanks are left. */
-export function anfragekoerper(anfrageText: string): Anfragekoerper {
-  const text = anfrageText.trim();
-  return text === '' ? {} : { free_text: text };
-}
-
 /** The text of the banner after a failed inquiry; the listing's own objection comes first. */
 export function anfragefehlerText(fehler: unknown): string {
   return feldfehler(fehler, 'property') ?? fehlertext(fehler, NICHT_GESENDET);
-}
-
-/**
- * Whether the user has an inquiry about the listing that is still open. A failure counts as
- * none: the form shows, and the backend still refuses a second open inquiry.
- */
-function offenAngefragt(anfragen: Anfrage[] | undefined, datensatzId: Id): boolean {
-  return (
-    anfragen?.some((anfrage) => anfrage.property?.id === datensatzId && istOffen(anfrage)) ?? false
-  );
 }
 
 type Props = {
@@ -54,8 +35,6 @@ type Props = {
 export function AnfrageBereich({ objektId, datensatzId }: Props) {
   const { angemeldet, token, nutzer } = useAuth();
   const [anfrageText, setAnfrageText] = useState('');
-  const [anfrageFehler, setAnfrageFehler] = useState<string | null>(null);
-  const [gesendet, setGesendet] = useState(false);
 
   // Any organisation at all counts, whichever one published the listing.
   const mandant = gehoertZuMandant(nutzer);
@@ -68,20 +47,13 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
       ? { offen: offenAngefragt(nachgefragt.daten, datensatzId) }
       : undefined;
 
-  const senden = useAktion(
-    async (text: string, mitToken: string) => {
-      setAnfrageFehler(null);
-      await anfrageStellen(objektId, anfragekoerper(text), mitToken);
-    },
-    {
-      erfolg: () => setGesendet(true),
-      fehler: (fehler) => setAnfrageFehler(anfragefehlerText(fehler)),
-    },
-  );
-
+  const senden = useAnfrageStellen(objektId, datensatzId);
   const anfrageSenden = () => {
-    if (token) void senden.starten(anfrageText, token);
+    if (token) senden.starten({ text: anfrageText, token });
   };
+
+  const gesendet = senden.erfolgreich;
+  const anfrageFehler = senden.fehler !== null ? anfragefehlerText(senden.fehler) : null;
 
   if (gesendet || antwort?.offen === true) {
     return (

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Kartenbild } from '@/components/Kartenbild';
 import { titelbild } from '@/core/titelbild';
 import { euro, zahl, ziffern } from '@/core/format';
 import type { Objekt } from '@/core/typen';
@@ -40,13 +40,7 @@ export function ObjektKarte({ objekt }: { objekt: Objekt }) {
       style={({ pressed }) => [styles.karte, pressed && styles.gedrueckt]}
     >
       {bild && bildAdresse !== undefined ? (
-        <Image
-          source={{ uri: bildAdresse }}
-          style={styles.bild}
-          contentFit="cover"
-          accessible
-          accessibilityLabel={bild.alt_text ?? titel}
-        />
+        <Kartenbild uri={bildAdresse} beschriftung={bild.alt_text ?? titel} style={styles.bild} />
       ) : null}
       <View style={styles.inhalt}>
         <Text style={styles.artzeile}>

@@ -19,7 +19,11 @@ export type Anfragekoerper = { free_text?: string };
 
 const SEITENGROESSE = 20;
 
-export async function objekteSuchen(filter: Suchfilter, seite = 1): Promise<Suchtreffer> {
+export async function objekteSuchen(
+  filter: Suchfilter,
+  seite = 1,
+  signal?: AbortSignal,
+): Promise<Suchtreffer> {
   const suchparameter: Suchparameter = {};
   for (const [name, wert] of Object.entries(filter)) {
     // Paging is set after the filter, so a filter can never change it.
@@ -27,12 +31,15 @@ export async function objekteSuchen(filter: Suchfilter, seite = 1): Promise<Such
   }
   suchparameter.page = seite;
   suchparameter.per_page = SEITENGROESSE;
-  const { data, meta } = huelle(await api('/properties', { suchparameter }));
+  const { data, meta } = huelle(await api('/properties', { suchparameter, signal }));
   return suchtrefferLesen(data, meta);
 }
 
-export async function objektLaden(id: Id): Promise<Objekt> {
-  return einzelobjektLesen(huelle(await api(`/properties/${pfadSegment(id)}`)).data, id);
+export async function objektLaden(id: Id, signal?: AbortSignal): Promise<Objekt> {
+  return einzelobjektLesen(
+    huelle(await api(`/properties/${pfadSegment(id)}`, { signal })).data,
+    id,
+  );
 }
 
 export async function objektarten(): Promise<Objektart[]> {

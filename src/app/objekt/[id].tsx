@@ -6,9 +6,8 @@ import { Ladeseite } from '@/components/Ladezeichen';
 import { Objektansicht } from '@/components/Objektansicht';
 import { Tastaturschale } from '@/components/Tastaturschale';
 import { ApiFehler } from '@/core/api';
-import { useLaden } from '@/core/laden';
+import { useObjekt } from '@/core/daten/objekte';
 import { useRoutenKennung, useZurStartseite } from '@/core/navigation';
-import { objektLaden } from '@/core/objektdienst';
 import { abstand, schriftbild, trennlinie } from '@/theme';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';
@@ -17,7 +16,7 @@ const NICHT_GELADEN = 'Das Objekt konnte nicht geladen werden.';
 export default function Objektdetail() {
   const zurStartseite = useZurStartseite();
   const kennung = useRoutenKennung();
-  const { daten: objekt, fehler, erstesLaden } = useLaden(() => objektLaden(kennung), [kennung]);
+  const { daten: objekt, fehler, erstesLaden } = useObjekt(kennung);
 
   if (erstesLaden) return <Ladeseite />;
 

@@ -8,7 +8,7 @@ import {
   type QueryKey,
   type UseMutationOptions,
 } from '@tanstack/react-query';
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useDatenClient } from './client';
 
@@ -22,10 +22,22 @@ export type Abfragestand<T> = {
   fehler: unknown;
   /** True until the first load since the opening has ended, with an answer or a failure. */
   erstesLaden: boolean;
-  /** True while a later load runs (pull-to-refresh, a reload after a change). */
+  /**
+   * True while a later load runs (pull-to-refresh, a reload after a change), unless the latest
+   * one was started by `stillNeuLaden`.
+   */
   laedtNeu: boolean;
+  /** True while any load runs, the first and those of a new key included. */
+  laeuft: boolean;
   /** Loads again; an older load still running is aborted and its answer never shows. */
   neuLaden: () => Promise<void>;
+  /** Loads again as `neuLaden` does, without counting as `laedtNeu` (no pull indicator). */
+  stillNeuLaden: () => Promise<void>;
+  /**
+   * Loads again as `stillNeuLaden` does, but only while no load runs and the newest one ended
+   * at least `ms` ago.
+   */
+  stillNeuLadenNach: (ms: number) => void;
   /** Hides the failure shown now (another action began); a later load's failure shows again. */
   fehlerVergessen: () => void;
 };
@@ -36,7 +48,17 @@ export type Abfrageoptionen<T> = {
    * also arrive on their own, so that each part keeps its newest.
    */
   zusammenfuehren?: (alt: T | undefined, neu: T) => T;
+  /**
+   * For a key that follows the user's input (a filter): what the newest load that ended
+   * showed, its answer and its failure, stays while the next load runs, of a new key or the
+   * same, and its answer stays through a new key's failure. The first load is only the
+   * screen's very first.
+   */
+  ueberSchluessel?: boolean;
 };
+
+/** What a screen last saw of any of its keys. */
+type Gesehen<T> = { daten: T | undefined; fehler: unknown };
 
 function antwortzahl(client: QueryClient, schluessel: QueryKey): number {
   return client.getQueryState(schluessel)?.dataUpdateCount ?? 0;
@@ -50,7 +72,7 @@ function antwortzahl(client: QueryClient, schluessel: QueryKey): number {
 export function useAbfrage<T>(
   schluessel: QueryKey,
   laden: ((signal: AbortSignal) => Promise<T>) | null,
-  { zusammenfuehren }: Abfrageoptionen<T> = {},
+  { zusammenfuehren, ueberSchluessel = false }: Abfrageoptionen<T> = {},
 ): Abfragestand<T> {
   const client = useDatenClient();
   const kennung = hashKey(schluessel);
@@ -75,9 +97,30 @@ export function useAbfrage<T>(
     client,
   );
   const { refetch, errorUpdateCount } = ergebnis;
+  // Which kind of reload the latest was; a key's own first load is neither.
+  const [still, setStill] = useState(false);
   const neuLaden = useCallback(async () => {
+    setStill(false);
     await refetch();
   }, [refetch]);
+  const stillNeuLaden = useCallback(async () => {
+    setStill(true);
+    await refetch();
+  }, [refetch]);
+  // Read when called, not from the render that made the callback.
+  const aktuellerSchluessel = useRef(schluessel);
+  useLayoutEffect(() => {
+    aktuellerSchluessel.current = schluessel;
+  });
+  const stillNeuLadenNach = useCallback(
+    (ms: number) => {
+      const stand = client.getQueryState(aktuellerSchluessel.current);
+      if (!stand || stand.fetchStatus !== 'idle') return;
+      if (Date.now() - Math.max(stand.dataUpdatedAt, stand.errorUpdatedAt) < ms) return;
+      void stillNeuLaden();
+    },
+    [client, stillNeuLaden],
+  );
   // How many failures the key had when its failure was last hidden.
   const [vergessen, setVergessen] = useState({ kennung, zahl: 0 });
   // Read at the call, so that a callback made before the failure still hides it.
@@ -93,12 +136,30 @@ export function useAbfrage<T>(
 
   const eigen = anfang.kennung === kennung && antwortzahl(client, schluessel) > anfang.zahl;
   const geladen = ergebnis.isFetchedAfterMount;
+  const daten = eigen ? ergebnis.data : undefined;
+  const fehler = geladen && !verborgen ? ergebnis.error : null;
+
+  // What the newest load that ended left, kept while the next one runs: a key that failed
+  // without an answer forgets its failure as it loads again. Set while drawing, so that a new
+  // key costs no second commit.
+  const [gesehen, setGesehen] = useState<Gesehen<T> | null>(null);
+  const beendet = geladen && !ergebnis.isFetching;
+  if (ueberSchluessel && beendet) {
+    const jetzt = { daten: daten ?? gesehen?.daten, fehler };
+    if (!gesehen || !Object.is(gesehen.daten, jetzt.daten) || !Object.is(gesehen.fehler, fehler))
+      setGesehen(jetzt);
+  }
+  const vorher = ueberSchluessel && !beendet ? gesehen : null;
+
   return {
-    daten: eigen ? ergebnis.data : undefined,
-    fehler: geladen && !verborgen ? ergebnis.error : null,
-    erstesLaden: !geladen,
-    laedtNeu: geladen && ergebnis.isFetching,
+    daten: daten ?? (ueberSchluessel ? gesehen?.daten : undefined),
+    fehler: vorher ? vorher.fehler : fehler,
+    erstesLaden: !geladen && !vorher,
+    laedtNeu: geladen && ergebnis.isFetching && !still,
+    laeuft: ergebnis.isFetching,
     neuLaden,
+    stillNeuLaden,
+    stillNeuLadenNach,
     fehlerVergessen,
   };
 }
@@ -124,6 +185,8 @@ export type Aenderung<V, D> = {
   fehler: unknown;
   /** The latest start's result once it succeeded. */
   ergebnis: D | undefined;
+  /** What the latest start was given, from its start on. */
+  variablen: V | undefined;
   erfolgreich: boolean;
   /** Forgets the failure shown (another action began); a running start keeps going. */
   fehlerVergessen: () => void;
@@ -199,6 +262,7 @@ export function useAenderung<V, D>(
     laeuft: mutation.isPending,
     fehler: fehlerstand ? fehlerstand.fehler : null,
     ergebnis: mutation.data,
+    variablen: mutation.variables,
     erfolgreich: mutation.isSuccess,
     fehlerVergessen,
   };

@@ -1,7 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { anfrageZurueckziehen, eigeneAnfragen } from '../objektdienst';
-import type { Anfrage } from '../typen';
+import { ApiFehler } from '../apiFehler';
+import { istOffen } from '../dekoder/anfrage';
+import {
+  anfrageStellen,
+  anfrageZurueckziehen,
+  eigeneAnfragen,
+  type Anfragekoerper,
+} from '../objektdienst';
+import type { Anfrage, Id } from '../typen';
 import { useAbfrage, useAenderung, type Rueckfrage } from './abfrage';
 import { useDatenClient } from './client';
 import { schluessel } from './schluessel';
@@ -55,3 +62,43 @@ export function useAnfrageZurueckziehen(token: string, bestaetigt: Rueckfrage<An
 }
 
 const anfrageKennung = (anfrage: Anfrage) => anfrage.id;
+
+/**
+ * Whether the user has an inquiry about the listing that is still open. A failure counts as
+ * none: the form shows, and the backend still refuses a second open inquiry.
+ */
+export function offenAngefragt(anfragen: Anfrage[] | undefined, datensatzId: Id): boolean {
+  return (
+    anfragen?.some((anfrage) => anfrage.property?.id === datensatzId && istOffen(anfrage)) ?? false
+  );
+}
+
+/** The blanks around the message are dropped; only blanks leave no message at all. */
+export function anfragekoerper(anfrageText: string): Anfragekoerper {
+  const text = anfrageText.trim();
+  return text === '' ? {} : { free_text: text };
+}
+
+export type Anfragesendung = { text: string; token: string };
+
+/**
+ * Sends an inquiry about the listing `objektId` (the route's id; `datensatzId` is the id the
+ * inquiries name it by). A send that ended without an answer may have reached the backend, and
+ * a second one would be refused or duplicate it: the user's inquiries are asked once, which
+ * also updates the section's list, and an open inquiry about the listing counts as sent. If
+ * none is open, or the look-up fails too, the send's own failure stands.
+ */
+export function useAnfrageStellen(objektId: Id, datensatzId: Id) {
+  const client = useDatenClient();
+  return useAenderung<Anfragesendung, void>({
+    mutationFn: async ({ text, token }) => {
+      try {
+        await anfrageStellen(objektId, anfragekoerper(text), token);
+      } catch (fehler) {
+        if (!(fehler instanceof ApiFehler) || fehler.art !== 'keineAntwort') throw fehler;
+        const anfragen = await eigeneAnfragenHolen(client, token).catch(() => undefined);
+        if (!offenAngefragt(anfragen, datensatzId)) throw fehler;
+      }
+    },
+  });
+}

@@ -37,7 +37,10 @@ export function Serverstand({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     const client = ablage.vorhanden();
     if (!client) return;
-    client.removeQueries({ predicate: (abfrage) => tokenVon(abfrage.queryKey) !== token });
+    // What is the same for everyone (a listing, the search) has no token and stays.
+    client.removeQueries({
+      predicate: ({ queryKey }) => tokenVon(queryKey) !== null && tokenVon(queryKey) !== token,
+    });
     client.getMutationCache().clear();
   }, [ablage, token]);
 

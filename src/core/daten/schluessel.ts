@@ -1,5 +1,6 @@
 // Every key of server state starts with its resource and the token it was loaded with, so that
 // what one account loaded can never answer for another, and a sign-out can find all of it.
+// What every user sees alike (a listing, the search) is loaded without a token and keyed null.
 
 export type Schluessel = readonly [ressource: string, token: string | null, ...teile: unknown[]];
 

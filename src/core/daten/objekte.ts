@@ -1,0 +1,33 @@
+import { objektLaden, objekteSuchen, vermarktungsarten, type Suchfilter } from '../objektdienst';
+import type { Id, Objekt, Suchtreffer, Vermarktungsart } from '../typen';
+import { useAbfrage } from './abfrage';
+import { schluessel } from './schluessel';
+
+// The listings: the search of the home screen, its listing types, and one listing. None of it
+// is the user's own, so it is loaded without a token.
+
+export const sucheSchluessel = (filter: Suchfilter) => schluessel('suche', null, filter);
+
+export const vermarktungsartenSchluessel = () => schluessel('vermarktungsarten', null);
+
+export const objektSchluessel = (id: Id) => schluessel('objekt', null, String(id));
+
+/**
+ * Searches whenever the filter changes: the filter is part of the key, so the newest filter
+ * wins. What the filter before showed stays until the new one's search has ended.
+ */
+export function useSuche(filter: Suchfilter) {
+  return useAbfrage<Suchtreffer>(
+    sucheSchluessel(filter),
+    (signal) => objekteSuchen(filter, 1, signal),
+    { ueberSchluessel: true },
+  );
+}
+
+export function useVermarktungsarten() {
+  return useAbfrage<Vermarktungsart[]>(vermarktungsartenSchluessel(), vermarktungsarten);
+}
+
+export function useObjekt(id: Id) {
+  return useAbfrage<Objekt>(objektSchluessel(id), (signal) => objektLaden(id, signal));
+}

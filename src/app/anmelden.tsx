@@ -34,7 +34,7 @@ export default function Anmelden() {
   return (
     <Formularflaeche titel="Willkommen zurück">
       {fehler !== null && !emailFehler ? (
-        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+        <Meldung rolle="banner" text={zugangsfehlertext(fehler)} />
       ) : null}
       <Eingabefeld
         beschriftung="E-Mail-Adresse"

@@ -109,7 +109,9 @@ export default function Start() {
         ) : null}
       </View>
       <Kontobereich />
-      {gescheitert && objekte.length > 0 ? <Meldung art="streifenRund" text={LADEFEHLER} /> : null}
+      {gescheitert && objekte.length > 0 ? (
+        <Meldung rolle="streifen" lage="spalte" text={LADEFEHLER} />
+      ) : null}
       <Objektzahl gesamtzahl={gesamtzahl} laedt={suche.laeuft} />
       <SucheSpeichern
         ortText={ortText}

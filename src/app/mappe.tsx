@@ -169,7 +169,9 @@ function Bewerbungsmappe({ token }: { token: string }) {
         contentContainerStyle={styles.seite}
         ListHeaderComponent={
           <View style={styles.kopf}>
-            {fehlermeldung !== null ? <Meldung art="streifenFett" text={fehlermeldung} /> : null}
+            {fehlermeldung !== null ? (
+              <Meldung rolle="streifen" lage="spalte" betont text={fehlermeldung} />
+            ) : null}
             <Vollstaendigkeit prozent={mappe?.wert?.completeness_percent ?? 0} />
             <MappeAngaben
               angaben={karte.angaben}

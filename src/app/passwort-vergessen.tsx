@@ -33,7 +33,8 @@ export default function PasswortVergessen() {
     return (
       <Formularflaeche titel="E-Mail ist unterwegs">
         <Meldung
-          art="bestaetigung"
+          rolle="banner"
+          ausgang="gut"
           text={`Falls es zu ${gesendetAn} ein Konto gibt, liegt gleich eine E-Mail im Postfach. Darin steht ein Link, über den sich ein neues Passwort setzen lässt.`}
         />
         <Text style={styles.klein}>
@@ -53,7 +54,7 @@ export default function PasswortVergessen() {
         setzen kannst.
       </Text>
       {fehler !== null && !emailFehler ? (
-        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+        <Meldung rolle="banner" text={zugangsfehlertext(fehler)} />
       ) : null}
       <Eingabefeld
         beschriftung="E-Mail-Adresse"

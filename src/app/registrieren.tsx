@@ -70,7 +70,7 @@ export default function Registrieren() {
       />
       {/* Any field message, also one for a field without a line here, hides the banner. */}
       {fehler !== null && !hatFeldfehler(fehler) ? (
-        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+        <Meldung rolle="banner" text={zugangsfehlertext(fehler)} />
       ) : null}
       <Eingabefeld
         beschriftung="Vorname"

@@ -80,7 +80,7 @@ function Suchprofilseite({ token }: { token: string }) {
 
   const kopf = fehlermeldung ? (
     <View style={styles.kopf}>
-      <Meldung art="streifenRund" text={fehlermeldung} />
+      <Meldung rolle="streifen" lage="spalte" text={fehlermeldung} />
     </View>
   ) : null;
 

@@ -35,9 +35,11 @@ export function AdressFormular({ token }: { token: string }) {
         autoCapitalize="none"
         keyboardType="email-address"
       />
-      {anfordern.ergebnis !== undefined ? <Meldung art="gut" text={anfordern.ergebnis} /> : null}
+      {anfordern.ergebnis !== undefined ? (
+        <Meldung rolle="ergebnis" ausgang="gut" text={anfordern.ergebnis} />
+      ) : null}
       {anfordern.fehler !== null ? (
-        <Meldung art="fehler" text={fehlertext(anfordern.fehler, ALLGEMEINER_FEHLER)} />
+        <Meldung rolle="ergebnis" text={fehlertext(anfordern.fehler, ALLGEMEINER_FEHLER)} />
       ) : null}
       {/* The backend judges the address; the "@" only keeps an obvious slip from being sent. */}
       <Knopf

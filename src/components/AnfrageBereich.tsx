@@ -120,7 +120,7 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
           </View>
         ) : (
           <>
-            {anfrageFehler !== null ? <Meldung art="banner" text={anfrageFehler} /> : null}
+            {anfrageFehler !== null ? <Meldung rolle="banner" text={anfrageFehler} /> : null}
             <Eingabefeld
               beschriftung="Nachricht (optional)"
               placeholder="Kurz zu dir: Haushalt, Beruf, Wunschtermin."

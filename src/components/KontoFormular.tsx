@@ -42,9 +42,11 @@ export function KontoFormular({ token, nutzer, nachSpeichern }: KontoFormularPro
         onChangeText={setTelefon}
         keyboardType="phone-pad"
       />
-      {speichern.erfolgreich ? <Meldung art="gut" text="Gespeichert." /> : null}
+      {speichern.erfolgreich ? (
+        <Meldung rolle="ergebnis" ausgang="gut" text="Gespeichert." />
+      ) : null}
       {speichern.fehler !== null ? (
-        <Meldung art="fehler" text={fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)} />
+        <Meldung rolle="ergebnis" text={fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)} />
       ) : null}
       <Knopf
         titel="Speichern"

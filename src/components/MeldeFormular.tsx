@@ -51,7 +51,7 @@ export function MeldeFormular({ token }: { token: string }) {
         </View>
       ))}
       {speichern.fehler !== null ? (
-        <Meldung art="fehler" text={fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)} />
+        <Meldung rolle="ergebnis" text={fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)} />
       ) : null}
     </View>
   );

@@ -2,35 +2,48 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { abstand, bedeutung, radius, schrift, schriftgroesse } from '@/theme';
 
-/** The outcome of a form's press: success or failure. */
-export type Meldungsart = 'gut' | 'fehler';
+/** How the thing a notice reports ended. */
+export type Ausgang = 'gut' | 'fehler';
 
 /**
- * Every notice box of the app. Besides the two outcomes of the account forms: `banner`, the
- * tinted error box above a form; `bestaetigung`, its mint twin; `streifen`, the solid error strip
- * across a screen's width; `streifenRund` and `streifenFett`, solid error boxes with rounded
- * corners at the head of a workspace column, in medium and in semi-bold type.
+ * The app's notices, one per role:
+ * - `banner`: the tinted box above a form, with its failure or (`gut`) the confirmation of what
+ *   it sent;
+ * - `streifen`: the solid failure strip at the head of a screen, `quer` across its whole width,
+ *   or at the head of a column (`spalte`) as a rounded box, `betont` in semi-bold type where the
+ *   column's cards carry bold headings (the folder);
+ * - `ergebnis`: the outcome line of a form's press, among its fields.
  */
-export type Hinweisart =
-  | Meldungsart
-  | 'banner'
-  | 'bestaetigung'
-  | 'streifen'
-  | 'streifenRund'
-  | 'streifenFett';
+export type MeldungProps = { text: string } & (
+  | { rolle: 'banner' | 'ergebnis'; ausgang?: Ausgang }
+  | { rolle: 'streifen'; lage: 'quer' }
+  | { rolle: 'streifen'; lage: 'spalte'; betont?: boolean }
+);
 
-const GUTE: ReadonlySet<Hinweisart> = new Set(['gut', 'bestaetigung']);
+type Stil = 'banner' | 'bannerGut' | 'ergebnis' | 'ergebnisGut' | 'quer' | 'spalte' | 'betont';
+
+function stilVon(props: MeldungProps): Stil {
+  if (props.rolle === 'streifen') {
+    if (props.lage === 'quer') return 'quer';
+    return props.betont === true ? 'betont' : 'spalte';
+  }
+  const gut = props.ausgang === 'gut';
+  if (props.rolle === 'banner') return gut ? 'bannerGut' : 'banner';
+  return gut ? 'ergebnisGut' : 'ergebnis';
+}
 
 /** A notice in a box; read out as it appears, failures as alerts. */
-export function Meldung({ art, text }: { art: Hinweisart; text: string }) {
+export function Meldung(props: MeldungProps) {
+  const stil = stilVon(props);
+  const gut = stil === 'bannerGut' || stil === 'ergebnisGut';
   return (
     <View
-      style={[styles.box, styles[art]]}
+      style={[styles.box, styles[stil]]}
       accessible
-      accessibilityRole={GUTE.has(art) ? 'text' : 'alert'}
+      accessibilityRole={gut ? 'text' : 'alert'}
       accessibilityLiveRegion="polite"
     >
-      <Text style={[styles.text, textStile[art]]}>{text}</Text>
+      <Text style={[styles.text, textStile[stil]]}>{props.text}</Text>
     </View>
   );
 }
@@ -40,21 +53,21 @@ const voll = { backgroundColor: bedeutung.flaeche.fehlerVoll };
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius.md, padding: abstand.md },
-  gut: { ...schmal, backgroundColor: bedeutung.flaeche.gut },
-  fehler: { ...schmal, ...voll },
   banner: {
     backgroundColor: bedeutung.flaeche.fehler,
     borderWidth: 1,
     borderColor: bedeutung.rand.fehler,
   },
-  bestaetigung: {
+  bannerGut: {
     backgroundColor: bedeutung.flaeche.bestaetigung,
     borderWidth: 1,
     borderColor: bedeutung.rand.bestaetigung,
   },
-  streifen: { ...schmal, ...voll, alignSelf: 'stretch', borderRadius: 0 },
-  streifenRund: voll,
-  streifenFett: voll,
+  ergebnis: { ...schmal, ...voll },
+  ergebnisGut: { ...schmal, backgroundColor: bedeutung.flaeche.gut },
+  quer: { ...schmal, ...voll, alignSelf: 'stretch', borderRadius: 0 },
+  spalte: voll,
+  betont: voll,
   text: { fontFamily: schrift.text, fontSize: schriftgroesse.normal },
 });
 
@@ -62,11 +75,11 @@ const klein = { fontSize: schriftgroesse.klein };
 const aufVoll = { color: bedeutung.text.aufDunkel };
 
 const textStile = StyleSheet.create({
-  gut: { ...klein, color: bedeutung.text.haupt },
-  fehler: { ...klein, ...aufVoll },
   banner: { color: bedeutung.text.fehler },
-  bestaetigung: { color: bedeutung.text.haupt },
-  streifen: { ...klein, ...aufVoll, fontFamily: schrift.textFett },
-  streifenRund: { ...aufVoll, fontFamily: schrift.textHalb },
-  streifenFett: { ...aufVoll, fontFamily: schrift.textFett },
-} satisfies Record<Hinweisart, object>);
+  bannerGut: { color: bedeutung.text.haupt },
+  ergebnis: { ...klein, ...aufVoll },
+  ergebnisGut: { ...klein, color: bedeutung.text.haupt },
+  quer: { ...klein, ...aufVoll, fontFamily: schrift.textFett },
+  spalte: { ...aufVoll, fontFamily: schrift.textHalb },
+  betont: { ...aufVoll, fontFamily: schrift.textFett },
+} satisfies Record<Stil, object>);

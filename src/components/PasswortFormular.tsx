@@ -59,7 +59,7 @@ export function PasswortFormular({ token, nachAenderung }: PasswortFormularProps
         secureTextEntry
       />
       {aendern.fehler !== null ? (
-        <Meldung art="fehler" text={fehlertext(aendern.fehler, ALLGEMEINER_FEHLER)} />
+        <Meldung rolle="ergebnis" text={fehlertext(aendern.fehler, ALLGEMEINER_FEHLER)} />
       ) : null}
       <Knopf
         titel="Passwort ändern"

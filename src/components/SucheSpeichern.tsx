@@ -91,7 +91,7 @@ export function SucheSpeichern({ ortText, preisText, gewaehlteArt, arten }: Prop
           void speichern.starten(suchprofilAusFilter(ortText, preisText, art), token, fuer);
         }}
       />
-      {jetzt?.fehler ? <Meldung art="fehler" text={jetzt.fehler} /> : null}
+      {jetzt?.fehler ? <Meldung rolle="ergebnis" text={jetzt.fehler} /> : null}
     </View>
   );
 }

@@ -90,7 +90,9 @@ function Verlauf({ id, token }: { id: string; token: string }) {
 
   return (
     <Tastaturschale versatz={TASTATUR_VERSATZ}>
-      {fehlermeldung !== null ? <Meldung art="streifen" text={fehlermeldung} /> : null}
+      {fehlermeldung !== null ? (
+        <Meldung rolle="streifen" lage="quer" text={fehlermeldung} />
+      ) : null}
       <FlatList
         ref={liste}
         style={styles.fuellen}

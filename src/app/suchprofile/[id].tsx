@@ -36,7 +36,7 @@ function Trefferliste({ id, token }: { id: string; token: string }) {
   // A failed reload keeps the cards and says so above them.
   const kopf = treffer ? (
     <View style={styles.kopf}>
-      {gescheitert ? <Meldung art="streifenRund" text={LADEFEHLER} /> : null}
+      {gescheitert ? <Meldung rolle="streifen" lage="spalte" text={LADEFEHLER} /> : null}
       <Objektzahl gesamtzahl={treffer.gesamtzahl} />
     </View>
   ) : undefined;

@@ -18,8 +18,13 @@ import {
   type Mappenstand,
 } from '@/core/daten/mappe';
 import { fehlertext } from '@/core/fehlertext';
-import { unterlagenMimeTypen, UPLOAD_FEHLER } from '@/core/kontodienst';
-import { angabenAus, angabenNachLaden, type Angaben } from '@/core/mappenregeln';
+import { UPLOAD_FEHLER } from '@/core/kontodienst';
+import {
+  angabenAus,
+  angabenNachLaden,
+  type Angaben,
+  unterlagenMimeTypen,
+} from '@/core/mappenregeln';
 import type { Anfrage, Id, Unterlage } from '@/core/typen';
 import { useUploadanzeige } from '@/core/uploadstand';
 import { ansagen } from '@/platform/ansage';

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { bonitaetsstufen, einkommensstufen } from '@/core/kontodienst';
+import { bonitaetsstufen, einkommensstufen } from '@/core/beschriftungen';
 import type { Angaben } from '@/core/mappenregeln';
 import { abstand } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unterlagenArten } from '@/core/kontodienst';
+import { unterlagenArten } from '@/core/beschriftungen';
 import { unterlagenZeile } from '@/core/mappenregeln';
 import type { Anfrage, Id, Unterlage } from '@/core/typen';
 import { abstand, bedeutung, schrift, schriftbild, schriftgroesse } from '@/theme';

@@ -30,34 +30,6 @@ import type {
 // the bearer token; failures reach the caller unchanged. The operations are async so that a
 // refused identifier arrives as a rejection like every other failure.
 
-/** A key with the label the screens show, in the order they show them. */
-export type Stufe = { key: string; label: string };
-
-export const einkommensstufen: readonly Stufe[] = [
-  { key: 'unter_1500', label: 'unter 1.500 €' },
-  { key: '1500_2500', label: '1.500–2.500 €' },
-  { key: '2500_4000', label: '2.500–4.000 €' },
-  { key: '4000_6000', label: '4.000–6.000 €' },
-  { key: 'ueber_6000', label: 'über 6.000 €' },
-];
-
-export const bonitaetsstufen: readonly Stufe[] = [
-  { key: 'sehr_gut', label: 'sehr gut' },
-  { key: 'gut', label: 'gut' },
-  { key: 'mittel', label: 'mittel' },
-  { key: 'schwach', label: 'schwach' },
-];
-
-export const unterlagenArten: readonly Stufe[] = [
-  { key: 'schufa', label: 'SCHUFA-Auskunft' },
-  { key: 'einkommensnachweis', label: 'Einkommensnachweis' },
-  { key: 'finanzierungszusage', label: 'Finanzierungszusage' },
-  { key: 'sonstiges', label: 'Sonstiges' },
-];
-
-/** The file types the document picker offers for an upload. */
-export const unterlagenMimeTypen = ['application/pdf', 'image/jpeg', 'image/png'] as const;
-
 /** A number that did not read as one (NaN) is sent as null. */
 export type Mappenkoerper = {
   income_bracket: string | null;

@@ -2,8 +2,12 @@
 // decoded from the account-side service.
 
 import { dezimal, ziffern } from './format';
-import { type Mappenkoerper, unterlagenArten } from './kontodienst';
+import { unterlagenArten } from './beschriftungen';
+import type { Mappenkoerper } from './kontodienst';
 import type { Freigabe, Id, Mappendaten, Unterlage } from './typen';
+
+/** The file types the document picker offers for an upload. */
+export const unterlagenMimeTypen = ['application/pdf', 'image/jpeg', 'image/png'] as const;
 
 /** What the details card holds. A chosen key is kept as loaded, also one the tables lack. */
 export type Angaben = {

@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
-import { Formularflaeche } from '@/components/Formularflaeche';
-import { Knopf } from '@/components/Knopf';
-import { Meldung } from '@/components/Meldung';
-import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
+import { Eingabefeld, emailEingabe } from '@/components/kit/Eingabefeld';
+import { Formularflaeche } from '@/components/kit/Formularflaeche';
+import { Knopf } from '@/components/kit/Knopf';
+import { Meldung } from '@/components/kit/Meldung';
+import { feldfehler, zugangsfehlertext } from '@/core/regeln/fehlertext';
 import { useAktion } from '@/core/laden';
-import { resetLinkAnfordern } from '@/core/zugangsdienst';
+import { resetLinkAnfordern } from '@/core/dienste/zugangsdienst';
 import { bedeutung, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 export default function PasswortVergessen() {

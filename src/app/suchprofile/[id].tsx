@@ -1,14 +1,14 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Anmeldepflicht } from '@/components/Anmeldepflicht';
-import { Knopf } from '@/components/Knopf';
-import { Ladeseite } from '@/components/Ladezeichen';
-import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
-import { Meldung } from '@/components/Meldung';
-import { ObjektKarte } from '@/components/ObjektKarte';
-import { Objektzahl } from '@/components/Objektzahl';
+import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Knopf } from '@/components/kit/Knopf';
+import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { Kartenabstand, Leerkasten } from '@/components/kit/Leerkasten';
+import { Meldung } from '@/components/kit/Meldung';
+import { ObjektKarte } from '@/components/suche/ObjektKarte';
+import { Objektzahl } from '@/components/suche/Objektzahl';
 import { useSuchprofilTreffer } from '@/core/daten/suchprofile';
-import { useRoutenKennung } from '@/core/navigation';
+import { useRoutenKennung } from '@/core/regeln/navigation';
 import { abstand } from '@/theme';
 
 const LADEFEHLER = 'Die Treffer ließen sich nicht laden.';

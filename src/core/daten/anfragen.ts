@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { anfrageZurueckziehen, eigeneAnfragen } from '../objektdienst';
-import type { Anfrage } from '../typen';
+import { anfrageZurueckziehen, eigeneAnfragen } from '@/core/dienste/objektdienst';
+import type { Anfrage } from '@/core/dekoder/typen';
 import { useAbfrage, useAenderung, type Rueckfrage } from './abfrage';
 import { useDatenClient } from './client';
 import { schluessel } from './schluessel';

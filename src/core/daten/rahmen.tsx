@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { useAuth } from '@/core/auth';
+import { useAuth } from '@/core/anmeldung/auth';
 
 import { tokenVon } from './schluessel';
 

@@ -3,8 +3,8 @@ import { router, Stack } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import Objektdetail from '@/app/objekt/[id]';
-import { Knopf } from '@/components/Knopf';
-import { useAuth } from '@/core/auth';
+import { Knopf } from '@/components/kit/Knopf';
+import { useAuth } from '@/core/anmeldung/auth';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';

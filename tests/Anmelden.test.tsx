@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Anmelden from '@/app/anmelden';
-import { useAuth } from '@/core/auth';
+import { useAuth } from '@/core/anmeldung/auth';
 import { bedeutung } from '@/theme';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';

@@ -2,8 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router, Stack, usePathname } from 'expo-router';
 import { Text } from 'react-native';
 
-import { Fehlergrenze } from '@/components/Fehlergrenze';
-import { AuthProvider, useAuth } from '@/core/auth';
+import { Fehlergrenze } from '@/components/rahmen/Fehlergrenze';
+import { AuthProvider, useAuth } from '@/core/anmeldung/auth';
 
 import { fetchAttrappe } from './hilfen/fetchAttrappe';
 import { beispielNutzer } from './hilfen/mitAuth';

@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import Anmelden from '@/app/anmelden';
 import Registrieren from '@/app/registrieren';
-import { Anmeldepflicht } from '@/components/Anmeldepflicht';
-import { Knopf } from '@/components/Knopf';
-import { useAuth } from '@/core/auth';
-import { useZurStartseite } from '@/core/navigation';
+import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Knopf } from '@/components/kit/Knopf';
+import { useAuth } from '@/core/anmeldung/auth';
+import { useZurStartseite } from '@/core/regeln/navigation';
 
 import { fetchAttrappe } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';

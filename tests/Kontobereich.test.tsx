@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Start from '@/app/index';
-import { KopfAktion } from '@/components/KopfAktion';
+import { KopfAktion } from '@/components/rahmen/KopfAktion';
 
 import { fetchAttrappe } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';

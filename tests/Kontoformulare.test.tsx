@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AdressFormular } from '@/components/AdressFormular';
-import { KontoFormular } from '@/components/KontoFormular';
-import { MeldeFormular } from '@/components/MeldeFormular';
-import { PasswortFormular } from '@/components/PasswortFormular';
+import { AdressFormular } from '@/components/konto/AdressFormular';
+import { KontoFormular } from '@/components/konto/KontoFormular';
+import { MeldeFormular } from '@/components/konto/MeldeFormular';
+import { PasswortFormular } from '@/components/konto/PasswortFormular';
 import { nutzerLesen } from '@/core/dekoder/konto';
 import { bedeutung } from '@/theme';
 

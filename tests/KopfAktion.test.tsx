@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useKopfAktion } from '@/components/KopfAktion';
+import { useKopfAktion } from '@/components/rahmen/KopfAktion';
 
 // A screen with its own header action, as a listing's share action would be.
 function Teilbar() {

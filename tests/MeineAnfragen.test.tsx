@@ -12,7 +12,7 @@ import { Pressable, Text } from 'react-native';
 
 import MeineAnfragen from '@/app/anfragen';
 import Objektdetail from '@/app/objekt/[id]';
-import { useAuth } from '@/core/auth';
+import { useAuth } from '@/core/anmeldung/auth';
 import { useAblage, type Ablage } from '@/core/daten/rahmen';
 import { bedeutung } from '@/theme';
 

@@ -3,8 +3,8 @@ import { router, Stack, usePathname } from 'expo-router';
 import { FlatList, Pressable, Text } from 'react-native';
 
 import Nachrichten from '@/app/nachrichten/[id]';
-import { useAuth } from '@/core/auth';
-import { ANTWORTFRIST_MS } from '@/core/fristen';
+import { useAuth } from '@/core/anmeldung/auth';
+import { ANTWORTFRIST_MS } from '@/core/api/fristen';
 import { bedeutung } from '@/theme';
 
 import { propsUm, type Knoten } from './hilfen/baum';

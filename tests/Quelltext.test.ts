@@ -69,7 +69,7 @@ const abhaengigkeiten = Object.keys({ ...paket.dependencies, ...paket.devDepende
 describe('the token is kept only in secure storage', () => {
   it('reads the source of the app', () => {
     expect(APP.map((d) => d.pfad)).toEqual(
-      expect.arrayContaining(['src/core/auth.tsx', 'src/platform/tokenspeicher.ts']),
+      expect.arrayContaining(['src/core/anmeldung/auth.tsx', 'src/platform/tokenspeicher.ts']),
     );
   });
 
@@ -84,7 +84,9 @@ describe('the token is kept only in secure storage', () => {
 
   it('has the sign-in state as the only user of the token door', () => {
     const tuer = (m: string) => /(^|\/)tokenspeicher$/.test(m);
-    expect(fundstellen((d) => module(d.baum).filter(tuer), ['src/core/auth.tsx'])).toEqual([]);
+    expect(
+      fundstellen((d) => module(d.baum).filter(tuer), ['src/core/anmeldung/auth.tsx']),
+    ).toEqual([]);
   });
 
   it('persists nothing else: no file system, database or key-value store', () => {

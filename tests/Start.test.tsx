@@ -3,7 +3,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
 
 import Start from '@/app/index';
-import { ANTWORTFRIST_MS } from '@/core/fristen';
+import { ANTWORTFRIST_MS } from '@/core/api/fristen';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';

@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import Suchprofile from '@/app/suchprofile';
-import { useRoutenKennung } from '@/core/navigation';
+import { useRoutenKennung } from '@/core/regeln/navigation';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';

@@ -5,8 +5,8 @@ import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromUR
 import NichtGefunden from '@/app/+not-found';
 import Nachrichten from '@/app/nachrichten/[id]';
 import Objektdetail from '@/app/objekt/[id]';
-import { pfadMitKennung } from '@/core/api';
-import { appLink } from '@/core/applink';
+import { pfadMitKennung } from '@/core/api/api';
+import { appLink } from '@/core/regeln/applink';
 
 import { BASIS, fetchAttrappe } from './hilfen/fetchAttrappe';
 import { renderMitAuth } from './hilfen/mitAuth';

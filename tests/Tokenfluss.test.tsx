@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AuthProvider, useAuth } from '@/core/auth';
-import * as konto from '@/core/kontodienst';
-import * as objekte from '@/core/objektdienst';
+import { AuthProvider, useAuth } from '@/core/anmeldung/auth';
+import * as konto from '@/core/dienste/kontodienst';
+import * as objekte from '@/core/dienste/objektdienst';
 import { formularSenden } from '@/platform/hochladen';
 
 import { fetchAttrappe } from './hilfen/fetchAttrappe';

@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 
 import Treffer from '@/app/suchprofile/[id]';
-import { useRoutenKennung } from '@/core/navigation';
+import { useRoutenKennung } from '@/core/regeln/navigation';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';

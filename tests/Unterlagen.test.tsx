@@ -5,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import Mappe from '@/app/mappe';
 import { dokumentWaehlen, type GewaehlteDatei } from '@/platform/dokumentwahl';
 import { formularSenden, type Formularantwort, type Sendebegleitung } from '@/platform/hochladen';
-import { UPLOAD_STILLSTAND_MS } from '@/core/fristen';
+import { UPLOAD_STILLSTAND_MS } from '@/core/api/fristen';
 import { bedeutung } from '@/theme';
 
 import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/dialog';

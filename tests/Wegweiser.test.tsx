@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { Text } from 'react-native';
 
-import { Wegweiser } from '@/components/Wegweiser';
+import { Wegweiser } from '@/components/rahmen/Wegweiser';
 
 import { tippen } from './hilfen/plattform';
 

@@ -1,5 +1,5 @@
-import { Hinweisseite } from '@/components/Hinweisseite';
-import { useZurStartseite } from '@/core/navigation';
+import { Hinweisseite } from '@/components/kit/Hinweisseite';
+import { useZurStartseite } from '@/core/regeln/navigation';
 
 /** Any path the app does not know, e.g. from an old or mistyped link. */
 export default function NichtGefunden() {

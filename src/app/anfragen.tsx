@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AnfrageKarte, anfragetitel } from '@/components/AnfrageKarte';
-import { Anmeldepflicht } from '@/components/Anmeldepflicht';
-import { Knopf } from '@/components/Knopf';
-import { Ladeseite } from '@/components/Ladezeichen';
-import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
-import { useAuth } from '@/core/auth';
+import { AnfrageKarte, anfragetitel } from '@/components/anfragen/AnfrageKarte';
+import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Knopf } from '@/components/kit/Knopf';
+import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { Kartenabstand, Leerkasten } from '@/components/kit/Leerkasten';
+import { useAuth } from '@/core/anmeldung/auth';
 import { useAnfrageZurueckziehen, useEigeneAnfragen } from '@/core/daten/anfragen';
-import { useZurStartseite } from '@/core/navigation';
-import type { Anfrage } from '@/core/typen';
+import { useZurStartseite } from '@/core/regeln/navigation';
+import type { Anfrage } from '@/core/dekoder/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand } from '@/theme';
 

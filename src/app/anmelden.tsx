@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
-import { Formularflaeche } from '@/components/Formularflaeche';
-import { Knopf } from '@/components/Knopf';
-import { Meldung } from '@/components/Meldung';
-import { Textverweis } from '@/components/Textverweis';
-import { useAuth } from '@/core/auth';
-import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
+import { Eingabefeld, emailEingabe } from '@/components/kit/Eingabefeld';
+import { Formularflaeche } from '@/components/kit/Formularflaeche';
+import { Knopf } from '@/components/kit/Knopf';
+import { Meldung } from '@/components/kit/Meldung';
+import { Textverweis } from '@/components/kit/Textverweis';
+import { useAuth } from '@/core/anmeldung/auth';
+import { feldfehler, zugangsfehlertext } from '@/core/regeln/fehlertext';
 import { useAenderung } from '@/core/daten/abfrage';
-import { useZurueckZurHerkunft } from '@/core/navigation';
+import { useZurueckZurHerkunft } from '@/core/regeln/navigation';
 
 export default function Anmelden() {
   // Back to the screen that asked for the sign-in, now signed in.
@@ -33,7 +33,7 @@ export default function Anmelden() {
   return (
     <Formularflaeche titel="Willkommen zurück">
       {fehler !== null && !emailFehler ? (
-        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+        <Meldung rolle="banner" text={zugangsfehlertext(fehler)} />
       ) : null}
       <Eingabefeld
         beschriftung="E-Mail-Adresse"

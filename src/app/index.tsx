@@ -2,18 +2,18 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Auswahl } from '@/components/Auswahl';
-import { Kontobereich } from '@/components/Kontobereich';
-import { Ladeseite } from '@/components/Ladezeichen';
-import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
-import { Meldung } from '@/components/Meldung';
-import { ObjektKarte } from '@/components/ObjektKarte';
-import { Objektzahl } from '@/components/Objektzahl';
-import { SucheSpeichern } from '@/components/SucheSpeichern';
-import { useAuth } from '@/core/auth';
-import { betragLesen } from '@/core/format';
+import { Auswahl } from '@/components/kit/Auswahl';
+import { Kontobereich } from '@/components/suche/Kontobereich';
+import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { Kartenabstand, Leerkasten } from '@/components/kit/Leerkasten';
+import { Meldung } from '@/components/kit/Meldung';
+import { ObjektKarte } from '@/components/suche/ObjektKarte';
+import { Objektzahl } from '@/components/suche/Objektzahl';
+import { SucheSpeichern } from '@/components/suche/SucheSpeichern';
+import { useAuth } from '@/core/anmeldung/auth';
+import { betragLesen } from '@/core/regeln/format';
 import { useSuche, useVermarktungsarten } from '@/core/daten/objekte';
-import type { Suchfilter } from '@/core/objektdienst';
+import type { Suchfilter } from '@/core/dienste/objektdienst';
 import { abstand, bedeutung, radius, schrift, schriftgroesse } from '@/theme';
 
 const NACHLADEN_NACH_MS = 120000;
@@ -97,7 +97,9 @@ export default function Start() {
         ) : null}
       </View>
       <Kontobereich />
-      {gescheitert && objekte.length > 0 ? <Meldung art="streifenRund" text={LADEFEHLER} /> : null}
+      {gescheitert && objekte.length > 0 ? (
+        <Meldung rolle="streifen" lage="spalte" text={LADEFEHLER} />
+      ) : null}
       <Objektzahl gesamtzahl={gesamtzahl} laedt={suche.laeuft} />
       <SucheSpeichern
         ortText={ortText}

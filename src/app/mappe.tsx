@@ -1,13 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Anmeldepflicht } from '@/components/Anmeldepflicht';
-import { Ladeseite } from '@/components/Ladezeichen';
-import { MappeAngaben } from '@/components/MappeAngaben';
-import { Meldung } from '@/components/Meldung';
-import { Tastaturschale } from '@/components/Tastaturschale';
-import { UnterlagenFuss, UnterlagenKopf, Unterlagenblock } from '@/components/UnterlagenKarte';
-import { Vollstaendigkeit } from '@/components/Vollstaendigkeit';
+import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { MappeAngaben } from '@/components/mappe/MappeAngaben';
+import { Meldung } from '@/components/kit/Meldung';
+import { Tastaturschale } from '@/components/kit/Tastaturschale';
+import {
+  UnterlagenFuss,
+  UnterlagenKopf,
+  Unterlagenblock,
+} from '@/components/mappe/UnterlagenKarte';
+import { Vollstaendigkeit } from '@/components/mappe/Vollstaendigkeit';
 import { useAenderung } from '@/core/daten/abfrage';
 import {
   useFreigabeUmschalten,
@@ -17,11 +21,16 @@ import {
   useUnterlageLoeschen,
   type Mappenstand,
 } from '@/core/daten/mappe';
-import { fehlertext } from '@/core/fehlertext';
-import { unterlagenMimeTypen, UPLOAD_FEHLER } from '@/core/kontodienst';
-import { angabenAus, angabenNachLaden, type Angaben } from '@/core/mappenregeln';
-import type { Anfrage, Id, Unterlage } from '@/core/typen';
-import { useUploadanzeige } from '@/core/uploadstand';
+import { fehlertext } from '@/core/regeln/fehlertext';
+import { UPLOAD_FEHLER } from '@/core/dienste/kontodienst';
+import {
+  angabenAus,
+  angabenNachLaden,
+  type Angaben,
+  unterlagenMimeTypen,
+} from '@/core/regeln/mappenregeln';
+import type { Anfrage, Id, Unterlage } from '@/core/dekoder/typen';
+import { useUploadanzeige } from '@/core/regeln/uploadstand';
 import { ansagen } from '@/platform/ansage';
 import { bestaetigen } from '@/platform/dialog';
 import { dokumentWaehlen } from '@/platform/dokumentwahl';
@@ -169,7 +178,9 @@ function Bewerbungsmappe({ token }: { token: string }) {
         contentContainerStyle={styles.seite}
         ListHeaderComponent={
           <View style={styles.kopf}>
-            {fehlermeldung !== null ? <Meldung art="streifenFett" text={fehlermeldung} /> : null}
+            {fehlermeldung !== null ? (
+              <Meldung rolle="streifen" lage="spalte" betont text={fehlermeldung} />
+            ) : null}
             <Vollstaendigkeit prozent={mappe?.wert?.completeness_percent ?? 0} />
             <MappeAngaben
               angaben={karte.angaben}

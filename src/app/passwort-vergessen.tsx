@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Eingabefeld, emailEingabe } from '@/components/Eingabefeld';
-import { Formularflaeche } from '@/components/Formularflaeche';
-import { Knopf } from '@/components/Knopf';
-import { Meldung } from '@/components/Meldung';
-import { feldfehler, zugangsfehlertext } from '@/core/fehlertext';
+import { Eingabefeld, emailEingabe } from '@/components/kit/Eingabefeld';
+import { Formularflaeche } from '@/components/kit/Formularflaeche';
+import { Knopf } from '@/components/kit/Knopf';
+import { Meldung } from '@/components/kit/Meldung';
+import { feldfehler, zugangsfehlertext } from '@/core/regeln/fehlertext';
 import { useAenderung } from '@/core/daten/abfrage';
-import { resetLinkAnfordern } from '@/core/zugangsdienst';
+import { resetLinkAnfordern } from '@/core/dienste/zugangsdienst';
 import { bedeutung, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 export default function PasswortVergessen() {
@@ -28,7 +28,8 @@ export default function PasswortVergessen() {
     return (
       <Formularflaeche titel="E-Mail ist unterwegs">
         <Meldung
-          art="bestaetigung"
+          rolle="banner"
+          ausgang="gut"
           text={`Falls es zu ${gesendetAn} ein Konto gibt, liegt gleich eine E-Mail im Postfach. Darin steht ein Link, über den sich ein neues Passwort setzen lässt.`}
         />
         <Text style={styles.klein}>
@@ -48,7 +49,7 @@ export default function PasswortVergessen() {
         setzen kannst.
       </Text>
       {fehler !== null && !emailFehler ? (
-        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+        <Meldung rolle="banner" text={zugangsfehlertext(fehler)} />
       ) : null}
       <Eingabefeld
         beschriftung="E-Mail-Adresse"

@@ -1,15 +1,15 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 
-import { Eingabefeld } from '@/components/Eingabefeld';
-import { Formularflaeche } from '@/components/Formularflaeche';
-import { Auswahl } from '@/components/Auswahl';
-import { Knopf } from '@/components/Knopf';
-import { Meldung } from '@/components/Meldung';
-import { useAuth, type Registrierungsdaten } from '@/core/auth';
-import { feldfehler, hatFeldfehler, zugangsfehlertext } from '@/core/fehlertext';
+import { Eingabefeld } from '@/components/kit/Eingabefeld';
+import { Formularflaeche } from '@/components/kit/Formularflaeche';
+import { Auswahl } from '@/components/kit/Auswahl';
+import { Knopf } from '@/components/kit/Knopf';
+import { Meldung } from '@/components/kit/Meldung';
+import { useAuth, type Registrierungsdaten } from '@/core/anmeldung/auth';
+import { feldfehler, hatFeldfehler, zugangsfehlertext } from '@/core/regeln/fehlertext';
 import { useAenderung } from '@/core/daten/abfrage';
-import { useZurueckZurHerkunft } from '@/core/navigation';
+import { useZurueckZurHerkunft } from '@/core/regeln/navigation';
 
 type Kontoart = Registrierungsdaten['account_type'];
 
@@ -71,7 +71,7 @@ export default function Registrieren() {
       />
       {/* Any field message, also one for a field without a line here, hides the banner. */}
       {fehler !== null && !hatFeldfehler(fehler) ? (
-        <Meldung art="banner" text={zugangsfehlertext(fehler)} />
+        <Meldung rolle="banner" text={zugangsfehlertext(fehler)} />
       ) : null}
       <Eingabefeld
         beschriftung="Vorname"

@@ -1,23 +1,27 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Anmeldepflicht } from '@/components/Anmeldepflicht';
-import { Ladeseite } from '@/components/Ladezeichen';
-import { Kartenabstand } from '@/components/Leerkasten';
-import { Meldung } from '@/components/Meldung';
-import { kartenStile, SuchprofilKarte } from '@/components/SuchprofilKarte';
-import { SuchprofilFormular } from '@/components/SuchprofilFormular';
-import { Tastaturschale } from '@/components/Tastaturschale';
+import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { Kartenabstand } from '@/components/kit/Leerkasten';
+import { Meldung } from '@/components/kit/Meldung';
+import { kartenStile, SuchprofilKarte } from '@/components/suchprofile/SuchprofilKarte';
+import { SuchprofilFormular } from '@/components/suchprofile/SuchprofilFormular';
+import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import {
   useMeldungUmschalten,
   useSuchprofilAnlegen,
   useSuchprofile,
   useSuchprofilLoeschen,
 } from '@/core/daten/suchprofile';
-import { fehlertext } from '@/core/fehlertext';
-import { anlegekoerper, LEERE_EINGABEN, type Suchprofileingaben } from '@/core/suchprofilkoerper';
-import { profilname } from '@/core/suchprofilzeile';
-import type { Id, Suchprofil } from '@/core/typen';
+import { fehlertext } from '@/core/regeln/fehlertext';
+import {
+  anlegekoerper,
+  LEERE_EINGABEN,
+  type Suchprofileingaben,
+} from '@/core/regeln/suchprofilkoerper';
+import { profilname } from '@/core/regeln/suchprofilzeile';
+import type { Id, Suchprofil } from '@/core/dekoder/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand } from '@/theme';
 
@@ -80,7 +84,7 @@ function Suchprofilseite({ token }: { token: string }) {
 
   const kopf = fehlermeldung ? (
     <View style={styles.kopf}>
-      <Meldung art="streifenRund" text={fehlermeldung} />
+      <Meldung rolle="streifen" lage="spalte" text={fehlermeldung} />
     </View>
   ) : null;
 

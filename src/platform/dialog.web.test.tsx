@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import { DialogWirt } from '@/components/DialogWirt';
+import { DialogWirt } from '@/components/rahmen/DialogWirt';
 
 import { bestaetigen, melden } from './dialog.web';
 

@@ -15,7 +15,7 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { AuthProvider } from '@/core/auth';
+import { AuthProvider } from '@/core/anmeldung/auth';
 import { Serverstand } from '@/core/daten/rahmen';
 
 import type { fetchAttrappe } from './fetchAttrappe';

@@ -1,18 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Anmeldepflicht } from '@/components/Anmeldepflicht';
-import { Ladeseite } from '@/components/Ladezeichen';
-import { Nachrichtenabstand } from '@/components/Leerkasten';
-import { Meldung } from '@/components/Meldung';
-import { Sprechblase } from '@/components/Sprechblase';
-import { Tastaturschale } from '@/components/Tastaturschale';
-import { Verfasser } from '@/components/Verfasser';
+import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { Nachrichtenabstand } from '@/components/kit/Leerkasten';
+import { Meldung } from '@/components/kit/Meldung';
+import { Sprechblase } from '@/components/nachrichten/Sprechblase';
+import { Tastaturschale } from '@/components/kit/Tastaturschale';
+import { Verfasser } from '@/components/nachrichten/Verfasser';
 import { useNachrichtSenden, useVerlauf } from '@/core/daten/nachrichten';
 import { UngewisseZustellung } from '@/core/daten/nachpruefen';
-import { fehlertext } from '@/core/fehlertext';
-import { useRoutenKennung } from '@/core/navigation';
-import type { Nachricht } from '@/core/typen';
+import { fehlertext } from '@/core/regeln/fehlertext';
+import { useRoutenKennung } from '@/core/regeln/navigation';
+import type { Nachricht } from '@/core/dekoder/typen';
 import { abstand, schriftbild } from '@/theme';
 
 const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
@@ -90,7 +90,9 @@ function Verlauf({ id, token }: { id: string; token: string }) {
 
   return (
     <Tastaturschale versatz={TASTATUR_VERSATZ}>
-      {fehlermeldung !== null ? <Meldung art="streifen" text={fehlermeldung} /> : null}
+      {fehlermeldung !== null ? (
+        <Meldung rolle="streifen" lage="quer" text={fehlermeldung} />
+      ) : null}
       <FlatList
         ref={liste}
         style={styles.fuellen}

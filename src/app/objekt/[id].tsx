@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AnfrageBereich } from '@/components/AnfrageBereich';
-import { Knopf } from '@/components/Knopf';
-import { Ladeseite } from '@/components/Ladezeichen';
-import { Objektansicht } from '@/components/Objektansicht';
-import { Tastaturschale } from '@/components/Tastaturschale';
-import { ApiFehler } from '@/core/api';
+import { AnfrageBereich } from '@/components/objekt/AnfrageBereich';
+import { Knopf } from '@/components/kit/Knopf';
+import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { Objektansicht } from '@/components/objekt/Objektansicht';
+import { Tastaturschale } from '@/components/kit/Tastaturschale';
+import { ApiFehler } from '@/core/api/api';
 import { useObjekt } from '@/core/daten/objekte';
-import { useRoutenKennung, useZurStartseite } from '@/core/navigation';
+import { useRoutenKennung, useZurStartseite } from '@/core/regeln/navigation';
 import { abstand, schriftbild, trennlinie } from '@/theme';
 
 const NICHT_MEHR = 'Dieses Objekt gibt es nicht mehr.';

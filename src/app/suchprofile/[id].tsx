@@ -1,14 +1,14 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Anmeldepflicht } from '@/components/Anmeldepflicht';
-import { Knopf } from '@/components/Knopf';
-import { Ladeseite } from '@/components/Ladezeichen';
-import { Kartenabstand, Leerkasten } from '@/components/Leerkasten';
-import { Meldung } from '@/components/Meldung';
-import { ObjektKarte } from '@/components/ObjektKarte';
-import { Objektzahl } from '@/components/Objektzahl';
+import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Knopf } from '@/components/kit/Knopf';
+import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { Kartenabstand, Leerkasten } from '@/components/kit/Leerkasten';
+import { Meldung } from '@/components/kit/Meldung';
+import { ObjektKarte } from '@/components/suche/ObjektKarte';
+import { Objektzahl } from '@/components/suche/Objektzahl';
 import { useSuchprofilTreffer } from '@/core/daten/suchprofile';
-import { useRoutenKennung } from '@/core/navigation';
+import { useRoutenKennung } from '@/core/regeln/navigation';
 import { abstand } from '@/theme';
 
 const LADEFEHLER = 'Die Treffer ließen sich nicht laden.';
@@ -36,7 +36,7 @@ function Trefferliste({ id, token }: { id: string; token: string }) {
   // A failed reload keeps the cards and says so above them.
   const kopf = treffer ? (
     <View style={styles.kopf}>
-      {gescheitert ? <Meldung art="streifenRund" text={LADEFEHLER} /> : null}
+      {gescheitert ? <Meldung rolle="streifen" lage="spalte" text={LADEFEHLER} /> : null}
       <Objektzahl gesamtzahl={treffer.gesamtzahl} />
     </View>
   ) : undefined;

@@ -1,14 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ApiFehler } from '../apiFehler';
+import { ApiFehler } from '@/core/api/apiFehler';
 import { istOffen } from '../dekoder/anfrage';
 import {
   anfrageStellen,
   anfrageZurueckziehen,
   eigeneAnfragen,
   type Anfragekoerper,
-} from '../objektdienst';
-import type { Anfrage, Id } from '../typen';
+} from '@/core/dienste/objektdienst';
+import type { Anfrage, Id } from '@/core/dekoder/typen';
 import { useAbfrage, useAenderung, type Rueckfrage } from './abfrage';
 import { useDatenClient } from './client';
 import { schluessel } from './schluessel';

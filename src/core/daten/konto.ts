@@ -6,8 +6,8 @@ import {
   passwortAendern,
   type Kontokoerper,
   type Passwortkoerper,
-} from '../kontodienst';
-import type { Benachrichtigungen } from '../typen';
+} from '@/core/dienste/kontodienst';
+import type { Benachrichtigungen } from '@/core/dekoder/typen';
 import { useAbfrage, useAenderung } from './abfrage';
 import { useDatenClient } from './client';
 import { schluessel } from './schluessel';

@@ -7,9 +7,9 @@ import {
   unterlageHochladen,
   unterlageLoeschen,
   unterlagen,
-} from '../kontodienst';
-import { mappenkoerper, type Angaben } from '../mappenregeln';
-import type { Anfrage, Id, Mappendaten, Unterlage } from '../typen';
+} from '@/core/dienste/kontodienst';
+import { mappenkoerper, type Angaben } from '@/core/regeln/mappenregeln';
+import type { Anfrage, Id, Mappendaten, Unterlage } from '@/core/dekoder/typen';
 import type { GewaehlteDatei } from '@/platform/dokumentwahl';
 import type { Sendestand } from '@/platform/hochladen';
 

@@ -1,4 +1,4 @@
-import { ApiFehler } from '../apiFehler';
+import { ApiFehler } from '@/core/api/apiFehler';
 
 /** A write whose answer never came, and that the backend does not show either. */
 export class UngewisseZustellung extends Error {

@@ -1,5 +1,5 @@
-import { nachrichten, nachrichtSenden } from '../kontodienst';
-import type { Id, Nachricht } from '../typen';
+import { nachrichten, nachrichtSenden } from '@/core/dienste/kontodienst';
+import type { Id, Nachricht } from '@/core/dekoder/typen';
 import { useAbfrage, useAenderung } from './abfrage';
 import { useDatenClient } from './client';
 import { nachgeprueft, type Zustellung } from './nachpruefen';

@@ -1,5 +1,10 @@
-import { objektLaden, objekteSuchen, vermarktungsarten, type Suchfilter } from '../objektdienst';
-import type { Id, Objekt, Suchtreffer, Vermarktungsart } from '../typen';
+import {
+  objektLaden,
+  objekteSuchen,
+  vermarktungsarten,
+  type Suchfilter,
+} from '@/core/dienste/objektdienst';
+import type { Id, Objekt, Suchtreffer, Vermarktungsart } from '@/core/dekoder/typen';
 import { useAbfrage } from './abfrage';
 import { schluessel } from './schluessel';
 

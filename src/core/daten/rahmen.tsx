@@ -1,13 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { useAuth } from '@/core/auth';
+import { useAuth } from '@/core/anmeldung/auth';
 
 import { tokenVon } from './schluessel';
 
 /**
  * Where the app's one query client lives. The first screen that loads server state makes it,
- * so that the root and a screen without server state (the home screen) never load the library.
+ * so that the root never loads the library before a screen asks for server state.
  */
 export type Ablage = {
   holen: (erzeugen: () => QueryClient) => QueryClient;

@@ -5,15 +5,15 @@ import {
   suchprofilLoeschen,
   suchprofilTreffer,
   type Suchprofilkoerper,
-} from '../kontodienst';
-import { vermarktungsarten } from '../objektdienst';
+} from '@/core/dienste/kontodienst';
+import { vermarktungsarten } from '@/core/dienste/objektdienst';
 import type {
   Benachrichtigungsfrequenz,
   Id,
   Suchprofil,
   Suchtreffer,
   Vermarktungsart,
-} from '../typen';
+} from '@/core/dekoder/typen';
 import { useAbfrage, useAenderung, useBestaetigteAenderung, type Rueckfrage } from './abfrage';
 import { useDatenClient } from './client';
 import { schluessel } from './schluessel';

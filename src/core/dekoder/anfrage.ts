@@ -1,5 +1,5 @@
-import { anzeigetext, kennung, liste, objekt, text } from '../lesen';
-import type { Anfrage, Anfrageobjekt } from '../typen';
+import { anzeigetext, kennung, liste, objekt, text } from './lesen';
+import type { Anfrage, Anfrageobjekt } from './typen';
 
 function beschriftung(roh: unknown): { label: string } | undefined {
   const o = objekt(roh);

@@ -1,5 +1,5 @@
-import { istObjekt, kennung, objekt, text, textOderNull } from '../lesen';
-import type { Benachrichtigungen, Benachrichtigungsart, Nutzer } from '../typen';
+import { istObjekt, kennung, objekt, text, textOderNull } from './lesen';
+import type { Benachrichtigungen, Benachrichtigungsart, Nutzer } from './typen';
 
 /**
  * The signed-in user. Any object is a user, so that one odd field never signs anybody out;

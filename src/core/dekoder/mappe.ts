@@ -1,6 +1,6 @@
-import { dezimal } from '../format';
-import { anzeigetext, kennung, liste, objekt, text, textOderNull, texte } from '../lesen';
-import type { Freigabe, Lebenssituation, Mappendaten, Unterlage } from '../typen';
+import { dezimal } from '@/core/regeln/format';
+import { anzeigetext, kennung, liste, objekt, text, textOderNull, texte } from './lesen';
+import type { Freigabe, Lebenssituation, Mappendaten, Unterlage } from './typen';
 
 function lebenssituationLesen(roh: unknown): Lebenssituation | null {
   const o = objekt(roh);

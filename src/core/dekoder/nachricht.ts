@@ -1,5 +1,5 @@
-import { kennung, liste, objekt, text, textOderNull, wahrheit } from '../lesen';
-import type { Nachricht } from '../typen';
+import { kennung, liste, objekt, text, textOderNull, wahrheit } from './lesen';
+import type { Nachricht } from './typen';
 
 /**
  * One message of a thread. Whatever of it is missing or of another type, it still shows: as

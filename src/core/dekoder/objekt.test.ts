@@ -1,4 +1,4 @@
-import { ApiFehler } from '../apiFehler';
+import { ApiFehler } from '@/core/api/apiFehler';
 import { bildLesen, einzelobjektLesen, objektLesen, suchtrefferLesen } from './objekt';
 
 const artVon = (lesen: () => unknown) => {

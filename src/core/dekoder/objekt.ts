@@ -1,4 +1,4 @@
-import { dezimal } from '../format';
+import { dezimal } from '@/core/regeln/format';
 import {
   anzahlOderZiffern,
   anzeigetext,
@@ -8,7 +8,7 @@ import {
   objekt,
   pflicht,
   text,
-} from '../lesen';
+} from './lesen';
 import type {
   Ausstattungsmerkmal,
   Bild,
@@ -18,7 +18,7 @@ import type {
   Objektart,
   Suchtreffer,
   Vermarktungsart,
-} from '../typen';
+} from './typen';
 
 /**
  * A listing type. The search sends its `key`, a saved search its `id`, and both show its

@@ -1,4 +1,4 @@
-import type { Suchprofil } from '../typen';
+import type { Suchprofil } from './typen';
 import { suchprofileLesen, suchprofilLesen } from './suchprofil';
 
 /** A saved search that limits nothing, as the decoder gives it. */

@@ -1,6 +1,6 @@
-import { dezimal } from '../format';
-import { kennung, liste, objekt, text, texte } from '../lesen';
-import type { Suchprofil } from '../typen';
+import { dezimal } from '@/core/regeln/format';
+import { kennung, liste, objekt, text, texte } from './lesen';
+import type { Suchprofil } from './typen';
 
 // A card shows what a saved search limits; a part that is missing, empty or of another type
 // limits nothing and is left out of the card rather than shown wrong.

@@ -1,0 +1,67 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Meldung } from '@/components/kit/Meldung';
+import { useBenachrichtigungen, useBenachrichtigungenSpeichern } from '@/core/daten/konto';
+import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/regeln/fehlertext';
+import type { Benachrichtigungen } from '@/core/dekoder/typen';
+import { abstand, schalterfarben, schriftbild } from '@/theme';
+
+/** A kind without a choice of its own is on. */
+function istAn(einstellungen: Benachrichtigungen, schluessel: string): boolean {
+  return Object.hasOwn(einstellungen.settings, schluessel)
+    ? einstellungen.settings[schluessel] !== false
+    : true;
+}
+
+export function MeldeFormular({ token }: { token: string }) {
+  const { daten: einstellungen, fehler, erstesLaden } = useBenachrichtigungen(token);
+  const speichern = useBenachrichtigungenSpeichern(token);
+
+  if (!einstellungen) {
+    return (
+      <Text style={styles.hinweis}>
+        {erstesLaden ? 'Wird geladen …' : fehlertext(fehler, ALLGEMEINER_FEHLER)}
+      </Text>
+    );
+  }
+
+  return (
+    <View style={styles.formular}>
+      {Object.entries(einstellungen.available).map(([schluessel, { titel, text }]) => (
+        <View key={schluessel} style={styles.zeile}>
+          {/* The switch carries title and text, so TalkBack reads them only once. */}
+          <View style={styles.texte}>
+            <Text style={styles.titel} importantForAccessibility="no">
+              {titel}
+            </Text>
+            {text !== '' ? (
+              <Text style={styles.text} importantForAccessibility="no">
+                {text}
+              </Text>
+            ) : null}
+          </View>
+          <Switch
+            accessibilityLabel={titel}
+            accessibilityHint={text}
+            value={istAn(einstellungen, schluessel)}
+            onValueChange={(an) => speichern.starten({ vorher: einstellungen, schluessel, an })}
+            disabled={speichern.laeuft}
+            {...schalterfarben}
+          />
+        </View>
+      ))}
+      {speichern.fehler !== null ? (
+        <Meldung rolle="ergebnis" text={fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  formular: { gap: abstand.md },
+  hinweis: schriftbild.notiz,
+  zeile: { flexDirection: 'row', alignItems: 'center', gap: abstand.md },
+  texte: { flex: 1, gap: 2 },
+  titel: schriftbild.betont,
+  text: schriftbild.notiz,
+});

@@ -1,0 +1,116 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pfadMitKennung } from '@/core/api/api';
+import {
+  benachrichtigt,
+  profilname,
+  trefferzeile,
+  zusammenfassung,
+} from '@/core/regeln/suchprofilzeile';
+import type { Suchprofil } from '@/core/dekoder/typen';
+import {
+  abstand,
+  bedeutung,
+  beruehrung,
+  deckkraft,
+  kartenflaeche,
+  schrift,
+  schriftbild,
+  schriftgroesse,
+} from '@/theme';
+
+import { Schalterzeile } from '@/components/kit/Schalterzeile';
+
+type Props = {
+  profil: Suchprofil;
+  onUmschalten: (an: boolean) => void;
+  onLoeschen: () => void;
+};
+
+const LOESCHEN_REICHWEITE = 8;
+// What the link's touch area reaches into the gaps above and below it.
+const TREFFER_UEBERSTAND = abstand.sm;
+
+/** One saved search: name, summary line, match line and the notification switch. */
+export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
+  const treffer = trefferzeile(profil);
+  return (
+    <View style={styles.karte}>
+      <View style={styles.kopf}>
+        <Text style={styles.name} accessibilityRole="header">
+          {profilname(profil)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Löschen"
+          hitSlop={LOESCHEN_REICHWEITE}
+          onPress={onLoeschen}
+        >
+          <Text style={styles.loeschen}>Löschen</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.notiz}>{zusammenfassung(profil)}</Text>
+      {treffer !== null ? <Trefferzeile profil={profil} text={treffer} /> : null}
+      <Schalterzeile
+        beschriftung="Bei neuen Treffern benachrichtigen"
+        an={benachrichtigt(profil)}
+        onWechsel={onUmschalten}
+      />
+    </View>
+  );
+}
+
+/**
+ * The match line; with one match or more a link to the matches. An identifier that cannot be
+ * a path segment leads nowhere, and its line stays text.
+ */
+function Trefferzeile({ profil, text }: { profil: Suchprofil; text: string }) {
+  const ziel = (profil.matches_count ?? 0) >= 1 ? pfadMitKennung('/suchprofile', profil.id) : null;
+  if (ziel === null) return <Text style={styles.treffer}>{text}</Text>;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={() => router.push(ziel)}
+      style={({ pressed }) => [styles.trefferVerweis, pressed && styles.gedrueckt]}
+    >
+      <Text style={[styles.treffer, styles.unterstrichen]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export const kartenStile = StyleSheet.create({
+  karte: {
+    ...kartenflaeche,
+    padding: abstand.md,
+    gap: abstand.sm,
+  },
+  ueberschrift: schriftbild.kartentitel,
+  notiz: schriftbild.notiz,
+});
+
+const styles = StyleSheet.create({
+  karte: kartenStile.karte,
+  kopf: { flexDirection: 'row', alignItems: 'flex-start', gap: abstand.md },
+  name: { ...kartenStile.ueberschrift, flex: 1 },
+  loeschen: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.text.destruktiv,
+  },
+  notiz: kartenStile.notiz,
+  treffer: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.text.leise,
+  },
+  // As high as a finger needs, without pushing the rows apart: the overhang lies in the gaps.
+  trefferVerweis: {
+    alignSelf: 'flex-start',
+    minHeight: beruehrung.mittel,
+    justifyContent: 'center',
+    marginVertical: -TREFFER_UEBERSTAND,
+  },
+  unterstrichen: { textDecorationLine: 'underline' },
+  gedrueckt: { opacity: deckkraft.verweisGedrueckt },
+});

@@ -5,7 +5,12 @@
 const app = {
   roots: ['<rootDir>/src', '<rootDir>/tests'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The notification door imports each function from its own module; a mock of the package
+    // stands for all of them.
+    '^expo-notifications/build/.*$': 'expo-notifications',
+  },
   // Screen tests render whole routes; on a busy machine five seconds is too tight.
   testTimeout: 15000,
 };

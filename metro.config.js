@@ -42,8 +42,13 @@ const AUF_ANDROID_UNGENUTZT = imOrdner([
   'react-navigation/elements/back-icon-mask.png',
 ]);
 
+// A polyfill that the notification package imports for engines without AbortController; React
+// Native and every browser have one, so it would only add dead code.
+const UNNOETIG = new Set(['abort-controller/polyfill']);
+
 const vorher = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNNOETIG.has(moduleName)) return { type: 'empty' };
   const aufgeloest = (vorher ?? context.resolveRequest)(context, moduleName, platform);
   if (aufgeloest.type !== 'assetFiles') return aufgeloest;
   // Any of its scale variants (name@2x.png and so on) stands for the image.

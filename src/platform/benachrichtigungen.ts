@@ -1,5 +1,19 @@
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
+// Each function from its own module: the package's index carries its whole interface
+// (scheduling, badges, topics, background tasks), which the Android bundle would ship unused.
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 /** How a notification that arrives while the app is open is presented. */
 export type Darstellung = {
@@ -16,7 +30,7 @@ export type Kanal = { id: string; name: string; lichtfarbe: string };
 export type Berechtigung = { status: string; erneutFragbar: boolean };
 
 export function darstellungFestlegen(darstellung: Darstellung): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: darstellung.banner,
       shouldShowList: darstellung.liste,
@@ -27,7 +41,7 @@ export function darstellungFestlegen(darstellung: Darstellung): void {
 }
 
 export async function kanalEinrichten(kanal: Kanal): Promise<void> {
-  await Notifications.setNotificationChannelAsync(kanal.id, {
+  await setNotificationChannelAsync(kanal.id, {
     name: kanal.name,
     importance: AndroidImportance.DEFAULT,
     lightColor: kanal.lichtfarbe,
@@ -35,19 +49,19 @@ export async function kanalEinrichten(kanal: Kanal): Promise<void> {
 }
 
 export async function berechtigungLesen(): Promise<Berechtigung> {
-  const { status, canAskAgain } = await Notifications.getPermissionsAsync();
+  const { status, canAskAgain } = await getPermissionsAsync();
   return { status, erneutFragbar: canAskAgain };
 }
 
 /** Shows the system's permission prompt. */
 export async function berechtigungAnfragen(): Promise<Berechtigung> {
-  const { status, canAskAgain } = await Notifications.requestPermissionsAsync();
+  const { status, canAskAgain } = await requestPermissionsAsync();
   return { status, erneutFragbar: canAskAgain };
 }
 
 /** The device push token that the notification service issues for this project. */
 export async function pushTokenHolen(projektKennung: string): Promise<string> {
-  const { data } = await Notifications.getExpoPushTokenAsync({ projectId: projektKennung });
+  const { data } = await getExpoPushTokenAsync({ projectId: projektKennung });
   return data;
 }
 
@@ -57,14 +71,14 @@ export async function pushTokenHolen(projektKennung: string): Promise<string> {
  */
 export type Antwort = { kennung: string; datum: number; daten: unknown };
 
-function antwortAus(antwort: Notifications.NotificationResponse): Antwort {
+function antwortAus(antwort: NotificationResponse): Antwort {
   const { date, request } = antwort.notification;
   return { kennung: request.identifier, datum: date, daten: request.content.data };
 }
 
 /** The most recent tap as the service keeps it (how a tap that started the app arrives). */
 export async function letzteAntwortHolen(): Promise<Antwort | null> {
-  const antwort = Notifications.getLastNotificationResponse();
+  const antwort = getLastNotificationResponse();
   return antwort ? antwortAus(antwort) : null;
 }
 
@@ -73,13 +87,11 @@ export async function letzteAntwortHolen(): Promise<Antwort | null> {
  * has been handled keeps a reload from opening its screen again.
  */
 export function letzteAntwortVergessen(): void {
-  Notifications.clearLastNotificationResponse();
+  clearLastNotificationResponse();
 }
 
 /** Calls `beobachter` for every tap while the app runs; the result stops it. */
 export function antwortenBeobachten(beobachter: (antwort: Antwort) => void): () => void {
-  const abo = Notifications.addNotificationResponseReceivedListener((antwort) =>
-    beobachter(antwortAus(antwort)),
-  );
+  const abo = addNotificationResponseReceivedListener((antwort) => beobachter(antwortAus(antwort)));
   return () => abo.remove();
 }

@@ -54,6 +54,9 @@ try {
         ATTEMPTS_PER_CLIENT: '100000',
         // the browser and the test process are one client that registers in every worker
         HASH_SHARE: '100000',
+        // four browsers loading listing pictures, and the test process fetching the real answers
+        // it then spoils, open more connections at once than one phone would
+        CONNECTIONS_PER_CLIENT: '100000',
       },
     }).then((server) => {
       backend = server;

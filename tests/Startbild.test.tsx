@@ -71,13 +71,15 @@ describe('the splash screen', () => {
     ['the fonts are loaded', [true, null]],
     // Else the app would stay frozen behind the splash for good.
     ['a font fails to load', [false, new Error('Schrift fehlt')]],
-  ])('stays up through the font wait and goes once %s', async (_fall, ende) => {
+  ])('stays up through the font wait and goes, with the spinner, once %s', async (_fall, ende) => {
     await renderRouter({ _layout: Wurzel, ...routen });
     expect(screen.getByLabelText('Lädt')).toBeOnTheScreen();
     expect(verbergen).not.toHaveBeenCalled();
 
     await act(async () => mockSchriften.melden(ende));
     expect(verbergen).toHaveBeenCalledTimes(1);
+    // The app goes on, with the platform's fonts where one failed, never stuck on the spinner.
+    expect(screen.queryByLabelText('Lädt')).not.toBeOnTheScreen();
 
     // Later renders of the root leave it alone.
     await act(async () => mockSchriften.melden([...ende]));

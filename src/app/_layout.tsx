@@ -54,7 +54,8 @@ export default function Wurzel() {
     if (wartenVorbei) startbildVerbergen();
   }, [wartenVorbei]);
 
-  if (!schriftenGeladen) return <Ladeseite art="start" />;
+  // A font that cannot be loaded gives way to the platform's own, never to a spinner for good.
+  if (!wartenVorbei) return <Ladeseite art="start" />;
 
   return (
     <SafeAreaProvider>

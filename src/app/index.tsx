@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router/build/useFocusEffect';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 

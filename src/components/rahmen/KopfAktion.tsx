@@ -1,4 +1,5 @@
-import { router, useNavigation } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

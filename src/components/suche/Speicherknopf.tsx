@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/kit/Knopf';

@@ -1,4 +1,6 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
+import { useLocalSearchParams } from 'expo-router/build/hooks/useLocalSearchParams';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useCallback } from 'react';
 
 /** The route's `id` as one text ("" when absent); a repeated parameter counts by its first. */

@@ -29,10 +29,12 @@ import { onShutdown, startProcess } from './lib/processes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { buildWebExport } from './lib/web-export.mjs';
 
-const RUNS = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_RUNS) || 7), 1), 25);
+// Between runs of 7 the slowed figure moved by several percent on the same build; the median of 15
+// interleaved runs holds steadier.
+const RUNS = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_RUNS) || 15), 1), 25);
 const RUN_TIMEOUT_MS = 30000;
 const QUIET_MS = 500;
-const TOTAL_TIMEOUT_MS = 4 * 60 * 1000;
+const TOTAL_TIMEOUT_MS = 6 * 60 * 1000;
 const HEAP_CYCLES = 30;
 // Chromium's CPU throttling: 4 runs the page's main thread four times slower.
 const SLOW_CPU_RATE = 4;

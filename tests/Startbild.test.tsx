@@ -1,40 +1,27 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import Wurzel from '@/app/_layout';
+import { schriftenLaden } from '@/platform/schriften';
 import { startbildHalten, startbildVerbergen } from '@/platform/startbild';
 
 import { fetchAttrappe } from './hilfen/fetchAttrappe';
+import { tokenspeicher } from './hilfen/plattform';
 
 jest.mock('@/platform/startbild', () => ({
   startbildHalten: jest.fn(),
   startbildVerbergen: jest.fn(),
 }));
 
-// Font loading as a test drives it: what useFonts gives, and a way to change it.
-type Schriftstand = [geladen: boolean, fehler: Error | null];
-const mockSchriften = {
-  stand: [false, null] as Schriftstand,
-  hoerer: new Set<() => void>(),
-  melden(stand: Schriftstand) {
-    this.stand = stand;
-    for (const hoerer of this.hoerer) hoerer();
-  },
-};
-
-jest.mock('expo-font', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('expo-font'),
-    useFonts: () =>
-      useSyncExternalStore(
-        (hoerer: () => void) => {
-          mockSchriften.hoerer.add(hoerer);
-          return () => mockSchriften.hoerer.delete(hoerer);
-        },
-        () => mockSchriften.stand,
-      ),
-  };
+// The fonts as the test drives them: the root starts loading them once, when its module loads.
+jest.mock('@/platform/schriften', () => {
+  const ausgang = { fertig: () => undefined as void };
+  const laden = new Promise<void>((fertig) => {
+    ausgang.fertig = fertig;
+  });
+  return { schriftenLaden: jest.fn(() => laden), mockAusgang: ausgang };
 });
+const { mockAusgang: schriftausgang } = jest.requireMock<{
+  mockAusgang: { fertig: () => void };
+}>('@/platform/schriften');
 
 const verbergen = jest.mocked(startbildVerbergen);
 
@@ -56,33 +43,28 @@ const routen = Object.fromEntries(
   ].map((name) => [name, () => null]),
 );
 
-beforeEach(() => {
-  fetchAttrappe();
-  mockSchriften.stand = [false, null];
-  verbergen.mockClear();
-});
-
-describe('the splash screen', () => {
-  it('is held from the moment the root module loads', () => {
+// The root module is loaded by the test, after a sign-in is stored: what it starts at once shows
+// so. What the wait does when a font fails is the wait's own test (startwarten.test.ts).
+describe('the start', () => {
+  it('reads the stored sign-in and starts the fonts at once, restores during the font wait, then shows the app', async () => {
+    const { anfragen } = fetchAttrappe();
+    tokenspeicher.wert = 'tok-1';
+    const { default: Wurzel } = jest.requireActual<typeof import('@/app/_layout')>('@/app/_layout');
     expect(startbildHalten).toHaveBeenCalledTimes(1);
-  });
+    expect(schriftenLaden).toHaveBeenCalledTimes(1);
+    expect(tokenspeicher.aufrufe).toEqual(['lesen']);
 
-  it.each<[string, Schriftstand]>([
-    ['the fonts are loaded', [true, null]],
-    // Else the app would stay frozen behind the splash for good.
-    ['a font fails to load', [false, new Error('Schrift fehlt')]],
-  ])('stays up through the font wait and goes, with the spinner, once %s', async (_fall, ende) => {
     await renderRouter({ _layout: Wurzel, ...routen });
     expect(screen.getByLabelText('Lädt')).toBeOnTheScreen();
     expect(verbergen).not.toHaveBeenCalled();
+    // The restore waits neither for the fonts nor for a second read.
+    expect(anfragen.map(({ pfad, kopfzeilen }) => [pfad, kopfzeilen.Authorization])).toEqual([
+      ['/auth/me', 'Bearer tok-1'],
+    ]);
+    expect(tokenspeicher.aufrufe).toEqual(['lesen']);
 
-    await act(async () => mockSchriften.melden(ende));
+    await act(async () => schriftausgang.fertig());
     expect(verbergen).toHaveBeenCalledTimes(1);
-    // The app goes on, with the platform's fonts where one failed, never stuck on the spinner.
     expect(screen.queryByLabelText('Lädt')).not.toBeOnTheScreen();
-
-    // Later renders of the root leave it alone.
-    await act(async () => mockSchriften.melden([...ende]));
-    expect(verbergen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import Stack from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -9,10 +8,12 @@ import { Fehlergrenze } from '@/components/rahmen/Fehlergrenze';
 import { KopfAktion } from '@/components/rahmen/KopfAktion';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { kopfZurueck } from '@/components/rahmen/kopfZurueck';
+import { startwartenBeginnen } from '@/components/rahmen/startwarten';
 import { Wegweiser } from '@/components/rahmen/Wegweiser';
 import { Wortmarke } from '@/components/rahmen/Wortmarke';
-import { AuthProvider } from '@/core/anmeldung/auth';
+import { AuthProvider, tokenVorlesen } from '@/core/anmeldung/auth';
 import { Serverstand } from '@/core/daten/rahmen';
+import { schriftenLaden } from '@/platform/schriften';
 import { startbildHalten, startbildVerbergen } from '@/platform/startbild';
 import { bedeutung, schrift } from '@/theme';
 import { schriftdateien } from '@/theme/schriftdateien';
@@ -20,8 +21,15 @@ import { schriftdateien } from '@/theme/schriftdateien';
 // The splash, in the petrol of the font wait, covers that wait, so that no blank frame shows.
 startbildHalten();
 
-// Fetches the home screen's code while the fonts load, so that the stack can show it at once.
-import('./index').catch(() => undefined);
+// The stored sign-in is read from here too: without one, the app is signed out from its first frame.
+const gespeichert = tokenVorlesen();
+
+// The fonts and the home screen's code load from here, side by side, so that the first frame after
+// the wait shows the home screen at once.
+const useStartwartenVorbei = startwartenBeginnen([
+  schriftenLaden(schriftdateien),
+  import('./index'),
+]);
 
 const titel = {
   anmelden: 'Anmelden',
@@ -45,42 +53,47 @@ const kopfAussehen = {
   headerLeft: kopfZurueck,
 };
 
+// Every screen's title by route name, given through the options, not as a list of screens: the
+// stack keeps the order of the route files, so its first state needs no correction after mount.
+const kopfOptionen = ({ route }: { route: { name: string } }) => ({
+  ...kopfAussehen,
+  title: titel[route.name as keyof typeof titel],
+});
+
 export default function Wurzel() {
-  const [schriftenGeladen, schriftfehler] = useFonts(schriftdateien);
   // Also when a font fails to load: the splash must never outlast the frame's own wait.
-  const wartenVorbei = schriftenGeladen || schriftfehler != null;
+  const wartenVorbei = useStartwartenVorbei();
 
   useEffect(() => {
     if (wartenVorbei) startbildVerbergen();
   }, [wartenVorbei]);
 
-  // A font that cannot be loaded gives way to the platform's own, never to a spinner for good.
-  if (!wartenVorbei) return <Ladeseite art="start" />;
-
   return (
     <SafeAreaProvider>
       {/* Outside the sign-in state, so a fault there is caught too. */}
       <Fehlergrenze>
-        <AuthProvider>
-          <Serverstand>
-            <StatusBar style="light" />
-            <Wegweiser />
-            <Stack screenOptions={kopfAussehen}>
-              <Stack.Screen
-                name="index"
-                options={{
-                  title: '',
-                  headerTitle: () => <Wortmarke />,
-                  headerTitleAlign: 'left',
-                  headerRight: () => <KopfAktion />,
-                }}
-              />
-              {Object.entries(titel).map(([name, title]) => (
-                <Stack.Screen key={name} name={name} options={{ title }} />
-              ))}
-            </Stack>
-            <DialogWirt />
-          </Serverstand>
+        {/* The stored sign-in is restored while the fonts load. */}
+        <AuthProvider vorab={gespeichert}>
+          {wartenVorbei ? (
+            <Serverstand>
+              <StatusBar style="light" />
+              <Wegweiser />
+              <Stack screenOptions={kopfOptionen}>
+                <Stack.Screen
+                  name="index"
+                  options={{
+                    title: '',
+                    headerTitle: () => <Wortmarke />,
+                    headerTitleAlign: 'left',
+                    headerRight: () => <KopfAktion />,
+                  }}
+                />
+              </Stack>
+              <DialogWirt />
+            </Serverstand>
+          ) : (
+            <Ladeseite art="start" />
+          )}
         </AuthProvider>
       </Fehlergrenze>
     </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router/build/useFocusEffect';
+import { useFocusEffect } from 'expo-router/build/react-navigation/core/useFocusEffect';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -116,7 +116,7 @@ export default function Start() {
       keyExtractor={(objekt) => String(objekt.id)}
       renderItem={({ item }) => <ObjektKarte objekt={item} />}
       // About what a phone shows under the filter; the rest follows right after the first frame.
-      initialNumToRender={4}
+      initialNumToRender={2}
       ListHeaderComponent={kopf}
       ListEmptyComponent={
         <Leerkasten

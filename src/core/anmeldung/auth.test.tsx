@@ -6,7 +6,7 @@ import { fetchAttrappe, type Abruf } from '../../../tests/hilfen/fetchAttrappe';
 import { beispielNutzer } from '../../../tests/hilfen/mitAuth';
 import { konfiguration, tokenspeicher } from '../../../tests/hilfen/plattform';
 
-import { AuthProvider, useAuth, type Sitzung } from './auth';
+import { AuthProvider, tokenVorlesen, useAuth, type Sitzung, type Vorablesung } from './auth';
 import { ANTWORTFRIST_MS } from '@/core/api/fristen';
 
 let sitzung: Sitzung;
@@ -136,6 +136,67 @@ describe('restore at start', () => {
       await act(() => letzte('/auth/me').antworten(401));
       expect(tokenspeicher.wert).toBeNull();
     });
+  });
+});
+
+describe('a token read ahead', () => {
+  /** Renders the provider with the read-ahead and records every state it ever showed. */
+  async function mitVorab(vorab: Vorablesung) {
+    const gezeigt: string[] = [];
+    function Protokoll() {
+      const { laedt, angemeldet } = useAuth();
+      gezeigt.push(laedt ? 'laedt' : angemeldet ? 'angemeldet' : 'abgemeldet');
+      return null;
+    }
+    const ansicht = await render(
+      <AuthProvider vorab={vorab}>
+        <Sonde />
+        <Protokoll />
+      </AuthProvider>,
+    );
+    return { ansicht, gezeigt };
+  }
+
+  it('signs out from the first frame when nothing is stored, with no second read', async () => {
+    const vorab = tokenVorlesen();
+    await ruhen();
+    const { gezeigt } = await mitVorab(vorab);
+    await ruhen();
+    expect(gezeigt[0]).toBe('abgemeldet');
+    expect(new Set(gezeigt)).toEqual(new Set(['abgemeldet']));
+    expect(tokenspeicher.aufrufe).toEqual(['lesen']);
+    expect(http.anfragen).toHaveLength(0);
+  });
+
+  it.each<[string, boolean]>([
+    ['ended before the provider was drawn', true],
+    ['still running when it was drawn', false],
+  ])('restores the token it read, %s, with no second read', async (_fall, vorherFertig) => {
+    tokenspeicher.wert = 'tok-1';
+    const halt = tokenspeicher.anhalten('lesen');
+    const vorab = tokenVorlesen();
+    if (vorherFertig) await act(() => halt.freigeben());
+    await mitVorab(vorab);
+    expect(zustand()).toBe('laedt');
+    if (!vorherFertig) await act(() => halt.freigeben());
+    await ruhen();
+    await act(() => letzte('/auth/me').antworten(200, { data: beispielNutzer }));
+    expect(zustand()).toBe('angemeldet tok-1 Erika');
+    expect(tokenspeicher.aufrufe).toEqual(['lesen']);
+  });
+
+  it('is used once: a provider drawn anew reads storage itself', async () => {
+    const vorab = tokenVorlesen();
+    await ruhen();
+    const erst = await mitVorab(vorab);
+    await ruhen();
+    await erst.ansicht.unmount();
+    // Meanwhile a sign-in stored a token, which the read-ahead never saw.
+    tokenspeicher.wert = 'tok-neu';
+    await mitVorab(vorab);
+    expect(zustand()).toBe('laedt');
+    await ruhen();
+    expect(letzte('/auth/me').kopfzeilen.Authorization).toBe('Bearer tok-neu');
   });
 });
 

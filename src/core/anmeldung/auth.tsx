@@ -82,9 +82,38 @@ export function uebergang(zustand: Anmeldezustand, ereignis: Anmeldeereignis): A
 
 const SitzungsKontext = createContext<Sitzung | null>(null);
 
-/** Holds the sign-in state for everything inside it and restores a stored sign-in once. */
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const [zustand, senden] = useReducer(uebergang, { art: 'wiederherstellen' });
+/**
+ * The stored token, read ahead of the sign-in state (when the root module loads), so that a start
+ * without a stored sign-in is signed out from its first frame, and one with it restores without
+ * reading again. Only the first sign-in state given it uses it; one made after that reads anew.
+ */
+export type Vorablesung = {
+  ergebnis: Promise<string | null>;
+  /** Set once the read has ended. */
+  bekannt: { token: string | null } | null;
+  verbraucht: boolean;
+};
+
+export function tokenVorlesen(): Vorablesung {
+  const vorab: Vorablesung = { ergebnis: gespeichertesToken(), bekannt: null, verbraucht: false };
+  void vorab.ergebnis.then((token) => {
+    vorab.bekannt = { token };
+  });
+  return vorab;
+}
+
+function anfangszustand(vorab: Vorablesung | undefined): Anmeldezustand {
+  return vorab && !vorab.verbraucht && vorab.bekannt?.token === null
+    ? { art: 'abgemeldet' }
+    : { art: 'wiederherstellen' };
+}
+
+/**
+ * Holds the sign-in state for everything inside it and restores a stored sign-in once, with the
+ * token of `vorab` when that is given and still unused.
+ */
+export function AuthProvider({ children, vorab }: { children: ReactNode; vorab?: Vorablesung }) {
+  const [zustand, senden] = useReducer(uebergang, vorab, anfangszustand);
   // The operations read the state at the moment they are called, not at the last render.
   const aktuell = useRef<Anmeldezustand>(zustand);
   const melden = useCallback((ereignis: Anmeldeereignis) => {
@@ -105,10 +134,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return ergebnis;
   }, []);
 
+  // Read when the effect runs: a later sign-in state, or this one made anew, reads storage itself.
+  const vorabRef = useRef(vorab);
   useEffect(() => {
+    const vorgelesen = vorabRef.current && !vorabRef.current.verbraucht ? vorabRef.current : null;
+    if (vorgelesen) vorgelesen.verbraucht = true;
+    // Nothing was stored: signed out from the start, with nothing to restore.
+    if (aktuell.current.art !== 'wiederherstellen') return;
     let offen = true;
     const wiederherstellen = async (): Promise<Anmeldung | null> => {
-      const token = await speichern(gespeichertesToken);
+      const token = vorgelesen ? await vorgelesen.ergebnis : await speichern(gespeichertesToken);
       if (!token) return null;
       try {
         return { token, nutzer: await nutzerLaden(token) };

@@ -16,7 +16,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-import { farben } from '../src/theme/palette.ts';
+// The icon's ground, petrol 900 of the design tokens: plain Node cannot load the theme, so
+// tests/Veroeffentlichung.test.ts holds the drawn icon to the token's role.
+const SYMBOLGRUND = '#023C38';
 
 // The owl in its own coordinates: 63 wide, 96 high.
 const EULE_B = 63;
@@ -141,7 +143,7 @@ const SYMBOL_HOEHE = 576;
 
 const bilder = {
   'eule-weiss.png': () => malen({ breite: EULE_B, hoehe: EULE_H, form: ganzeEule }),
-  'eule-symbol.png': () => mittig(1024, SYMBOL_HOEHE, ganzeEule, rgb(farben.petrol[900])),
+  'eule-symbol.png': () => mittig(1024, SYMBOL_HOEHE, ganzeEule, rgb(SYMBOLGRUND)),
   'eule-vordergrund.png': () => mittig(1024, SYMBOL_HOEHE, ganzeEule),
   'eule-startbild.png': () =>
     malen({ breite: 420, hoehe: 640, form: ganzeEule, massstab: 640 / EULE_H }),

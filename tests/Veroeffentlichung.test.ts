@@ -216,6 +216,9 @@ describe('the owl pictures', () => {
     expect([bild.breite, bild.hoehe]).toEqual([1024, 1024]);
     const durchsichtig = bild.pixel.filter((wert, i) => i % 4 === 3 && wert !== 255);
     expect(durchsichtig).toHaveLength(0);
+    // Its ground, in a corner far from the owl, is the icon's colour of the tokens.
+    const ecke = [...bild.pixel.subarray(0, 3)].map((wert) => wert.toString(16).padStart(2, '0'));
+    expect(`#${ecke.join('')}`.toLowerCase()).toBe(bedeutung.system.symbol.toLowerCase());
   });
 
   it('keep the adaptive foreground inside the 66 dp of 108 that every launcher mask shows', () => {

@@ -1,7 +1,6 @@
 import Stack from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogWirt } from '@/components/rahmen/DialogWirt';
 import { Fehlergrenze } from '@/components/rahmen/Fehlergrenze';
@@ -68,34 +67,33 @@ export default function Wurzel() {
     if (wartenVorbei) startbildVerbergen();
   }, [wartenVorbei]);
 
+  // The router's root already provides the safe area.
   return (
-    <SafeAreaProvider>
-      {/* Outside the sign-in state, so a fault there is caught too. */}
-      <Fehlergrenze>
-        {/* The stored sign-in is restored while the fonts load. */}
-        <AuthProvider vorab={gespeichert}>
-          {wartenVorbei ? (
-            <Serverstand>
-              <StatusBar style="light" />
-              <Wegweiser />
-              <Stack screenOptions={kopfOptionen}>
-                <Stack.Screen
-                  name="index"
-                  options={{
-                    title: '',
-                    headerTitle: () => <Wortmarke />,
-                    headerTitleAlign: 'left',
-                    headerRight: () => <KopfAktion />,
-                  }}
-                />
-              </Stack>
-              <DialogWirt />
-            </Serverstand>
-          ) : (
-            <Ladeseite art="start" />
-          )}
-        </AuthProvider>
-      </Fehlergrenze>
-    </SafeAreaProvider>
+    // Outside the sign-in state, so a fault there is caught too.
+    <Fehlergrenze>
+      {/* The stored sign-in is restored while the fonts load. */}
+      <AuthProvider vorab={gespeichert}>
+        {wartenVorbei ? (
+          <Serverstand>
+            <StatusBar style="light" />
+            <Wegweiser />
+            <Stack screenOptions={kopfOptionen}>
+              <Stack.Screen
+                name="index"
+                options={{
+                  title: '',
+                  headerTitle: () => <Wortmarke />,
+                  headerTitleAlign: 'left',
+                  headerRight: () => <KopfAktion />,
+                }}
+              />
+            </Stack>
+            <DialogWirt />
+          </Serverstand>
+        ) : (
+          <Ladeseite art="start" />
+        )}
+      </AuthProvider>
+    </Fehlergrenze>
   );
 }

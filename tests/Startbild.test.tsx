@@ -46,7 +46,7 @@ const routen = Object.fromEntries(
 // The root module is loaded by the test, after a sign-in is stored: what it starts at once shows
 // so. What the wait does when a font fails is the wait's own test (startwarten.test.ts).
 describe('the start', () => {
-  it('reads the stored sign-in and starts the fonts at once, restores during the font wait, then shows the app', async () => {
+  it('reads the stored sign-in and starts the fonts at once, and asks the backend only once the fonts are there', async () => {
     const { anfragen } = fetchAttrappe();
     tokenspeicher.wert = 'tok-1';
     const { default: Wurzel } = jest.requireActual<typeof import('@/app/_layout')>('@/app/_layout');
@@ -57,14 +57,16 @@ describe('the start', () => {
     await renderRouter({ _layout: Wurzel, ...routen });
     expect(screen.getByLabelText('Lädt')).toBeOnTheScreen();
     expect(verbergen).not.toHaveBeenCalled();
-    // The restore waits neither for the fonts nor for a second read.
-    expect(anfragen.map(({ pfad, kopfzeilen }) => [pfad, kopfzeilen.Authorization])).toEqual([
-      ['/auth/me', 'Bearer tok-1'],
-    ]);
-    expect(tokenspeicher.aufrufe).toEqual(['lesen']);
+    // During the font wait nothing but the spinner exists, and no request goes out.
+    expect(anfragen).toHaveLength(0);
 
     await act(async () => schriftausgang.fertig());
     expect(verbergen).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Lädt')).not.toBeOnTheScreen();
+    // The restore asks with the token read ahead, without reading it again.
+    expect(anfragen.map(({ pfad, kopfzeilen }) => [pfad, kopfzeilen.Authorization])).toEqual([
+      ['/auth/me', 'Bearer tok-1'],
+    ]);
+    expect(tokenspeicher.aufrufe).toEqual(['lesen']);
   });
 });

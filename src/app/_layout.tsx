@@ -20,7 +20,8 @@ import { schriftdateien } from '@/theme/schriftdateien';
 // The splash, in the petrol of the font wait, covers that wait, so that no blank frame shows.
 startbildHalten();
 
-// The stored sign-in is read from here too: without one, the app is signed out from its first frame.
+// The stored sign-in is read from here too, so that without one the app is signed out from its
+// first frame. Its restore, and so the first request, waits for the frame as before.
 const gespeichert = tokenVorlesen();
 
 // The fonts and the home screen's code load from here, side by side, so that the first frame after
@@ -67,32 +68,30 @@ export default function Wurzel() {
     if (wartenVorbei) startbildVerbergen();
   }, [wartenVorbei]);
 
+  // A font that cannot be loaded gives way to the platform's own, never to a spinner for good.
+  if (!wartenVorbei) return <Ladeseite art="start" />;
+
   // The router's root already provides the safe area.
   return (
     // Outside the sign-in state, so a fault there is caught too.
     <Fehlergrenze>
-      {/* The stored sign-in is restored while the fonts load. */}
       <AuthProvider vorab={gespeichert}>
-        {wartenVorbei ? (
-          <Serverstand>
-            <StatusBar style="light" />
-            <Wegweiser />
-            <Stack screenOptions={kopfOptionen}>
-              <Stack.Screen
-                name="index"
-                options={{
-                  title: '',
-                  headerTitle: () => <Wortmarke />,
-                  headerTitleAlign: 'left',
-                  headerRight: () => <KopfAktion />,
-                }}
-              />
-            </Stack>
-            <DialogWirt />
-          </Serverstand>
-        ) : (
-          <Ladeseite art="start" />
-        )}
+        <Serverstand>
+          <StatusBar style="light" />
+          <Wegweiser />
+          <Stack screenOptions={kopfOptionen}>
+            <Stack.Screen
+              name="index"
+              options={{
+                title: '',
+                headerTitle: () => <Wortmarke />,
+                headerTitleAlign: 'left',
+                headerRight: () => <KopfAktion />,
+              }}
+            />
+          </Stack>
+          <DialogWirt />
+        </Serverstand>
       </AuthProvider>
     </Fehlergrenze>
   );

@@ -21,7 +21,7 @@ import { schriftdateien } from '@/theme/schriftdateien';
 startbildHalten();
 
 // The stored sign-in is read from here too, so that without one the app is signed out from its
-// first frame. Its restore, and so the first request, waits for the frame as before.
+// first frame. Its restore, and with it the first request, still waits until the fonts are there.
 const gespeichert = tokenVorlesen();
 
 // The fonts and the home screen's code load from here, side by side, so that the first frame after

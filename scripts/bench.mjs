@@ -12,7 +12,9 @@
 // and, beside it, with V8's compilers on. And, in Jest (scripts/bench/),
 // the commits of the home screen and the searches it starts per keystroke in "Ort".
 // Beside these: the bytes of the fonts loaded until the first card. And the Android export's
-// Hermes bundle against the floor's own Android export, made the same way.
+// Hermes bundle against the floor's own Android export, made the same way. Last, the growth
+// table (scripts/lib/growth.mjs): the thread, the inquiries, the folder and the saved searches
+// at several sizes, served by a fake backend, with the CPU slowed fourfold.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +26,7 @@ import { buildAndroidExport } from './lib/android-export.mjs';
 import { startBackend } from './lib/backend.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { BIN, ROOT } from './lib/paths.mjs';
+import { growthLines, measureGrowth } from './lib/growth.mjs';
 import { freePort } from './lib/ports.mjs';
 import { onShutdown, startProcess } from './lib/processes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
@@ -32,9 +35,14 @@ import { buildWebExport } from './lib/web-export.mjs';
 // Between runs of 7 the slowed figure moved by several percent on the same build; the median of 15
 // interleaved runs holds steadier.
 const RUNS = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_RUNS) || 15), 1), 25);
+// Each size of the growth table this often; its cases take seconds each, not a fraction.
+const GROWTH_RUNS = Math.min(
+  Math.max(Math.trunc(Number(process.env.BENCH_GROWTH_RUNS) || 3), 1),
+  9,
+);
 const RUN_TIMEOUT_MS = 30000;
 const QUIET_MS = 500;
-const TOTAL_TIMEOUT_MS = 6 * 60 * 1000;
+const TOTAL_TIMEOUT_MS = 15 * 60 * 1000;
 const HEAP_CYCLES = 30;
 // Chromium's CPU throttling: 4 runs the page's main thread four times slower.
 const SLOW_CPU_RATE = 4;
@@ -483,6 +491,16 @@ try {
     );
   }
 
+  step(`growth table: ${String(GROWTH_RUNS)} runs of each size`);
+  const growth = await measureGrowth({
+    browser,
+    appDir: app.dir,
+    workDir,
+    backendApiUrl: backend.apiUrl,
+    runs: GROWTH_RUNS,
+    step,
+  });
+
   const yesNo = (value) => (value ? 'yes' : 'no');
   const eachNote = keys.exactlyOneEach
     ? ''
@@ -518,6 +536,7 @@ try {
         `(${String(keys.keystrokes)} keystrokes)`,
       `requests per keystroke: ${keys.requestsPerKeystrokeMean.toFixed(2)}${eachNote}, ` +
         `screen ends on the last answer: ${yesNo(keys.endsOnLastAnswer)}`,
+      ...growthLines(growth),
       '',
     ].join('\n'),
   );
@@ -582,6 +601,7 @@ try {
       goal: GOALS.requestsPerKeystroke,
       met: keys.exactlyOneEach && keys.endsOnLastAnswer,
     },
+    growth,
     targets: Object.fromEntries(
       TARGETS.map((target) => [
         target.name,

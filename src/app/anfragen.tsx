@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { AnfrageKarte, anfragetitel } from '@/components/anfragen/AnfrageKarte';
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
@@ -10,6 +10,7 @@ import { useAuth } from '@/core/anmeldung/auth';
 import { useAnfrageZurueckziehen, useEigeneAnfragen } from '@/core/daten/anfragen';
 import { useZurStartseite } from '@/core/regeln/navigation';
 import type { Anfrage } from '@/core/dekoder/typen';
+import { listenfenster } from '@/components/kit/listenfenster';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand } from '@/theme';
 
@@ -33,6 +34,11 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
   const ladung = useEigeneAnfragen(token);
   // A failed withdrawal shows nothing and changes nothing.
   const rueckzug = useAnfrageZurueckziehen(token, zurueckziehenFragen);
+  const zurueckziehen = rueckzug.starten;
+  const karte: ListRenderItem<Anfrage> = useCallback(
+    ({ item }) => <AnfrageKarte anfrage={item} onZurueckziehen={zurueckziehen} />,
+    [zurueckziehen],
+  );
 
   if (mitSpinner && ladung.erstesLaden) return <Ladeseite />;
 
@@ -40,7 +46,8 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
     <FlatList
       data={ladung.daten ?? []}
       keyExtractor={(anfrage) => String(anfrage.id)}
-      renderItem={({ item }) => <AnfrageKarte anfrage={item} onZurueckziehen={rueckzug.starten} />}
+      renderItem={karte}
+      {...listenfenster}
       ItemSeparatorComponent={Kartenabstand}
       ListEmptyComponent={KeineAnfragen}
       contentContainerStyle={styles.liste}

@@ -1,5 +1,5 @@
 import { router } from 'expo-router/build/imperative-api';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { istOffen } from '@/core/dekoder/anfrage';
@@ -26,8 +26,11 @@ export function anfragetitel(anfrage: Anfrage): string {
 
 type Props = { anfrage: Anfrage; onZurueckziehen: (anfrage: Anfrage) => void };
 
-/** One inquiry of the list: a tap anywhere but on its buttons opens the listing. */
-export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
+/**
+ * One inquiry of the list: a tap anywhere but on its buttons opens the listing. Drawn again
+ * only when its inquiry changes, not each time the list draws the cards that scroll into view.
+ */
+export const AnfrageKarte = memo(function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
   const objekt = anfrage.property;
   const objektId = objekt?.id ?? null;
   const titel = anfragetitel(anfrage);
@@ -104,7 +107,7 @@ export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   karte: {

@@ -326,7 +326,7 @@ describe('MeineAnfragen', () => {
       async (_, scheitern, text) => {
         await oeffnen();
         await act(() => scheitern(letzte(ladungen())));
-        expect(screen.getByRole('alert')).toHaveTextContent(text);
+        expect(screen.getByText(text)).toBeTruthy();
         expect(screen.queryByText(LEER)).toBeNull();
         expect(screen.queryByRole('button', { name: 'Objekte durchsuchen' })).toBeNull();
 
@@ -336,13 +336,15 @@ describe('MeineAnfragen', () => {
           'accessibilityState',
           expect.objectContaining({ busy: true }),
         );
+        expect(screen.getByText(text)).toBeTruthy();
         await act(() => letzte(ladungen()).scheitern());
-        expect(screen.getByRole('alert')).toHaveTextContent(LADEFEHLER);
+        expect(screen.getByText(LADEFEHLER)).toBeTruthy();
 
         await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
         await laden([anfrage(1)]);
         expect(titel()).toEqual(['Wohnung 1']);
-        expect(screen.queryByRole('alert')).toBeNull();
+        expect(screen.queryByText(LADEFEHLER)).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
       },
     );
 

@@ -56,7 +56,8 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
     gescheitert && ohneListe ? (
       <Ladefehler
         text={fehlertext(ladung.fehler, LADEFEHLER)}
-        erneut={erneut}
+        onErneut={erneut}
+        lage="liste"
         laedt={ladung.laeuft}
       />
     ) : (

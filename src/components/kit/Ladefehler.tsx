@@ -1,31 +1,41 @@
 import { StyleSheet, View } from 'react-native';
 
-import { abstand } from '@/theme';
-
 import { Knopf } from './Knopf';
 import { Leerkasten } from './Leerkasten';
+import { abstand } from '@/theme';
+
+export const ERNEUT_VERSUCHEN = 'Erneut versuchen';
 
 type Props = {
-  /** What failed, as the screen says it (`fehlertext`). */
+  /** The screen's own text for its failed load. */
   text: string;
-  /** Loads again; the button is busy while `laedt`. */
-  erneut: () => void;
+  /** Loads again. */
+  onErneut: () => void;
+  /** The retry runs: the button is busy. */
   laedt: boolean;
-  /** Fills the screen and stands at its centre; otherwise it takes the place of one block. */
-  seite?: boolean;
+  /**
+   * `seite`: the whole screen, for a screen that has nothing to show without its first load;
+   * `liste`: the place of a list's entries, under what the screen shows anyway.
+   */
+  lage?: 'seite' | 'liste';
+  titel?: string;
 };
 
 /**
- * What a screen or a block shows where its first load failed: the failure, never the empty
- * state, and "Erneut versuchen". A failed reload keeps what was shown and says so in a strip.
+ * What a screen shows in place of its content when its first load failed: never the empty
+ * state, which would pass for an answer. A failed reload over content keeps the content and
+ * shows a `Meldung` strip instead.
  */
-export function Ladefehler({ text, erneut, laedt, seite = false }: Props) {
+export function Ladefehler({ text, onErneut, laedt, lage = 'seite', titel }: Props) {
   const kasten = (
-    <Leerkasten text={text} meldet>
-      <Knopf titel="Erneut versuchen" laedt={laedt} onPress={erneut} />
-    </Leerkasten>
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Leerkasten titel={titel} text={text}>
+        <Knopf titel={ERNEUT_VERSUCHEN} laedt={laedt} onPress={onErneut} />
+      </Leerkasten>
+    </View>
   );
-  return seite ? <View style={styles.seite}>{kasten}</View> : kasten;
+  if (lage === 'liste') return kasten;
+  return <View style={styles.seite}>{kasten}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -25,7 +25,8 @@ export function MeldeFormular({ token }: { token: string }) {
     ) : (
       <Ladefehler
         text={fehlertext(ladung.fehler, ALLGEMEINER_FEHLER)}
-        erneut={() => void neuLaden()}
+        onErneut={() => void neuLaden()}
+        lage="liste"
         laedt={ladung.laeuft}
       />
     );

@@ -1,18 +1,24 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AnfrageKarte, anfragetitel } from '@/components/anfragen/AnfrageKarte';
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
 import { Knopf } from '@/components/kit/Knopf';
+import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { Kartenabstand, Leerkasten } from '@/components/kit/Leerkasten';
+import { Meldung } from '@/components/kit/Meldung';
 import { useAuth } from '@/core/anmeldung/auth';
 import { useAnfrageZurueckziehen, useEigeneAnfragen } from '@/core/daten/anfragen';
+import { fehlertext } from '@/core/regeln/fehlertext';
 import { useZurStartseite } from '@/core/regeln/navigation';
 import type { Anfrage } from '@/core/dekoder/typen';
 import { listenfenster } from '@/components/kit/listenfenster';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand } from '@/theme';
+
+const LADEFEHLER = 'Die Anfragen ließen sich nicht laden.';
+const RUECKZUGSFEHLER = 'Die Anfrage ließ sich nicht zurückziehen.';
 
 export default function MeineAnfragen() {
   // Only the screen's first load shows the spinner. A list that comes with a sign-in made or
@@ -30,18 +36,48 @@ const zurueckziehenFragen = (anfrage: Anfrage) =>
   bestaetigen('Anfrage zurückziehen?', `„${anfragetitel(anfrage)}“`, 'Zurückziehen');
 
 function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boolean }) {
-  // A failed load shows nothing: the list keeps what it held.
   const ladung = useEigeneAnfragen(token);
-  // A failed withdrawal shows nothing and changes nothing.
   const rueckzug = useAnfrageZurueckziehen(token, zurueckziehenFragen);
+  const { neuLaden } = ladung;
+  const erneut = useCallback(() => void neuLaden(), [neuLaden]);
+  // Told on the card it was asked on.
+  const fehlerBei = rueckzug.fehler !== null ? (rueckzug.fehlerBei?.id ?? null) : null;
+  const rueckzugsfehler = fehlerBei !== null ? fehlertext(rueckzug.fehler, RUECKZUGSFEHLER) : null;
   const zurueckziehen = rueckzug.starten;
   const karte: ListRenderItem<Anfrage> = useCallback(
-    ({ item }) => <AnfrageKarte anfrage={item} onZurueckziehen={zurueckziehen} />,
-    [zurueckziehen],
+    ({ item }) => (
+      <AnfrageKarte
+        anfrage={item}
+        onZurueckziehen={zurueckziehen}
+        fehler={item.id === fehlerBei ? rueckzugsfehler : null}
+      />
+    ),
+    [zurueckziehen, fehlerBei, rueckzugsfehler],
   );
 
   if (mitSpinner && ladung.erstesLaden) return <Ladeseite />;
 
+  // A first load that failed says so, never "Noch keine Anfragen"; a failed reload keeps the
+  // cards and says so above them.
+  const gescheitert = ladung.fehler !== null;
+  const ohneListe = ladung.daten === undefined;
+  const kopf =
+    gescheitert && !ohneListe ? (
+      <View style={styles.kopf}>
+        <Meldung rolle="streifen" lage="spalte" text={fehlertext(ladung.fehler, LADEFEHLER)} />
+      </View>
+    ) : undefined;
+  const leer =
+    gescheitert && ohneListe ? (
+      <Ladefehler
+        text={fehlertext(ladung.fehler, LADEFEHLER)}
+        onErneut={erneut}
+        lage="liste"
+        laedt={ladung.laeuft}
+      />
+    ) : (
+      <KeineAnfragen />
+    );
   return (
     <FlatList
       data={ladung.daten ?? []}
@@ -49,10 +85,11 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
       renderItem={karte}
       {...listenfenster}
       ItemSeparatorComponent={Kartenabstand}
-      ListEmptyComponent={KeineAnfragen}
+      ListHeaderComponent={kopf}
+      ListEmptyComponent={leer}
       contentContainerStyle={styles.liste}
       refreshing={ladung.laedtNeu}
-      onRefresh={() => void ladung.neuLaden()}
+      onRefresh={erneut}
     />
   );
 }
@@ -68,4 +105,5 @@ function KeineAnfragen() {
 
 const styles = StyleSheet.create({
   liste: { padding: abstand.md, paddingBottom: abstand.xxl, flexGrow: 1 },
+  kopf: { marginBottom: abstand.md },
 });

@@ -2,6 +2,7 @@ import { router } from 'expo-router/build/imperative-api';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Meldung } from '@/components/kit/Meldung';
 import { istOffen } from '@/core/dekoder/anfrage';
 import type { Anfrage } from '@/core/dekoder/typen';
 import {
@@ -24,13 +25,23 @@ export function anfragetitel(anfrage: Anfrage): string {
   return anfrage.property?.title ?? '';
 }
 
-type Props = { anfrage: Anfrage; onZurueckziehen: (anfrage: Anfrage) => void };
+type Props = {
+  anfrage: Anfrage;
+  onZurueckziehen: (anfrage: Anfrage) => void;
+  /** Why the withdrawal asked on this card failed. */
+  fehler?: string | null;
+};
 
 /**
  * One inquiry of the list: a tap anywhere but on its buttons opens the listing. Drawn again
- * only when its inquiry changes, not each time the list draws the cards that scroll into view.
+ * only when its inquiry or its failure changes, not each time the list draws the cards that
+ * scroll into view.
  */
-export const AnfrageKarte = memo(function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
+export const AnfrageKarte = memo(function AnfrageKarte({
+  anfrage,
+  onZurueckziehen,
+  fehler = null,
+}: Props) {
   const objekt = anfrage.property;
   const objektId = objekt?.id ?? null;
   const titel = anfragetitel(anfrage);
@@ -105,6 +116,7 @@ export const AnfrageKarte = memo(function AnfrageKarte({ anfrage, onZurueckziehe
           </Pressable>
         ) : null}
       </View>
+      {fehler !== null ? <Meldung rolle="ergebnis" text={fehler} /> : null}
     </View>
   );
 });

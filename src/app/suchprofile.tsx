@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
@@ -7,6 +7,7 @@ import { Kartenabstand } from '@/components/kit/Leerkasten';
 import { Meldung } from '@/components/kit/Meldung';
 import { kartenStile, SuchprofilKarte } from '@/components/suchprofile/SuchprofilKarte';
 import { SuchprofilFormular } from '@/components/suchprofile/SuchprofilFormular';
+import { listenfenster } from '@/components/kit/listenfenster';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import {
   useMeldungUmschalten,
@@ -60,17 +61,36 @@ function Suchprofilseite({ token }: { token: string }) {
 
   const umschalten = useMeldungUmschalten(token);
   // A failed deletion shows nothing: the card simply stays.
-  const loeschen = useSuchprofilLoeschen(token, loeschenFragen);
+  const { starten: loeschenStarten } = useSuchprofilLoeschen(token, loeschenFragen);
   // Busy from the request to the end of the reload after it.
   const anlegen = useSuchprofilAnlegen(token, anlagekoerper, ({ eingaben: gesendet }) =>
     setEingaben((jetzt) => nachDemAnlegen(jetzt, gesendet)),
   );
 
   // Every action starts by clearing the strip; the failure of a load stays until one succeeds.
-  const aktionen = [umschalten, anlegen];
-  const aktionBeginnt = () => {
-    for (const aktion of aktionen) aktion.fehlerVergessen();
-  };
+  const { fehlerVergessen: schaltfehlerVergessen, starten: umschaltenStarten } = umschalten;
+  const { fehlerVergessen: anlegefehlerVergessen } = anlegen;
+  const aktionBeginnt = useCallback(() => {
+    schaltfehlerVergessen();
+    anlegefehlerVergessen();
+  }, [schaltfehlerVergessen, anlegefehlerVergessen]);
+  const meldungUmschalten = useCallback(
+    (profil: Suchprofil, an: boolean) => {
+      aktionBeginnt();
+      umschaltenStarten({ profil, an });
+    },
+    [aktionBeginnt, umschaltenStarten],
+  );
+  const karte: ListRenderItem<Suchprofil> = useCallback(
+    ({ item }) => (
+      <SuchprofilKarte
+        profil={item}
+        onUmschalten={meldungUmschalten}
+        onLoeschen={loeschenStarten}
+      />
+    ),
+    [meldungUmschalten, loeschenStarten],
+  );
   const fehlermeldung =
     umschalten.fehler !== null
       ? fehlertext(umschalten.fehler, SCHALTFEHLER)
@@ -111,16 +131,8 @@ function Suchprofilseite({ token }: { token: string }) {
       <FlatList
         data={suchprofilListe}
         keyExtractor={(profil) => String(profil.id)}
-        renderItem={({ item }) => (
-          <SuchprofilKarte
-            profil={item}
-            onUmschalten={(an) => {
-              aktionBeginnt();
-              umschalten.starten({ profil: item, an });
-            }}
-            onLoeschen={() => loeschen.starten(item)}
-          />
-        )}
+        renderItem={karte}
+        {...listenfenster}
         ItemSeparatorComponent={Kartenabstand}
         ListHeaderComponent={kopf ?? undefined}
         ListEmptyComponent={<KeineSuche />}

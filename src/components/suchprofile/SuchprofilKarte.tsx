@@ -1,4 +1,5 @@
 import { router } from 'expo-router/build/imperative-api';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pfadMitKennung } from '@/core/api/api';
@@ -24,16 +25,23 @@ import { Schalterzeile } from '@/components/kit/Schalterzeile';
 
 type Props = {
   profil: Suchprofil;
-  onUmschalten: (an: boolean) => void;
-  onLoeschen: () => void;
+  onUmschalten: (profil: Suchprofil, an: boolean) => void;
+  onLoeschen: (profil: Suchprofil) => void;
 };
 
 const LOESCHEN_REICHWEITE = 8;
 // What the link's touch area reaches into the gaps above and below it.
 const TREFFER_UEBERSTAND = abstand.sm;
 
-/** One saved search: name, summary line, match line and the notification switch. */
-export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
+/**
+ * One saved search: name, summary line, match line and the notification switch. Drawn again
+ * only when its saved search changes, not each time the list draws further cards.
+ */
+export const SuchprofilKarte = memo(function SuchprofilKarte({
+  profil,
+  onUmschalten,
+  onLoeschen,
+}: Props) {
   const treffer = trefferzeile(profil);
   return (
     <View style={styles.karte}>
@@ -45,7 +53,7 @@ export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Löschen"
           hitSlop={LOESCHEN_REICHWEITE}
-          onPress={onLoeschen}
+          onPress={() => onLoeschen(profil)}
         >
           <Text style={styles.loeschen}>Löschen</Text>
         </Pressable>
@@ -55,11 +63,11 @@ export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
       <Schalterzeile
         beschriftung="Bei neuen Treffern benachrichtigen"
         an={benachrichtigt(profil)}
-        onWechsel={onUmschalten}
+        onWechsel={(an) => onUmschalten(profil, an)}
       />
     </View>
   );
-}
+});
 
 /**
  * The match line; with one match or more a link to the matches. An identifier that cannot be

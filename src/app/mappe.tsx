@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { MappeAngaben } from '@/components/mappe/MappeAngaben';
 import { Meldung } from '@/components/kit/Meldung';
+import { useEinerOffen } from '@/components/kit/einerOffen';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import {
   UnterlagenFuss,
@@ -65,7 +66,7 @@ const loeschenFragen = (unterlage: Unterlage) =>
 type Karte = { angaben: Angaben; stand: Angaben };
 
 function Bewerbungsmappe({ token }: { token: string }) {
-  const [aufgeklappt, setAufgeklappt] = useState<Id | null>(null);
+  const aufgeklappt = useEinerOffen();
   const liste = useRef<FlatList<Unterlage>>(null);
 
   // The three answers are used only together: one failure and none of them is shown.
@@ -142,26 +143,30 @@ function Bewerbungsmappe({ token }: { token: string }) {
   );
   const loeschenStarten = loeschen.starten;
 
-  const aufklappen = useCallback((id: Id) => {
-    setAufgeklappt((offen) => (offen === id ? null : id));
-  }, []);
+  const { starten: speichernStarten } = speichern;
+  const angaben = karte.angaben;
+  const angabenSpeichern = useCallback(() => {
+    vergessenAusser();
+    speichernStarten(angaben, { onError: () => vergessenAusser(speicherfehlerVergessen) });
+  }, [vergessenAusser, speichernStarten, angaben, speicherfehlerVergessen]);
+  const { starten: hochladenStarten } = hochladen;
+  const unterlageHochladen = useCallback(
+    (art: string) =>
+      hochladenStarten(art, { onError: () => vergessenAusser(uploadfehlerVergessen) }),
+    [hochladenStarten, vergessenAusser, uploadfehlerVergessen],
+  );
 
   const block: ListRenderItem<Unterlage> = useCallback(
     ({ item }) => (
       <Unterlagenblock
         unterlage={item}
         offeneAnfragen={offeneAnfragen}
-        offen={item.id === aufgeklappt}
-        onAufklappen={aufklappen}
+        aufgeklappt={aufgeklappt}
         onLoeschen={loeschenStarten}
         onUmschalten={freigabeUmschalten}
       />
     ),
-    [offeneAnfragen, aufgeklappt, aufklappen, loeschenStarten, freigabeUmschalten],
-  );
-  const blockZustand = useMemo(
-    () => ({ offeneAnfragen, aufgeklappt }),
-    [offeneAnfragen, aufgeklappt],
+    [offeneAnfragen, aufgeklappt, loeschenStarten, freigabeUmschalten],
   );
 
   if (ladung.erstesLaden) return <Ladeseite />;
@@ -173,7 +178,6 @@ function Bewerbungsmappe({ token }: { token: string }) {
         data={unterlagenListe}
         keyExtractor={(unterlage) => String(unterlage.id)}
         renderItem={block}
-        extraData={blockZustand}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.seite}
         ListHeaderComponent={
@@ -186,23 +190,13 @@ function Bewerbungsmappe({ token }: { token: string }) {
               angaben={karte.angaben}
               onAendern={karte.aendern}
               beschaeftigt={beschaeftigt}
-              onSpeichern={() => {
-                vergessenAusser();
-                speichern.starten(karte.angaben, {
-                  onError: () => vergessenAusser(speicherfehlerVergessen),
-                });
-              }}
+              onSpeichern={angabenSpeichern}
             />
             <UnterlagenKopf leer={unterlagenListe.length === 0} />
           </View>
         }
         ListFooterComponent={
-          <UnterlagenFuss
-            uploadstand={uploadanzeige.text}
-            onHochladen={(art) =>
-              hochladen.starten(art, { onError: () => vergessenAusser(uploadfehlerVergessen) })
-            }
-          />
+          <UnterlagenFuss uploadstand={uploadanzeige.text} onHochladen={unterlageHochladen} />
         }
       />
     </Tastaturschale>

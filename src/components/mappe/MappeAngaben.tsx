@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bonitaetsstufen, einkommensstufen } from '@/core/regeln/beschriftungen';
@@ -25,8 +25,16 @@ type Props = {
   onSpeichern: () => void;
 };
 
-/** The applicant details: income and credit chips, three fields and the save button. */
-export function MappeAngaben({ angaben, onAendern, beschaeftigt, onSpeichern }: Props) {
+/**
+ * The applicant details: income and credit chips, three fields and the save button. Drawn
+ * again only when they change, not when a share panel below opens.
+ */
+export const MappeAngaben = memo(function MappeAngaben({
+  angaben,
+  onAendern,
+  beschaeftigt,
+  onSpeichern,
+}: Props) {
   return (
     <Mappenkarte>
       {STUFEN.map(({ feld, titel, werte }) => (
@@ -72,7 +80,7 @@ export function MappeAngaben({ angaben, onAendern, beschaeftigt, onSpeichern }: 
       </View>
     </Mappenkarte>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chips: { marginBottom: abstand.xs },

@@ -15,6 +15,8 @@ const CASE_TIMEOUT_MS = 90000;
 const SCROLL_PX_PER_S = 4000;
 const SETTLE_MS = 400;
 const LONG_TASK_MS = 50;
+// The share panel is opened this often per page, and the median taken.
+const TAPS = 3;
 const VERY_LONG_TASK_MS = 100;
 
 export const SIZES = {
@@ -75,6 +77,12 @@ function installProbes(token) {
       state.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  state.events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) state.events.push({ name: entry.name, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
 
   const textNodeIn = (root, text) => {
     if (root.nodeType === Node.TEXT_NODE) return root.data.includes(text) ? root : null;
@@ -226,9 +234,52 @@ async function scrollToEnd(page, text, lastText) {
   };
 }
 
+/**
+ * Taps the share panel's header and measures, from the tap, the frame in which its first
+ * switch is drawn, and the tap's own delay to its next frame (the browser's event timing);
+ * then closes it again, so that the next tap and the scroll after it find it closed.
+ */
+async function expandOnce(page, header) {
+  await page.evaluate(() => {
+    const state = window.__wachstum;
+    state.tap = null;
+    state.expanded = null;
+    state.events = [];
+    if (!state.tapListened) {
+      state.tapListened = true;
+      window.addEventListener('click', (event) => (state.tap ??= event.timeStamp), {
+        capture: true,
+      });
+    }
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[role="switch"][aria-label^="Für „"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (state.expanded = performance.now()));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await header.tap({ timeout: CASE_TIMEOUT_MS });
+  await page.waitForFunction(() => window.__wachstum.expanded !== null, null, {
+    timeout: CASE_TIMEOUT_MS,
+    polling: 100,
+  });
+  await page.waitForTimeout(SETTLE_MS);
+  const figures = await page.evaluate(() => {
+    const state = window.__wachstum;
+    return {
+      ms: state.expanded - state.tap,
+      eventMs: Math.max(0, ...state.events.map((entry) => entry.duration)),
+    };
+  });
+  await header.tap({ timeout: CASE_TIMEOUT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  return figures;
+}
+
 async function withPage(browser, origin, token, path, body) {
+  // A touch screen, as on a phone: a tap brings no hover before it.
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
+    hasTouch: true,
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
   });
@@ -303,32 +354,12 @@ const CASES = {
       const header = page.getByRole('button', { name: /^Für .*(freigegeben|Anfragen\))$/ }).first();
       await header.scrollIntoViewIfNeeded({ timeout: CASE_TIMEOUT_MS });
       await page.waitForTimeout(SETTLE_MS);
-      await page.evaluate(() => {
-        const state = window.__wachstum;
-        state.tap = null;
-        window.addEventListener('click', (event) => (state.tap ??= event.timeStamp), {
-          capture: true,
-        });
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector('[role="switch"][aria-label^="Für „"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => (state.expanded = performance.now()));
-        }).observe(document.body, { childList: true, subtree: true });
-      });
-      await header.click({ timeout: CASE_TIMEOUT_MS });
-      await page.waitForFunction(() => window.__wachstum.expanded !== undefined, null, {
-        timeout: CASE_TIMEOUT_MS,
-        polling: 100,
-      });
-      const expandMs = await page.evaluate(
-        () => window.__wachstum.expanded - window.__wachstum.tap,
-      );
-      await page.waitForTimeout(SETTLE_MS);
-      // Closed again, so the scroll covers the documents, not one long panel.
-      await header.click({ timeout: CASE_TIMEOUT_MS });
-      await page.waitForTimeout(SETTLE_MS);
+      const taps = [];
+      for (let tap = 0; tap < TAPS; tap += 1) taps.push(await expandOnce(page, header));
+      const expandMs = median(taps.map((figures) => figures.ms));
+      const expandEventMs = median(taps.map((figures) => figures.eventMs));
       const scroll = await scrollToEnd(page, first, `Unterlage-${String(documents)}-`);
-      return { openMs: shown - answer, expandMs, scroll };
+      return { openMs: shown - answer, expandMs, expandEventMs, scroll };
     }),
 
   /** The saved searches: from the answers to the first card, then scrolling to the form. */

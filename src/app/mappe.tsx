@@ -23,6 +23,7 @@ import {
   type Mappenstand,
 } from '@/core/daten/mappe';
 import { fehlertext } from '@/core/regeln/fehlertext';
+import { useRoutenParameter } from '@/core/regeln/navigation';
 import { UPLOAD_FEHLER } from '@/core/dienste/kontodienst';
 import {
   angabenAus,
@@ -45,12 +46,14 @@ const KEINE_UNTERLAGEN: Unterlage[] = [];
 const KEINE_ANFRAGEN: Anfrage[] = [];
 
 export default function Mappe() {
+  // Opened from a listing after an inquiry: at the documents, to share them with it.
+  const fokusObjekt = useRoutenParameter('objekt');
   return (
     <Anmeldepflicht
       hinweis="Für die Bewerbungsmappe musst du angemeldet sein."
       knopfTitel="Zur Anmeldung"
     >
-      {({ token }) => <Bewerbungsmappe token={token} />}
+      {({ token }) => <Bewerbungsmappe token={token} fokusObjekt={fokusObjekt} />}
     </Anmeldepflicht>
   );
 }
@@ -65,7 +68,7 @@ const loeschenFragen = (unterlage: Unterlage) =>
 /** The details card: what it shows, and what the last load or save held. */
 type Karte = { angaben: Angaben; stand: Angaben };
 
-function Bewerbungsmappe({ token }: { token: string }) {
+function Bewerbungsmappe({ token, fokusObjekt }: { token: string; fokusObjekt: string | null }) {
   const aufgeklappt = useEinerOffen();
   const liste = useRef<FlatList<Unterlage>>(null);
 
@@ -169,6 +172,26 @@ function Bewerbungsmappe({ token }: { token: string }) {
     [offeneAnfragen, aufgeklappt, loeschenStarten, freigabeUmschalten],
   );
 
+  // Opened from a listing after an inquiry: once the folder is in, the first document's share
+  // panel opens, whose first rows hold the inquiry (the newest comes first), and once the
+  // documents' place is known, they are brought to the top.
+  const geladen = ladung.daten !== undefined;
+  const ersteUnterlage = unterlagenListe[0]?.id ?? null;
+  const aufklappenOffen = useRef(fokusObjekt !== null);
+  useEffect(() => {
+    if (!aufklappenOffen.current || !geladen) return;
+    aufklappenOffen.current = false;
+    if (ersteUnterlage !== null) aufgeklappt.oeffnen(ersteUnterlage);
+  }, [geladen, ersteUnterlage, aufgeklappt]);
+  const unterlagenOben = useRef<number | null>(null);
+  const hinrollenOffen = useRef(fokusObjekt !== null);
+  const zuDenUnterlagen = useCallback(() => {
+    if (!hinrollenOffen.current || !geladen || unterlagenOben.current === null) return;
+    hinrollenOffen.current = false;
+    liste.current?.scrollToOffset({ offset: unterlagenOben.current, animated: false });
+  }, [geladen]);
+  useEffect(zuDenUnterlagen, [zuDenUnterlagen]);
+
   if (ladung.erstesLaden) return <Ladeseite />;
 
   return (
@@ -192,7 +215,14 @@ function Bewerbungsmappe({ token }: { token: string }) {
               beschaeftigt={beschaeftigt}
               onSpeichern={angabenSpeichern}
             />
-            <UnterlagenKopf leer={unterlagenListe.length === 0} />
+            <View
+              onLayout={(e) => {
+                unterlagenOben.current = abstand.md + e.nativeEvent.layout.y;
+                zuDenUnterlagen();
+              }}
+            >
+              <UnterlagenKopf leer={unterlagenListe.length === 0} />
+            </View>
           </View>
         }
         ListFooterComponent={

@@ -67,7 +67,7 @@ describe('header action and account panel', () => {
     await renderRouter(routen, { initialUrl: '/', wrapper: Rahmen });
     await suchenBeantworten();
     await act(() => http.an('/auth/me')[0]!.scheitern());
-    expect(screen.getByText('Nicht erreichbar')).toBeTruthy();
+    expect(screen.getByText('Konto nicht erreichbar')).toBeTruthy();
     expect(screen.getByText(ANMELDUNG_UNERREICHBAR)).toBeTruthy();
     expect(screen.queryByText('Konto anlegen')).toBeNull();
     // The header claims no sign-out: it leads to the account, which says the same.
@@ -84,7 +84,7 @@ describe('header action and account panel', () => {
     expect(http.an('/properties')).toHaveLength(2);
     await act(() => http.an('/auth/me')[2]!.antworten(200, { data: beispielNutzer }));
     expect(screen.getByText('Angemeldet als Erika Mustermann')).toBeTruthy();
-    expect(screen.queryByText('Nicht erreichbar')).toBeNull();
+    expect(screen.queryByText('Konto nicht erreichbar')).toBeNull();
   });
 
   it('offer sign-in and registration when signed out', async () => {

@@ -25,7 +25,7 @@ export function Kontobereich() {
     return (
       <View style={styles.karte}>
         <Text style={styles.titel} accessibilityRole="header">
-          Nicht erreichbar
+          Konto nicht erreichbar
         </Text>
         <Text style={styles.text}>{ANMELDUNG_UNERREICHBAR}</Text>
         <Knopf

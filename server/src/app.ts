@@ -314,7 +314,14 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const unterlagenOrdner = unterlagenOrdnerFuer(opts.dbPfad);
   app.register(mappenRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(unterlagenRouten, { prefix: API_PRAEFIX, db, waechter, unterlagenOrdner });
-  app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl, drossel });
+  app.register(kontoRouten, {
+    prefix: API_PRAEFIX,
+    db,
+    waechter,
+    linkBasis: basisUrl,
+    drossel,
+    uhr,
+  });
   app.register(medienRouten, { db });
   app.register(resetSeitenRouten, { db, uhr, drossel });
   app.register(kontoSeitenRouten, { db, uhr, drossel, unterlagenOrdner });

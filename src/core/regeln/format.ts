@@ -116,12 +116,16 @@ const TAUSENDERGRUPPEN = /^\d+(\.\d{3})+(,\d*)?$/;
 const DEZIMALKOMMA = /^(\d+,\d*|,\d+)$/;
 const DEZIMALPUNKT = /^(\d+(\.\d*)?|\.\d+)$/;
 
+// A currency after the amount, as people write it and as the app shows it ("1.500 €").
+const WAEHRUNG_DAHINTER = /\s*(€|EUR)$/i;
+
 /**
  * An amount typed into a money field: "1.200" gives 1200, "1.200,5" 1200.5, "850,5" 850.5,
- * "2.5" 2.5; blanks around it are ignored. Empty, blanks only or anything else gives null.
+ * "2.5" 2.5, "1.200 €" and "1200 EUR" 1200; blanks around it are ignored. Empty, blanks only or
+ * anything else gives null.
  */
 export function betragLesen(eingabe: string): number | null {
-  const text = eingabe.trim();
+  const text = eingabe.trim().replace(WAEHRUNG_DAHINTER, '');
   let dezimaltext: string;
   if (TAUSENDERGRUPPEN.test(text)) dezimaltext = text.replace(/\./g, '').replace(',', '.');
   else if (DEZIMALKOMMA.test(text)) dezimaltext = text.replace(',', '.');

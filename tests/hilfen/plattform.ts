@@ -299,6 +299,18 @@ export const tippen = {
   },
 };
 
+/**
+ * Notifications that arrive while the app is open:
+ *
+ *   act(() => eingaenge.eingang({ typ: 'nachricht', anfrage_id: '17' }));
+ */
+export const eingaenge = {
+  beobachter: new Set<(daten: unknown) => void>(),
+  eingang(daten: unknown): void {
+    for (const beobachter of [...this.beobachter]) beobachter(daten);
+  },
+};
+
 /** Module body that stands in for `@/platform/benachrichtigungen`. */
 export const benachrichtigungenModul = {
   darstellungFestlegen: (darstellung: Darstellung): void => {
@@ -334,10 +346,15 @@ export const benachrichtigungenModul = {
     tippen.beobachter.add(beobachter);
     return () => tippen.beobachter.delete(beobachter);
   },
+  eingaengeBeobachten: (beobachter: (daten: unknown) => void): (() => void) => {
+    eingaenge.beobachter.add(beobachter);
+    return () => eingaenge.beobachter.delete(beobachter);
+  },
 } satisfies typeof import('@/platform/benachrichtigungen');
 
 // jest.setup.ts loads this file for every test file, so this reset runs before each test as
 // plattformZuruecksetzen does.
 beforeEach(() => {
   Object.assign(tippen, { letzte: null, fehler: null, sperre: null, beobachter: new Set() });
+  eingaenge.beobachter = new Set();
 });

@@ -382,7 +382,7 @@ describe('Start', () => {
       await renderRouter(routen, { initialUrl: '/', wrapper: Rahmen });
       await act(() => suchen()[0]!.antworten(200, treffer([objekt('a/b?c d')])));
       expect(screen.getByText('Wohnung · Miete')).toBeTruthy();
-      expect(screen.getByText('2,5 Zimmer   72 m²')).toBeTruthy();
+      expect(screen.getByText('2,5 Zimmer   72,4 m²')).toBeTruthy();
       expect(screen.getByText('850\u00A0€ kalt')).toBeTruthy();
       await fireEvent.press(
         screen.getByRole('button', {
@@ -400,7 +400,7 @@ describe('Start', () => {
           price: { amount: '849.5' },
           facts: { rooms: '2.75', living_area: '72.5' },
         },
-        ['2,8 Zimmer   73 m²', '850\u00A0€'],
+        ['2,75 Zimmer   72,5 m²', '849,50\u00A0€'],
       ],
       ['no facts', { facts: { rooms: 0, living_area: null } }, ['850\u00A0€ kalt']],
       [

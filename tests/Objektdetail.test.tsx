@@ -222,16 +222,16 @@ describe('Objektdetail', () => {
         { balkon: false, keller: true, aufzug: null },
         ['Keller'],
       ],
-      ['no present value', schema, { balkon: false, garten: '' }, []],
+      ['no present value', schema, { balkon: false, garten: '' }, null],
       [
         'values of other kinds',
         schema,
         { balkon: {}, keller: [], aufzug: 'ja', kamin: { wert: 1 }, garten: [true] },
         ['Aufzug: ja'],
       ],
-      ['hard_criteria null', schema, null, []],
-      ['hard_criteria a list', schema, ['balkon'], []],
-      ['hard_criteria a text', schema, 'balkon', []],
+      ['hard_criteria null', schema, null, null],
+      ['hard_criteria a list', schema, ['balkon'], null],
+      ['hard_criteria a text', schema, 'balkon', null],
       ['an empty schema', [], { balkon: true }, null],
       ['schema null', null, { balkon: true }, null],
       ['schema a text', 'balkon', { balkon: true }, null],
@@ -256,10 +256,10 @@ describe('Objektdetail', () => {
       for (const chip of chips ?? []) expect(screen.getByLabelText(chip)).toBeTruthy();
     });
 
-    it('shows the title alone when hard_criteria is missing', async () => {
+    it('shows no title when hard_criteria is missing', async () => {
       const { hard_criteria: _ohne, ...ohneWerte } = objekt();
       await oeffnen((a) => a.antworten(200, { data: ohneWerte }));
-      expect(screen.getByRole('header', { name: 'Ausstattung' })).toBeTruthy();
+      expect(screen.queryByRole('header', { name: 'Ausstattung' })).toBeNull();
       expect(screen.queryByText('Balkon')).toBeNull();
     });
   });

@@ -76,7 +76,7 @@ export function Objektansicht({ objekt }: { objekt: Objekt }) {
         </View>
       ) : null}
 
-      {schema.length > 0 ? (
+      {merkmale.length > 0 ? (
         <View style={styles.abschnitt}>
           <Text style={styles.abschnittTitel} accessibilityRole="header">
             Ausstattung

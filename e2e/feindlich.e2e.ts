@@ -413,9 +413,10 @@ const FAELLE: Fall[] = [
     anfrage: 'GET /inquiries',
     angemeldet: true,
     trifft: anfrage('GET', '/inquiries'),
+    // A failed first load says so, never that there are none.
     zeigt: {
-      server: 'Noch keine Anfragen',
-      netz: 'Noch keine Anfragen',
+      server: 'Die Anfrage ist fehlgeschlagen.',
+      netz: 'Die Anfragen ließen sich nicht laden.',
       leer: 'Noch keine Anfragen',
       erfolg: 'Anfrage zurückziehen',
     },

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { textFeld, koerperAus } from './eingaben';
 import { sendeFehler } from './fehler';
+import { clientSchluessel } from './clientschluessel';
 import { emailVergleichsform } from './konten';
 import type { Hashplatz } from './sicherheit';
 
@@ -200,7 +201,7 @@ export function erstelleDrossel(
     return {
       // an async hook that has answered hands back the reply, so nothing runs after it
       preHandler: async (request, reply) => {
-        const client = `client ${request.ip}`;
+        const client = `client ${clientSchluessel(request.ip)}`;
         const wer = gegenueberVon(request, gegenueber);
         plaetze.set(request, wer === undefined ? [client] : [client, wer]);
         const schluessel: [string, number, number][] = [
@@ -242,7 +243,7 @@ export function erstelleDrossel(
         uhr(),
       ) === 0,
     hashplatz: (request) => ({
-      wer: plaetze.get(request) ?? [`client ${request.ip}`],
+      wer: plaetze.get(request) ?? [`client ${clientSchluessel(request.ip)}`],
       anteil: grenzen.hashAnteil,
     }),
   };

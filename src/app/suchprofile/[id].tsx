@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
-import { Knopf } from '@/components/kit/Knopf';
+import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { Kartenabstand, Leerkasten } from '@/components/kit/Leerkasten';
 import { Meldung } from '@/components/kit/Meldung';
@@ -44,9 +44,12 @@ function Trefferliste({ id, token }: { id: string; token: string }) {
   const leer = treffer ? (
     <Leerkasten text="Derzeit kein passendes Objekt" />
   ) : (
-    <Leerkasten text={LADEFEHLER}>
-      <Knopf titel="Erneut versuchen" laedt={ladung.laedtNeu} onPress={() => void neuLaden()} />
-    </Leerkasten>
+    <Ladefehler
+      lage="liste"
+      text={LADEFEHLER}
+      laedt={ladung.laedtNeu}
+      onErneut={() => void neuLaden()}
+    />
   );
 
   return (

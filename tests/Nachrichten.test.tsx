@@ -501,6 +501,8 @@ describe('Nachrichten', () => {
 
     it('stops listening once the thread is closed', async () => {
       await renderMitAuth(routen, { http, token: 'tok-1' });
+      // Only the thread's own subscriptions, not the sign-in state's, which stays.
+      jest.mocked(AppState.addEventListener).mockClear();
       await act(() => router.push('/nachrichten/17'));
       await act(() => letzteLadung().antworten(200, { data: [] }));
       await act(() => router.back());

@@ -70,6 +70,16 @@ describe('Diese Suche speichern', () => {
     expect(knopf()).toBeNull();
   });
 
+  it('offers nothing to save while the price is no amount, not even with a city', async () => {
+    await oeffnen();
+    await eingeben('Kiel', '1..200');
+    expect(knopf()).toBeNull();
+    expect(screen.getByText('Bitte gib einen Betrag ein, zum Beispiel 1.200.')).toBeTruthy();
+    await eingeben('Kiel', '1.200 €');
+    await fireEvent.press(knopf()!);
+    expect(koerper(anlegungen()[0]!)).toMatchObject({ cities: ['Kiel'], price_max: 1200 });
+  });
+
   it.each<[string, string[], number]>([
     ['no type chosen', [], 11],
     ['the type chosen', ['Kauf'], 12],
@@ -91,7 +101,7 @@ describe('Diese Suche speichern', () => {
     ],
     ['a price in German notation', '', '1.200', { name: null, cities: [], price_max: 1200 }],
     ['a price with a decimal comma', '', '850,5', { price_max: 850.5 }],
-    ['a price that is no amount', '', '1..200', { price_max: null }],
+    ['a price with a trailing euro sign', '', '849,50 €', { price_max: 849.5 }],
   ])('sends the body for %s', async (_, ort, preis, erwartet) => {
     await oeffnen();
     await eingeben(ort, preis);

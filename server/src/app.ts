@@ -126,6 +126,17 @@ export const STANDARD_VERBINDUNGSGRENZEN: Verbindungsgrenzen = {
  */
 export const JSON_HOECHSTGROESSE = 64 * 1024;
 
+/** The paths below the prefix whose POST, PATCH and DELETE count against the account's writes. */
+export const SCHREIBROUTEN: readonly string[] = [
+  '/properties/:id/inquiries',
+  '/inquiries/',
+  '/profile',
+  '/documents',
+  '/search-profiles',
+];
+
+const SCHREIBMETHODEN = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
+
 export const STANDARD_CORS_URSPRUENGE = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** Base of links and picture addresses when no public address is configured. */
@@ -296,6 +307,21 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const drossel = erstelleDrossel(mitStandard(STANDARD_VERSUCHSGRENZEN, opts.versuche), {
     uhr,
     kontoVon: (request) => waechter.anmeldung(request)?.konto.id,
+  });
+
+  // each write of an account counts, after its sign-in is known and before any of its work
+  const schreibdrossel = drossel.fuer('schreiben').preHandler;
+  app.addHook('onRoute', (route) => {
+    const pfad = route.url.startsWith(API_PRAEFIX) ? route.url.slice(API_PRAEFIX.length) : null;
+    const methoden = [route.method].flat();
+    if (pfad === null || !methoden.some((m) => SCHREIBMETHODEN.has(m))) return;
+    if (!SCHREIBROUTEN.some((p) => pfad === p || pfad.startsWith(p.endsWith('/') ? p : `${p}/`)))
+      return;
+    const vorhanden = route.preHandler;
+    route.preHandler = [
+      schreibdrossel,
+      ...(vorhanden === undefined ? [] : Array.isArray(vorhanden) ? vorhanden : [vorhanden]),
+    ];
   });
 
   if (opts.apiDoku ?? true) schnittstelleRegistrieren(app);

@@ -11,7 +11,8 @@ import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './
 let server: Testserver;
 let ordner: string;
 beforeAll(async () => {
-  server = await neuerServer();
+  // the limits of the folder are tested here, not the account's pace of writing
+  server = await neuerServer({ versuche: { schreibenJeKonto: 100_000 } });
   ordner = path.join(path.dirname(server.dbPfad), 'unterlagen');
 });
 afterAll(() => server.aufraeumen());

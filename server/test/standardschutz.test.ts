@@ -193,3 +193,102 @@ describe('bodies', () => {
     expect(antwort.json()).toEqual({ message: 'Die Anfrage ist zu groß.', errors: {} });
   });
 });
+
+describe('writes per account', () => {
+  const ZU_VIELE = { message: 'Zu viele Versuche. Bitte warte eine Minute.', errors: {} };
+
+  test('every kind of write counts against one limit of the account, wherever it comes from', async () => {
+    let jetzt = Date.now();
+    const server = await neuerServer({
+      versuche: { schreibenJeKonto: 6, abweisenNachMs: 0 },
+      uhr: () => jetzt,
+    });
+    try {
+      const konto = async (email: string) =>
+        (
+          await sende(server.app, 'POST', '/api/v1/auth/register', {
+            body: registrierung(email, 'Fenster-Bank 42'),
+          })
+        ).body.token as string;
+      const mia = await konto('schreibt@example.test');
+      const ben = await konto('auch@example.test');
+      const von = (
+        token: string,
+        method: 'POST' | 'PATCH' | 'DELETE',
+        url: string,
+        body: unknown,
+        remoteAddress: string,
+      ) =>
+        server.app.inject({
+          method,
+          url: `/api/v1${url}`,
+          remoteAddress,
+          headers: { authorization: `Bearer ${token}` },
+          ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
+        });
+      const anfrage = await von(
+        mia,
+        'POST',
+        '/properties/1001/inquiries',
+        { free_text: 'Hallo' },
+        '10.0.0.1',
+      );
+      const id = String((anfrage.json() as { data: { id: number } }).data.id);
+      const schreibvorgaenge: [string, 'POST' | 'PATCH' | 'DELETE', string, unknown][] = [
+        ['a message', 'POST', `/inquiries/${id}/messages`, { content: 'Noch eine Frage' }],
+        ['the folder', 'PATCH', '/profile', { about_me: 'Ich' }],
+        [
+          'a saved search',
+          'POST',
+          '/search-profiles',
+          {
+            name: 'Suche',
+            listing_type_id: 1,
+            cities: ['Kiel'],
+            price_max: 1300,
+            rooms_min: 2,
+            notify_frequency: 'sofort',
+            active: true,
+          },
+        ],
+        ['a withdrawal', 'DELETE', `/inquiries/${id}`, undefined],
+      ];
+      const status: number[] = [];
+      for (const [i, [, method, url, body]] of schreibvorgaenge.entries()) {
+        status.push((await von(mia, method, url, body, `10.0.${String(i)}.9`)).statusCode);
+      }
+      expect(status).toEqual([201, 200, 201, 204]);
+      const hochladen = await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/documents',
+        remoteAddress: '10.1.1.1',
+        headers: {
+          authorization: `Bearer ${mia}`,
+          'content-type': 'multipart/form-data; boundary=g',
+        },
+        payload:
+          '--g\r\nContent-Disposition: form-data; name="datei"; filename="a.pdf"\r\n' +
+          'Content-Type: application/pdf\r\n\r\n%PDF-1.7\n%%EOF\n\r\n' +
+          '--g\r\nContent-Disposition: form-data; name="type"\r\n\r\nschufa\r\n--g--\r\n',
+      });
+      // the sixth write, the last the limit allows: the next one of any kind is refused
+      expect(hochladen.statusCode).toBe(201);
+      const zuViel = await von(mia, 'PATCH', '/profile', { about_me: 'Ich' }, '10.9.9.9');
+      expect(zuViel.statusCode).toBe(429);
+      expect(zuViel.json()).toEqual(ZU_VIELE);
+      expect(zuViel.headers['retry-after']).toBe('60');
+      // nothing was written, reads go on, and another account writes as before
+      const mappe = await sende(server.app, 'GET', '/api/v1/profile', { token: mia });
+      expect(mappe.status).toBe(200);
+      expect(
+        (await von(ben, 'PATCH', '/profile', { about_me: 'Ben' }, '10.9.9.9')).statusCode,
+      ).toBe(200);
+      jetzt += 60_000;
+      expect(
+        (await von(mia, 'PATCH', '/profile', { about_me: 'Ich' }, '10.9.9.9')).statusCode,
+      ).toBe(200);
+    } finally {
+      await server.aufraeumen();
+    }
+  });
+});

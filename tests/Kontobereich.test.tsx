@@ -1,9 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import Start from '@/app/index';
 import { KopfAktion } from '@/components/rahmen/KopfAktion';
+import { ANMELDUNG_UNERREICHBAR } from '@/core/regeln/fehlertext';
+
+import { propsUm } from './hilfen/baum';
 
 import { fetchAttrappe } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
@@ -37,7 +40,7 @@ beforeEach(() => {
 
 async function suchenBeantworten() {
   await act(() => http.an('/listing-types')[0]!.antworten(200, { data: [] }));
-  await act(() => http.an('/properties')[0]!.antworten(200, { data: [], meta: { total: 1 } }));
+  await act(() => http.an('/properties')[0]!.antworten(200, { data: [], meta: { total: 0 } }));
 }
 
 async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispielNutzer) {
@@ -59,6 +62,31 @@ describe('header action and account panel', () => {
     expect(screen.getByRole('link', { name: 'Konto' })).toBeTruthy();
   });
 
+  it('say the server is out of reach when the restore got no answer, and retry', async () => {
+    tokenspeicher.wert = 'tok-1';
+    await renderRouter(routen, { initialUrl: '/', wrapper: Rahmen });
+    await suchenBeantworten();
+    await act(() => http.an('/auth/me')[0]!.scheitern());
+    expect(screen.getByText('Konto nicht erreichbar')).toBeTruthy();
+    expect(screen.getByText(ANMELDUNG_UNERREICHBAR)).toBeTruthy();
+    expect(screen.queryByText('Konto anlegen')).toBeNull();
+    // The header claims no sign-out: it leads to the account, which says the same.
+    expect(screen.queryByRole('link', { name: 'Anmelden' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Konto' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeBusy();
+    await act(() => http.an('/auth/me')[1]!.antworten(503, {}));
+    expect(screen.getByText(ANMELDUNG_UNERREICHBAR)).toBeTruthy();
+
+    // A pull asks again too, beside the search.
+    await act(() => (propsUm(screen.getByLabelText('Ort'), FlatList).onRefresh as () => void)());
+    expect(http.an('/properties')).toHaveLength(2);
+    await act(() => http.an('/auth/me')[2]!.antworten(200, { data: beispielNutzer }));
+    expect(screen.getByText('Angemeldet als Erika Mustermann')).toBeTruthy();
+    expect(screen.queryByText('Konto nicht erreichbar')).toBeNull();
+  });
+
   it('offer sign-in and registration when signed out', async () => {
     await oeffnen();
     expect(screen.getByText('Konto anlegen')).toBeTruthy();
@@ -69,7 +97,7 @@ describe('header action and account panel', () => {
 
     // The panel stands between the search block and the count line.
     const texte = screen.getAllByText(/./).map((t) => String(t.props.children));
-    const lage = ['Passendere Treffer.', 'Konto anlegen', '1 Objekt'].map((t) => texte.indexOf(t));
+    const lage = ['Passendere Treffer.', 'Konto anlegen', '0 Objekte'].map((t) => texte.indexOf(t));
     expect(Math.min(...lage)).toBeGreaterThanOrEqual(0);
     expect(lage).toEqual([...lage].sort((a, b) => a - b));
 

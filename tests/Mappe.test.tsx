@@ -114,7 +114,7 @@ describe('Mappe loading', () => {
   it.each<[(typeof LADEPFADE)[number], (a: Abruf) => Promise<void>, string]>([
     ['/profile', (a) => a.antworten(500, { message: 'Wartung.' }), 'Wartung.'],
     ['/documents', (a) => a.scheitern(), 'Die Mappe ließ sich nicht laden.'],
-    ['/inquiries', (a) => a.antworten(401, { message: 'Abgelaufen.' }), 'Abgelaufen.'],
+    ['/inquiries', (a) => a.antworten(403, { message: 'Abgelaufen.' }), 'Abgelaufen.'],
   ])('when %s fails shows only the banner', async (gescheitert, scheitern, meldung) => {
     await renderMitAuth(routen, { http, initialUrl: '/mappe', token: 'tok-1' });
     const ladung: Ladung = {

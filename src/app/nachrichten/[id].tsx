@@ -25,8 +25,6 @@ import { abstand, schriftbild } from '@/theme';
 const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
 const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
 const UNGEWISS = 'Ob die Nachricht angekommen ist, ist unklar. Bitte prüfe den Verlauf.';
-// The header's height, which the keyboard's position does not take into account.
-const TASTATUR_VERSATZ = 90;
 
 export default function Nachrichten() {
   const id = useRoutenKennung();
@@ -97,7 +95,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
   if (ladung.erstesLaden) return <Ladeseite />;
 
   return (
-    <Tastaturschale versatz={TASTATUR_VERSATZ}>
+    <Tastaturschale>
       {fehlermeldung !== null ? (
         <Meldung rolle="streifen" lage="quer" text={fehlermeldung} />
       ) : null}

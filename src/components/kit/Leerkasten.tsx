@@ -3,13 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { abstand, bedeutung, radius, schriftbild } from '@/theme';
 
-type Props = { titel?: string; text: string; children?: ReactNode };
+type Props = {
+  titel?: string;
+  text: string;
+  /** The text reports a failure: read out as it appears, as an alert. */
+  alarm?: boolean;
+  children?: ReactNode;
+};
 
 /**
  * The dashed box a list shows in place of entries it does not have: a title when the text
  * needs one, the text, and a way on below.
  */
-export function Leerkasten({ titel, text, children }: Props) {
+export function Leerkasten({ titel, text, alarm = false, children }: Props) {
   return (
     <View style={styles.kasten}>
       {titel !== undefined ? (
@@ -17,7 +23,12 @@ export function Leerkasten({ titel, text, children }: Props) {
           {titel}
         </Text>
       ) : null}
-      <Text style={styles.text}>{text}</Text>
+      <Text
+        style={styles.text}
+        {...(alarm ? { accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' } : {})}
+      >
+        {text}
+      </Text>
       {children ? <View style={styles.weiter}>{children}</View> : null}
     </View>
   );

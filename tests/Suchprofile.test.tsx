@@ -302,7 +302,8 @@ describe('Suchprofile: the switch shows what the backend holds, also when the re
     expect(streifen()).toHaveTextContent(SCHALTFEHLER);
     await reloadsScheitern();
     expect(istAn(schalter())).toBe(false);
-    expect(streifen()).toHaveTextContent(LADEFEHLER);
+    // The reload belongs to the switching: its failure does not cover what the user did.
+    expect(streifen()).toHaveTextContent(SCHALTFEHLER);
     expect(screen.getByRole('header', { name: 'Suche 1' })).toBeTruthy();
   });
 

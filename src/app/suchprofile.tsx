@@ -98,8 +98,11 @@ function Suchprofilseite({ token }: { token: string }) {
     ladung.fehlerVergessen();
     for (const aktion of [umschalten, anlegen, aendern, loeschen]) aktion.fehlerVergessen();
   };
+  // A load runs after an action; while that action's failure stands (a switching that failed,
+  // whose reload failed too), it is what the user learns of.
+  const aktionsfehler = [umschalten, anlegen, aendern, loeschen].some((a) => a.fehler !== null);
   const fehler = useNeuesterFehler([
-    [ladung.fehler, LADEFEHLER],
+    [aktionsfehler ? null : ladung.fehler, LADEFEHLER],
     [umschalten.fehler, SCHALTFEHLER],
     [anlegen.fehler, ANLEGEFEHLER],
     [aendern.fehler, AENDERFEHLER],

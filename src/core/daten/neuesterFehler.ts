@@ -5,21 +5,24 @@ import { fehlertext } from '@/core/regeln/fehlertext';
 /** One source of a screen's failures: its failure now (null when none) and its own text. */
 export type Fehlerquelle = readonly [fehler: unknown, eigenerText: string];
 
-/** The failure a screen shows; `nummer` changes with every failure that arrives. */
+/** The failure a screen shows; `nummer` is new with every failure that arrives. */
 export type GezeigterFehler = { text: string; nummer: number };
 
+/** Per source the failure last seen and the place of its arrival. */
 type Stand = { fehler: unknown[]; nummern: number[]; zaehler: number };
 
+const gesetzt = (fehler: unknown) => fehler !== null && fehler !== undefined;
+
 /**
- * The newest of a screen's failures, in the order they arrived, whichever source each came
- * from: one strip shows the last thing that went wrong, and an older failure that is still
- * held does not come back in front of it.
+ * The newest of a screen's failures, whichever source it came from: one strip shows the last
+ * thing that went wrong. An older failure that a newer one overtook never shows again, also
+ * once the newer one has gone (a retry started, a later load succeeded): it is out of date.
  */
 export function useNeuesterFehler(quellen: readonly Fehlerquelle[]): GezeigterFehler | null {
   const [stand, setStand] = useState<Stand>(() => ({
     fehler: quellen.map(([fehler]) => fehler),
-    nummern: quellen.map((_, i) => i + 1),
-    zaehler: quellen.length,
+    nummern: quellen.map(() => 0),
+    zaehler: 0,
   }));
   let jetzt = stand;
   if (quellen.some(([fehler], i) => !Object.is(fehler, stand.fehler[i]))) {
@@ -27,20 +30,17 @@ export function useNeuesterFehler(quellen: readonly Fehlerquelle[]): GezeigterFe
     jetzt = {
       fehler: quellen.map(([fehler]) => fehler),
       nummern: quellen.map(([fehler], i) =>
-        Object.is(fehler, stand.fehler[i]) ? (stand.nummern[i] ?? 0) : ++zaehler,
+        gesetzt(fehler) && !Object.is(fehler, stand.fehler[i])
+          ? ++zaehler
+          : (stand.nummern[i] ?? 0),
       ),
       zaehler,
     };
     // Set while drawing, so that the failure shows in the same commit it arrives in.
     setStand(jetzt);
   }
-  let gezeigt: GezeigterFehler | null = null;
-  for (const [i, [fehler, eigenerText]] of quellen.entries()) {
-    const nummer = jetzt.nummern[i] ?? 0;
-    if (fehler === null || fehler === undefined) continue;
-    if (gezeigt === null || nummer > gezeigt.nummer) {
-      gezeigt = { text: fehlertext(fehler, eigenerText), nummer };
-    }
-  }
-  return gezeigt;
+  const neueste = jetzt.nummern.indexOf(jetzt.zaehler);
+  const quelle = neueste >= 0 ? quellen[neueste] : undefined;
+  if (!quelle || !gesetzt(quelle[0])) return null;
+  return { text: fehlertext(quelle[0], quelle[1]), nummer: jetzt.zaehler };
 }

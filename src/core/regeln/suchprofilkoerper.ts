@@ -1,3 +1,4 @@
+import { KEIN_BETRAG, KEINE_ZAHL } from './eingabefehler';
 import { betragLesen, dezimal, zahl } from './format';
 import type { Suchprofilaenderung, Suchprofilkoerper } from '@/core/dienste/kontodienst';
 import type { Id, Suchprofil, Vermarktungsart } from '@/core/dekoder/typen';
@@ -18,9 +19,6 @@ export const LEERE_EINGABEN: Suchprofileingaben = {
   zimmerMin: '',
   benachrichtigen: true,
 };
-
-export const KEIN_BETRAG = 'Bitte gib einen Betrag ein, zum Beispiel 1.200.';
-export const KEINE_ZAHL = 'Bitte gib eine Zahl ein.';
 
 /** What the form says under a field whose text it cannot read. */
 export type Eingabefehler = Partial<Record<'hoechstpreis' | 'zimmerMin', string>>;

@@ -387,6 +387,26 @@ describe('deleting', () => {
     expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
   });
 
+  it('shows the newest failure, and an older one never comes back after a later success', async () => {
+    await oeffnen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Angaben speichern' }));
+    await act(() => letzte('/profile').antworten(422, { message: 'Bitte prüfen.' }));
+    expect(banner()).toHaveTextContent('Bitte prüfen.');
+
+    const loeschen = async (name: string, id: number) => {
+      await fireEvent.press(screen.getByRole('button', { name: `${name} löschen` }));
+      await dialogKnopfDruecken('Löschen');
+      await act(() => letzte(`/documents/${String(id)}`).antworten(204));
+    };
+    await loeschen('Gehalt Mai.pdf', 1);
+    await act(() => letzte('/documents').scheitern());
+    expect(banner()).toHaveTextContent('Die Mappe ließ sich nicht laden.');
+
+    await loeschen('Auskunft.png', 2);
+    await laden({ '/documents': { data: [] }, '/inquiries': ANFRAGEN });
+    expect(banner()).toBeNull();
+  });
+
   // The reload after a delete starts while a slow save runs; the backend may have served it
   // before the save was written, so it never hides what the save's answer brings.
   it.each([
@@ -604,6 +624,24 @@ describe('uploading', () => {
     expect(http.anfragen.filter((a) => a.methode !== 'GET')).toHaveLength(0);
     expect(banner()).toBeNull();
     expect(speichernKnopf()).not.toBeBusy();
+  });
+
+  it("keeps an upload's failure through a cancelled pick, until the next upload starts", async () => {
+    await oeffnen();
+    const erste = await sonstigesHochladen();
+    await erste.antworten(500, '{"message":"Speicher voll."}');
+    expect(banner()).toHaveTextContent('Speicher voll.');
+
+    waehlen.mockResolvedValueOnce(null);
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'SCHUFA-Auskunft' }));
+    });
+    expect(banner()).toHaveTextContent('Speicher voll.');
+
+    const zweite = await sonstigesHochladen();
+    expect(banner()).toBeNull();
+    await zweite.antworten(201);
+    expect(banner()).toBeNull();
   });
 
   it('shows how far the upload is, tells a screen reader every ten percent, and ends', async () => {

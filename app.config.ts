@@ -10,6 +10,9 @@ const oeffentlicheApiBasis =
   process.env.PUBLIC_API_BASE_URL?.trim() || 'https://api.dorvak7.de/api/v1';
 const lokalerBackendPort = Number(process.env.LOCAL_BACKEND_PORT) || 8787;
 const pushProjektKennung = process.env.PUSH_PROJECT_ID?.trim() || null;
+// The path of the messaging config file (google-services.json), as the build service passes a
+// file setting; a release build without it and the push project id stops (plugins/push.js).
+const messagingKonfiguration = process.env.GOOGLE_SERVICES_JSON?.trim() || null;
 // Only a development build may use unencrypted HTTP (see plugins/klartext.js). NODE_ENV says
 // nothing here: Expo's prebuild sets it to "development" for release builds too.
 const entwicklungsbuild =
@@ -35,14 +38,42 @@ const PETROL_500 = '#04726A';
 
 // What the app does not use, though the template or a library asks for it: drawing over other
 // apps (only the development menu does that), the shared storage (pictures are cached and
-// picked files copied inside the app's own storage), and starting after a reboot (which only
-// re-schedules local notifications; the app schedules none).
+// picked files copied inside the app's own storage), starting after a reboot (which only
+// re-schedules local notifications; the app schedules none), the advertising id (the app shows
+// no ads and measures nobody), and the launcher badges of the notification library's badge
+// helper (the app sets no badge; Android's own dots need no permission).
 const gesperrteBerechtigungen = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.READ_APP_BADGE',
+  'com.android.launcher.permission.READ_SETTINGS',
+  'com.android.launcher.permission.WRITE_SETTINGS',
+  'com.android.launcher.permission.INSTALL_SHORTCUT',
+  'com.android.launcher.permission.UNINSTALL_SHORTCUT',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
 ];
+
+// The SDK levels the app is built for, stated rather than inherited from the template: target
+// 36 enforces edge-to-edge and ignores the portrait lock on large screens, which the frame
+// handles (src/components/rahmen/Seitenrahmen.tsx).
+const SDK = { compileSdkVersion: 37, targetSdkVersion: 36, minSdkVersion: 24 } as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -60,9 +91,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/eule-vordergrund.png',
+      // The themed icon of Android 13 and later, tinted by the launcher.
+      monochromeImage: './assets/eule-monochrom.png',
       backgroundColor: PETROL_900,
     },
     blockedPermissions: gesperrteBerechtigungen,
+    ...(messagingKonfiguration ? { googleServicesFile: messagingKonfiguration } : {}),
   },
   web: {
     bundler: 'metro',
@@ -90,7 +124,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-notifications', { icon: './assets/eule-benachrichtigung.png', color: PETROL_500 }],
     'expo-secure-store',
+    // The platform dialogs and the navigation bar stay light when the system is dark.
+    'expo-system-ui',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          ...SDK,
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
+    ],
     ['./plugins/klartext.js', { entwicklung: entwicklungsbuild }],
+    ['./plugins/push.js', { entwicklung: entwicklungsbuild }],
+    './plugins/signierung.js',
   ],
   experiments: {
     typedRoutes: false,

@@ -31,6 +31,10 @@ jest.mock(
   () => jest.requireActual<Plattform>('./tests/hilfen/plattform').ansageModul,
 );
 jest.mock(
+  '@/platform/systemleisten',
+  () => jest.requireActual<Plattform>('./tests/hilfen/plattform').systemleistenModul,
+);
+jest.mock(
   '@/platform/browser',
   () => jest.requireActual<Plattform>('./tests/hilfen/plattform').browserModul,
 );

@@ -30,6 +30,8 @@ const SERVERFEHLER = 'Die Anfrage ist fehlgeschlagen.';
 const NICHT_ERREICHBAR = 'Der Server ist nicht erreichbar.';
 const ALLGEMEIN = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
 const SUCHFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
+const ANMELDUNG_OFFEN =
+  'Der Server ist nicht erreichbar. Deine Anmeldung wird geladen, sobald er wieder antwortet.';
 const FADEN = 5;
 // The seeded applicant's first saved search, the first of the fresh database, with matches.
 const SUCHE = 1;
@@ -141,13 +143,16 @@ const bilder = (bildschirm: string, anfrageName: string, geladen: Erwartung): Fa
   zeigt: { server: geladen, netz: geladen, leer: geladen, erfolg: geladen },
 });
 
-/** The restore of the stored sign-in: a screen that gets no user shows its signed-out view. */
-const sitzung = (bildschirm: string, abgemeldet: Erwartung, erfolg: Erwartung): Fall => ({
+/**
+ * The restore of the stored sign-in: a screen whose restore got no usable answer says that the
+ * server is out of reach, never that nobody is signed in.
+ */
+const sitzung = (bildschirm: string, erfolg: Erwartung): Fall => ({
   bildschirm,
   anfrage: 'GET /auth/me',
   angemeldet: true,
   trifft: anfrage('GET', '/auth/me'),
-  zeigt: { server: abgemeldet, netz: abgemeldet, leer: abgemeldet, erfolg },
+  zeigt: { server: ANMELDUNG_OFFEN, netz: ANMELDUNG_OFFEN, leer: ANMELDUNG_OFFEN, erfolg },
 });
 
 // The seeded applicant's folder is empty; a filled stand-in gives the hostile kinds something
@@ -186,7 +191,7 @@ const MAPPE_GELADEN = 'Angaben speichern';
 
 const FAELLE: Fall[] = [
   // Home screen, signed in so that its account panel reads the user too.
-  sitzung('/', 'Kostenlos registrieren', 'Angemeldet als Lena Hoffmann'),
+  sitzung('/', 'Angemeldet als Lena Hoffmann'),
   {
     bildschirm: '/',
     anfrage: 'GET /properties (erste Suche)',
@@ -215,7 +220,7 @@ const FAELLE: Fall[] = [
   bilder('/', 'GET /media/… (Titelbilder)', KARTE),
 
   // The seeded applicant has an open inquiry about 1005, and none about 1002.
-  sitzung('/objekt/1005', 'Für eine Anfrage brauchst du ein Konto.', ANGEFRAGT),
+  sitzung('/objekt/1005', ANGEFRAGT),
   bilder('/objekt/1005', 'GET /media/… (Galerie)', ANGEFRAGT),
   {
     bildschirm: '/objekt/1005',
@@ -313,7 +318,7 @@ const FAELLE: Fall[] = [
     },
   },
 
-  sitzung('/konto', 'Nicht angemeldet.', 'interessent@dorvak7.test'),
+  sitzung('/konto', 'interessent@dorvak7.test'),
   {
     bildschirm: '/konto',
     anfrage: 'GET /account/notifications',
@@ -407,15 +412,16 @@ const FAELLE: Fall[] = [
     },
   },
 
-  sitzung('/anfragen', 'Für deine Anfragen musst du angemeldet sein.', 'Anfrage zurückziehen'),
+  sitzung('/anfragen', 'Anfrage zurückziehen'),
   {
     bildschirm: '/anfragen',
     anfrage: 'GET /inquiries',
     angemeldet: true,
     trifft: anfrage('GET', '/inquiries'),
+    // A failed first load says so, never that there are none.
     zeigt: {
-      server: 'Noch keine Anfragen',
-      netz: 'Noch keine Anfragen',
+      server: 'Die Anfrage ist fehlgeschlagen.',
+      netz: 'Die Anfragen ließen sich nicht laden.',
       leer: 'Noch keine Anfragen',
       erfolg: 'Anfrage zurückziehen',
     },
@@ -436,7 +442,7 @@ const FAELLE: Fall[] = [
     },
   },
 
-  sitzung('/mappe', 'Für die Bewerbungsmappe musst du angemeldet sein.', MAPPE_GELADEN),
+  sitzung('/mappe', MAPPE_GELADEN),
   ...(
     [
       ['/profile', MAPPE],
@@ -540,7 +546,7 @@ const FAELLE: Fall[] = [
     }),
   ),
 
-  sitzung('/suchprofile', 'Für gespeicherte Suchen musst du angemeldet sein.', SUCHPROFILE_GELADEN),
+  sitzung('/suchprofile', SUCHPROFILE_GELADEN),
   ...['/search-profiles', '/listing-types'].map(
     (pfad): Fall => ({
       bildschirm: '/suchprofile',
@@ -614,11 +620,7 @@ const FAELLE: Fall[] = [
     },
   },
 
-  sitzung(
-    `/suchprofile/${String(SUCHE)}`,
-    'Für gespeicherte Suchen musst du angemeldet sein.',
-    KARTE,
-  ),
+  sitzung(`/suchprofile/${String(SUCHE)}`, KARTE),
   {
     bildschirm: `/suchprofile/${String(SUCHE)}`,
     anfrage: `GET /search-profiles/${String(SUCHE)}/matches`,
@@ -633,11 +635,7 @@ const FAELLE: Fall[] = [
   },
   bilder(`/suchprofile/${String(SUCHE)}`, 'GET /media/… (Titelbilder)', KARTE),
 
-  sitzung(
-    `/nachrichten/${String(FADEN)}`,
-    'Für deine Nachrichten musst du angemeldet sein.',
-    'Senden',
-  ),
+  sitzung(`/nachrichten/${String(FADEN)}`, 'Senden'),
   {
     bildschirm: `/nachrichten/${String(FADEN)}`,
     anfrage: `GET /inquiries/${String(FADEN)}/messages`,

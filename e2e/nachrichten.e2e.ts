@@ -167,10 +167,8 @@ test('ein verbogener Verlauf bringt die Seite nicht zum Absturz', async ({ page 
   const keinAbsturz = absturzWaechter(page);
   const { anfrageId } = await kontoMitAnfrage(page);
   const lang = `Anfang ${'x'.repeat(10000)}`;
+  // The odd ones are the newest, which the thread opens at.
   const daten = [
-    { id: 1, is_system: false, content: 'Ohne Absender', created_at: 'gestern' },
-    { id: 2, is_system: false, content: lang, sender: { is_me: true }, created_at: 7 },
-    null,
     ...Array.from({ length: 2000 }, (_, i) => ({
       id: `m${String(i)}`,
       is_system: i % 100 === 0,
@@ -179,6 +177,9 @@ test('ein verbogener Verlauf bringt die Seite nicht zum Absturz', async ({ page 
       created_at: '2026-03-05T13:07:00Z',
       is_automated: i % 5 === 0,
     })),
+    { id: 1, is_system: false, content: 'Ohne Absender', created_at: 'gestern' },
+    { id: 2, is_system: false, content: lang, sender: { is_me: true }, created_at: 7 },
+    null,
   ];
   await page.route(
     (url) => url.pathname === `/api/v1/inquiries/${anfrageId}/messages`,
@@ -187,7 +188,7 @@ test('ein verbogener Verlauf bringt die Seite nicht zum Absturz', async ({ page 
   await page.goto(`/nachrichten/${anfrageId}`);
   await expect(sichtbar(page, 'Ohne Absender')).toBeVisible();
   await expect(sichtbar(page, lang)).toBeVisible();
-  await expect(sichtbar(page, 'Nachricht 1')).toBeVisible();
+  await expect(sichtbar(page, 'Nachricht 1999')).toBeVisible();
   await expect(sichtbar(page, '05.03., 14:07 · automatisch').first()).toBeVisible();
   keinAbsturz();
 });
@@ -215,15 +216,19 @@ test('ein langer Verlauf öffnet bei der neuesten Nachricht', async ({ page }) =
   await page.goto(`/nachrichten/${anfrageId}`);
   await expect(sichtbar(page, antwort)).toBeInViewport({ ratio: 1 });
   await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).not.toBeInViewport();
-  // Scrolled to the very end, the last bubble's time line included.
-  const rest = () =>
-    sichtbar(page, antwort).evaluate((element) => {
-      let rolle: Element | null = element;
-      while (rolle && !(rolle.scrollHeight > rolle.clientHeight + 1 && rolle.scrollTop > 0)) {
-        rolle = rolle.parentElement;
-      }
-      return rolle ? rolle.scrollHeight - rolle.clientHeight - rolle.scrollTop : null;
-    });
-  await expect.poll(rest).toBeLessThanOrEqual(1);
+  // At the very end, the last bubble's time line included, above the composer.
+  const letzteZeit = sichtbar(page, antwort).locator('xpath=following-sibling::*[1]');
+  await expect(letzteZeit).toBeInViewport({ ratio: 1 });
+  const zeitUnten = (await letzteZeit.boundingBox())!;
+  const verfasserOben = (await feld(page).boundingBox())!;
+  expect(zeitUnten.y + zeitUnten.height).toBeLessThanOrEqual(verfasserOben.y);
+
+  // Scrolling up brings the older messages, down to the first.
+  await sichtbar(page, antwort).hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -1500);
+    await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).toBeInViewport({ timeout: 200 });
+  }).toPass();
+  await expect(sichtbar(page, antwort)).not.toBeInViewport();
   keinAbsturz();
 });

@@ -678,14 +678,14 @@ const FAELLE: Fall[] = [
     },
   },
   {
-    // A failed load shows no message, only the empty box.
+    // A failed load says so and offers to try again.
     seite: '/anfragen',
     zustand: 'Fehler',
     konto: 'gesaet',
     pfad: '/anfragen',
     abfangen: [{ pfad: /^\/inquiries$/, antwort: 500 }],
     bereit: async (page) => {
-      await expect(sichtbar(page, 'Noch keine Anfragen')).toBeVisible();
+      await expect(knopf(page, 'Erneut versuchen')).toBeVisible();
     },
   },
   {

@@ -11,8 +11,8 @@
 // engine's, not something the app keeps; on Android the app ships as precompiled bytecode)
 // and, beside it, with V8's compilers on. And, in Jest (scripts/bench/),
 // the commits of the home screen and the searches it starts per keystroke in "Ort".
-// Beside these: the bytes of the fonts loaded until the first card. And the Android export's
-// Hermes bundle against the floor's own Android export, made the same way.
+// Beside these: the bytes of the fonts loaded until the first card. And the Android bundle as
+// the Gradle build makes it (export:embed, hermesc -O) against the floor's, made the same way.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { buildAndroidExport } from './lib/android-export.mjs';
+import { buildAndroidEmbed, buildAndroidExport } from './lib/android-export.mjs';
 import { startBackend } from './lib/backend.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { BIN, ROOT } from './lib/paths.mjs';
@@ -42,7 +42,7 @@ const GOALS = {
   js: 1.2,
   firstCard: 1.25,
   firstCardSlowCpu: 1.15,
-  androidBundleRatio: 1.25,
+  androidBundleRatio: 1.15,
   heap: 1.1,
   requestsPerKeystroke: 1,
   // Bytes: at most this much font before the first card, a Hermes bundle below this.
@@ -393,13 +393,17 @@ try {
   // After the web exports, not beside them: each export clears the one bundler cache. As a
   // release build makes it, for the public backend, whose address changes nothing in size.
   const android = await buildAndroidExport({ outDir: join(workDir, 'android') });
-  const floorAndroid = await buildAndroidExport({
+  // The ratio compares the bundles as the Gradle build makes them (export:embed, hermesc -O),
+  // which is what a phone gets; the export's own bytecode carries a debug table beside.
+  const embedded = await buildAndroidEmbed({ outDir: join(workDir, 'android-embed') });
+  const floorAndroid = await buildAndroidEmbed({
     projectRoot: join(ROOT, 'scripts', 'bench-boden'),
     outDir: join(workDir, 'floor-android'),
   });
   for (const [name, exported] of [
     ['app', android],
-    ['floor', floorAndroid],
+    ['app as Gradle makes it', embedded],
+    ['floor as Gradle makes it', floorAndroid],
   ]) {
     step(
       `${name} exported for Android in ${(exported.ms / 1000).toFixed(1)} s: ` +
@@ -461,8 +465,8 @@ try {
   const jsRatio = app.median.gzip / floor.median.gzip;
   const timeRatio = app.median.ms / floor.median.ms;
   const slowTimeRatio = app.median.msSlowCpu / floor.median.msSlowCpu;
-  const androidRatio = android.bundle.bytes / floorAndroid.bundle.bytes;
-  const androidGzipRatio = android.bundle.gzip / floorAndroid.bundle.gzip;
+  const androidRatio = embedded.bundle.bytes / floorAndroid.bundle.bytes;
+  const androidGzipRatio = embedded.bundle.gzip / floorAndroid.bundle.gzip;
   const fontFiles = app.runs[0]?.fonts.files ?? 0;
 
   const heapJit = await measureHeap(browser, app, backend.apiUrl);
@@ -510,7 +514,9 @@ try {
       `Android Hermes bundle: ${(android.bundle.bytes / MB).toFixed(2)} MB (gzip ` +
         `${(android.bundle.gzip / MB).toFixed(2)} MB), ${hermesText(android.bundle)} ` +
         `(goal < ${String(GOALS.androidBundle / MB)} MB)`,
-      `  against the floor's: ${(floorAndroid.bundle.bytes / MB).toFixed(2)} MB (gzip ` +
+      `  as Gradle makes it: ${(embedded.bundle.bytes / MB).toFixed(2)} MB (gzip ` +
+        `${(embedded.bundle.gzip / MB).toFixed(2)} MB), ${hermesText(embedded.bundle)}`,
+      `  against the floor's, made the same way: ${(floorAndroid.bundle.bytes / MB).toFixed(2)} MB (gzip ` +
         `${(floorAndroid.bundle.gzip / MB).toFixed(2)} MB), ${hermesText(floorAndroid.bundle)}, ` +
         `ratio ${androidRatio.toFixed(2)} (goal <= ${String(GOALS.androidBundleRatio)}; ` +
         `gzip ${androidGzipRatio.toFixed(2)})`,
@@ -556,12 +562,13 @@ try {
       assets: android.assets.map(({ path, ext, bytes }) => ({ path, ext, bytes })),
     },
     androidBundleRatio: {
+      app: embedded.bundle,
       floor: floorAndroid.bundle,
       ratio: androidRatio,
       gzipRatio: androidGzipRatio,
       goal: GOALS.androidBundleRatio,
       met:
-        android.bundle.hermes &&
+        embedded.bundle.hermes &&
         floorAndroid.bundle.hermes &&
         androidRatio <= GOALS.androidBundleRatio,
     },

@@ -52,6 +52,8 @@ try {
         ATTEMPTS_PER_ADDRESS: '100000',
         MAILS_PER_HOUR: '100000',
         ATTEMPTS_PER_CLIENT: '100000',
+        // every test writes as the seeded account, in four workers at once
+        WRITES_PER_ACCOUNT: '100000',
         // the browser and the test process are one client that registers in every worker
         HASH_SHARE: '100000',
         // four browsers loading listing pictures, and the test process fetching the real answers

@@ -4,6 +4,8 @@
 //   eule-symbol.png          the app icon, 1024 × 1024: the owl centred on petrol 900
 //   eule-vordergrund.png     the adaptive icon's foreground, 1024 × 1024, transparent; the owl
 //                            stays inside the 66 of 108 dp circle that every launcher mask keeps
+//   eule-monochrom.png       the adaptive icon's monochrome layer for themed icons, 1024 × 1024:
+//                            the silhouette of the foreground, which the launcher tints
 //   eule-startbild.png       the splash picture, 420 × 640, transparent; the splash screen
 //                            fits it into a square of its imageWidth (see app.config.ts)
 //   eule-benachrichtigung.png  the notification icon, 96 × 96 (24 dp at xxxhdpi): a white
@@ -145,6 +147,8 @@ const bilder = {
   'eule-weiss.png': () => malen({ breite: EULE_B, hoehe: EULE_H, form: ganzeEule }),
   'eule-symbol.png': () => mittig(1024, SYMBOL_HOEHE, ganzeEule, rgb(SYMBOLGRUND)),
   'eule-vordergrund.png': () => mittig(1024, SYMBOL_HOEHE, ganzeEule),
+  // Only the shape counts in a themed icon: the belly's dots would be noise in one tint.
+  'eule-monochrom.png': () => mittig(1024, SYMBOL_HOEHE, silhouette),
   'eule-startbild.png': () =>
     malen({ breite: 420, hoehe: 640, form: ganzeEule, massstab: 640 / EULE_H }),
   // 20 of 24 dp high: Android's live area for a notification icon.

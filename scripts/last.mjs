@@ -9,7 +9,9 @@
 // Then, with the throttles lifted, a flood of wrong password changes from one account and a
 // flood of trickling connections from one client, each with a correct sign-in from another
 // client against its goal of the first try in under twice its idle time; and the medians of
-// a reset request for a known and an unknown address.
+// a reset request for a known and an unknown address. Last, a flood of messages from one
+// account, with the default limits and with the writes per account lifted: another user's
+// sign-in and inquiry list, medians against their goal of under twice their idle time.
 import http from 'node:http';
 import net from 'node:net';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -38,6 +40,8 @@ const TRICKLE_CLIENT = '127.0.0.30';
 const TRICKLE_SOCKETS = 500;
 const SIGN_IN_GOAL = 2;
 const RESET_SAMPLES = 200;
+const OTHERS_SAMPLES = 30;
+const OTHERS_GOAL = 2;
 const LIFTED = '100000000';
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS + 4 });
@@ -124,29 +128,37 @@ async function flood() {
   parentPort.once('message', () => {
     flooding = false;
   });
-  const { kind, token } = workerData;
+  const { kind, token, inquiry } = workerData;
   const next =
-    kind === 'password'
+    kind === 'messages'
       ? () => ({
-          method: 'PATCH',
-          path: '/api/v1/account/password',
+          method: 'POST',
+          path: `/api/v1/inquiries/${encodeURIComponent(String(inquiry))}/messages`,
           from: FLOOD_CLIENT,
           headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-          body: JSON.stringify({
-            current_password: 'geraten',
-            password: 'Neues-Passwort 1',
-            password_confirmation: 'Neues-Passwort 1',
-          }),
+          body: JSON.stringify({ content: 'Flut '.repeat(200) }),
         })
-      : (worker, n) => ({
-          method: 'POST',
-          path: '/api/v1/auth/login',
-          ...(kind === 'one' ? { from: FLOOD_CLIENT } : {}),
-          ...json({
-            email: `flut-${String(worker)}-${String(n)}@example.test`,
-            password: 'falsch',
-          }),
-        });
+      : kind === 'password'
+        ? () => ({
+            method: 'PATCH',
+            path: '/api/v1/account/password',
+            from: FLOOD_CLIENT,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({
+              current_password: 'geraten',
+              password: 'Neues-Passwort 1',
+              password_confirmation: 'Neues-Passwort 1',
+            }),
+          })
+        : (worker, n) => ({
+            method: 'POST',
+            path: '/api/v1/auth/login',
+            ...(kind === 'one' ? { from: FLOOD_CLIENT } : {}),
+            ...json({
+              email: `flut-${String(worker)}-${String(n)}@example.test`,
+              password: 'falsch',
+            }),
+          });
   // one client keeps below its cap of connections, so that its flood is of requests
   const result = await load(next, {
     connections: kind === 'many' ? CONNECTIONS : 30,
@@ -248,8 +260,10 @@ async function idleSignIn() {
 }
 
 /** A flood in a thread of its own, so that its client does not slow the measuring one. */
-function startFlood(kind, token) {
-  const worker = new Worker(new URL(import.meta.url), { workerData: { port, kind, token } });
+function startFlood(kind, token, inquiry) {
+  const worker = new Worker(new URL(import.meta.url), {
+    workerData: { port, kind, token, inquiry },
+  });
   const result = new Promise((done, fail) => {
     worker.once('message', done);
     worker.once('error', fail);
@@ -309,6 +323,72 @@ async function trickle() {
       for (const socket of sockets) socket.destroy();
     },
   };
+}
+
+/** Medians of another user's correct sign-in and of his inquiry list, one request at a time. */
+async function othersMedians(token) {
+  const signIns = [];
+  const lists = [];
+  for (let i = 0; i < OTHERS_SAMPLES; i += 1) {
+    if (i % 6 === 0) signIns.push((await request(signInRequest(OTHER_CLIENT))).ms);
+    const list = await request({
+      path: '/api/v1/inquiries',
+      from: OTHER_CLIENT,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (list.status !== 200) throw new Error(`inquiries: ${String(list.status)} ${list.text}`);
+    lists.push(list.ms);
+  }
+  return { signIn: median(signIns), list: median(lists) };
+}
+
+/** A new applicant with one inquiry, whose thread the flood writes to. */
+async function floodingApplicant(n) {
+  const email = `flut-${String(n)}@example.test`;
+  const registered = await request({
+    method: 'POST',
+    path: '/api/v1/auth/register',
+    from: FLOOD_CLIENT,
+    ...json({
+      account_type: 'interessent',
+      first_name: 'Flut',
+      last_name: 'Schreiber',
+      email,
+      password: SEED_PASSWORD,
+      password_confirmation: SEED_PASSWORD,
+    }),
+  });
+  if (registered.status !== 201) throw new Error(`register: ${String(registered.status)}`);
+  const { token } = JSON.parse(registered.text);
+  const listing = JSON.parse((await request({ path: '/api/v1/properties?per_page=1' })).text)
+    .data[0].id;
+  const inquiry = await request({
+    method: 'POST',
+    path: `/api/v1/properties/${encodeURIComponent(String(listing))}/inquiries`,
+    from: FLOOD_CLIENT,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({}),
+  });
+  if (inquiry.status !== 201) throw new Error(`inquiry: ${String(inquiry.status)} ${inquiry.text}`);
+  return { token, inquiry: JSON.parse(inquiry.text).data.id };
+}
+
+/** Another user's sign-in and inquiry list, idle and during a flood of messages from one account. */
+async function messageFlood(token, n) {
+  const idle = await othersMedians(token);
+  const flooder = await floodingApplicant(n);
+  const running = startFlood('messages', flooder.token, flooder.inquiry);
+  await new Promise((done) => setTimeout(done, FLOOD_WARMUP_MS));
+  const during = await othersMedians(token);
+  const flood = await running.stop();
+  const part = (name, key) => {
+    const ratio = during[key] / idle[key];
+    return (
+      `${name} median ${during[key].toFixed(1)} ms against ${idle[key].toFixed(1)} ms idle, ` +
+      `${ratio.toFixed(2)}× (goal under ${String(OTHERS_GOAL)}×: ${ratio < OTHERS_GOAL ? 'held' : 'MISSED'})`
+    );
+  };
+  return `${describeLoad(flood)}; another user's ${part('sign-in', 'signIn')}; ${part('inquiry list', 'list')}`;
 }
 
 /** Medians of reset requests for a known and an unknown address, taken in turns. */
@@ -382,6 +462,7 @@ async function main() {
       'sign-in flood from one client, default throttles',
       await underFlood(token, file, 'one'),
     );
+    step(`message flood from one account, default limits: ${await messageFlood(token, 1)}`);
 
     step('restarting on a fresh database with the throttles lifted…');
     await start({
@@ -389,6 +470,7 @@ async function main() {
       ATTEMPTS_PER_ADDRESS: LIFTED,
       ATTEMPTS_PER_CLIENT: LIFTED,
       MAILS_PER_HOUR: LIFTED,
+      WRITES_PER_ACCOUNT: LIFTED,
     });
     token = await signIn();
     report(
@@ -419,6 +501,11 @@ async function main() {
       `trickling-connection flood, ${String(TRICKLE_SOCKETS)} sockets from one client ` +
         `(${String(trickling.held)} taken): correct sign-in from another client: ` +
         describeSignIn(duringTrickle, idleMs),
+    );
+
+    step(
+      `message flood from one account, writes per account lifted (the thread fills, then 422): ` +
+        (await messageFlood(token, 2)),
     );
 
     const reset = await resetMedians();

@@ -1,14 +1,16 @@
-import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import Objektdetail from '@/app/objekt/[id]';
 import { Knopf } from '@/components/kit/Knopf';
 import { useAuth } from '@/core/anmeldung/auth';
+import { ANMELDUNG_UNERREICHBAR } from '@/core/regeln/fehlertext';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
-import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { beispielNutzer, Rahmen, renderMitAuth } from './hilfen/mitAuth';
+import { tokenspeicher } from './hilfen/plattform';
 
 const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
 const FELD = 'Nachricht (optional)';
@@ -101,6 +103,24 @@ describe('Anfragebereich', () => {
       expect(pfad()).toBe(ziel);
       await act(() => router.back());
       expect(pfad()).toBe('/objekt/7');
+    });
+
+    it('says the server is out of reach, not that he needs an account, and retries', async () => {
+      tokenspeicher.wert = 'tok-1';
+      ansicht = await renderRouter(routen, { initialUrl: '/objekt/7', wrapper: Rahmen });
+      await act(async () => {});
+      await act(() => http.an('/auth/me')[0]!.scheitern());
+      await act(() =>
+        http
+          .an('/properties/7')[0]!
+          .antworten(200, { data: { id: 7, title: 'Altbau mit Balkon' } }),
+      );
+      expect(screen.getByText(ANMELDUNG_UNERREICHBAR)).toBeTruthy();
+      expect(screen.queryByText('Für eine Anfrage brauchst du ein Konto.')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      await act(() => http.an('/auth/me')[1]!.antworten(200, { data: beispielNutzer }));
+      await act(() => eigeneAnfragen()[0]!.antworten(200, { data: [] }));
+      expect(screen.getByLabelText(FELD)).toBeTruthy();
     });
 
     it('turns into the form when the user signs in elsewhere and comes back', async () => {

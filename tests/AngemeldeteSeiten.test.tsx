@@ -2,6 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
+import { ANMELDUNG_UNERREICHBAR } from '@/core/regeln/fehlertext';
+
 import Anfragen from '@/app/anfragen';
 import Konto from '@/app/konto';
 import Mappe from '@/app/mappe';
@@ -10,6 +12,7 @@ import Suchprofile from '@/app/suchprofile';
 import Treffer from '@/app/suchprofile/[id]';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
+import { gezeigteDialoge } from './hilfen/dialog';
 import { beispielNutzer, Rahmen } from './hilfen/mitAuth';
 import { tokenspeicher } from './hilfen/plattform';
 
@@ -78,21 +81,60 @@ describe.each(SEITEN)('%s', (pfad, hinweis, knopf, laden) => {
     expect(ansicht.getPathname()).toBe('/anmelden');
   });
 
+  it('while the restore runs shows only the spinner; restore answered with 401: signed out', async () => {
+    await oeffnen(pfad, 'tok-1');
+    expect(screen.getByLabelText('Lädt')).toBeTruthy();
+    expect(screen.queryByText(hinweis)).toBeNull();
+    expect(screen.queryByRole('button', { name: knopf })).toBeNull();
+    await act(() => http.an('/auth/me')[0]!.antworten(401, { message: 'Unauthenticated.' }));
+    expect(screen.getByText(hinweis)).toBeTruthy();
+    expect(anfragenDesBildschirms()).toEqual([]);
+  });
+
   it.each<[string, (me: Abruf) => Promise<void>]>([
-    ['answered with 401', (me) => me.antworten(401, { message: 'Unauthenticated.' })],
-    ['without a connection', (me) => me.scheitern()],
+    ['no connection', (me) => me.scheitern()],
+    ['a 503', (me) => me.antworten(503, '<html>Wartung</html>')],
   ])(
-    'while the restore runs shows only the spinner; restore %s: signed out',
+    'after a restore with %s says the server is out of reach, and signs in on a retry',
     async (_, beenden) => {
       await oeffnen(pfad, 'tok-1');
-      expect(screen.getByLabelText('Lädt')).toBeTruthy();
+      await act(() => beenden(http.an('/auth/me')[0]!));
+      expect(screen.getByText(ANMELDUNG_UNERREICHBAR)).toBeTruthy();
       expect(screen.queryByText(hinweis)).toBeNull();
       expect(screen.queryByRole('button', { name: knopf })).toBeNull();
-      await act(() => beenden(http.an('/auth/me')[0]!));
-      expect(screen.getByText(hinweis)).toBeTruthy();
-      expect(anfragenDesBildschirms()).toEqual([]);
+      expect(tokenspeicher.wert).toBe('tok-1');
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeBusy();
+      await act(() => http.an('/auth/me')[1]!.scheitern());
+      expect(screen.getByText(ANMELDUNG_UNERREICHBAR)).toBeTruthy();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      const me = http.an('/auth/me')[2]!;
+      expect(me.kopfzeilen.Authorization).toBe('Bearer tok-1');
+      await act(() => me.antworten(200, { data: beispielNutzer }));
+      expect(screen.queryByText(ANMELDUNG_UNERREICHBAR)).toBeNull();
+      if (laden !== null) expect(http.an(laden)).toHaveLength(1);
     },
   );
+
+  if (laden !== null) {
+    it('signs out at a 401 to its load: the notice, the signed-out text, nothing stored', async () => {
+      await oeffnen(pfad, 'tok-1');
+      await act(() => http.an('/auth/me')[0]!.antworten(200, { data: beispielNutzer }));
+      await act(() => http.an(laden)[0]!.antworten(401, { message: 'Unauthenticated.' }));
+      expect(screen.getByText(hinweis)).toBeTruthy();
+      expect(gezeigteDialoge()).toEqual([
+        {
+          titel: 'Abgemeldet',
+          text: 'Deine Anmeldung ist nicht mehr gültig. Bitte melde dich neu an.',
+          knoepfe: [{ text: 'OK', rolle: 'normal' }],
+        },
+      ]);
+      await act(async () => {});
+      expect(tokenspeicher.wert).toBeNull();
+    });
+  }
 
   it('after a restored sign-in shows the screen, loading with the token', async () => {
     await oeffnen(pfad, 'tok-1');

@@ -16,9 +16,17 @@ const UMGEBUNG = [
   'NODE_ENV',
   'API_BASE_URL',
   'PUBLIC_API_BASE_URL',
+  'GOOGLE_SERVICES_JSON',
+  'PUSH_PROJECT_ID',
 ] as const;
 
 type Umgebung = Partial<Record<(typeof UMGEBUNG)[number], string>>;
+
+// A made-up messaging config and push project id, without which a release stops (below).
+const PUSH: Umgebung = {
+  GOOGLE_SERVICES_JSON: 'tests/hilfen/google-services.beispiel.json',
+  PUSH_PROJECT_ID: 'projekt-1',
+};
 
 /** The config as Expo resolves it from app.config.ts in the given environment. */
 function konfiguration(umgebung: Umgebung = {}): ExpoConfig {
@@ -53,8 +61,11 @@ function beispielManifest(): AndroidManifest {
 }
 
 /** Applies every plugin app.config.ts lists, then runs their manifest steps on a sample. */
-async function manifestNachPrebuild(umgebung: Umgebung): Promise<AndroidManifest> {
-  const config = konfiguration(umgebung);
+async function manifestNachPrebuild(
+  umgebung: Umgebung,
+  push: Umgebung = PUSH,
+): Promise<AndroidManifest> {
+  const config = konfiguration({ ...push, ...umgebung });
   const mitPlugins: ExportedConfig = withPlugins(
     { ...config, _internal: { projectRoot: WURZEL } },
     // The config's own plugin type is looser than the one withPlugins takes.
@@ -140,5 +151,27 @@ describe('app.config.ts', () => {
     ['NODE_ENV development with http', { NODE_ENV: 'development', API_BASE_URL: 'http://x/api' }],
   ])('refuses to build a release with %s', async (_fall, umgebung) => {
     await expect(manifestNachPrebuild(umgebung)).rejects.toThrow('spricht nur https');
+  });
+
+  it('gives a release the messaging config and the push project id from their settings', () => {
+    const config = konfiguration(PUSH);
+    expect(config.android?.googleServicesFile).toBe(PUSH.GOOGLE_SERVICES_JSON);
+    expect(config.extra?.eas).toEqual({ projectId: 'projekt-1' });
+  });
+
+  it.each<[string, Umgebung]>([
+    ['neither', {}],
+    ['no messaging config', { PUSH_PROJECT_ID: 'projekt-1' }],
+    ['no push project id', { GOOGLE_SERVICES_JSON: PUSH.GOOGLE_SERVICES_JSON! }],
+    ['a messaging config that is not there', { ...PUSH, GOOGLE_SERVICES_JSON: 'fehlt.json' }],
+  ])('stops a release with %s, naming both settings', async (_fall, push) => {
+    const fehler = manifestNachPrebuild({}, push);
+    await expect(fehler).rejects.toThrow(/GOOGLE_SERVICES_JSON.*PUSH_PROJECT_ID/);
+  });
+
+  it('builds a development build without push', async () => {
+    const config = konfiguration({ APP_VARIANT: 'development' });
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    await expect(manifestNachPrebuild({ APP_VARIANT: 'development' }, {})).resolves.toBeTruthy();
   });
 });

@@ -1,9 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import Start from '@/app/index';
 import { KopfAktion } from '@/components/rahmen/KopfAktion';
+import { ANMELDUNG_UNERREICHBAR } from '@/core/regeln/fehlertext';
+
+import { propsUm } from './hilfen/baum';
 
 import { fetchAttrappe } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
@@ -57,6 +60,31 @@ describe('header action and account panel', () => {
     await act(() => http.an('/auth/me')[0]!.antworten(200, { data: beispielNutzer }));
     expect(screen.getByLabelText('Ort')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Konto' })).toBeTruthy();
+  });
+
+  it('say the server is out of reach when the restore got no answer, and retry', async () => {
+    tokenspeicher.wert = 'tok-1';
+    await renderRouter(routen, { initialUrl: '/', wrapper: Rahmen });
+    await suchenBeantworten();
+    await act(() => http.an('/auth/me')[0]!.scheitern());
+    expect(screen.getByText('Konto nicht erreichbar')).toBeTruthy();
+    expect(screen.getByText(ANMELDUNG_UNERREICHBAR)).toBeTruthy();
+    expect(screen.queryByText('Konto anlegen')).toBeNull();
+    // The header claims no sign-out: it leads to the account, which says the same.
+    expect(screen.queryByRole('link', { name: 'Anmelden' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Konto' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeBusy();
+    await act(() => http.an('/auth/me')[1]!.antworten(503, {}));
+    expect(screen.getByText(ANMELDUNG_UNERREICHBAR)).toBeTruthy();
+
+    // A pull asks again too, beside the search.
+    await act(() => (propsUm(screen.getByLabelText('Ort'), FlatList).onRefresh as () => void)());
+    expect(http.an('/properties')).toHaveLength(2);
+    await act(() => http.an('/auth/me')[2]!.antworten(200, { data: beispielNutzer }));
+    expect(screen.getByText('Angemeldet als Erika Mustermann')).toBeTruthy();
+    expect(screen.queryByText('Konto nicht erreichbar')).toBeNull();
   });
 
   it('offer sign-in and registration when signed out', async () => {

@@ -332,15 +332,24 @@ describe('MeldeFormular', () => {
     ['a backend message', 403, { message: 'Kein Zugriff.' }, 'Kein Zugriff.'],
     ['a 500 with HTML', 500, HTML_500, 'Die Anfrage ist fehlgeschlagen.'],
     ['an empty message', 403, { message: '' }, ALLGEMEIN],
+    ['no answer', 0, null, ALLGEMEIN],
   ])(
-    'shows a failed load (%s) in the note look, without switches',
+    'shows a failed load (%s) without switches, and loads again on "Erneut versuchen"',
     async (_, status, body, text) => {
       await zeigen();
-      await act(() => letzte('/account/notifications').antworten(status, body));
-      expect(screen.getByText(text)).toHaveStyle({ color: bedeutung.text.zweitrangig });
-      expect(screen.queryByRole('alert')).toBeNull();
+      const ladung = letzte('/account/notifications');
+      await act(() => (status === 0 ? ladung.scheitern() : ladung.antworten(status, body)));
+      expect(screen.getByText(text)).toBeTruthy();
       expect(alleSchalter()).toEqual([]);
       expect(http.an('/account/notifications')).toHaveLength(1);
+
+      await fireEvent.press(knopf('Erneut versuchen'));
+      expect(http.an('/account/notifications')).toHaveLength(2);
+      // The failure stays while the retry runs.
+      expect(screen.getByText(text)).toBeTruthy();
+      await laden(record({}));
+      expect(screen.queryByText(text)).toBeNull();
+      expect(alleSchalter()).toHaveLength(3);
     },
   );
 
@@ -445,6 +454,34 @@ describe('MeldeFormular', () => {
     expect(alleSchalter()).toHaveLength(3);
   });
 
+  const ladungen = () => http.an('/account/notifications').filter((a) => a.methode === 'GET');
+
+  // After a failed save the form asks what the backend holds: a save without an answer may
+  // have arrived. Until it knows, and whatever that look brings, the switch stands where the
+  // backend last confirmed it.
+  it.each<[string, (a: Abruf) => Promise<void>, boolean]>([
+    ['holds the new value', (a) => a.antworten(200, record({ treffer: true })), true],
+    ['holds the old value', (a) => a.antworten(200, record({ treffer: false })), false],
+    ['cannot be asked either', (a) => a.scheitern(), false],
+    ['answers with a failure', (a) => a.antworten(500, HTML_500), false],
+  ])(
+    'after a save without an answer, shows what the backend %s',
+    async (_, nachsehen, zuletztAn) => {
+      await zeigen();
+      await laden(record({ treffer: false }));
+      await schalten('Neue Treffer', true);
+      await act(() => (speichern()[0] as Abruf).scheitern());
+      expect(istAn('Neue Treffer')).toBe(false);
+      expect(ladungen()).toHaveLength(2);
+      for (const s of alleSchalter()) expect(s).toBeDisabled();
+
+      await act(() => nachsehen(ladungen()[1] as Abruf));
+      expect(istAn('Neue Treffer')).toBe(zuletztAn);
+      expect(screen.getByRole('alert')).toHaveTextContent(ALLGEMEIN, { exact: true });
+      for (const s of alleSchalter()) expect(s).toBeEnabled();
+    },
+  );
+
   it.each(fehlschlaege)(
     'goes back to the old position on %s and shows it below the rows',
     async (_, scheitert, text) => {
@@ -452,6 +489,8 @@ describe('MeldeFormular', () => {
       await laden(record({ treffer: false }));
       await schalten('Neue Treffer', true);
       await act(() => scheitert(speichern()[0] as Abruf));
+      expect(istAn('Neue Treffer')).toBe(false);
+      await laden(record({ treffer: false }));
       expect(istAn('Neue Treffer')).toBe(false);
       expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
       for (const s of alleSchalter()) expect(s).toBeEnabled();

@@ -30,6 +30,7 @@ import { tokenspeicher } from './hilfen/plattform';
 
 const ABGEMELDET = 'Für deine Anfragen musst du angemeldet sein.';
 const LEER = 'Noch keine Anfragen';
+const LADEFEHLER = 'Die Anfragen ließen sich nicht laden.';
 const ZURUECKZIEHEN = 'Anfrage zurückziehen';
 
 function Seite({ name }: { name: string }) {
@@ -301,18 +302,55 @@ describe('MeineAnfragen', () => {
       await laden([anfrage(3), anfrage(1)]);
       expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
 
+      // A failed reload keeps the cards under a strip, until a reload succeeds.
       await neuLaden();
       await act(() => letzte(ladungen()).antworten(500, { message: 'Kaputt.' }));
       expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
+      expect(screen.getByRole('alert')).toHaveTextContent('Kaputt.');
       await neuLaden();
       await act(() => letzte(ladungen()).scheitern());
       expect(titel()).toEqual(['Wohnung 3', 'Wohnung 1']);
+      expect(screen.getByRole('alert')).toHaveTextContent(LADEFEHLER);
+      expect(screen.queryByText(LEER)).toBeNull();
+      await neuLaden();
+      await laden([anfrage(1)]);
+      expect(titel()).toEqual(['Wohnung 1']);
       expect(screen.queryByRole('alert')).toBeNull();
     });
 
-    it('shows the empty box after a failed first load', async () => {
+    it.each<[string, (a: Abruf) => Promise<void>, string]>([
+      ['no answer', (a) => a.scheitern(), LADEFEHLER],
+      ['a refusal', (a) => a.antworten(503, { message: 'Wartung.' }), 'Wartung.'],
+    ])(
+      'says that a first load failed after %s, never that there is none, and retries',
+      async (_, scheitern, text) => {
+        await oeffnen();
+        await act(() => scheitern(letzte(ladungen())));
+        expect(screen.getByText(text)).toBeTruthy();
+        expect(screen.queryByText(LEER)).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Objekte durchsuchen' })).toBeNull();
+
+        await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+        expect(ladungen()).toHaveLength(2);
+        expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toHaveProp(
+          'accessibilityState',
+          expect.objectContaining({ busy: true }),
+        );
+        expect(screen.getByText(text)).toBeTruthy();
+        await act(() => letzte(ladungen()).scheitern());
+        expect(screen.getByText(LADEFEHLER)).toBeTruthy();
+
+        await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+        await laden([anfrage(1)]);
+        expect(titel()).toEqual(['Wohnung 1']);
+        expect(screen.queryByText(LADEFEHLER)).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
+      },
+    );
+
+    it('shows the empty box only for an answer without inquiries', async () => {
       await oeffnen();
-      await act(() => letzte(ladungen()).scheitern());
+      await laden([]);
       expect(screen.getByText(LEER)).toBeTruthy();
       await fireEvent.press(screen.getByRole('button', { name: 'Objekte durchsuchen' }));
       expect(pfad()).toBe('/');
@@ -501,18 +539,26 @@ describe('MeineAnfragen', () => {
       expect(screen.getByText('Such dir ein Objekt und stell eine Anfrage.')).toBeTruthy();
     });
 
-    it.each<[string, (a: Abruf) => Promise<void>]>([
-      ['a refusal', (a) => a.antworten(409, { message: 'Abgeschlossen.' })],
-      ['no answer', (a) => a.scheitern()],
-    ])('changes nothing after %s', async (_, antworten) => {
+    it.each<[string, (a: Abruf) => Promise<void>, string]>([
+      ['a refusal', (a) => a.antworten(409, { message: 'Abgeschlossen.' }), 'Abgeschlossen.'],
+      ['no answer', (a) => a.scheitern(), 'Die Anfrage ließ sich nicht zurückziehen.'],
+    ])('says so on its card and changes nothing else after %s', async (_, antworten, text) => {
       await offenMit([anfrage(1), anfrage(2)]);
-      await zurueckziehen('Wohnung 1');
+      await zurueckziehen('Wohnung 2');
       await dialogKnopfDruecken('Zurückziehen');
       await act(() => antworten(letzte(rueckzuege())));
       expect(titel()).toEqual(['Wohnung 1', 'Wohnung 2']);
       expect(screen.getAllByLabelText(ZURUECKZIEHEN)).toHaveLength(2);
       expect(gezeigteDialoge()).toHaveLength(1);
       expect(ladungen()).toHaveLength(1);
+      const karte = (name: string) =>
+        screen.getByRole('button', { name: new RegExp(`^${name},`) }).parent!;
+      expect(within(karte('Wohnung 2')).getByRole('alert')).toHaveTextContent(text);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+
+      // The next withdrawal clears it as it starts.
+      await zurueckziehen('Wohnung 1');
+      expect(screen.queryByRole('alert')).toBeNull();
     });
   });
 });

@@ -1,16 +1,16 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Stack, usePathname } from 'expo-router';
-import { FlatList, Pressable, Text } from 'react-native';
+import { AppState, FlatList, Pressable, Text, type AppStateStatus } from 'react-native';
 
 import Nachrichten from '@/app/nachrichten/[id]';
 import { useAuth } from '@/core/anmeldung/auth';
 import { ANTWORTFRIST_MS } from '@/core/api/fristen';
 import { bedeutung } from '@/theme';
 
-import { propsUm, type Knoten } from './hilfen/baum';
+import { knotenVomTyp, propsUm, type Knoten } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
-import { tokenspeicher } from './hilfen/plattform';
+import { eingaenge, tokenspeicher } from './hilfen/plattform';
 
 const LEER = 'Noch keine Nachrichten. Schreib dem Anbieter, wenn du etwas wissen willst.';
 const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
@@ -164,11 +164,11 @@ describe('Nachrichten', () => {
     const lang = 'x'.repeat(10000);
     await oeffnen({
       data: [
+        ...Array.from({ length: 2000 }, (_, i) => nachricht(`viel-${String(i)}`)),
         { id: 1, is_system: false, content: 'Ohne Absender', created_at: 'gestern' },
         nachricht(2, { content: lang, created_at: null, is_automated: true }),
         null,
         nachricht(3, { content: { text: 'kein Text' }, sender: { is_me: 'ja', name: 5 } }),
-        ...Array.from({ length: 2000 }, (_, i) => nachricht(`viel-${String(i)}`)),
       ],
     });
     expect(blase('Ohne Absender')).toHaveStyle({ alignSelf: 'flex-start' });
@@ -226,56 +226,49 @@ describe('Nachrichten', () => {
     expect(letzteLadung().kopfzeilen.Authorization).toBe('Bearer tok-2');
     expect(screen.queryByText('Nur für Erika')).toBeNull();
     await act(() => letzteLadung().antworten(404, { message: 'Anfrage nicht gefunden.' }));
-    expect(banner()).toHaveTextContent('Anfrage nicht gefunden.');
+    expect(screen.getByText('Anfrage nicht gefunden.')).toBeTruthy();
     expect(screen.queryByText('Nur für Erika')).toBeNull();
   });
 
   it.each([
     ['the backend message', () => letzteLadung().antworten(500, { message: 'Kaputt.' }), 'Kaputt.'],
     ['a fixed text without an answer', () => letzteLadung().scheitern(), LADEFEHLER],
-  ])('shows a failed first load with %s over the empty thread', async (_, scheitern, text) => {
-    await oeffnen(null);
-    await act(scheitern);
-    expect(banner()).toHaveTextContent(text);
-    expect(screen.getByText(LEER)).toBeTruthy();
-  });
+  ])(
+    'says that the first load failed, with %s, never that the thread is empty, and retries',
+    async (_, scheitern, text) => {
+      await oeffnen(null);
+      await act(scheitern);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(LEER)).toBeNull();
+      // Told once, in the list's place, not again in the banner.
+      expect(banner()).toBeNull();
+      // The composer stays, and what is typed there.
+      await fireEvent.changeText(feld(), 'Noch da?');
 
-  it('opens at its newest message without animation, then stays where the user scrolls', async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      expect(ladungen()).toHaveLength(2);
+      expect(screen.getByText(text)).toBeTruthy();
+      await act(() => letzteLadung().antworten(200, { data: [nachricht(1)] }));
+      expect(screen.getByText('Nachricht 1')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(feld().props.value).toBe('Noch da?');
+    },
+  );
+
+  it('opens at its newest message and lays out only the newest ones of a long thread', async () => {
     const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    await oeffnen({ data: Array.from({ length: 40 }, (_, i) => nachricht(i + 1)) });
-    const liste = () =>
-      propsUm(screen.getByText('Nachricht 1'), FlatList) as {
-        onContentSizeChange: (breite: number, hoehe: number) => void;
-        onScrollBeginDrag: () => void;
-      };
-    expect(rollen).not.toHaveBeenCalled();
-    // The entries are measured in batches; the end is followed through each of them.
-    await act(async () => liste().onContentSizeChange(400, 1800));
-    await act(async () => liste().onContentSizeChange(400, 3600));
-    // To the measured height: the list stops at its real end.
-    expect(rollen.mock.calls).toEqual([
-      [{ offset: 1800, animated: false }],
-      [{ offset: 3600, animated: false }],
-    ]);
-
-    await act(async () => liste().onScrollBeginDrag());
-    await act(async () => liste().onContentSizeChange(400, 3700));
-    expect(rollen).toHaveBeenCalledTimes(2);
-  });
-
-  it('after a failed first load, does not jump at a later change of its size', async () => {
-    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    await oeffnen(null);
-    await act(() => letzteLadung().antworten(500, { message: 'Kaputt.' }));
-    const { onContentSizeChange } = propsUm(screen.getByText(LEER), FlatList) as {
-      onContentSizeChange: (breite: number, hoehe: number) => void;
-    };
-    await act(async () => onContentSizeChange(400, 600));
+    await oeffnen({ data: Array.from({ length: 3000 }, (_, i) => nachricht(i + 1)) });
+    const liste = propsUm(screen.getByText('Nachricht 3000'), FlatList);
+    // Drawn from the bottom, newest first: no scrolling to reach the end.
+    expect(liste.inverted).toBe(true);
+    expect((liste.data as { id: number }[]).slice(0, 2).map((n) => n.id)).toEqual([3000, 2999]);
+    expect(screen.queryByText('Nachricht 1')).toBeNull();
+    expect(screen.queryAllByText(/^Nachricht \d+$/).length).toBeLessThan(50);
     expect(rollen).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed draft, reloads and scrolls to the new end', async () => {
-    const rollen = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await oeffnen({ data: [nachricht(1)] });
 
     await fireEvent.changeText(feld(), ' \n\t ');
@@ -303,7 +296,7 @@ describe('Nachrichten', () => {
     const neu = nachricht(2, { content: 'Passt Dienstag?', sender: { is_me: true, name: null } });
     await act(() => letzteLadung().antworten(200, { data: [nachricht(1), neu] }));
     expect(blase('Passt Dienstag?')).toHaveStyle({ alignSelf: 'flex-end' });
-    expect(rollen).toHaveBeenCalledWith({ animated: true });
+    expect(rollen).toHaveBeenCalledWith({ offset: 0, animated: true });
     expect(screen.getByText('Senden')).toBeTruthy();
   });
 
@@ -328,7 +321,7 @@ describe('Nachrichten', () => {
     it.each(ohneAntwort)(
       'reloads the thread and counts as sent when it holds the text (%s)',
       async (_, scheitern) => {
-        const rollen = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+        const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
         await oeffnen({ data: [eigene(1, 'Hallo?')] });
         await schreibenUndSenden('  Hallo? ');
         await fireEvent.changeText(feld(), '  Hallo? Noch da?');
@@ -342,7 +335,7 @@ describe('Nachrichten', () => {
         // Only what was sent goes from the composer.
         expect(feld().props.value).toBe('Noch da?');
         expect(screen.getAllByText('Hallo?')).toHaveLength(2);
-        expect(rollen).toHaveBeenCalledWith({ animated: true });
+        expect(rollen).toHaveBeenCalledWith({ offset: 0, animated: true });
         expect(sendungen()).toHaveLength(1);
       },
     );
@@ -368,6 +361,77 @@ describe('Nachrichten', () => {
       expect(ladungen()).toHaveLength(2);
     });
 
+    // A message with the text counts only when it is provably new: the thread was loaded since
+    // the user's last send ended, and the message's id was not in it.
+    const neu = eigene(9, 'Hallo?');
+    const ohneAntwortSenden = async () => {
+      await schreibenUndSenden('Hallo?');
+      await act(() => letzteSendung().scheitern());
+    };
+    const letzteSendung = () => sendungen().at(-1) as Abruf;
+    it.each<[string, () => Promise<void>, unknown[], 'gesendet' | 'unklar']>([
+      ['after a load, finds a new own message', () => oeffnen(), [neu], 'gesendet'],
+      [
+        'after a failed first load, finds an own message it never saw',
+        async () => {
+          await oeffnen(null);
+          await act(() => letzteLadung().scheitern());
+        },
+        [neu],
+        'unklar',
+      ],
+      [
+        "after a send whose reload failed, finds that send's message",
+        async () => {
+          await oeffnen();
+          await schreibenUndSenden('Hallo?');
+          await act(() => letzteSendung().antworten(201, {}));
+          await act(() => letzteLadung().scheitern());
+        },
+        [neu],
+        'unklar',
+      ],
+      [
+        'after a send whose reload succeeded, finds a message that was not in it',
+        async () => {
+          await oeffnen();
+          await schreibenUndSenden('Hallo?');
+          await act(() => letzteSendung().antworten(201, {}));
+          await act(() => letzteLadung().antworten(200, { data: [neu] }));
+        },
+        [neu, eigene(10, 'Hallo?')],
+        'gesendet',
+      ],
+      [
+        'after an unclear send whose look failed, finds a message',
+        async () => {
+          await oeffnen();
+          await ohneAntwortSenden();
+          await act(() => letzteLadung().scheitern());
+        },
+        [neu],
+        'unklar',
+      ],
+      ['finds the text only without an id', () => oeffnen(), [{ ...neu, id: undefined }], 'unklar'],
+      [
+        "finds the text only in the provider's message",
+        () => oeffnen(),
+        [nachricht(9, { content: 'Hallo?' })],
+        'unklar',
+      ],
+    ])('%s', async (_, vorher, gefunden, ausgang) => {
+      await vorher();
+      await ohneAntwortSenden();
+      await act(() => letzteLadung().antworten(200, { data: gefunden }));
+      if (ausgang === 'gesendet') {
+        expect(banner()).toBeNull();
+        expect(feld().props.value).toBe('');
+      } else {
+        expect(banner()).toHaveTextContent(UNGEWISS);
+        expect(feld().props.value).toBe('Hallo?');
+      }
+    });
+
     it('asks nothing more once the thread is closed', async () => {
       await renderMitAuth(routen, { http, token: 'tok-1' });
       await act(() => router.push('/nachrichten/17'));
@@ -378,6 +442,97 @@ describe('Nachrichten', () => {
       await act(() => sendungen()[0]!.scheitern());
       expect(ladungen()).toHaveLength(1);
     });
+  });
+
+  describe('what the provider writes meanwhile', () => {
+    const antwort = nachricht(2, { content: 'Ja, noch frei.' });
+    const aktivWerden = () =>
+      act(() =>
+        jest
+          .mocked(AppState.addEventListener)
+          .mock.calls.forEach(([, f]) => f('active' as AppStateStatus)),
+      );
+    beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['a pull', () => fireEvent(screen.getByText('Nachricht 1'), 'refresh')],
+      ['the app becoming active again', aktivWerden],
+      [
+        'a notification about this thread',
+        () => act(() => eingaenge.eingang({ typ: 'nachricht', anfrage_id: '17' })),
+      ],
+    ])('arrives on %s, and the entries keep their place', async (_, ausloesen) => {
+      const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      await oeffnen({ data: [nachricht(1)] });
+      await fireEvent.changeText(feld(), 'Entwurf');
+      await ausloesen();
+      expect(ladungen()).toHaveLength(2);
+      await act(() => letzteLadung().antworten(200, { data: [nachricht(1), antwort] }));
+      expect(screen.getByText('Ja, noch frei.')).toBeTruthy();
+      expect(feld().props.value).toBe('Entwurf');
+      // The list keeps what the user looks at, and only follows new ones near the newest.
+      expect(rollen).not.toHaveBeenCalled();
+      expect(
+        propsUm(screen.getByText('Nachricht 1'), FlatList).maintainVisibleContentPosition,
+      ).toEqual(expect.objectContaining({ minIndexForVisible: 0 }));
+    });
+
+    it.each([
+      ['another thread', { typ: 'nachricht', anfrage_id: '18' }],
+      ['this thread by a number', { typ: 'nachricht', anfrage_id: 17 }],
+      ['an inquiry', { typ: 'anfrage', anfrage_id: '17' }],
+    ])('is not asked for on a notification about %s', async (_, daten) => {
+      await oeffnen({ data: [nachricht(1)] });
+      await act(() => eingaenge.eingang(daten));
+      expect(ladungen()).toHaveLength(1);
+    });
+
+    it('keeps the thread under the strip when such a reload fails, until one succeeds', async () => {
+      await oeffnen({ data: [nachricht(1)] });
+      await aktivWerden();
+      await act(() => letzteLadung().scheitern());
+      expect(banner()).toHaveTextContent(LADEFEHLER);
+      expect(screen.getByText('Nachricht 1')).toBeTruthy();
+      await fireEvent(screen.getByText('Nachricht 1'), 'refresh');
+      await act(() => letzteLadung().antworten(200, { data: [nachricht(1), antwort] }));
+      expect(banner()).toBeNull();
+      expect(screen.getByText('Ja, noch frei.')).toBeTruthy();
+    });
+
+    it('stops listening once the thread is closed', async () => {
+      await renderMitAuth(routen, { http, token: 'tok-1' });
+      // Only the thread's own subscriptions, not the sign-in state's, which stays.
+      jest.mocked(AppState.addEventListener).mockClear();
+      await act(() => router.push('/nachrichten/17'));
+      await act(() => letzteLadung().antworten(200, { data: [] }));
+      await act(() => router.back());
+      await act(() => eingaenge.eingang({ typ: 'nachricht', anfrage_id: '17' }));
+      expect(ladungen()).toHaveLength(1);
+      expect(eingaenge.beobachter.size).toBe(0);
+      const abos = jest.mocked(AppState.addEventListener).mock.results;
+      expect(abos.length).toBeGreaterThan(0);
+      for (const { value } of abos) {
+        expect((value as { remove: jest.Mock }).remove).toHaveBeenCalled();
+      }
+    });
+  });
+
+  it('names the listing in its header once the inquiry is known', async () => {
+    await oeffnen({ data: [] });
+    const kopf = () => knotenVomTyp('RNSScreenStackHeaderConfig').at(-1)?.props.title as string;
+    const vorher = kopf();
+    const anfragen = http.an('/inquiries');
+    expect(anfragen).toHaveLength(1);
+    await act(() =>
+      anfragen[0]!.antworten(200, {
+        data: [
+          { id: 16, property: { id: 1, title: 'Andere Wohnung' }, status: { label: 'Offen' } },
+          { id: 17, property: { id: 2, title: 'Altbau am Wall' }, status: { label: 'Offen' } },
+        ],
+      }),
+    );
+    expect(kopf()).toBe('Altbau am Wall');
+    expect(vorher).not.toBe('Altbau am Wall');
   });
 
   it.each([

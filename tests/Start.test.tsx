@@ -151,6 +151,54 @@ describe('Start', () => {
     expect(suchen()).toHaveLength(2);
   });
 
+  it('loads failed listing types again once a search succeeds, not after a failed one', async () => {
+    await oeffnen(treffer([objekt(1)]), undefined);
+    await fireEvent.changeText(screen.getByLabelText('Ort'), 'B');
+    await act(() => letzteSuche().antworten(200, treffer([objekt(1)])));
+    // Loaded fine: a search loads them no more.
+    expect(http.an('/listing-types')).toHaveLength(1);
+  });
+
+  it('tries failed listing types again after the next successful search', async () => {
+    await renderRouter({ index: Start }, { initialUrl: '/', wrapper: Rahmen });
+    await act(() => suchen()[0]!.scheitern());
+    await act(() => http.an('/listing-types')[0]!.scheitern());
+    await fireEvent.changeText(screen.getByLabelText('Ort'), 'B');
+    await act(() => letzteSuche().scheitern());
+    expect(http.an('/listing-types')).toHaveLength(1);
+
+    await fireEvent.changeText(screen.getByLabelText('Ort'), 'Be');
+    await act(() => letzteSuche().antworten(200, treffer([objekt(1)])));
+    expect(http.an('/listing-types')).toHaveLength(2);
+    await act(() => http.an('/listing-types')[1]!.antworten(200, arten));
+    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeTruthy();
+  });
+
+  it('searches again at a keystroke that leaves the filter unchanged, once per keystroke', async () => {
+    await oeffnen();
+    const ort = () => screen.getByLabelText('Ort');
+    await fireEvent.changeText(ort(), 'Berlin');
+    await act(() => letzteSuche().scheitern());
+    expect(screen.getByText(LADEFEHLER)).toBeTruthy();
+
+    // A blank after the city leaves the filter as it was: it searches all the same.
+    await fireEvent.changeText(ort(), 'Berlin ');
+    expect(suchen()).toHaveLength(3);
+    expect(letzteSuche().suche.get('city')).toBe('Berlin');
+    await act(() => letzteSuche().antworten(200, treffer([objekt('b')])));
+    expect(screen.queryByText(LADEFEHLER)).toBeNull();
+    expect(screen.getByText('Altbauwohnung b')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('Preis bis'), '0');
+    await fireEvent.changeText(screen.getByLabelText('Preis bis'), '08');
+    await fireEvent.changeText(screen.getByLabelText('Preis bis'), '8');
+    expect(
+      suchen()
+        .slice(3)
+        .map((a) => a.suche.get('price_max')),
+    ).toEqual(['0', '8', '8']);
+  });
+
   it.each([
     [0, '0 Objekte'],
     [1, '1 Objekt'],

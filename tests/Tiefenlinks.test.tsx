@@ -23,7 +23,10 @@ beforeEach(() => {
   http = fetchAttrappe();
 });
 
-/** Opens the link signed in and gives the requests of the screen it reached. */
+/**
+ * Opens the link signed in and gives the requests of the screen it reached, by the identifier
+ * (the thread's look-up of the user's inquiries, for its header, takes none).
+ */
 async function oeffnen(link: string): Promise<string[]> {
   await renderMitAuth(routen, {
     http,
@@ -31,7 +34,9 @@ async function oeffnen(link: string): Promise<string[]> {
     token: 'tok-1',
   });
   await act(async () => {});
-  return http.anfragen.filter((a) => a.pfad !== '/auth/me').map((a) => a.url);
+  return http.anfragen
+    .filter((a) => a.pfad !== '/auth/me' && a.pfad !== '/inquiries')
+    .map((a) => a.url);
 }
 
 describe('links into the app', () => {

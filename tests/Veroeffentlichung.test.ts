@@ -36,6 +36,9 @@ beforeAll(() => {
   for (const name of vonAussen) {
     delete umgebung[name];
   }
+  // A release needs push; a made-up messaging config stands for the real one.
+  umgebung.GOOGLE_SERVICES_JSON = 'tests/hilfen/google-services.beispiel.json';
+  umgebung.PUSH_PROJECT_ID = 'projekt-1';
   const lauf = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
@@ -188,6 +191,7 @@ describe('the owl pictures', () => {
       expect(gezeichnet).toEqual(
         expect.arrayContaining([
           'eule-benachrichtigung.png',
+          'eule-monochrom.png',
           'eule-startbild.png',
           'eule-symbol.png',
           'eule-vordergrund.png',

@@ -77,3 +77,63 @@ export async function androidExportFaults(exported) {
   }
   return faults;
 }
+
+const HERMESC = join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+const ENTRY = join(ROOT, 'node_modules', 'expo-router', 'entry.js');
+
+/**
+ * Makes the Android bundle of the project at `projectRoot` as the Gradle build of a release
+ * makes it: `expo export:embed` (the template's bundle command, not minified, since Hermes
+ * compiles it), then `hermesc -O` with the flags of React Native's Gradle plugin, whose source
+ * map goes beside the bytecode and not into it. Gives the bytecode's size raw and gzipped.
+ */
+export async function buildAndroidEmbed({ projectRoot = ROOT, outDir, env = {} }) {
+  const started = Date.now();
+  const bundlePath = join(outDir, 'index.android.bundle');
+  await runProcess(
+    join(BIN, 'expo'),
+    [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      ENTRY,
+      '--bundle-output',
+      bundlePath,
+      '--assets-dest',
+      join(outDir, 'res'),
+      '--sourcemap-output',
+      join(outDir, 'index.android.bundle.packager.map'),
+      '--minify',
+      'false',
+    ],
+    { cwd: projectRoot, env: { CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production', ...env } },
+  );
+  const bytecodePath = `${bundlePath}.hbc`;
+  await runProcess(
+    HERMESC,
+    [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-out',
+      bytecodePath,
+      bundlePath,
+      '-O',
+      '-output-source-map',
+    ],
+    { cwd: projectRoot },
+  );
+  const bytecode = await readFile(bytecodePath);
+  return {
+    ms: Date.now() - started,
+    bundle: {
+      path: bytecodePath,
+      hermes: bytecode.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
+      bytes: bytecode.length,
+      gzip: gzipSync(bytecode, { level: 9 }).length,
+    },
+  };
+}

@@ -5,6 +5,7 @@ import {
   DoppelteAnfrageFehler,
   NACHRICHT_HOECHSTLAENGE,
   nachrichtEinfuegen,
+  platzImVerlauf,
   ohneDoppelteOffene,
   statusSchreiben,
   systemnotiz,
@@ -92,6 +93,9 @@ export function anfrageBeantworten(
   return db
     .transaction(() => {
       const anfrage = offeneAnfrageFuerAnbieter(db, anfrageId);
+      if (!platzImVerlauf(db, anfrageId, inhalt)) {
+        throw new AnbieterFehler('The thread is full: no further message fits.');
+      }
       const name = gegebenerName ?? letzterAnbietername(db, anfrageId) ?? ANBIETER_STANDARDNAME;
       const nachrichtId = nachrichtEinfuegen(
         db,

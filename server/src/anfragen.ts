@@ -1,3 +1,4 @@
+import { zeichenzahl } from './eingaben';
 import type { Datenbank } from './db';
 import { anzeigeAdresse } from './objekte';
 import { fehlercode, fehlermeldung } from './fehler';
@@ -42,6 +43,31 @@ export const EINGEGANGEN = 'eingegangen';
 
 export const FREITEXT_HOECHSTLAENGE = 5000;
 export const NACHRICHT_HOECHSTLAENGE = 5000;
+
+/**
+ * What one thread may hold, so that what one read of it returns is bounded: far beyond the
+ * longest threads between an applicant and a provider (a few hundred messages of a few
+ * hundred characters), far below what would hold up the server for a read.
+ */
+export const VERLAUF_HOECHSTE_NACHRICHTEN = 1000;
+export const VERLAUF_HOECHSTE_ZEICHEN = 500_000;
+
+/**
+ * Whether the thread has room for one more message of this text; read from the counts the
+ * inquiry keeps (a trigger adds each new message), not from the thread itself.
+ */
+export function platzImVerlauf(db: Datenbank, anfrageId: number, inhalt: string): boolean {
+  const umfang = db
+    .prepare(
+      'SELECT nachrichten_anzahl AS anzahl, nachrichten_zeichen AS zeichen FROM anfragen WHERE id = ?',
+    )
+    .get(anfrageId) as { anzahl: number; zeichen: number } | undefined;
+  return (
+    umfang !== undefined &&
+    umfang.anzahl < VERLAUF_HOECHSTE_NACHRICHTEN &&
+    umfang.zeichen + zeichenzahl(inhalt) <= VERLAUF_HOECHSTE_ZEICHEN
+  );
+}
 
 export const systemtexte = {
   eingegangen: 'Anfrage gesendet. Der Anbieter meldet sich hier bei dir.',

@@ -2,9 +2,11 @@ import type http from 'node:http';
 import type net from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { clientSchluessel } from './clientschluessel';
 import { oeffneDatenbank } from './db';
 import { erstelleDrossel, STANDARD_VERSUCHSGRENZEN, type Versuchsgrenzen } from './drossel';
-import { fehlerkoerper, meldungen, meldungFuerStatus } from './fehler';
+import { feldMitHalbemZeichen } from './eingaben';
+import { feldmeldungen, fehlerkoerper, meldungen, meldungFuerStatus } from './fehler';
 import { STANDARD_TOKEN_LEERLAUF_TAGE, tageInMs } from './konten';
 import { anfrageRouten } from './routen/anfragen';
 import { authRouten } from './routen/auth';
@@ -30,6 +32,20 @@ import { unterlagenOrdnerFuer } from './unterlagen';
 import { erstelleWaechter } from './waechter';
 
 export const API_PRAEFIX = '/api/v1';
+
+/**
+ * The routes of the interface that answer without a sign-in; every other route below the
+ * prefix refuses a request without a valid token, whether or not its handler asks.
+ */
+export const OEFFENTLICHE_ROUTEN: readonly string[] = [
+  'POST /auth/login',
+  'POST /auth/register',
+  'POST /auth/forgot-password',
+  'GET /properties',
+  'GET /properties/:id',
+  'GET /listing-types',
+  'GET /property-types',
+];
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -77,7 +93,7 @@ export type Verbindungsgrenzen = {
   keepAliveMs: number;
   /** Connections beyond this many are refused at once. */
   hoechsteVerbindungen: number;
-  /** Open connections of one client address beyond this many are refused at once. */
+  /** Open connections of one client (an IPv4 address, an IPv6 /64) beyond this many are refused at once. */
   jeClient: number;
   /**
    * A request body must bring at least `bytes` in every `fensterMs` until it is complete, or
@@ -103,6 +119,24 @@ export const STANDARD_VERBINDUNGSGRENZEN: Verbindungsgrenzen = {
   mindestrate: { bytes: 1024, fensterMs: 10_000 },
 };
 
+/**
+ * The largest JSON body: the widest the app sends (the folder's texts at their longest, in
+ * the widest UTF-8) fits several times over. A larger body is refused by its length before a
+ * byte of it is parsed; uploads are multipart and bounded by their own limits.
+ */
+export const JSON_HOECHSTGROESSE = 64 * 1024;
+
+/** The paths below the prefix whose POST, PATCH and DELETE count against the account's writes. */
+export const SCHREIBROUTEN: readonly string[] = [
+  '/properties/:id/inquiries',
+  '/inquiries/',
+  '/profile',
+  '/documents',
+  '/search-profiles',
+];
+
+const SCHREIBMETHODEN = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
+
 export const STANDARD_CORS_URSPRUENGE = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** Base of links and picture addresses when no public address is configured. */
@@ -121,7 +155,7 @@ function mitStandard<T extends object>(standard: T, teil: Partial<T> = {}): T {
 function verbindungenBegrenzen(server: http.Server, grenzen: Verbindungsgrenzen) {
   const offen = new Map<string, number>();
   server.on('connection', (socket: net.Socket) => {
-    const client = socket.remoteAddress ?? '';
+    const client = clientSchluessel(socket.remoteAddress);
     const anzahl = (offen.get(client) ?? 0) + 1;
     if (anzahl > grenzen.jeClient) {
       socket.destroy();
@@ -171,6 +205,7 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
         : opts.protokoll
           ? { level: 'warn' }
           : false,
+    bodyLimit: JSON_HOECHSTGROESSE,
     connectionTimeout: grenzen.leerlaufMs,
     keepAliveTimeout: grenzen.keepAliveMs,
     requestTimeout: grenzen.anfrageMs,
@@ -226,6 +261,17 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
     return reply.status(status).send(fehlerkoerper(meldungFuerStatus(status)));
   });
 
+  // a text with half of a UTF-16 pair would be stored and hashed as U+FFFD
+  app.addHook('preValidation', async (request, reply) => {
+    const feld = feldMitHalbemZeichen(request.body);
+    if (feld === undefined) return undefined;
+    return reply
+      .status(400)
+      .send(
+        fehlerkoerper(meldungen.ungueltigesZeichen, { [feld]: [feldmeldungen.ungueltigesZeichen] }),
+      );
+  });
+
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send(fehlerkoerper(meldungen.nichtGefunden)),
   );
@@ -254,11 +300,28 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const waechter = erstelleWaechter(db, {
     leerlaufMs: tageInMs(opts.tokenLeerlaufTage ?? STANDARD_TOKEN_LEERLAUF_TAGE),
     uhr,
+    praefix: API_PRAEFIX,
+    oeffentlich: OEFFENTLICHE_ROUTEN,
   });
   app.addHook('onRoute', waechter.anRoute);
   const drossel = erstelleDrossel(mitStandard(STANDARD_VERSUCHSGRENZEN, opts.versuche), {
     uhr,
     kontoVon: (request) => waechter.anmeldung(request)?.konto.id,
+  });
+
+  // each write of an account counts, after its sign-in is known and before any of its work
+  const schreibdrossel = drossel.fuer('schreiben').preHandler;
+  app.addHook('onRoute', (route) => {
+    const pfad = route.url.startsWith(API_PRAEFIX) ? route.url.slice(API_PRAEFIX.length) : null;
+    const methoden = [route.method].flat();
+    if (pfad === null || !methoden.some((m) => SCHREIBMETHODEN.has(m))) return;
+    if (!SCHREIBROUTEN.some((p) => pfad === p || pfad.startsWith(p.endsWith('/') ? p : `${p}/`)))
+      return;
+    const vorhanden = route.preHandler;
+    route.preHandler = [
+      schreibdrossel,
+      ...(vorhanden === undefined ? [] : Array.isArray(vorhanden) ? vorhanden : [vorhanden]),
+    ];
   });
 
   if (opts.apiDoku ?? true) schnittstelleRegistrieren(app);
@@ -277,7 +340,14 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   const unterlagenOrdner = unterlagenOrdnerFuer(opts.dbPfad);
   app.register(mappenRouten, { prefix: API_PRAEFIX, db, waechter });
   app.register(unterlagenRouten, { prefix: API_PRAEFIX, db, waechter, unterlagenOrdner });
-  app.register(kontoRouten, { prefix: API_PRAEFIX, db, waechter, linkBasis: basisUrl, drossel });
+  app.register(kontoRouten, {
+    prefix: API_PRAEFIX,
+    db,
+    waechter,
+    linkBasis: basisUrl,
+    drossel,
+    uhr,
+  });
   app.register(medienRouten, { db });
   app.register(resetSeitenRouten, { db, uhr, drossel });
   app.register(kontoSeitenRouten, { db, uhr, drossel, unterlagenOrdner });

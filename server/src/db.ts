@@ -24,10 +24,21 @@ export function fuehreMigrationenAus(db: Datenbank, liste: readonly Migration[] 
   for (const migration of geordnet) {
     const { nummer } = stand.get() as { nummer: number };
     if (migration.nummer <= nummer) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      vermerken.run(migration.nummer, migration.name, new Date().toISOString());
-    })();
+    const neubau = migration.ohneFremdschluessel === true;
+    // the switch holds only outside a transaction
+    const vorher = db.pragma('foreign_keys', { simple: true }) as number;
+    if (neubau) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(migration.sql);
+        if (neubau && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`Migration ${String(migration.nummer)} leaves rows without their parent`);
+        }
+        vermerken.run(migration.nummer, migration.name, new Date().toISOString());
+      })();
+    } finally {
+      if (neubau) db.pragma(`foreign_keys = ${vorher === 1 ? 'ON' : 'OFF'}`);
+    }
   }
 }
 
@@ -42,6 +53,9 @@ export function oeffneDatenbank(dbPfad: string): Datenbank {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // what a deletion frees is overwritten, so that no deleted account's bytes stay in the file;
+  // the setting is not kept in the file either
+  db.pragma('secure_delete = ON');
   fuehreMigrationenAus(db);
   return db;
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { textFeld, koerperAus } from './eingaben';
 import { sendeFehler } from './fehler';
+import { clientSchluessel } from './clientschluessel';
 import { emailVergleichsform } from './konten';
 import type { Hashplatz } from './sicherheit';
 
@@ -22,7 +23,8 @@ export type Drosselaktion =
   | 'adresseAendern'
   | 'passwortAendern'
   | 'passwortSetzen'
-  | 'kontoLoeschen';
+  | 'kontoLoeschen'
+  | 'schreiben';
 
 export type Versuchsgrenzen = {
   /** Failed password guesses per e-mail address (or account) and client in one minute. */
@@ -33,6 +35,12 @@ export type Versuchsgrenzen = {
   jeClient: number;
   /** E-mails an hour: reset mails per address, change-of-address requests per account. */
   postJeStunde: number;
+  /**
+   * Writes per account in one minute: messages, inquiries, the folder, uploads and shares,
+   * saved searches. Far more than a person makes, far fewer than a script that would keep
+   * the database busy for everybody else.
+   */
+  schreibenJeKonto: number;
   /**
    * Places of the hash queue one client, account or address may hold: a flood from one of
    * them keeps at most the two running hashes busy and waits nowhere, so another user's
@@ -57,6 +65,7 @@ export const STANDARD_VERSUCHSGRENZEN: Versuchsgrenzen = {
   jeAdresse: 100,
   jeClient: 50,
   postJeStunde: 3,
+  schreibenJeKonto: 60,
   hashAnteil: 2,
   hoechsteZaehler: 100_000,
   abweisenNachMs: 1000,
@@ -77,9 +86,10 @@ type Aktionsregel = {
   gegenueber: Gegenueber;
   /**
    * "raten": failed guesses per address with the client and alone; "versuche": every attempt
-   * per address; "post": requests an hour per account; "client": the client alone.
+   * per address; "post": requests an hour per account; "client": the client alone;
+   * "konto": the account alone, wherever its requests come from.
    */
-  art: 'raten' | 'versuche' | 'post' | 'client';
+  art: 'raten' | 'versuche' | 'post' | 'client' | 'konto';
 };
 
 const AKTIONEN: Record<Drosselaktion, Aktionsregel> = {
@@ -92,6 +102,7 @@ const AKTIONEN: Record<Drosselaktion, Aktionsregel> = {
   // the reset mails are capped by postErlaubt, without a refusal a stranger could cause
   zuruecksetzen: { gruppe: 'zuruecksetzen', gegenueber: 'keiner', art: 'client' },
   passwortSetzen: { gruppe: 'passwortSetzen', gegenueber: 'keiner', art: 'client' },
+  schreiben: { gruppe: 'schreiben', gegenueber: 'konto', art: 'konto' },
 };
 
 export type Abweisung = (reply: FastifyReply, status: number, text: string) => FastifyReply;
@@ -200,14 +211,15 @@ export function erstelleDrossel(
     return {
       // an async hook that has answered hands back the reply, so nothing runs after it
       preHandler: async (request, reply) => {
-        const client = `client ${request.ip}`;
+        const client = `client ${clientSchluessel(request.ip)}`;
         const wer = gegenueberVon(request, gegenueber);
         plaetze.set(request, wer === undefined ? [client] : [client, wer]);
-        const schluessel: [string, number, number][] = [
-          [`${gruppe} ${client}`, grenzen.jeClient, DROSSEL_FENSTER_MS],
-        ];
+        const schluessel: [string, number, number][] =
+          art === 'konto' ? [] : [[`${gruppe} ${client}`, grenzen.jeClient, DROSSEL_FENSTER_MS]];
         const zurueck: string[] = [];
-        if (wer !== undefined && art === 'raten') {
+        if (wer !== undefined && art === 'konto') {
+          schluessel.push([`${gruppe} ${wer}`, grenzen.schreibenJeKonto, DROSSEL_FENSTER_MS]);
+        } else if (wer !== undefined && art === 'raten') {
           zurueck.push(`${gruppe} ${wer} ${client}`, `${gruppe} ${wer}`);
           schluessel.push(
             [zurueck[0]!, grenzen.jeAdresseUndClient, DROSSEL_FENSTER_MS],
@@ -242,7 +254,7 @@ export function erstelleDrossel(
         uhr(),
       ) === 0,
     hashplatz: (request) => ({
-      wer: plaetze.get(request) ?? [`client ${request.ip}`],
+      wer: plaetze.get(request) ?? [`client ${clientSchluessel(request.ip)}`],
       anteil: grenzen.hashAnteil,
     }),
   };

@@ -34,8 +34,42 @@ export function gekuerzt(text: string, hoechstens: number): string {
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/u;
 export const EMAIL_HOECHSTLAENGE = 254;
 
+/**
+ * Characters nobody sees or that turn the direction of text (zero-width space, soft hyphen,
+ * joiners, direction marks, fillers): in an address they make a second account that reads
+ * as the first.
+ */
+const UNSICHTBAR = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+
 export function istEmail(text: string): boolean {
-  return zeichenzahl(text) <= EMAIL_HOECHSTLAENGE && EMAIL.test(text);
+  return zeichenzahl(text) <= EMAIL_HOECHSTLAENGE && EMAIL.test(text) && !UNSICHTBAR.test(text);
+}
+
+/**
+ * The first field (by its key at the top of the body) holding a text with half of a UTF-16
+ * pair, or none. Such a text cannot be stored or hashed as it is: UTF-8 turns it into
+ * U+FFFD, so two different texts would become one.
+ */
+// with the u flag a whole pair is one code point outside this range; only a half matches
+const HALBES_ZEICHEN = /[\uD800-\uDFFF]/u;
+
+export function feldMitHalbemZeichen(koerper: unknown): string | undefined {
+  // a walk without recursion: a body may nest deeper than the stack reaches
+  const offen: [unknown, string][] = [[koerper, '']];
+  for (let eintrag = offen.pop(); eintrag !== undefined; eintrag = offen.pop()) {
+    const [wert, feld] = eintrag;
+    if (typeof wert === 'string') {
+      if (HALBES_ZEICHEN.test(wert)) return feld;
+    } else if (typeof wert === 'object' && wert !== null) {
+      // in reverse, so that the first field is the first one looked at
+      for (const [schluessel, teil] of Object.entries(wert).reverse()) {
+        const name = feld === '' ? schluessel : feld;
+        if (HALBES_ZEICHEN.test(schluessel)) return name;
+        offen.push([teil, name]);
+      }
+    }
+  }
+  return undefined;
 }
 
 /** Longest first or last name. */

@@ -44,6 +44,7 @@ export const meldungen = {
   ausgelastet: 'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
   intern: 'Ein interner Fehler ist aufgetreten. Bitte versuche es später noch einmal.',
   falscheAnmeldung: 'E-Mail-Adresse oder Passwort ist falsch.',
+  ungueltigesZeichen: 'Die Anfrage enthält ein ungültiges Zeichen.',
 } as const;
 
 /**
@@ -66,6 +67,7 @@ export const feldmeldungen = {
   telefonUngueltig: 'Die Telefonnummer ist ungültig.',
   linkUngueltig: 'Der Bestätigungslink ist ungültig oder abgelaufen.',
   lebenssituationKeinObjekt: 'Die Angaben zum Haushalt müssen ein Objekt sein.',
+  ungueltigesZeichen: 'Dieses Feld enthält ein ungültiges Zeichen.',
 } as const;
 
 /** German text for a failure status that the framework raised on its own. */

@@ -77,10 +77,27 @@ export function kontoZurEmail(db: Datenbank, email: string): Konto | undefined {
     .get(emailVergleichsform(email)) as Konto | undefined;
 }
 
-export function emailVergeben(db: Datenbank, email: string): boolean {
+/**
+ * Whether the address is taken: by an account other than `ausser`, or as the recovery
+ * address of another account while one of its cancel windows is open, so that nobody can
+ * take an address that a chain of changes freed before its owner could undo them.
+ */
+export function emailVergeben(
+  db: Datenbank,
+  email: string,
+  { ausser = 0, jetzt = new Date() }: { ausser?: number; jetzt?: Date } = {},
+): boolean {
+  const vergleich = emailVergleichsform(email);
   return (
-    db.prepare('SELECT 1 FROM nutzer WHERE email_vergleich = ?').get(emailVergleichsform(email)) !==
-    undefined
+    db
+      .prepare(
+        `SELECT 1 FROM nutzer WHERE email_vergleich = ? AND id <> ?
+         UNION ALL
+         SELECT 1 FROM email_aenderungen
+         WHERE alte_email_vergleich = ? AND abbruch_bis > ? AND nutzer_id <> ?
+         LIMIT 1`,
+      )
+      .get(vergleich, ausser, vergleich, jetzt.toISOString(), ausser) !== undefined
   );
 }
 
@@ -116,6 +133,8 @@ export function kontoAnlegen(db: Datenbank, neu: Neukonto, jetzt = new Date()): 
   const zeit = jetzt.toISOString();
   try {
     return db.transaction(() => {
+      // checked again here: the address may have been freed and held while the hash ran
+      if (emailVergeben(db, neu.email, { jetzt })) throw new EmailVergebenFehler();
       const mandantId =
         neu.kontoart === 'verwaltung' && neu.firmenname !== null
           ? Number(

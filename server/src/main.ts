@@ -90,6 +90,7 @@ async function starten() {
       jeAdresse: anzahlAus('ATTEMPTS_PER_ADDRESS'),
       jeClient: anzahlAus('ATTEMPTS_PER_CLIENT'),
       postJeStunde: anzahlAus('MAILS_PER_HOUR'),
+      schreibenJeKonto: anzahlAus('WRITES_PER_ACCOUNT'),
       hashAnteil: anzahlAus('HASH_SHARE'),
       hoechsteZaehler: anzahlAus('THROTTLE_COUNTERS'),
     },

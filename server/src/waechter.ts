@@ -29,14 +29,13 @@ export type Waechter = {
     handler: (request: FastifyRequest<R>, reply: FastifyReply<R>, anmeldung: Anmeldung) => unknown,
   ) => Handler<R>;
   /**
-   * The hook for the routes of the whole server: a route whose handler is `geschuetzt` gets
-   * its token checked when the request arrives, before its body is read, so a body sent
-   * without a valid token costs no parsing and no schema check.
+   * The hook for the routes of the whole server: every route of the interface that is not
+   * on the public list gets its token checked when the request arrives, before its body is
+   * read, so a route is protected unless it is listed, and a body sent without a valid token
+   * costs no parsing and no schema check.
    */
   anRoute: (route: RouteOptions) => void;
 };
-
-const GESCHUETZT = Symbol('geschuetzt');
 
 const BEARER = /^Bearer[ ]+(\S+)$/i;
 
@@ -56,9 +55,17 @@ export type Waechteroptionen = {
   /** How long a sign-in lives without use. */
   leerlaufMs: number;
   uhr: () => number;
+  /** The path below which every route needs a sign-in, unless it is public. */
+  praefix: string;
+  /** The public routes, as "METHOD /path" below the prefix ("GET /properties/:id"). */
+  oeffentlich: readonly string[];
 };
 
-export function erstelleWaechter(db: Datenbank, { leerlaufMs, uhr }: Waechteroptionen): Waechter {
+export function erstelleWaechter(
+  db: Datenbank,
+  { leerlaufMs, uhr, praefix, oeffentlich }: Waechteroptionen,
+): Waechter {
+  const frei = new Set(oeffentlich);
   let zuletztAufgeraeumt = -Infinity;
   // looked up once per request, however many hooks ask
   const gefunden = new WeakMap<FastifyRequest, Anmeldung | null>();
@@ -85,21 +92,25 @@ export function erstelleWaechter(db: Datenbank, { leerlaufMs, uhr }: Waechteropt
     anmeldung,
     // the handler has sent its answer when its result settles; a throw reaches the error handler
     geschuetzt: (handler) =>
-      Object.assign(
-        async function (request: FastifyRequest, reply: FastifyReply) {
-          const angemeldet = anmeldung(request);
-          if (!angemeldet) {
-            nichtAngemeldet(reply);
-            return;
-          }
-          // the schemas' verdict, held back until the sign-in is known
-          if (request.validationError) throw request.validationError;
-          await handler(request as never, reply as never, angemeldet);
-        },
-        { [GESCHUETZT]: true },
-      ),
+      async function (request: FastifyRequest, reply: FastifyReply) {
+        const angemeldet = anmeldung(request);
+        if (!angemeldet) {
+          nichtAngemeldet(reply);
+          return;
+        }
+        // the schemas' verdict, held back until the sign-in is known
+        if (request.validationError) throw request.validationError;
+        await handler(request as never, reply as never, angemeldet);
+      },
     anRoute: (route) => {
-      if (!(GESCHUETZT in route.handler)) return;
+      if (route.url !== praefix && !route.url.startsWith(`${praefix}/`)) return;
+      const pfad = route.url.slice(praefix.length);
+      const methoden = Array.isArray(route.method) ? route.method : [route.method];
+      // a HEAD route is the GET route's twin
+      const oeffentlicheRoute = methoden.every((m) =>
+        frei.has(`${m === 'HEAD' ? 'GET' : m} ${pfad}`),
+      );
+      if (oeffentlicheRoute) return;
       const vorhanden = route.onRequest;
       route.onRequest = [
         pruefen,

@@ -35,7 +35,14 @@ const warten = (ms: number) => new Promise((weiter) => setTimeout(weiter, ms));
 async function starten(dbPfad: string, port: number) {
   const prozess = spawn(process.execPath, ['--import', TSX, 'server/src/main.ts'], {
     cwd: WURZEL,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPfad },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: dbPfad,
+      // the writers are one account, far faster than a person
+      WRITES_PER_ACCOUNT: '100000000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let ausgabe = '';

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { STANDARD_SEED_PASSWORT } from '../src/seed';
 import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './hilfen';
 
@@ -337,5 +338,62 @@ describe('POST /inquiries/{id}/messages', () => {
     expect(antwort.status).toBe(422);
     expect(antwort.body).toEqual({ message: meldung, errors: { content: [meldung] } });
     expect(await verlauf(lena, 3)).toHaveLength(vorher);
+  });
+});
+
+describe('the size of a thread', () => {
+  /** Sets the counts the inquiry keeps of its thread, as a long thread would have left them. */
+  const umfangSetzen = (id: unknown, anzahl: number, zeichen: number) => {
+    const db = new Database(server.dbPfad);
+    try {
+      db.prepare(
+        'UPDATE anfragen SET nachrichten_anzahl = ?, nachrichten_zeichen = ? WHERE id = ?',
+      ).run(anzahl, zeichen, id);
+    } finally {
+      db.close();
+    }
+  };
+  const senden = (token: string, id: unknown, content: string) =>
+    api('POST', `/inquiries/${String(id)}/messages`, token, { content });
+  const VOLL = {
+    message: 'Dieser Nachrichtenverlauf ist voll: Weitere Nachrichten passen nicht mehr hinein.',
+    errors: {
+      content: [
+        'Dieser Nachrichtenverlauf ist voll: Weitere Nachrichten passen nicht mehr hinein.',
+      ],
+    },
+  };
+
+  test('the inquiry counts its messages and their characters as they are written', async () => {
+    const mia = await neuerInteressent();
+    const id = (await stellen(mia, 1002, { free_text: 'Hallo' })).body.data as Json;
+    await senden(mia, id.id, 'Grüße 🙂');
+    const gezaehlt = mitDatenbank(server, (db) =>
+      db
+        .prepare(
+          'SELECT nachrichten_anzahl AS anzahl, nachrichten_zeichen AS zeichen FROM anfragen WHERE id = ?',
+        )
+        .get(id.id),
+    );
+    const texte = (await verlauf(mia, id.id)).map((n) => [...String(n.content)].length);
+    expect(gezaehlt).toEqual({ anzahl: texte.length, zeichen: texte.reduce((a, b) => a + b, 0) });
+  });
+
+  test.each([
+    ['its 1000th message', 999, 0, 'x', 201],
+    ['a 1001st message', 1000, 0, 'x', 422],
+    ['a message that fills the last characters', 10, 499_997, 'abc', 201],
+    ['a message one character beyond', 10, 499_997, 'abcd', 422],
+  ])('takes %s', async (_fall, anzahl, zeichen, text, status) => {
+    const mia = await neuerInteressent();
+    const { id } = (await stellen(mia, 1003, {})).body.data as Json;
+    umfangSetzen(id, anzahl, zeichen);
+    const antwort = await senden(mia, id, text);
+    expect(antwort.status).toBe(status);
+    if (status === 422) expect(antwort.body).toEqual(VOLL);
+    else {
+      // the answer is the message as written, the same as the thread shows it
+      expect([antwort.body.data]).toEqual((await verlauf(mia, id)).slice(-1));
+    }
   });
 });

@@ -14,9 +14,13 @@ const PASSWORT = 'Fenster-Bank 42';
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n', 'latin1');
 
 let server: Testserver;
+// how far the server's clock runs ahead of the real one
+let vorlauf = 0;
 beforeEach(async () => {
+  vorlauf = 0;
   server = await neuerServer({
     versuche: { jeAdresseUndClient: 3, abweisenNachMs: 0 },
+    uhr: () => Date.now() + vorlauf,
   });
 });
 afterEach(() => server.aufraeumen());
@@ -151,6 +155,180 @@ describe('a change of address', () => {
   });
 });
 
+describe('a chain of changes of address', () => {
+  const TAG = 24 * 60 * 60 * 1000;
+  const aendern = async (token: string, email: string) =>
+    sende(server.app, 'POST', '/api/v1/account/email', { token, body: { email } });
+  const bestaetigen = (email: string) =>
+    absenden('/email-bestaetigen', { token: link(email, '/email-bestaetigen').token });
+  const anmelden = (email: string, password = PASSWORT) =>
+    sende(server.app, 'POST', '/api/v1/auth/login', { body: { email, password } });
+  const abbruchlinks = (empfaenger: string) =>
+    postausgang(server, empfaenger)
+      .filter((p) => p.art === 'email_wird_geaendert')
+      .map((p) => /token=([A-Za-z0-9_-]{43})/.exec(p.inhalt)?.[1] ?? '');
+
+  /** The owner's A, a thief with his token who moves it to T1 and then T2, both confirmed. */
+  async function zweiStufen() {
+    const { email: a, token } = await neuesKonto();
+    const t1 = `t1.${a}`;
+    const t2 = `t2.${a}`;
+    expect((await aendern(token, t1)).status).toBe(200);
+    await bestaetigen(t1);
+    expect((await aendern(token, t2)).status).toBe(200);
+    await bestaetigen(t2);
+    expect((await ich(token)).body.data).toMatchObject({ email: t2 });
+    return { a, t1, t2, token };
+  }
+
+  it.each([
+    ['the first change', 0],
+    ['the second change', 1],
+  ])(
+    "the owner's cancel link of %s gives him A back, whatever came after, and tells him so",
+    async (_fall, welcher) => {
+      const { a, t1, t2, token } = await zweiStufen();
+      // the second change told A as well, not only T1
+      const links = abbruchlinks(a);
+      expect(links).toHaveLength(2);
+      expect(abbruchlinks(t1)).toHaveLength(1);
+
+      const seite = await absenden('/email-aenderung-abbrechen', { token: links[welcher]! });
+      erwarteSeite(seite, 200, 'Änderung abgebrochen');
+      expect(seite.body).toContain(`Dein Konto hat wieder die E-Mail-Adresse ${a}.`);
+      expect(seite.body).toContain('Alle Anmeldungen deines Kontos sind beendet');
+      expect((await ich(token)).status).toBe(401);
+      expect((await anmelden(a)).body.user).toMatchObject({ email: a, email_verified: true });
+      for (const weg of [t1, t2]) expect((await anmelden(weg)).status).toBe(401);
+      // every other cancel link has done its work
+      for (const rest of [...links, ...abbruchlinks(t1)]) {
+        erwarteSeite(
+          await absenden('/email-aenderung-abbrechen', { token: rest }),
+          404,
+          'Link ungültig',
+        );
+      }
+    },
+  );
+
+  it('keeps A from being registered or taken while a cancel window is open, then frees it', async () => {
+    const { email: a, token } = await neuesKonto();
+    await aendern(token, `t1.${a}`);
+    await bestaetigen(`t1.${a}`);
+    const registriert = await sende(server.app, 'POST', '/api/v1/auth/register', {
+      body: registrierung(a, PASSWORT),
+    });
+    expect(registriert.status).toBe(422);
+    expect(registriert.body.errors).toEqual({
+      email: ['Zu dieser E-Mail-Adresse gibt es schon ein Konto.'],
+    });
+    const anderes = await neuesKonto();
+    expect((await aendern(anderes.token, a.toUpperCase())).body.errors).toEqual({
+      email: ['Zu dieser E-Mail-Adresse gibt es schon ein Konto.'],
+    });
+
+    // the owner's cancel still finds A free
+    const seite = await absenden('/email-aenderung-abbrechen', { token: abbruchlinks(a)[0]! });
+    expect(seite.body).toContain(`wieder die E-Mail-Adresse ${a}.`);
+
+    // after the window nothing holds the thief's address of before
+    const zweites = await neuesKonto();
+    await aendern(zweites.token, `frei.${a}`);
+    await bestaetigen(`frei.${a}`);
+    vorlauf = 8 * TAG;
+    expect(
+      (
+        await sende(server.app, 'POST', '/api/v1/auth/register', {
+          body: registrierung(zweites.email, PASSWORT),
+        })
+      ).status,
+    ).toBe(201);
+  });
+
+  it('a pending change asked for by a thief cannot be confirmed once the owner set a password by a reset link', async () => {
+    const { email: a, token } = await neuesKonto();
+    const t1 = `t1.${a}`;
+    await aendern(token, t1);
+    await sende(server.app, 'POST', '/api/v1/auth/forgot-password', { body: { email: a } });
+    const reset = link(a, '/passwort-zuruecksetzen');
+    const neu = 'Neues-Passwort 7';
+    const gesetzt = await absenden('/passwort-zuruecksetzen', {
+      token: reset.token,
+      password: neu,
+      password_confirmation: neu,
+    });
+    expect(gesetzt.statusCode).toBe(200);
+    erwarteSeite(await bestaetigen(t1), 404, 'Link ungültig');
+    expect((await anmelden(a, neu)).body.user).toMatchObject({ email: a });
+    // the owner's cancel link still works
+    const seite = await absenden('/email-aenderung-abbrechen', { token: abbruchlinks(a)[0]! });
+    expect(seite.body).toContain(`Dein Konto behält die E-Mail-Adresse ${a}.`);
+  });
+
+  it('the cancel ends every sign-in, device token, reset link and pending change', async () => {
+    const { email: a, token, id } = await neuesKonto();
+    await sende(server.app, 'POST', '/api/v1/push-tokens', {
+      token,
+      body: { token: 'ExponentPushToken[kette]', platform: 'android' },
+    });
+    await sende(server.app, 'POST', '/api/v1/auth/forgot-password', { body: { email: a } });
+    const reset = link(a, '/passwort-zuruecksetzen');
+    await aendern(token, `t1.${a}`);
+    await absenden('/email-aenderung-abbrechen', { token: abbruchlinks(a)[0]! });
+    const zaehlen = (tabelle: string) =>
+      mitDatenbank(server, (db) =>
+        db.prepare(`SELECT COUNT(*) FROM ${tabelle} WHERE nutzer_id = ?`).pluck().get(id),
+      );
+    expect(['zugangstoken', 'push_tokens', 'email_aenderungen'].map(zaehlen)).toEqual([0, 0, 0]);
+    erwarteSeite(await oeffnen(reset.url), 404, 'Link ungültig');
+    erwarteSeite(await bestaetigen(`t1.${a}`), 404, 'Link ungültig');
+  });
+});
+
+describe('a reset link', () => {
+  const resetLink = async (email: string) => {
+    await sende(server.app, 'POST', '/api/v1/auth/forgot-password', { body: { email } });
+    return link(email, '/passwort-zuruecksetzen');
+  };
+
+  it.each([
+    [
+      'the password is changed in the app',
+      async ({ token }: { token: string; email: string }) =>
+        (
+          await sende(server.app, 'PATCH', '/api/v1/account/password', {
+            token,
+            body: {
+              current_password: PASSWORT,
+              password: 'Anderes-Passwort 1',
+              password_confirmation: 'Anderes-Passwort 1',
+            },
+          })
+        ).status,
+    ],
+    [
+      'the address is changed and confirmed',
+      async ({ token, email }: { token: string; email: string }) => {
+        await sende(server.app, 'POST', '/api/v1/account/email', {
+          token,
+          body: { email: `neu.${email}` },
+        });
+        return (
+          await absenden('/email-bestaetigen', {
+            token: link(`neu.${email}`, '/email-bestaetigen').token,
+          })
+        ).statusCode;
+      },
+    ],
+  ])('ends when %s', async (_fall, aendern) => {
+    const konto = await neuesKonto();
+    const reset = await resetLink(konto.email);
+    erwarteSeite(await oeffnen(reset.url), 200, 'Neues Passwort setzen');
+    expect(await aendern(konto)).toBe(200);
+    erwarteSeite(await oeffnen(reset.url), 404, 'Link ungültig');
+  });
+});
+
 describe('the deletion page', () => {
   const loeschen = (email: string, password: string, client = '10.3.0.1') =>
     server.app.inject({
@@ -252,6 +430,71 @@ describe('the deletion page', () => {
       body: { email, password: PASSWORT },
     });
     expect(anmeldung.status).toBe(401);
+  });
+
+  it("leaves none of the account's bytes in the database files after a clean stop", async () => {
+    const { email, token } = await neuesKonto();
+    const mit = (method: 'POST' | 'PATCH', url: string, body: Json) =>
+      sende(server.app, method, `/api/v1${url}`, { token, body });
+    const spuren = {
+      vorname: 'Quirinaspur',
+      nachname: 'Xaverspur',
+      telefon: '+49 170 9876543',
+      push: 'ExponentPushToken[Pushspur42]',
+      nachricht: 'Nachrichtenspur gleich hier',
+      anfrage: 'Anfragespur dabei',
+      mappe: 'Mappenspur ueber mich',
+      datei: 'Dateinamenspur.pdf',
+      neu: `neuspur.${email}`,
+    };
+    await mit('PATCH', '/account', {
+      first_name: spuren.vorname,
+      last_name: spuren.nachname,
+      phone: spuren.telefon,
+    });
+    await mit('POST', '/push-tokens', { token: spuren.push, platform: 'android' });
+    const anfrage = await mit('POST', '/properties/1001/inquiries', { free_text: spuren.anfrage });
+    const anfrageId = String((anfrage.body.data as Json).id);
+    await mit('POST', `/inquiries/${anfrageId}/messages`, { content: spuren.nachricht });
+    await mit('PATCH', '/profile', { about_me: spuren.mappe });
+    await mit('POST', '/account/email', { email: spuren.neu });
+    const grenze = 'g';
+    const hochgeladen = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/documents',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${grenze}`,
+      },
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${grenze}\r\nContent-Disposition: form-data; name="datei"; filename="${spuren.datei}"\r\nContent-Type: application/pdf\r\n\r\n`,
+        ),
+        PDF,
+        Buffer.from(
+          `\r\n--${grenze}\r\nContent-Disposition: form-data; name="type"\r\n\r\nschufa\r\n--${grenze}--\r\n`,
+        ),
+      ]),
+    });
+    expect(hochgeladen.statusCode).toBe(201);
+    const gesucht = [email, ...Object.values(spuren)];
+    const dateien = () => {
+      const ordner = path.dirname(server.dbPfad);
+      return fs
+        .readdirSync(ordner)
+        .filter((n) => n.startsWith(path.basename(server.dbPfad)))
+        .map((n) => fs.readFileSync(path.join(ordner, n)));
+    };
+    const gefunden = () =>
+      gesucht.filter((text) => dateien().some((inhalt) => inhalt.includes(Buffer.from(text))));
+    // what the test looks for is there before: in the file or in its write-ahead log
+    expect(gefunden()).toEqual(gesucht);
+
+    erwarteSeite(await loeschen(email, PASSWORT), 200, 'Konto gelöscht');
+    // after the deletion, and again after a clean stop
+    expect(gefunden()).toEqual([]);
+    await server.app.close();
+    expect(gefunden()).toEqual([]);
   });
 
   it('is throttled like sign-in, with the refusal on the page', async () => {

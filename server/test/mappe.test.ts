@@ -11,7 +11,8 @@ import { type Json, mitDatenbank, neuerServer, sende, type Testserver } from './
 let server: Testserver;
 let ordner: string;
 beforeAll(async () => {
-  server = await neuerServer();
+  // the limits of the folder are tested here, not the account's pace of writing
+  server = await neuerServer({ versuche: { schreibenJeKonto: 100_000 } });
   ordner = path.join(path.dirname(server.dbPfad), 'unterlagen');
 });
 afterAll(() => server.aufraeumen());
@@ -273,15 +274,20 @@ describe('limits of the household facts', () => {
       payload: `{"life_situation":{"x":${'{"a":'.repeat(tiefe)}1${'}'.repeat(tiefe)}}}`,
     });
 
-  test.each([9, 4_110, 50_000])(
-    'facts nested %i deep are refused with 422, and the folder still loads',
-    async (tiefe) => {
+  test.each([
+    [9, 422, 'Die Angaben zum Haushalt sind zu tief verschachtelt.'],
+    [4_110, 422, 'Die Angaben zum Haushalt sind zu tief verschachtelt.'],
+    // wider than any body of the app: refused by its length, before it is parsed
+    [50_000, 413, 'Die Anfrage ist zu groß.'],
+  ])(
+    'facts nested %i deep are refused with %i, and the folder still loads',
+    async (tiefe, status, meldung) => {
       const mia = await neuerInteressent();
       await api('PATCH', '/profile', mia.token, { life_situation: { household_size: 2 } });
       const antwort = await tiefePatch(mia.token, tiefe);
-      expect(antwort.statusCode).toBe(422);
-      const meldung = 'Die Angaben zum Haushalt sind zu tief verschachtelt.';
-      expect(antwort.json()).toEqual({ message: meldung, errors: { life_situation: [meldung] } });
+      expect(antwort.statusCode).toBe(status);
+      const felder = status === 422 ? { life_situation: [meldung] } : {};
+      expect(antwort.json()).toEqual({ message: meldung, errors: felder });
       expect((await mappe(mia.token)).life_situation).toEqual({ household_size: 2 });
     },
   );

@@ -10,7 +10,7 @@ describe('failures always come as the German error body', () => {
   let server: Testserver;
   beforeAll(async () => {
     server = await neuerServer({}, (app) => {
-      app.get('/api/v1/kaputt', () => {
+      app.get('/kaputt', () => {
         throw new Error('SQLITE_CORRUPT geheimes Detail');
       });
     });
@@ -29,7 +29,7 @@ describe('failures always come as the German error body', () => {
   });
 
   test('a thrown error gives 500 without its text or a stack', async () => {
-    const antwort = await server.app.inject('/api/v1/kaputt');
+    const antwort = await server.app.inject('/kaputt');
     expect(antwort.statusCode).toBe(500);
     expect(antwort.json()).toEqual({
       message: 'Ein interner Fehler ist aufgetreten. Bitte versuche es später noch einmal.',

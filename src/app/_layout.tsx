@@ -7,6 +7,7 @@ import { Fehlergrenze } from '@/components/rahmen/Fehlergrenze';
 import { KopfAktion } from '@/components/rahmen/KopfAktion';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { kopfZurueck } from '@/components/rahmen/kopfZurueck';
+import { seitenLayout } from '@/components/rahmen/Seitenrahmen';
 import { startwartenBeginnen } from '@/components/rahmen/startwarten';
 import { Wegweiser } from '@/components/rahmen/Wegweiser';
 import { Wortmarke } from '@/components/rahmen/Wortmarke';
@@ -79,7 +80,8 @@ export default function Wurzel() {
         <Serverstand>
           <StatusBar style="light" />
           <Wegweiser />
-          <Stack screenOptions={kopfOptionen}>
+          {/* Every screen in the frame that keeps it clear of the system bars and caps its width. */}
+          <Stack screenOptions={kopfOptionen} screenLayout={seitenLayout}>
             <Stack.Screen
               name="index"
               options={{

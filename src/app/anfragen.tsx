@@ -1,17 +1,23 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AnfrageKarte, anfragetitel } from '@/components/anfragen/AnfrageKarte';
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
 import { Knopf } from '@/components/kit/Knopf';
+import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { Kartenabstand, Leerkasten } from '@/components/kit/Leerkasten';
+import { Meldung } from '@/components/kit/Meldung';
 import { useAuth } from '@/core/anmeldung/auth';
 import { useAnfrageZurueckziehen, useEigeneAnfragen } from '@/core/daten/anfragen';
+import { fehlertext } from '@/core/regeln/fehlertext';
 import { useZurStartseite } from '@/core/regeln/navigation';
 import type { Anfrage } from '@/core/dekoder/typen';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand } from '@/theme';
+
+const LADEFEHLER = 'Die Anfragen ließen sich nicht laden.';
+const RUECKZUGSFEHLER = 'Die Anfrage ließ sich nicht zurückziehen.';
 
 export default function MeineAnfragen() {
   // Only the screen's first load shows the spinner. A list that comes with a sign-in made or
@@ -29,23 +35,58 @@ const zurueckziehenFragen = (anfrage: Anfrage) =>
   bestaetigen('Anfrage zurückziehen?', `„${anfragetitel(anfrage)}“`, 'Zurückziehen');
 
 function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boolean }) {
-  // A failed load shows nothing: the list keeps what it held.
   const ladung = useEigeneAnfragen(token);
-  // A failed withdrawal shows nothing and changes nothing.
   const rueckzug = useAnfrageZurueckziehen(token, zurueckziehenFragen);
+  const { neuLaden } = ladung;
+  const erneut = useCallback(() => void neuLaden(), [neuLaden]);
 
   if (mitSpinner && ladung.erstesLaden) return <Ladeseite />;
+
+  // A first load that failed says so, never "Noch keine Anfragen"; a failed reload keeps the
+  // cards and says so above them.
+  const gescheitert = ladung.fehler !== null;
+  const ohneListe = ladung.daten === undefined;
+  const kopf =
+    gescheitert && !ohneListe ? (
+      <View style={styles.kopf}>
+        <Meldung rolle="streifen" lage="spalte" text={fehlertext(ladung.fehler, LADEFEHLER)} />
+      </View>
+    ) : undefined;
+  const leer =
+    gescheitert && ohneListe ? (
+      <Ladefehler
+        text={fehlertext(ladung.fehler, LADEFEHLER)}
+        onErneut={erneut}
+        lage="liste"
+        laedt={ladung.laeuft}
+      />
+    ) : (
+      <KeineAnfragen />
+    );
+  // Told on the card it was asked on.
+  const rueckzugsfehler =
+    rueckzug.fehler !== null && rueckzug.fehlerBei
+      ? { id: rueckzug.fehlerBei.id, text: fehlertext(rueckzug.fehler, RUECKZUGSFEHLER) }
+      : null;
 
   return (
     <FlatList
       data={ladung.daten ?? []}
       keyExtractor={(anfrage) => String(anfrage.id)}
-      renderItem={({ item }) => <AnfrageKarte anfrage={item} onZurueckziehen={rueckzug.starten} />}
+      renderItem={({ item }) => (
+        <AnfrageKarte
+          anfrage={item}
+          onZurueckziehen={rueckzug.starten}
+          fehler={rueckzugsfehler?.id === item.id ? rueckzugsfehler.text : null}
+        />
+      )}
+      extraData={rueckzugsfehler}
       ItemSeparatorComponent={Kartenabstand}
-      ListEmptyComponent={KeineAnfragen}
+      ListHeaderComponent={kopf}
+      ListEmptyComponent={leer}
       contentContainerStyle={styles.liste}
       refreshing={ladung.laedtNeu}
-      onRefresh={() => void ladung.neuLaden()}
+      onRefresh={erneut}
     />
   );
 }
@@ -61,4 +102,5 @@ function KeineAnfragen() {
 
 const styles = StyleSheet.create({
   liste: { padding: abstand.md, paddingBottom: abstand.xxl, flexGrow: 1 },
+  kopf: { marginBottom: abstand.md },
 });

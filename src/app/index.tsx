@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router/build/react-navigation/core/useFocusEffect';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Auswahl } from '@/components/kit/Auswahl';
@@ -25,12 +25,38 @@ export default function Start() {
   const [ortText, setOrtText] = useState('');
   const [preisText, setPreisText] = useState('');
   const [gewaehlteArt, setGewaehlteArt] = useState<string | null>(null);
-  const { laedt } = useAuth();
+  const { laedt, erneutVersuchen } = useAuth();
 
   // Each change of a field or the type is a search of its own; a failed one keeps the cards.
-  const suche = useSuche(filterAus(ortText, preisText, gewaehlteArt));
-  const { daten: arten = [] } = useVermarktungsarten();
+  const filter = filterAus(ortText, preisText, gewaehlteArt);
+  const suche = useSuche(filter);
+  const artenLadung = useVermarktungsarten();
+  const arten = artenLadung.daten ?? [];
   const { stillNeuLaden: nachladen, stillNeuLadenNach } = suche;
+
+  // Listing types that failed load again once a search shows that the backend answers.
+  const { fehler: artenFehler, laeuft: artenLaufen, stillNeuLaden: artenNachladen } = artenLadung;
+  // Only a new answer of the search is the cue, not the types' own failure.
+  const artenNachSuche = useEffectEvent(() => {
+    if (artenFehler !== null && !artenLaufen) void artenNachladen();
+  });
+  useEffect(() => {
+    if (suche.daten) artenNachSuche();
+  }, [suche.daten]);
+
+  // Every keystroke searches, also one that leaves the filter as it was (a blank after the city):
+  // a new filter is a new key and searches by itself, the same filter searches again.
+  const nachTastendruck = (neu: Suchfilter) => {
+    if (gleicherFilter(neu, filter)) void suche.nochmalSuchen();
+  };
+  const ortAendern = (text: string) => {
+    setOrtText(text);
+    nachTastendruck(filterAus(text, preisText, gewaehlteArt));
+  };
+  const preisAendern = (text: string) => {
+    setPreisText(text);
+    nachTastendruck(filterAus(ortText, text, gewaehlteArt));
+  };
   const objekte = suche.daten?.objekte ?? [];
   const gesamtzahl = suche.daten?.gesamtzahl ?? 0;
   const gescheitert = suche.fehler !== null;
@@ -66,7 +92,7 @@ export default function Start() {
           <TextInput
             style={styles.feld}
             value={ortText}
-            onChangeText={setOrtText}
+            onChangeText={ortAendern}
             onSubmitEditing={() => void nachladen()}
             placeholder="Ort"
             accessibilityLabel="Ort"
@@ -77,7 +103,7 @@ export default function Start() {
           <TextInput
             style={styles.feld}
             value={preisText}
-            onChangeText={setPreisText}
+            onChangeText={preisAendern}
             onSubmitEditing={() => void nachladen()}
             placeholder="Preis bis"
             accessibilityLabel="Preis bis"
@@ -128,7 +154,11 @@ export default function Start() {
       contentContainerStyle={styles.liste}
       keyboardShouldPersistTaps="handled"
       refreshing={suche.laedtNeu}
-      onRefresh={() => void suche.neuLaden()}
+      onRefresh={() => {
+        void suche.neuLaden();
+        // A pull also asks again for a stored sign-in that found no backend.
+        erneutVersuchen();
+      }}
     />
   );
 }
@@ -142,6 +172,10 @@ function filterAus(ort: string, preis: string, art: string | null): Suchfilter {
   if (hoechstpreis !== null) filter.price_max = hoechstpreis;
   if (art !== null) filter.listing_type = art;
   return filter;
+}
+
+function gleicherFilter(a: Suchfilter, b: Suchfilter): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 const styles = StyleSheet.create({

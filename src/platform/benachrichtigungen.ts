@@ -8,6 +8,7 @@ import {
 } from 'expo-notifications/build/NotificationPermissions';
 import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
 import {
+  addNotificationReceivedListener,
   addNotificationResponseReceivedListener,
   clearLastNotificationResponse,
   getLastNotificationResponse,
@@ -93,5 +94,16 @@ export function letzteAntwortVergessen(): void {
 /** Calls `beobachter` for every tap while the app runs; the result stops it. */
 export function antwortenBeobachten(beobachter: (antwort: Antwort) => void): () => void {
   const abo = addNotificationResponseReceivedListener((antwort) => beobachter(antwortAus(antwort)));
+  return () => abo.remove();
+}
+
+/**
+ * Calls `beobachter` with the data record of every notification that arrives while the app is
+ * open (shown or not, tapped or not); the result stops it.
+ */
+export function eingaengeBeobachten(beobachter: (daten: unknown) => void): () => void {
+  const abo = addNotificationReceivedListener((mitteilung) =>
+    beobachter(mitteilung.request.content.data),
+  );
   return () => abo.remove();
 }

@@ -33,3 +33,7 @@ export function letzteAntwortVergessen(): void {}
 export function antwortenBeobachten(_beobachter: (antwort: Antwort) => void): () => void {
   return () => undefined;
 }
+
+export function eingaengeBeobachten(_beobachter: (daten: unknown) => void): () => void {
+  return () => undefined;
+}

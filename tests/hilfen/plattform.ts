@@ -3,10 +3,10 @@
  * `@/platform/benachrichtigungen`, `@/platform/geraet`, `@/platform/konfiguration`,
  * `@/platform/dialog` (the dialogs shown, in `dialoge.gezeigt`; see ./dialog for answering
  * them), `@/platform/ansage` (announcements to a screen reader, in `ansage.texte`) and
- * `@/platform/browser` (the addresses opened, in `browser.geoeffnet`) for every
- * test file, and resets them before each test to: no stored token; a physical device with name
+ * `@/platform/browser` (the addresses opened, in `browser.geoeffnet`) and
+ * `@/platform/systemleisten` (the system bars' insets: `systemleisten.setzen`) for every test file, and resets them before each test to: no stored token; a physical device with name
  * and model; notification permission granted; no push project identifier, so push registration
- * sends no request unless a test sets one.
+ * sends no request unless a test sets one; no system bars.
  *
  * A test sets what it needs and reads what happened:
  *
@@ -22,6 +22,8 @@
  *
  * Every operation is recorded in `aufrufe` of its fake; a failing one is recorded too.
  */
+import { useSyncExternalStore } from 'react';
+
 import type { Berechtigung, Darstellung, Kanal } from '@/platform/benachrichtigungen';
 import type { Dialogknopf } from '@/platform/dialog';
 
@@ -164,6 +166,32 @@ export const konfigurationModul = {
 
 /** Puts every fake back to its starting point; jest.setup.ts runs it before each test. */
 /** What was announced to a screen reader, in order. */
+type Leisten = import('@/platform/systemleisten').Systemleisten;
+const leistenHoerer = new Set<() => void>();
+
+/**
+ * The insets of the system bars. `setzen` changes them, also while a screen is shown (a
+ * rotation, another navigation mode), and draws the screens that read them again.
+ */
+export const systemleisten = {
+  werte: { oben: 0, unten: 0, links: 0, rechts: 0 } as Leisten,
+  setzen(neu: Partial<Leisten>): void {
+    this.werte = { ...this.werte, ...neu };
+    for (const hoerer of leistenHoerer) hoerer();
+  },
+};
+
+const leistenAbonnieren = (hoerer: () => void) => {
+  leistenHoerer.add(hoerer);
+  return () => leistenHoerer.delete(hoerer);
+};
+
+/** Module body that stands in for `@/platform/systemleisten`. */
+export const systemleistenModul = {
+  useSystemleisten: (): Leisten =>
+    useSyncExternalStore(leistenAbonnieren, () => systemleisten.werte),
+};
+
 export const ansage = { texte: [] as string[] };
 
 /** Module body that stands in for `@/platform/ansage`. */
@@ -234,6 +262,7 @@ export function plattformZuruecksetzen(): void {
   Object.assign(geraet, { echt: true, name: 'Pixel von Erika', modell: 'Pixel 8' });
   Object.assign(konfiguration, { projektKennung: null });
   Object.assign(browser, { geoeffnet: [], fehler: null });
+  systemleisten.werte = { oben: 0, unten: 0, links: 0, rechts: 0 };
 }
 
 type Antwort = import('@/platform/benachrichtigungen').Antwort;
@@ -267,6 +296,18 @@ export const tippen = {
   /** A tap while the app runs: every listener hears it. */
   tippen(antwort: Antwort): void {
     for (const beobachter of [...this.beobachter]) beobachter(antwort);
+  },
+};
+
+/**
+ * Notifications that arrive while the app is open:
+ *
+ *   act(() => eingaenge.eingang({ typ: 'nachricht', anfrage_id: '17' }));
+ */
+export const eingaenge = {
+  beobachter: new Set<(daten: unknown) => void>(),
+  eingang(daten: unknown): void {
+    for (const beobachter of [...this.beobachter]) beobachter(daten);
   },
 };
 
@@ -305,10 +346,15 @@ export const benachrichtigungenModul = {
     tippen.beobachter.add(beobachter);
     return () => tippen.beobachter.delete(beobachter);
   },
+  eingaengeBeobachten: (beobachter: (daten: unknown) => void): (() => void) => {
+    eingaenge.beobachter.add(beobachter);
+    return () => eingaenge.beobachter.delete(beobachter);
+  },
 } satisfies typeof import('@/platform/benachrichtigungen');
 
 // jest.setup.ts loads this file for every test file, so this reset runs before each test as
 // plattformZuruecksetzen does.
 beforeEach(() => {
   Object.assign(tippen, { letzte: null, fehler: null, sperre: null, beobachter: new Set() });
+  eingaenge.beobachter = new Set();
 });

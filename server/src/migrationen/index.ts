@@ -6,6 +6,7 @@ import { migration as bewerbungsmappe } from './005-bewerbungsmappe';
 import { migration as kontoeinstellungen } from './006-kontoeinstellungen';
 import { migration as tokenAblauf } from './007-token-ablauf';
 import { migration as adressaenderungAbbrechen } from './008-adressaenderung-abbrechen';
+import { migration as kontosicherheit } from './009-kontosicherheit';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -24,4 +25,5 @@ export const migrationen: readonly Migration[] = [
   kontoeinstellungen,
   tokenAblauf,
   adressaenderungAbbrechen,
+  kontosicherheit,
 ];

@@ -6,7 +6,9 @@ import {
   DoppelteAnfrageFehler,
   eigeneAnfrage,
   eigeneAnfragen,
+  type Nachricht,
   nachrichtEinfuegen,
+  platzImVerlauf,
   verlauf,
 } from '../anfragen';
 import type { Datenbank } from '../db';
@@ -20,6 +22,7 @@ const texte = {
   mandant: 'Konten eines Mandanten können keine Anfragen stellen.',
   schonOffen: 'Zu diesem Objekt hast du schon eine offene Anfrage.',
   abgeschlossen: 'Diese Anfrage ist abgeschlossen und lässt sich nicht mehr zurückziehen.',
+  verlaufVoll: 'Dieser Nachrichtenverlauf ist voll: Weitere Nachrichten passen nicht mehr hinein.',
 } as const;
 
 const vollerName = (konto: Konto) => `${konto.vorname} ${konto.nachname}`;
@@ -121,14 +124,27 @@ export const anfrageRouten: FastifyPluginCallback<{ db: Datenbank; waechter: Wae
       if (inhalt === undefined)
         return sendeFeldfehler(reply, { content: [feldmeldungen.fehlt('Die Nachricht')] });
 
-      const nachrichtId = nachrichtEinfuegen(
+      if (!platzImVerlauf(db, anfrage.id, inhalt)) {
+        return sendeFeldfehler(reply, { content: [texte.verlaufVoll] });
+      }
+      const name = vollerName(konto);
+      const zeit = new Date().toISOString();
+      const id = nachrichtEinfuegen(
         db,
         anfrage.id,
-        { art: 'interessent', name: vollerName(konto), inhalt, automatisch: false },
-        new Date().toISOString(),
+        { art: 'interessent', name, inhalt, automatisch: false },
+        zeit,
       );
-      const nachricht = verlauf(db, anfrage.id).find((n) => n.id === nachrichtId);
-      return reply.status(201).send({ data: alsNachricht(nachricht!) });
+      // the answer is what was written, without a read of the thread
+      const nachricht: Nachricht = {
+        id,
+        is_system: false,
+        content: inhalt,
+        sender: { is_me: true, name },
+        created_at: zeit,
+        is_automated: false,
+      };
+      return reply.status(201).send({ data: nachricht });
     }),
   );
 

@@ -113,7 +113,9 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
       const email = textFeld(k, 'email');
       if (email === undefined) errors.email = [feldmeldungen.emailFehlt];
       else if (!istEmail(email)) errors.email = [feldmeldungen.emailUngueltig];
-      else if (emailVergeben(db, email)) errors.email = [feldmeldungen.emailVergeben];
+      else if (emailVergeben(db, email, { jetzt: new Date(uhr()) })) {
+        errors.email = [feldmeldungen.emailVergeben];
+      }
 
       // The mismatch is reported under "password": the form shows no line for the repetition.
       const passwort = rohesTextFeld(k, 'password');
@@ -140,14 +142,18 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
       const passwortHash = await passwortHashen(passwort, drossel.hashplatz(request));
       let id: number;
       try {
-        id = kontoAnlegen(db, {
-          kontoart,
-          vorname,
-          nachname,
-          email,
-          passwortHash,
-          firmenname: firmenname ?? null,
-        });
+        id = kontoAnlegen(
+          db,
+          {
+            kontoart,
+            vorname,
+            nachname,
+            email,
+            passwortHash,
+            firmenname: firmenname ?? null,
+          },
+          new Date(uhr()),
+        );
       } catch (fehler) {
         // the same address registered while this one was hashing
         if (fehler instanceof EmailVergebenFehler) {

@@ -114,11 +114,13 @@ export type Kontooptionen = {
   /** Base of the links in e-mails: a setting, never the Host header of the request. */
   linkBasis: string;
   drossel: Drossel;
+  /** The server's clock, in which links run out. */
+  uhr: () => number;
 };
 
 export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
   app,
-  { db, waechter, linkBasis, drossel },
+  { db, waechter, linkBasis, drossel, uhr },
   fertig,
 ) => {
   app.patch(
@@ -166,20 +168,23 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
     { ...regeln.adresseAendern, ...drossel.fuer('adresseAendern') },
     waechter.geschuetzt((request, reply, { konto }) => {
       const email = textFeld(koerperAus(request.body), 'email');
+      const jetzt = new Date(uhr());
       let fehler: string | undefined;
       if (email === undefined) fehler = feldmeldungen.emailFehlt;
       else if (!istEmail(email)) fehler = feldmeldungen.emailUngueltig;
       else if (emailVergleichsform(email) === emailVergleichsform(konto.email)) {
         fehler = texte.emailGleich;
-      } else if (emailVergeben(db, email)) fehler = feldmeldungen.emailVergeben;
+      } else if (emailVergeben(db, email, { ausser: konto.id, jetzt })) {
+        fehler = feldmeldungen.emailVergeben;
+      }
       if (fehler !== undefined || email === undefined) {
         return sendeFeldfehler(reply, { email: [fehler ?? feldmeldungen.emailFehlt] });
       }
 
       // The links go only into the outbox, never into an answer or a log: the confirmation to
-      // the new address, and to the old one the notice with the link that cancels the change,
-      // so that a stolen token alone cannot take the account over.
-      const jetzt = new Date();
+      // the new address, and to the address of now and the recovery address (the one from
+      // before a chain of changes) the notice with the link that cancels it, so that a stolen
+      // token alone cannot take the account over.
       db.transaction(() => {
         const links = adressaenderungAnlegen(
           db,
@@ -204,20 +209,25 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
           },
           jetzt,
         );
-        postEinwerfen(
-          db,
-          {
-            empfaenger: konto.email,
-            art: 'email_wird_geaendert',
-            betreff: texte.aenderungBetreff,
-            inhalt: aenderungPost(
-              konto.vorname,
-              email,
-              `${linkBasis}${ABBRECHEN_PFAD}?token=${links.abbrechen}`,
-            ),
-          },
-          jetzt,
+        const empfaenger = new Map(
+          [konto.email, links.wiederherstellung].map((a) => [emailVergleichsform(a), a]),
         );
+        for (const adresse of empfaenger.values()) {
+          postEinwerfen(
+            db,
+            {
+              empfaenger: adresse,
+              art: 'email_wird_geaendert',
+              betreff: texte.aenderungBetreff,
+              inhalt: aenderungPost(
+                konto.vorname,
+                email,
+                `${linkBasis}${ABBRECHEN_PFAD}?token=${links.abbrechen}`,
+              ),
+            },
+            jetzt,
+          );
+        }
       })();
       return reply.send({ message: texte.emailUnterwegs(email) });
     }),
@@ -230,7 +240,7 @@ export const kontoRouten: FastifyPluginCallback<Kontooptionen> = (
       const token = textFeld(koerperAus(request.body), 'token');
       const ergebnis =
         token !== undefined && TOKEN_FORM.test(token)
-          ? adressaenderungBestaetigen(db, konto.id, token)
+          ? adressaenderungBestaetigen(db, konto.id, token, new Date(uhr()))
           : 'ungueltig';
       if (ergebnis === 'ungueltig')
         return sendeFeldfehler(reply, { token: [feldmeldungen.linkUngueltig] });

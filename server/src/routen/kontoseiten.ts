@@ -41,8 +41,16 @@ const texte = {
     'Wenn du die Änderung nicht selbst angefordert hast, brich sie hier ab. Deine bisherige Adresse bleibt dann die deines Kontos (oder wird es wieder), und alle Anmeldungen deines Kontos werden beendet, auf jedem Gerät.',
   abbrechenKnopf: 'Änderung abbrechen',
   abgebrochenTitel: 'Änderung abgebrochen',
-  abgebrochen:
-    'Die Änderung ist abgebrochen, und alle Anmeldungen deines Kontos sind beendet. Wenn du sie nicht selbst angefordert hast, setze in der App über „Passwort vergessen?“ gleich ein neues Passwort.',
+  zurueck: (email: string) =>
+    `Die Änderung ist abgebrochen: Dein Konto hat wieder die E-Mail-Adresse ${email}.`,
+  geblieben: (email: string) =>
+    `Die Änderung ist abgebrochen: Dein Konto behält die E-Mail-Adresse ${email}.`,
+  vergeben: (email: string) =>
+    `Die Änderung ist abgebrochen, aber deine bisherige Adresse gehört inzwischen zu einem anderen Konto. Dein Konto hat weiter die E-Mail-Adresse ${email}.`,
+  beendet:
+    'Alle Anmeldungen deines Kontos sind beendet, auf jedem Gerät, und kein Gerät bekommt mehr Push-Nachrichten, bis du dich wieder anmeldest. Links zum Zurücksetzen des Passworts und alle Änderungen der E-Mail-Adresse gelten nicht mehr.',
+  neuesPasswort:
+    'Wenn du die Änderung nicht selbst angefordert hast, setze in der App über „Passwort vergessen?“ gleich ein neues Passwort.',
   loeschenTitel: 'Konto löschen',
   loeschen:
     'Damit löschst du dein Konto endgültig, mit allem, was dazugehört: deine Bewerbungsmappe mit allen Unterlagen und ihren Dateien, deine Anfragen mit ihren Nachrichten, deine gespeicherten Suchen, alle Anmeldungen und die Geräte, die Push-Nachrichten bekommen. Das lässt sich nicht rückgängig machen.',
@@ -152,10 +160,17 @@ export const kontoSeitenRouten: FastifyPluginCallback<Kontoseitenoptionen> = (
 
   app.post(ABBRECHEN_PFAD, regeln.aenderungAbbrechenAbsenden, (request, reply) => {
     const token = tokenImFormular(request);
-    if (token === undefined || !adressaenderungAbbrechen(db, token, jetzt())) {
-      return ungueltig(reply);
-    }
-    return senden(reply, 200, hinweisseite(texte.abgebrochenTitel, texte.abgebrochen));
+    const ergebnis =
+      token === undefined
+        ? { art: 'ungueltig' as const }
+        : adressaenderungAbbrechen(db, token, jetzt());
+    if (ergebnis.art === 'ungueltig') return ungueltig(reply);
+    const was = texte[ergebnis.art](ergebnis.adresse);
+    const inhalt = seite(
+      texte.abgebrochenTitel,
+      [was, texte.beendet, texte.neuesPasswort].map((t) => `<p>${html(t)}</p>`).join('\n'),
+    );
+    return senden(reply, 200, inhalt);
   });
 
   app.get(LOESCHEN_PFAD, regeln.kontoLoeschenSeite, (_request, reply) =>

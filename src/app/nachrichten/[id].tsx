@@ -1,25 +1,30 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation } from 'expo-router/build/useNavigation';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { Nachrichtenabstand } from '@/components/kit/Leerkasten';
 import { Meldung } from '@/components/kit/Meldung';
 import { Sprechblase } from '@/components/nachrichten/Sprechblase';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import { Verfasser } from '@/components/nachrichten/Verfasser';
+import { pfadMitKennung } from '@/core/api/api';
+import { useEigeneAnfragen } from '@/core/daten/anfragen';
 import { useNachrichtSenden, useVerlauf } from '@/core/daten/nachrichten';
 import { UngewisseZustellung } from '@/core/daten/nachpruefen';
 import { fehlertext } from '@/core/regeln/fehlertext';
+import { useBeimAktivWerden } from '@/core/regeln/aktiv';
 import { useRoutenKennung } from '@/core/regeln/navigation';
+import { zielFuer } from '@/core/regeln/wegweiser';
 import type { Nachricht } from '@/core/dekoder/typen';
+import { eingaengeBeobachten } from '@/platform/benachrichtigungen';
 import { abstand, schriftbild } from '@/theme';
 
 const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
 const SENDEFEHLER = 'Die Nachricht ging nicht raus.';
 const UNGEWISS = 'Ob die Nachricht angekommen ist, ist unklar. Bitte prüfe den Verlauf.';
-// The header's height, which the keyboard's position does not take into account.
-const TASTATUR_VERSATZ = 90;
 
 export default function Nachrichten() {
   const id = useRoutenKennung();
@@ -32,18 +37,35 @@ export default function Nachrichten() {
 
 function Verlauf({ id, token }: { id: string; token: string }) {
   const [entwurf, setEntwurf] = useState('');
-  const [zumEnde, setZumEnde] = useState(0);
   const liste = useRef<FlatList<Nachricht>>(null);
-  // The list follows its end while entries are measured: at once after the first answer, so
-  // that the thread opens at its newest message, and animated after a send. Once the user
-  // scrolls himself it stays where he put it.
-  const amEndeHalten = useRef<'sofort' | 'animiert' | null>(null);
 
   const ladung = useVerlauf(token, id);
-  const geladen = ladung.daten !== undefined;
-  useLayoutEffect(() => {
-    if (geladen) amEndeHalten.current = 'sofort';
-  }, [geladen]);
+  const { neuLaden, stillNeuLaden } = ladung;
+  const nachrichten = ladung.daten?.nachrichten;
+  // Newest first: the inverted list starts at its bottom, so the thread opens at its newest
+  // message and lays out only what is in view; older ones follow as the user scrolls up.
+  const eintraege = useMemo(() => (nachrichten ? [...nachrichten].reverse() : []), [nachrichten]);
+  const anzahl = eintraege.length;
+  // A message without an identifier is keyed by its place counted from the oldest, which a new
+  // message does not move.
+  const schluessel = useCallback(
+    (nachricht: Nachricht, platz: number) => eintragsschluessel(nachricht, anzahl - 1 - platz),
+    [anzahl],
+  );
+
+  useObjekttitel(token, id);
+
+  // What the provider writes meanwhile arrives on a notification about this thread, when the
+  // app comes back, and on a pull.
+  const nachladen = useCallback(() => void stillNeuLaden(), [stillNeuLaden]);
+  useBeimAktivWerden(nachladen);
+  useEffect(
+    () =>
+      eingaengeBeobachten((daten) => {
+        if (zielFuer(daten) === pfadMitKennung('/nachrichten', id)) nachladen();
+      }),
+    [id, nachladen],
+  );
 
   // Only what was sent goes: the composer stays open while the send runs, and what was typed
   // on meanwhile is kept.
@@ -52,65 +74,59 @@ function Verlauf({ id, token }: { id: string; token: string }) {
       jetzt.startsWith(gesendet) ? jetzt.slice(gesendet.length).trimStart() : jetzt,
     ),
   );
-  // A send clears the banner as it starts; it then shows how the send went, or how the reload
-  // after it went.
+  // A first load that failed shows in the list's place; the banner tells of a failed reload
+  // over the thread, and of a send: cleared as one starts, then how it went.
+  const ohneVerlauf = ladung.daten === undefined && ladung.fehler !== null;
   const fehlermeldung = sendung.laeuft
     ? null
     : sendung.fehler !== null
       ? sendefehlertext(sendung.fehler)
-      : ladung.fehler !== null
+      : ladung.fehler !== null && !ohneVerlauf
         ? fehlertext(ladung.fehler, LADEFEHLER)
         : null;
 
-  useEffect(() => {
-    if (zumEnde === 0) return;
-    amEndeHalten.current = 'animiert';
-    liste.current?.scrollToEnd({ animated: true });
-  }, [zumEnde]);
-
-  // To the measured height rather than by `scrollToEnd`, whose end is that of the entries
-  // measured so far and falls short while the last ones are still being laid out; the list
-  // stops at its real end.
-  const inhaltshoehe = useRef(0);
-  const endeHalten = () => {
-    const halten = amEndeHalten.current;
-    if (!halten) return;
-    liste.current?.scrollToOffset({
-      offset: inhaltshoehe.current,
-      animated: halten === 'animiert',
-    });
-  };
-
   const senden = () => {
     if (entwurf.trim() === '') return;
-    sendung.starten(entwurf, { onSuccess: () => setZumEnde((n) => n + 1) });
+    sendung.starten(entwurf, {
+      onSuccess: () => liste.current?.scrollToOffset({ offset: 0, animated: true }),
+    });
   };
 
   if (ladung.erstesLaden) return <Ladeseite />;
 
   return (
-    <Tastaturschale versatz={TASTATUR_VERSATZ}>
+    <Tastaturschale>
       {fehlermeldung !== null ? (
         <Meldung rolle="streifen" lage="quer" text={fehlermeldung} />
       ) : null}
       <FlatList
         ref={liste}
+        inverted
         style={styles.fuellen}
-        data={ladung.daten ?? []}
+        data={eintraege}
         keyExtractor={schluessel}
-        renderItem={({ item }) => <Sprechblase nachricht={item} />}
+        renderItem={zeichnen}
         ItemSeparatorComponent={Nachrichtenabstand}
-        ListEmptyComponent={Leer}
+        ListEmptyComponent={
+          ohneVerlauf ? (
+            <View style={styles.leer}>
+              <Ladefehler
+                text={fehlertext(ladung.fehler, LADEFEHLER)}
+                onErneut={() => void neuLaden()}
+                laedt={ladung.laeuft}
+                lage="liste"
+              />
+            </View>
+          ) : (
+            Leer
+          )
+        }
         contentContainerStyle={styles.inhalt}
-        onContentSizeChange={(_, hoehe) => {
-          inhaltshoehe.current = hoehe;
-          endeHalten();
-        }}
-        // The list's own height settles after its content too (the composer, the banner).
-        onLayout={endeHalten}
-        onScrollBeginDrag={() => {
-          amEndeHalten.current = null;
-        }}
+        refreshing={ladung.laedtNeu}
+        onRefresh={() => void neuLaden()}
+        // A reload that brings new messages leaves older ones where the user reads them; near
+        // the newest it follows them.
+        maintainVisibleContentPosition={BEHALTEN}
       />
       <Verfasser
         entwurf={entwurf}
@@ -122,12 +138,28 @@ function Verlauf({ id, token }: { id: string; token: string }) {
   );
 }
 
+const BEHALTEN = { minIndexForVisible: 0, autoscrollToTopThreshold: 48 };
+
+function zeichnen({ item }: { item: Nachricht }) {
+  return <Sprechblase nachricht={item} />;
+}
+
+/** The header names the listing once the inquiry is known. */
+function useObjekttitel(token: string, id: string) {
+  const { daten: anfragen } = useEigeneAnfragen(token);
+  const titel = anfragen?.find((anfrage) => String(anfrage.id) === id)?.property?.title;
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    if (titel) navigation.setOptions({ title: titel });
+  }, [navigation, titel]);
+}
+
 function sendefehlertext(fehler: unknown): string {
   return fehler instanceof UngewisseZustellung ? UNGEWISS : fehlertext(fehler, SENDEFEHLER);
 }
 
 /** A message without an identifier is keyed by its place, apart from every identifier. */
-function schluessel(nachricht: Nachricht, platz: number): string {
+function eintragsschluessel(nachricht: Nachricht, platz: number): string {
   return nachricht.id === undefined ? `platz-${String(platz)}` : `id-${String(nachricht.id)}`;
 }
 

@@ -2,6 +2,7 @@ import { router } from 'expo-router/build/imperative-api';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Meldung } from '@/components/kit/Meldung';
 import { istOffen } from '@/core/dekoder/anfrage';
 import type { Anfrage } from '@/core/dekoder/typen';
 import {
@@ -24,10 +25,15 @@ export function anfragetitel(anfrage: Anfrage): string {
   return anfrage.property?.title ?? '';
 }
 
-type Props = { anfrage: Anfrage; onZurueckziehen: (anfrage: Anfrage) => void };
+type Props = {
+  anfrage: Anfrage;
+  onZurueckziehen: (anfrage: Anfrage) => void;
+  /** Why the withdrawal asked on this card failed. */
+  fehler?: string | null;
+};
 
 /** One inquiry of the list: a tap anywhere but on its buttons opens the listing. */
-export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
+export function AnfrageKarte({ anfrage, onZurueckziehen, fehler = null }: Props) {
   const objekt = anfrage.property;
   const objektId = objekt?.id ?? null;
   const titel = anfragetitel(anfrage);
@@ -102,6 +108,7 @@ export function AnfrageKarte({ anfrage, onZurueckziehen }: Props) {
           </Pressable>
         ) : null}
       </View>
+      {fehler !== null ? <Meldung rolle="ergebnis" text={fehler} /> : null}
     </View>
   );
 }

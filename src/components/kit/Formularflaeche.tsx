@@ -1,7 +1,7 @@
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import { abstand, bedeutung, schrift, schriftgroesse } from '@/theme';
 
 /**
@@ -9,14 +9,8 @@ import { abstand, bedeutung, schrift, schriftgroesse } from '@/theme';
  * so one press on the button submits instead of only closing the keyboard.
  */
 export function Formularflaeche({ titel, children }: { titel?: string; children: ReactNode }) {
-  // The keyboard's position is given for the whole window, the container's below the header.
-  const kopfhoehe = useContext(HeaderHeightContext) ?? 0;
   return (
-    <KeyboardAvoidingView
-      style={styles.fuellen}
-      behavior="padding"
-      keyboardVerticalOffset={kopfhoehe}
-    >
+    <Tastaturschale>
       <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
         {titel ? (
           <Text style={styles.titel} accessibilityRole="header">
@@ -25,12 +19,11 @@ export function Formularflaeche({ titel, children }: { titel?: string; children:
         ) : null}
         {children}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </Tastaturschale>
   );
 }
 
 const styles = StyleSheet.create({
-  fuellen: { flex: 1 },
   seite: { padding: abstand.lg, gap: abstand.md, paddingBottom: abstand.xxl },
   titel: {
     fontFamily: schrift.anzeige,

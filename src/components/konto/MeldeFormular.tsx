@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Meldung } from '@/components/kit/Meldung';
 import { useBenachrichtigungen, useBenachrichtigungenSpeichern } from '@/core/daten/konto';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/regeln/fehlertext';
@@ -14,16 +15,31 @@ function istAn(einstellungen: Benachrichtigungen, schluessel: string): boolean {
 }
 
 export function MeldeFormular({ token }: { token: string }) {
-  const { daten: einstellungen, fehler, erstesLaden } = useBenachrichtigungen(token);
+  const ladung = useBenachrichtigungen(token);
+  const { daten: einstellungen, neuLaden } = ladung;
   const speichern = useBenachrichtigungenSpeichern(token);
 
   if (!einstellungen) {
-    return (
-      <Text style={styles.hinweis}>
-        {erstesLaden ? 'Wird geladen …' : fehlertext(fehler, ALLGEMEINER_FEHLER)}
-      </Text>
+    return ladung.erstesLaden ? (
+      <Text style={styles.hinweis}>Wird geladen …</Text>
+    ) : (
+      <Ladefehler
+        text={fehlertext(ladung.fehler, ALLGEMEINER_FEHLER)}
+        onErneut={() => void neuLaden()}
+        lage="liste"
+        laedt={ladung.laeuft}
+      />
     );
   }
+
+  // The switch's own failure first; a failed look at the backend after it only keeps the
+  // record it confirmed.
+  const meldung =
+    speichern.fehler !== null
+      ? fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)
+      : ladung.fehler !== null
+        ? fehlertext(ladung.fehler, ALLGEMEINER_FEHLER)
+        : null;
 
   return (
     <View style={styles.formular}>
@@ -50,9 +66,7 @@ export function MeldeFormular({ token }: { token: string }) {
           />
         </View>
       ))}
-      {speichern.fehler !== null ? (
-        <Meldung rolle="ergebnis" text={fehlertext(speichern.fehler, ALLGEMEINER_FEHLER)} />
-      ) : null}
+      {meldung !== null ? <Meldung rolle="ergebnis" text={meldung} /> : null}
     </View>
   );
 }

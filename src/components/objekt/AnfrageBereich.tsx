@@ -7,7 +7,7 @@ import { Knopf } from '@/components/kit/Knopf';
 import { Ladezeichen } from '@/components/kit/Ladezeichen';
 import { Meldung } from '@/components/kit/Meldung';
 import { useAuth } from '@/core/anmeldung/auth';
-import { feldfehler, fehlertext } from '@/core/regeln/fehlertext';
+import { ANMELDUNG_UNERREICHBAR, feldfehler, fehlertext } from '@/core/regeln/fehlertext';
 import { offenAngefragt, useAnfrageStellen, useEigeneAnfragen } from '@/core/daten/anfragen';
 import { gehoertZuMandant } from '@/core/regeln/mandant';
 import type { Id } from '@/core/dekoder/typen';
@@ -33,7 +33,7 @@ type Props = {
 
 /** The last block of a listing's page: sends its provider an inquiry. */
 export function AnfrageBereich({ objektId, datensatzId }: Props) {
-  const { angemeldet, token, nutzer } = useAuth();
+  const { angemeldet, token, nutzer, unerreichbar, versuchtErneut, erneutVersuchen } = useAuth();
   const [anfrageText, setAnfrageText] = useState('');
 
   // Any organisation at all counts, whichever one published the listing.
@@ -111,6 +111,21 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
             />
           </>
         )}
+      </View>
+    );
+  }
+
+  // The stored sign-in found no backend: he may well be signed in, so no call to sign in.
+  if (unerreichbar) {
+    return (
+      <View style={styles.bereich}>
+        <Text style={styles.text}>{ANMELDUNG_UNERREICHBAR}</Text>
+        <Knopf
+          titel="Erneut versuchen"
+          art="rand"
+          laedt={versuchtErneut}
+          onPress={erneutVersuchen}
+        />
       </View>
     );
   }

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { SPALTE_MAX } from '@/components/rahmen/Seitenrahmen';
 import type { Bild } from '@/core/dekoder/typen';
 import { bedeutung } from '@/theme';
 
 import { knotenVomTyp, type Knoten } from '../../../tests/hilfen/baum';
+import { systemleisten } from '../../../tests/hilfen/plattform';
 
 import { Bildergalerie } from './Bildergalerie';
 
 const TITEL = 'Altbau mit Balkon';
-const BREITE = Dimensions.get('window').width;
+// The strip's pages are as wide as the screen's column.
+const BREITE = Math.min(Dimensions.get('window').width, SPALTE_MAX);
 
 const bild = (n: number, alt_text: string | null = `Bild ${String(n)}`): Bild => ({
   id: n,
@@ -136,5 +139,26 @@ describe('Bildergalerie', () => {
     expect(breiterPunkt()).toBe(39);
     await fireEvent.press(imStreifen('Bild 1'));
     expect(screen.getByText('40 / 40')).toBeTruthy();
+  });
+
+  // The full-screen view reaches under the system bars, turned or not.
+  it.each([
+    { oben: 24, unten: 48, links: 0, rechts: 0 },
+    { oben: 24, unten: 0, links: 0, rechts: 48 },
+  ])('keeps the close button and the counter inside the bars %o', async (leisten) => {
+    systemleisten.setzen(leisten);
+    await render(<Bildergalerie bilder={bilder(2)} titel={TITEL} />);
+    await fireEvent.press(imStreifen('Bild 1'));
+    const schliessen = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Schließen' }).props.style,
+    );
+    expect(schliessen.top).toBeGreaterThanOrEqual(leisten.oben + 16);
+    expect(schliessen.right).toBeGreaterThanOrEqual(leisten.rechts + 16);
+    let zeile: Knoten | null = screen.getByText('1 / 2');
+    while (zeile && StyleSheet.flatten(zeile.props.style)?.bottom === undefined)
+      zeile = zeile.parent;
+    expect(StyleSheet.flatten(zeile?.props.style).bottom).toBeGreaterThanOrEqual(
+      leisten.unten + 16,
+    );
   });
 });

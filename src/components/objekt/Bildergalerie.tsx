@@ -1,15 +1,15 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useSpaltenbreite } from '@/components/rahmen/Seitenrahmen';
 import type { Bild } from '@/core/dekoder/typen';
 import { abstand, bedeutung, radius } from '@/theme';
 
@@ -34,11 +34,21 @@ const PUNKT_AKTIV = 18;
 
 /** The pictures as a paging strip with dots; a tap opens them full screen. */
 export function Bildergalerie({ bilder, titel }: BildergalerieProps) {
-  const { width: breite } = useWindowDimensions();
+  // The strip spans the screen's column from edge to edge: the window on a phone held upright.
+  const breite = useSpaltenbreite();
   const [bildIndex, setBildIndex] = useState(0);
   const [vollbildOffen, setVollbildOffen] = useState(false);
   const [oeffnung, setOeffnung] = useState(0);
   const streifen = useRef<FlatList<Bild>>(null);
+
+  // After a rotation the pages have the new width, the offset still the old one's: back to the
+  // current picture.
+  const breiteBisher = useRef(breite);
+  useEffect(() => {
+    if (breiteBisher.current === breite) return;
+    breiteBisher.current = breite;
+    streifen.current?.scrollToOffset({ offset: bildIndex * breite, animated: false });
+  }, [breite, bildIndex]);
 
   if (bilder.length === 0) return null;
 

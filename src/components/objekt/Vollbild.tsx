@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { Bild } from '@/core/dekoder/typen';
+import { useSystemleisten } from '@/platform/systemleisten';
 import { abstand, bedeutung, beruehrung, schrift, schriftgroesse } from '@/theme';
 
 import {
@@ -52,6 +53,8 @@ export function Vollbild({
   onVerschwunden,
 }: Props) {
   useZurueckSchliesst(offen, onSchliessen);
+  // The view reaches under the system bars; the counter and the close button stay clear of them.
+  const leisten = useSystemleisten();
   const zaehler = `${String(bildIndex + 1)} / ${String(bilder.length)}`;
 
   return (
@@ -62,6 +65,7 @@ export function Vollbild({
       onRequestClose={onSchliessen}
       onDismiss={onVerschwunden}
       statusBarTranslucent
+      navigationBarTranslucent
       accessibilityLabel="Bilder im Vollbild"
     >
       <View style={styles.flaeche}>
@@ -72,7 +76,7 @@ export function Vollbild({
           startIndex={bildIndex}
           onSeite={onSeite}
         />
-        <View style={styles.zaehlerZeile}>
+        <View style={[styles.zaehlerZeile, { bottom: leisten.unten + abstand.xl }]}>
           <Text style={styles.zaehler}>{zaehler}</Text>
         </View>
         <Pressable
@@ -80,7 +84,10 @@ export function Vollbild({
           accessibilityLabel="Schließen"
           hitSlop={SCHLIESSEN_TASTRAND}
           onPress={onSchliessen}
-          style={styles.schliessen}
+          style={[
+            styles.schliessen,
+            { top: leisten.oben + abstand.lg, right: leisten.rechts + abstand.lg },
+          ]}
         >
           <Text style={styles.schliessenZeichen}>✕</Text>
         </Pressable>
@@ -101,6 +108,15 @@ function Seiten({ bilder, titel, startIndex, onSeite }: SeitenProps) {
   const [hoehe, setHoehe] = useState(fenster.height);
   // Taken once: the strip opens at this page, and later paging must not move it again.
   const [erste] = useState(() => Math.min(Math.max(startIndex, 0), bilder.length - 1));
+  const liste = useRef<FlatList<Bild>>(null);
+  // After a rotation the pages have the new width, the offset still the old one's: back to the
+  // picture that was shown.
+  const breiteBisher = useRef(fenster.width);
+  useEffect(() => {
+    if (breiteBisher.current === fenster.width) return;
+    breiteBisher.current = fenster.width;
+    liste.current?.scrollToOffset({ offset: startIndex * fenster.width, animated: false });
+  }, [fenster.width, startIndex]);
 
   const beiScroll = (ereignis: NativeSyntheticEvent<NativeScrollEvent>) => {
     const seite = seiteBeiScroll(ereignis, fenster.width, bilder.length);
@@ -109,6 +125,7 @@ function Seiten({ bilder, titel, startIndex, onSeite }: SeitenProps) {
 
   return (
     <FlatList
+      ref={liste}
       data={bilder}
       horizontal
       pagingEnabled
@@ -159,7 +176,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: abstand.xl,
     alignItems: 'center',
     pointerEvents: 'none',
   },
@@ -170,8 +186,6 @@ const styles = StyleSheet.create({
   },
   schliessen: {
     position: 'absolute',
-    top: abstand.xxl,
-    right: abstand.lg,
     width: SCHLIESSEN_GROESSE,
     height: SCHLIESSEN_GROESSE,
     borderRadius: SCHLIESSEN_GROESSE / 2,

@@ -1,10 +1,11 @@
 import { router } from 'expo-router/build/imperative-api';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/kit/Knopf';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { useAuth, type Nutzer } from '@/core/anmeldung/auth';
+import { ANMELDUNG_UNERREICHBAR } from '@/core/regeln/fehlertext';
 import { abstand, schriftbild } from '@/theme';
 
 type Props = {
@@ -19,13 +20,26 @@ type Props = {
  * The door of every screen that needs a signed-in user. While the stored sign-in is being
  * restored it shows only the spinner, so that a screen opened at start (by a notification tap,
  * say) never claims that nobody is signed in. Signed out it shows the screen's own text and a
- * button to the sign-in. Signed in it draws the screen anew for every token, so nothing loaded
- * for one account is ever shown under another.
+ * button to the sign-in. When the backend gave the restore no answer it says so, with a way to
+ * try again, and tries again itself as the screen opens. Signed in it draws the screen anew for
+ * every token, so nothing loaded for one account is ever shown under another.
  */
 export function Anmeldepflicht({ hinweis, knopfTitel, children }: Props) {
-  const { laedt, token, nutzer } = useAuth();
+  const { laedt, token, nutzer, unerreichbar, versuchtErneut, erneutVersuchen } = useAuth();
+
+  // Opening a screen that needs the sign-in is a reason to ask the backend again.
+  useEffect(erneutVersuchen, [erneutVersuchen]);
 
   if (laedt) return <Ladeseite />;
+
+  if (unerreichbar) {
+    return (
+      <View style={[styles.mitte, styles.abgemeldet]}>
+        <Text style={styles.hinweis}>{ANMELDUNG_UNERREICHBAR}</Text>
+        <Knopf titel="Erneut versuchen" laedt={versuchtErneut} onPress={erneutVersuchen} />
+      </View>
+    );
+  }
 
   if (!token || !nutzer) {
     return (

@@ -55,11 +55,14 @@ export function useKopfAktion(aktion: Kopfaktionsangabe | null): void {
   }, [navigation, titel, rolle]);
 }
 
-/** The right view of the home screen's header: the way to the account or to sign-in. */
+/**
+ * The right view of the home screen's header: the way to the account or to sign-in. While the
+ * stored sign-in waits for the backend it leads to the account, which says so and tries again.
+ */
 export function KopfAktion() {
-  const { laedt, angemeldet } = useAuth();
+  const { laedt, angemeldet, unerreichbar } = useAuth();
   if (laedt) return null;
-  return angemeldet ? (
+  return angemeldet || unerreichbar ? (
     <Kopflink titel="Konto" rolle="link" onPress={() => router.push('/konto')} />
   ) : (
     <Kopflink titel="Anmelden" rolle="link" onPress={() => router.push('/anmelden')} />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/kit/Knopf';
 import { useAuth } from '@/core/anmeldung/auth';
+import { ANMELDUNG_UNERREICHBAR } from '@/core/regeln/fehlertext';
 import { abstand, bedeutung, beruehrung, kartenflaeche, radius, schriftbild } from '@/theme';
 
 const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
@@ -12,10 +13,30 @@ const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
   { titel: 'Gespeicherte Suchen', ziel: '/suchprofile' },
 ];
 
-/** The home screen's account panel: shortcuts when signed in, the way to register when not. */
+/**
+ * The home screen's account panel: shortcuts when signed in, the way to register when not, and
+ * a way to try again when the stored sign-in could not be checked.
+ */
 export function Kontobereich() {
-  const { laedt, angemeldet, nutzer } = useAuth();
+  const { laedt, angemeldet, nutzer, unerreichbar, versuchtErneut, erneutVersuchen } = useAuth();
   if (laedt) return null;
+
+  if (unerreichbar) {
+    return (
+      <View style={styles.karte}>
+        <Text style={styles.titel} accessibilityRole="header">
+          Konto nicht erreichbar
+        </Text>
+        <Text style={styles.text}>{ANMELDUNG_UNERREICHBAR}</Text>
+        <Knopf
+          titel="Erneut versuchen"
+          art="rand"
+          laedt={versuchtErneut}
+          onPress={erneutVersuchen}
+        />
+      </View>
+    );
+  }
 
   if (!angemeldet) {
     return (

@@ -3,11 +3,19 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fetchAttrappe, type Abruf } from '../../../tests/hilfen/fetchAttrappe';
+import { gezeigteDialoge } from '../../../tests/hilfen/dialog';
 import { beispielNutzer } from '../../../tests/hilfen/mitAuth';
 import { konfiguration, tokenspeicher } from '../../../tests/hilfen/plattform';
 
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { AuthProvider, tokenVorlesen, useAuth, type Sitzung, type Vorablesung } from './auth';
+import { api } from '@/core/api/api';
 import { ANTWORTFRIST_MS } from '@/core/api/fristen';
+import { unterlageHochladen } from '@/core/dienste/kontodienst';
+import { formularSenden } from '@/platform/hochladen';
+
+jest.mock('@/platform/hochladen', () => ({ formularSenden: jest.fn() }));
 
 let sitzung: Sitzung;
 
@@ -17,16 +25,19 @@ function Sonde() {
   useEffect(() => {
     sitzung = jetzt;
   });
-  const { laedt, angemeldet, token, nutzer } = jetzt;
+  const { laedt, angemeldet, token, nutzer, unerreichbar, versuchtErneut } = jetzt;
   const zeile = laedt
     ? 'laedt'
     : angemeldet
       ? `angemeldet ${token} ${nutzer?.first_name}`
-      : `abgemeldet token=${String(token)} nutzer=${String(nutzer?.first_name)}`;
+      : unerreichbar
+        ? `unerreichbar${versuchtErneut ? ' erneut' : ''} token=${String(token)}`
+        : `abgemeldet token=${String(token)} nutzer=${String(nutzer?.first_name)}`;
   return <Text>{zeile}</Text>;
 }
 
 const ABGEMELDET = 'abgemeldet token=null nutzer=undefined';
+const UNERREICHBAR = 'unerreichbar token=null';
 
 let http: ReturnType<typeof fetchAttrappe>;
 
@@ -34,7 +45,8 @@ beforeEach(() => {
   http = fetchAttrappe();
 });
 
-const zustand = () => screen.getByText(/^(laedt|angemeldet|abgemeldet)/).props.children;
+const zustand = () =>
+  screen.getByText(/^(laedt|angemeldet|abgemeldet|unerreichbar)/).props.children;
 /** Lets every pending step run; this file runs on the real clock. */
 const ruhen = () => act(() => new Promise<void>((fertig) => setTimeout(fertig, 0)));
 const letzte = (pfad: string) => http.an(pfad).at(-1) as Abruf;
@@ -104,17 +116,26 @@ describe('restore at start', () => {
     expect(tokenspeicher.wert).toBeNull();
   });
 
-  it.each<[string, (a: Abruf) => Promise<void>]>([
-    ['no connection', (a) => a.scheitern()],
-    ['a 500 with an HTML body', (a) => a.antworten(500, '<html><body>Fehler</body></html>')],
-    ['a 403', (a) => a.antworten(403, { message: 'Gesperrt.' })],
-    ['an answer without data', (a) => a.antworten(200, { user: beispielNutzer })],
-    ['data that is no object', (a) => a.antworten(200, { data: 'Erika' })],
-  ])('keeps the stored token and stays signed out after %s', async (_, antworten) => {
+  // Without a word on the token the backend is out of reach; any other answer signs out for
+  // this run. Either way the token stays for a later try.
+  it.each<[string, (a: Abruf) => Promise<void>, string]>([
+    ['no connection', (a) => a.scheitern(), UNERREICHBAR],
+    [
+      'a 500 with an HTML body',
+      (a) => a.antworten(500, '<html><body>Fehler</body></html>'),
+      UNERREICHBAR,
+    ],
+    ['a 503', (a) => a.antworten(503, {}), UNERREICHBAR],
+    ['a 429', (a) => a.antworten(429, { message: 'Zu viele Anfragen.' }), UNERREICHBAR],
+    ['an answer without data', (a) => a.antworten(200, { user: beispielNutzer }), UNERREICHBAR],
+    ['data that is no object', (a) => a.antworten(200, { data: 'Erika' }), UNERREICHBAR],
+    ['a 403', (a) => a.antworten(403, { message: 'Gesperrt.' }), ABGEMELDET],
+    ['a 404', (a) => a.antworten(404, {}), ABGEMELDET],
+  ])('keeps the stored token after %s: %s', async (_, antworten, erwartet) => {
     konfiguration.projektKennung = 'projekt-1';
     await starten('tok-1');
     await act(() => antworten(letzte('/auth/me')));
-    expect(zustand()).toBe(ABGEMELDET);
+    expect(zustand()).toBe(erwartet);
     expect(tokenspeicher.wert).toBe('tok-1');
     expect(tokenspeicher.aufrufe).toEqual(['lesen']);
     expect(http.an('/push-tokens')).toHaveLength(0);
@@ -137,6 +158,183 @@ describe('restore at start', () => {
       expect(tokenspeicher.wert).toBeNull();
     });
   });
+});
+
+describe('a retry after a restore without an answer', () => {
+  async function unerreichbarStarten() {
+    konfiguration.projektKennung = 'projekt-1';
+    await starten('tok-1');
+    await act(() => letzte('/auth/me').scheitern());
+    expect(zustand()).toBe(UNERREICHBAR);
+  }
+
+  it.each<[string, (a: Abruf) => Promise<void>, string, string | null, string[]]>([
+    [
+      'an accepted token',
+      (a) => a.antworten(200, { data: beispielNutzer }),
+      'angemeldet tok-1 Erika',
+      'tok-1',
+      ['POST'],
+    ],
+    ['a 401', (a) => a.antworten(401), ABGEMELDET, null, []],
+    ['no answer again', (a) => a.scheitern(), UNERREICHBAR, 'tok-1', []],
+    ['a 502 again', (a) => a.antworten(502, '<html></html>'), UNERREICHBAR, 'tok-1', []],
+  ])(
+    'asks again with the stored token; after %s: %s',
+    async (_, antworten, erwartet, gespeichert, push) => {
+      await unerreichbarStarten();
+      await act(() => sitzung.erneutVersuchen());
+      expect(zustand()).toBe('unerreichbar erneut token=null');
+      // A second press while it runs asks nothing more.
+      await act(() => sitzung.erneutVersuchen());
+      await ruhen();
+      expect(http.an('/auth/me')).toHaveLength(2);
+      const me = letzte('/auth/me');
+      expect(me.kopfzeilen.Authorization).toBe('Bearer tok-1');
+      await act(() => antworten(me));
+      await ruhen();
+      expect(zustand()).toBe(erwartet);
+      expect(tokenspeicher.wert).toBe(gespeichert);
+      expect(http.an('/push-tokens').map((a) => a.methode)).toEqual(push);
+    },
+  );
+
+  it('tries again when the app becomes active again', async () => {
+    // The preset's AppState keeps every listener ever added; only this test's count.
+    jest.mocked(AppState.addEventListener).mockClear();
+    await unerreichbarStarten();
+    const zuhoerer = jest.mocked(AppState.addEventListener).mock.calls.map(([, f]) => f);
+    await act(() => zuhoerer.forEach((f) => f('background' as AppStateStatus)));
+    await ruhen();
+    expect(http.an('/auth/me')).toHaveLength(1);
+    await act(() => zuhoerer.forEach((f) => f('active' as AppStateStatus)));
+    await ruhen();
+    expect(http.an('/auth/me')).toHaveLength(2);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['signed out', null, false],
+    ['signed in', 'tok-1', true],
+  ])('asks nothing when %s', async (_, token, antworten) => {
+    await starten(token);
+    if (antworten) await act(() => letzte('/auth/me').antworten(200, { data: beispielNutzer }));
+    const vorher = http.anfragen.length;
+    await act(() => sitzung.erneutVersuchen());
+    await ruhen();
+    expect(http.anfragen).toHaveLength(vorher);
+  });
+});
+
+describe('a 401 to a signed-in request', () => {
+  const UNGUELTIG = {
+    titel: 'Abgemeldet',
+    text: 'Deine Anmeldung ist nicht mehr gültig. Bitte melde dich neu an.',
+    knoepfe: [{ text: 'OK', rolle: 'normal' }],
+  };
+  const anfrage = (token: string | null) => api('/profile', { token }).catch(() => undefined);
+
+  async function angemeldetMitPush() {
+    konfiguration.projektKennung = 'projekt-1';
+    await angemeldetStarten();
+    await act(() => letzte('/push-tokens').antworten(201, {}));
+  }
+
+  it('signs out once: token deleted, push unregistered, one notice for two answers', async () => {
+    await angemeldetMitPush();
+    void anfrage('tok-alt');
+    void anfrage('tok-alt');
+    const [erste, zweite] = http.an('/profile');
+    await act(() => erste!.antworten(401, { message: 'Unauthenticated.' }));
+    expect(zustand()).toBe(ABGEMELDET);
+    await act(() => zweite!.antworten(401, { message: 'Unauthenticated.' }));
+    await ruhen();
+    expect(tokenspeicher.wert).toBeNull();
+    const loeschen = letzte('/push-tokens');
+    expect(loeschen.methode).toBe('DELETE');
+    expect(loeschen.kopfzeilen.Authorization).toBe('Bearer tok-alt');
+    // Its own 401 is no second notice.
+    await act(() => loeschen.antworten(401));
+    expect(gezeigteDialoge()).toEqual([UNGUELTIG]);
+  });
+
+  it('also from a reload of the user and from an upload', async () => {
+    await angemeldetStarten();
+    const neuLaden = sitzung.aktualisieren().catch((f) => f);
+    await act(() => letzte('/auth/me').antworten(401));
+    expect(await neuLaden).toBeInstanceOf(Error);
+    expect(zustand()).toBe(ABGEMELDET);
+
+    await angemeldetStarten();
+    jest.mocked(formularSenden).mockResolvedValueOnce({ status: 401, text: '{}' });
+    const datei = { uri: 'file:///a.pdf', name: 'a.pdf', mimeType: 'application/pdf', size: 1 };
+    await act(() => unterlageHochladen(datei, 'schufa', 'tok-alt').catch(() => undefined));
+    expect(zustand()).toBe(ABGEMELDET);
+  });
+
+  it('leaves a token in storage that is not the rejected one', async () => {
+    await angemeldetStarten();
+    tokenspeicher.wert = 'tok-anders';
+    void anfrage('tok-alt');
+    await act(() => letzte('/profile').antworten(401));
+    await ruhen();
+    expect(zustand()).toBe(ABGEMELDET);
+    expect(tokenspeicher.wert).toBe('tok-anders');
+  });
+
+  it.each<[string, string | null]>([
+    ['of another token', 'tok-frueher'],
+    ['of a request without a token', null],
+  ])('changes nothing for the 401 %s', async (_, token) => {
+    await angemeldetStarten();
+    void anfrage(token);
+    await act(() => letzte('/profile').antworten(401));
+    await ruhen();
+    expect(zustand()).toBe('angemeldet tok-alt Erika');
+    expect(tokenspeicher.wert).toBe('tok-alt');
+    expect(gezeigteDialoge()).toEqual([]);
+  });
+
+  it('shows no notice for the 401s of the sign-out itself', async () => {
+    await angemeldetMitPush();
+    const fertig = sitzung.abmelden();
+    await ruhen();
+    await act(() => letzte('/push-tokens').antworten(401));
+    await act(() => letzte('/auth/logout').antworten(401));
+    await fertig;
+    expect(zustand()).toBe(ABGEMELDET);
+    expect(gezeigteDialoge()).toEqual([]);
+  });
+
+  // What a request, or a reload of the user, of the old account finds once a new sign-in has
+  // landed: the new account stays signed in, whatever the old request hears.
+  it.each<['request' | 'reload', number]>([
+    ['request', 401],
+    ['reload', 200],
+    ['reload', 401],
+  ])(
+    'a %s of the old account answered %i after a new sign-in leaves the new one',
+    async (art, status) => {
+      await angemeldetMitPush();
+      const alt =
+        art === 'reload' ? sitzung.aktualisieren().catch(() => undefined) : anfrage('tok-alt');
+      const altePfad = art === 'reload' ? '/auth/me' : '/profile';
+      const offen = letzte(altePfad);
+      const anmeldung = sitzung.anmelden({ email: 'neu@b.de', password: 'pw' });
+      await act(() =>
+        letzte('/auth/login').antworten(200, {
+          token: 'tok-neu',
+          user: { ...beispielNutzer, first_name: 'Neu' },
+        }),
+      );
+      await anmeldung;
+      await act(() => offen.antworten(status, status === 200 ? { data: beispielNutzer } : {}));
+      await alt;
+      await ruhen();
+      expect(zustand()).toBe('angemeldet tok-neu Neu');
+      expect(tokenspeicher.wert).toBe('tok-neu');
+      expect(gezeigteDialoge()).toEqual([]);
+    },
+  );
 });
 
 describe('a token read ahead', () => {
@@ -321,7 +519,6 @@ describe('aktualisieren', () => {
   });
 
   it.each<[string, (a: Abruf) => Promise<void>]>([
-    ['a 401', (a) => a.antworten(401)],
     ['no connection', (a) => a.scheitern()],
     ['an answer without data', (a) => a.antworten(200, {})],
   ])('fails after %s and keeps the user signed in', async (_, antworten) => {
@@ -459,12 +656,12 @@ describe('without an answer in time', () => {
     await vorspulen(0);
   }
 
-  it('ends a restore at the limit signed out, and keeps the stored token', async () => {
+  it('ends a restore at the limit out of reach, and keeps the stored token', async () => {
     await mitTokenStarten();
     await vorspulen(ANTWORTFRIST_MS - 1);
     expect(zustand()).toBe('laedt');
     await vorspulen(1);
-    expect(zustand()).toBe(ABGEMELDET);
+    expect(zustand()).toBe(UNERREICHBAR);
     expect(letzte('/auth/me').abgebrochen()).toBe(true);
     expect(tokenspeicher.wert).toBe('tok-alt');
     expect(tokenspeicher.aufrufe).toEqual(['lesen']);
@@ -555,35 +752,74 @@ describe('a sign-in, registration or sign-out during the restore', () => {
     expect(zustand()).toBe('laedt');
   }
 
-  const pushAnmeldungen = () => http.an('/push-tokens').map((a) => a.kopfzeilen.Authorization);
+  /** Every push request as its method and token, and every logout's token, in order. */
+  const push = () =>
+    http.an('/push-tokens').map((a) => `${a.methode} ${a.kopfzeilen.Authorization?.slice(7)}`);
+  const logouts = () => http.an('/auth/logout').map((a) => a.kopfzeilen.Authorization?.slice(7));
 
+  /** Answers the background requests (push, logout) as they come, and lets the rest run. */
+  const beantwortet = new Set<Abruf>();
+  async function nebenbeiBeantworten() {
+    for (let runde = 0; runde < 6; runde++) {
+      for (const a of http.anfragen) {
+        if (beantwortet.has(a) || !['/push-tokens', '/auth/logout'].includes(a.pfad)) continue;
+        beantwortet.add(a);
+        await act(() => a.antworten(204));
+      }
+      await vorspulen(0);
+    }
+  }
+  beforeEach(() => beantwortet.clear());
+
+  // The old token that a sign-in replaces is unregistered, before the new one registers, and
+  // signed out at the backend.
+  const ERSETZT = ['DELETE tok-alt', 'POST tok-neu'];
   const ERGEBNISSE = {
-    neu: { zustand: 'angemeldet tok-neu Neu', gespeichert: 'tok-neu', push: ['Bearer tok-neu'] },
+    neu: {
+      zustand: 'angemeldet tok-neu Neu',
+      gespeichert: 'tok-neu',
+      push: ERSETZT,
+      logout: ['tok-alt'],
+    },
     // The restore's sign-in showed first, then the new one replaced it.
     neuNachAlt: {
       zustand: 'angemeldet tok-neu Neu',
       gespeichert: 'tok-neu',
-      push: ['Bearer tok-alt', 'Bearer tok-neu'],
+      push: ['POST tok-alt', ...ERSETZT],
+      logout: ['tok-alt'],
     },
-    alt: { zustand: 'angemeldet tok-alt Alt', gespeichert: 'tok-alt', push: ['Bearer tok-alt'] },
-    abgemeldet: { zustand: ABGEMELDET, gespeichert: null, push: [] },
-    abgemeldetMitToken: { zustand: ABGEMELDET, gespeichert: 'tok-alt', push: [] },
+    // The old token was gone before the sign-in: nothing to end.
+    neuAllein: {
+      zustand: 'angemeldet tok-neu Neu',
+      gespeichert: 'tok-neu',
+      push: ['POST tok-neu'],
+      logout: [],
+    },
+    alt: {
+      zustand: 'angemeldet tok-alt Alt',
+      gespeichert: 'tok-alt',
+      push: ['POST tok-alt'],
+      logout: [],
+    },
+    abgemeldet: { zustand: ABGEMELDET, gespeichert: null, push: [], logout: [] },
+    unerreichbar: { zustand: UNERREICHBAR, gespeichert: 'tok-alt', push: [], logout: [] },
   };
   type Reihenfolge = 'restore first' | 'sign-in first';
 
   it.each<[Vorgang, Ende, Reihenfolge, number, keyof typeof ERGEBNISSE]>([
     ['anmelden', '200', 'restore first', 200, 'neuNachAlt'],
     ['anmelden', '200', 'sign-in first', 200, 'neu'],
-    ['anmelden', '401', 'restore first', 200, 'neu'],
+    ['anmelden', '401', 'restore first', 200, 'neuAllein'],
     ['anmelden', '401', 'sign-in first', 200, 'neu'],
     ['anmelden', 'no answer', 'restore first', 200, 'neu'],
     ['anmelden', 'no answer', 'sign-in first', 200, 'neu'],
+    ['registrieren', '200', 'restore first', 201, 'neuNachAlt'],
     ['registrieren', '200', 'sign-in first', 201, 'neu'],
     ['registrieren', '401', 'sign-in first', 201, 'neu'],
     // A sign-in that fails leaves the restore its say.
     ['anmelden', '200', 'sign-in first', 422, 'alt'],
     ['anmelden', '401', 'sign-in first', 422, 'abgemeldet'],
-    ['anmelden', 'no answer', 'sign-in first', 422, 'abgemeldetMitToken'],
+    ['anmelden', 'no answer', 'sign-in first', 422, 'unerreichbar'],
     ['registrieren', '200', 'restore first', 422, 'alt'],
   ])(
     '%s, restore ends with %s, %s, answered %i: %s',
@@ -604,12 +840,14 @@ describe('a sign-in, registration or sign-out during the restore', () => {
         await antworten();
         await restoreBeenden[ende]();
       }
-      await vorspulen(ANTWORTFRIST_MS);
       await versuch;
-      const { zustand: erwartet, gespeichert, push } = ERGEBNISSE[ergebnis];
-      expect(zustand()).toBe(erwartet);
-      expect(tokenspeicher.wert).toBe(gespeichert);
-      expect(pushAnmeldungen()).toEqual(push);
+      await nebenbeiBeantworten();
+      const erwartet = ERGEBNISSE[ergebnis];
+      expect(zustand()).toBe(erwartet.zustand);
+      expect(tokenspeicher.wert).toBe(erwartet.gespeichert);
+      expect(push()).toEqual(erwartet.push);
+      expect(logouts()).toEqual(erwartet.logout);
+      expect(gezeigteDialoge()).toEqual([]);
     },
   );
 
@@ -623,8 +861,51 @@ describe('a sign-in, registration or sign-out during the restore', () => {
     await anmeldung;
     expect(zustand()).toBe('angemeldet tok-neu Neu');
     expect(tokenspeicher.wert).toBe('tok-neu');
-    expect(tokenspeicher.aufrufe).toEqual(['lesen', 'lesen', 'loeschen', 'schreiben']);
+    expect(tokenspeicher.aufrufe).toEqual(['lesen', 'lesen', 'loeschen', 'lesen', 'schreiben']);
   });
+
+  /** Lets the restore end without an answer; the state then waits for a retry. */
+  async function unerreichbarMitten() {
+    await mitten();
+    await restoreBeenden['no answer']();
+    expect(zustand()).toBe(UNERREICHBAR);
+  }
+
+  type Nach = 'retry answers first' | 'sign-in first';
+  it.each<[Exclude<Ende, 'no answer'> | 'no answer', Nach, keyof typeof ERGEBNISSE]>([
+    ['200', 'retry answers first', 'neuNachAlt'],
+    ['200', 'sign-in first', 'neu'],
+    ['401', 'retry answers first', 'neuAllein'],
+    ['401', 'sign-in first', 'neu'],
+    ['no answer', 'retry answers first', 'neu'],
+    ['no answer', 'sign-in first', 'neu'],
+  ])(
+    'a sign-in during the retry after no answer, the retry ends with %s, %s: %s',
+    async (ende, reihenfolge, ergebnis) => {
+      await unerreichbarMitten();
+      beginn = Date.now();
+      await act(() => sitzung.erneutVersuchen());
+      await vorspulen(1_000);
+      expect(zustand()).toBe('unerreichbar erneut token=null');
+      const versuch = vorgangStarten('anmelden');
+      const antworten = () =>
+        act(() => letzte('/auth/login').antworten(200, { token: 'tok-neu', user: NEU }));
+      if (reihenfolge === 'retry answers first') {
+        await restoreBeenden[ende]();
+        await antworten();
+      } else {
+        await antworten();
+        await restoreBeenden[ende]();
+      }
+      await versuch;
+      await nebenbeiBeantworten();
+      const erwartet = ERGEBNISSE[ergebnis];
+      expect(zustand()).toBe(erwartet.zustand);
+      expect(tokenspeicher.wert).toBe(erwartet.gespeichert);
+      expect(push()).toEqual(erwartet.push);
+      expect(logouts()).toEqual(erwartet.logout);
+    },
+  );
 
   it.each<[Ende, 'before the sign-out ends' | 'after the sign-out ends']>([
     ['200', 'before the sign-out ends'],
@@ -649,7 +930,7 @@ describe('a sign-in, registration or sign-out during the restore', () => {
       await vorspulen(ANTWORTFRIST_MS);
       expect(zustand()).toBe(ABGEMELDET);
       expect(tokenspeicher.wert).toBeNull();
-      expect(pushAnmeldungen()).toEqual([]);
+      expect(push()).toEqual([]);
     },
   );
 });

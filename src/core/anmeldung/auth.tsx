@@ -9,8 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 
+import { AppState } from 'react-native';
+
+import { melden as hinweisZeigen } from '@/platform/dialog';
 import { tokenLesen, tokenLoeschen, tokenSchreiben } from '@/platform/tokenspeicher';
 
+import { abweisungenBeobachten } from '@/core/api/abgewiesen';
 import { ApiFehler } from '@/core/api/api';
 import { ANTWORTFRIST_MS, frist } from '@/core/api/fristen';
 import { pushAbmelden, pushAnmelden, pushAuffrischen } from './push';
@@ -33,6 +37,15 @@ export type Sitzung = {
   token: string | null;
   /** True until the restore at start has ended; never true again. */
   laedt: boolean;
+  /**
+   * The restore got no answer (no connection, a server failure, the time limit): the stored
+   * token is kept, and whether it is still valid is not known. Not signed in meanwhile.
+   */
+  unerreichbar: boolean;
+  /** A retry of the restore runs (only while `unerreichbar`). */
+  versuchtErneut: boolean;
+  /** Tries the restore again while `unerreichbar`; otherwise, or while one runs, nothing. */
+  erneutVersuchen: () => void;
   /** True exactly when both `nutzer` and `token` are held. */
   angemeldet: boolean;
   /** Fails with the request's failure, before anything changes. */
@@ -44,40 +57,83 @@ export type Sitzung = {
   abmelden: () => Promise<void>;
 };
 
-/** The three states of the sign-in; nothing leads back to restoring. */
+/**
+ * The states of the sign-in. Restoring happens once, at start; a restore without an answer
+ * leads to `unerreichbar`, from which it is tried again (`erneut` while a retry runs) until
+ * the backend answers.
+ */
 export type Anmeldezustand =
   | { art: 'wiederherstellen' }
+  | { art: 'unerreichbar'; erneut: boolean }
   | { art: 'abgemeldet' }
   | { art: 'angemeldet'; token: string; nutzer: Nutzer };
 
 export type Anmeldeereignis =
-  /** The restore has ended; with a sign-in when the stored token was accepted. */
+  /** The restore has ended with an answer; with a sign-in when the stored token was accepted. */
   | { art: 'wiederhergestellt'; anmeldung: Anmeldung | null }
+  /** The restore got no answer; the stored token stays. */
+  | { art: 'nichtErreicht' }
+  | { art: 'erneutVersuchen' }
   | { art: 'angemeldet'; anmeldung: Anmeldung }
   | { art: 'abgemeldet' }
+  /** The backend answered a request with this token with 401. */
+  | { art: 'abgewiesen'; token: string }
   /** A reloaded user, for the token it was loaded with. */
   | { art: 'nutzerNeu'; anmeldung: Anmeldung };
 
 const ABGEMELDET: Anmeldezustand = { art: 'abgemeldet' };
 
+const stelltWiederHer = (zustand: Anmeldezustand) =>
+  zustand.art === 'wiederherstellen' || zustand.art === 'unerreichbar';
+
 /**
- * The transitions. A restore's end counts only while the state is still restoring, and a
- * reloaded user only while its token is held, so a late answer never undoes a newer step.
+ * The transitions. A restore's end counts only while the state is still restoring (or waiting
+ * to be tried again), and a reloaded user or a 401 only while its token is held, so a late
+ * answer never undoes a newer step.
  */
 export function uebergang(zustand: Anmeldezustand, ereignis: Anmeldeereignis): Anmeldezustand {
   switch (ereignis.art) {
     case 'wiederhergestellt':
-      if (zustand.art !== 'wiederherstellen') return zustand;
+      if (!stelltWiederHer(zustand)) return zustand;
       return ereignis.anmeldung ? { art: 'angemeldet', ...ereignis.anmeldung } : ABGEMELDET;
+    case 'nichtErreicht':
+      return stelltWiederHer(zustand) ? { art: 'unerreichbar', erneut: false } : zustand;
+    case 'erneutVersuchen':
+      return zustand.art === 'unerreichbar' ? { art: 'unerreichbar', erneut: true } : zustand;
     case 'angemeldet':
       return { art: 'angemeldet', ...ereignis.anmeldung };
     case 'abgemeldet':
       return ABGEMELDET;
+    case 'abgewiesen':
+      return zustand.art === 'angemeldet' && zustand.token === ereignis.token
+        ? ABGEMELDET
+        : zustand;
     case 'nutzerNeu':
       return zustand.art === 'angemeldet' && zustand.token === ereignis.anmeldung.token
         ? { art: 'angemeldet', ...ereignis.anmeldung }
         : zustand;
   }
+}
+
+/** What the app says, over whatever screen is open, when the backend no longer accepts the token. */
+export const ANMELDUNG_UNGUELTIG =
+  'Deine Anmeldung ist nicht mehr gültig. Bitte melde dich neu an.';
+
+/** How a restore ended: signed in, signed out, or without an answer (the token stays). */
+type Wiederherstellung =
+  | { art: 'angemeldet'; anmeldung: Anmeldung }
+  | { art: 'abgemeldet' }
+  | { art: 'unerreichbar' };
+
+/**
+ * Whether a failure of "/auth/me" says nothing about the token: no answer, a server failure, an
+ * answer the app cannot read (a portal page of the network, say), or a request the backend asks
+ * to be repeated later.
+ */
+function ohneAuskunft(fehler: unknown): boolean {
+  if (!(fehler instanceof ApiFehler)) return true;
+  if (fehler.art !== 'status') return true;
+  return fehler.status >= 500 || fehler.status === 408 || fehler.status === 429;
 }
 
 const SitzungsKontext = createContext<Sitzung | null>(null);
@@ -121,9 +177,11 @@ export function AuthProvider({ children, vorab }: { children: ReactNode; vorab?:
     senden(ereignis);
   }, []);
 
-  // Set by a sign-in, a registration or a sign-out: whatever the restore finds out after that
-  // changes no state and starts no push refresh.
-  const wiederherstellungHinfaellig = useRef(false);
+  // Counts the sign-ins, registrations, sign-outs and rejected tokens, and the provider going
+  // away: a restore that began before one of them changes no state and starts no push refresh.
+  const schritte = useRef(0);
+  // The token whose sign-out runs: a 401 to one of its last requests is no news.
+  const abmeldend = useRef<string | null>(null);
 
   // The storage steps run one after the other, so that the restore's check of the stored
   // token and its deletion cannot straddle a sign-in's write.
@@ -134,6 +192,46 @@ export function AuthProvider({ children, vorab }: { children: ReactNode; vorab?:
     return ergebnis;
   }, []);
 
+  /** Deletes the stored token only while storage still holds this one, never a newer one. */
+  const loeschenWennNoch = useCallback(
+    (token: string) =>
+      speichern(async () => {
+        if ((await gespeichertesToken()) === token) await tokenLoeschen();
+      }).catch(() => undefined),
+    [speichern],
+  );
+
+  /** One try of the restore, with the token read ahead or else the one in storage. */
+  const wiederherstellen = useCallback(
+    async (vorgelesen: Vorablesung | null) => {
+      const beginn = schritte.current;
+      const versuch = async (): Promise<Wiederherstellung> => {
+        const token = vorgelesen ? await vorgelesen.ergebnis : await speichern(gespeichertesToken);
+        if (!token) return { art: 'abgemeldet' };
+        try {
+          return { art: 'angemeldet', anmeldung: { token, nutzer: await nutzerLaden(token) } };
+        } catch (fehler) {
+          // Without a word on the token it stays, to be tried again.
+          if (ohneAuskunft(fehler)) return { art: 'unerreichbar' };
+          // The backend no longer accepts the token: it goes, even if the provider is gone.
+          if (fehler instanceof ApiFehler && fehler.status === 401) await loeschenWennNoch(token);
+          // Any other answer keeps the token for the next start.
+          return { art: 'abgemeldet' };
+        }
+      };
+      const ende = await versuch();
+      if (schritte.current !== beginn) return;
+      if (ende.art === 'unerreichbar') {
+        melden({ art: 'nichtErreicht' });
+        return;
+      }
+      const anmeldung = ende.art === 'angemeldet' ? ende.anmeldung : null;
+      melden({ art: 'wiederhergestellt', anmeldung });
+      if (anmeldung) void pushAuffrischen(anmeldung.token);
+    },
+    [melden, speichern, loeschenWennNoch],
+  );
+
   // Read when the effect runs: a later sign-in state, or this one made anew, reads storage itself.
   const vorabRef = useRef(vorab);
   useEffect(() => {
@@ -141,40 +239,70 @@ export function AuthProvider({ children, vorab }: { children: ReactNode; vorab?:
     if (vorgelesen) vorgelesen.verbraucht = true;
     // Nothing was stored: signed out from the start, with nothing to restore.
     if (aktuell.current.art !== 'wiederherstellen') return;
-    let offen = true;
-    const wiederherstellen = async (): Promise<Anmeldung | null> => {
-      const token = vorgelesen ? await vorgelesen.ergebnis : await speichern(gespeichertesToken);
-      if (!token) return null;
-      try {
-        return { token, nutzer: await nutzerLaden(token) };
-      } catch (fehler) {
-        if (fehler instanceof ApiFehler && fehler.status === 401) {
-          // The backend no longer accepts the token: it goes, even if the provider is gone,
-          // but not a newer one that a sign-in wrote meanwhile.
-          await speichern(async () => {
-            if ((await gespeichertesToken()) === token) await tokenLoeschen();
-          }).catch(() => undefined);
-        }
-        // Any other failure keeps the token for the next start.
-        return null;
-      }
-    };
-    void wiederherstellen().then((anmeldung) => {
-      if (!offen || wiederherstellungHinfaellig.current) return;
-      melden({ art: 'wiederhergestellt', anmeldung });
-      if (anmeldung) void pushAuffrischen(anmeldung.token);
-    });
+    void wiederherstellen(vorgelesen);
+    // Once the provider is gone, no restore changes anything or starts a push refresh.
     return () => {
-      offen = false;
+      schritte.current += 1;
     };
-  }, [melden, speichern]);
+  }, [wiederherstellen]);
+
+  const erneutVersuchen = useCallback(() => {
+    const jetzt = aktuell.current;
+    if (jetzt.art !== 'unerreichbar' || jetzt.erneut) return;
+    melden({ art: 'erneutVersuchen' });
+    void wiederherstellen(null);
+  }, [melden, wiederherstellen]);
+
+  // Back in the foreground, the backend may be reachable again.
+  useEffect(() => {
+    const abo = AppState.addEventListener('change', (stand) => {
+      if (stand === 'active') erneutVersuchen();
+    });
+    return () => abo.remove();
+  }, [erneutVersuchen]);
+
+  // A 401 to any request of the signed-in token ends the sign-in, here and only here, once.
+  useEffect(
+    () =>
+      abweisungenBeobachten((token) => {
+        const jetzt = aktuell.current;
+        if (jetzt.art !== 'angemeldet' || jetzt.token !== token) return;
+        if (abmeldend.current === token) return;
+        schritte.current += 1;
+        melden({ art: 'abgewiesen', token });
+        void loeschenWennNoch(token);
+        // Where the backend still takes it; the device then hears nothing more of the account.
+        void pushAbmelden(token);
+        void hinweisZeigen('Abgemeldet', ANMELDUNG_UNGUELTIG);
+      }),
+    [melden, loeschenWennNoch],
+  );
 
   const anmeldungAbschliessen = useCallback(
     async (anmeldung: Anmeldung) => {
-      await speichern(() => tokenSchreiben(anmeldung.token));
-      wiederherstellungHinfaellig.current = true;
+      const gespeichert = await speichern(async () => {
+        const vorher = await gespeichertesToken();
+        await tokenSchreiben(anmeldung.token);
+        return vorher;
+      });
+      const jetzt = aktuell.current;
+      // The tokens this sign-in replaces: the one held, and one still stored (restored,
+      // being restored, or waiting for the backend).
+      const ersetzt = new Set(
+        [gespeichert, jetzt.art === 'angemeldet' ? jetzt.token : null].filter(
+          (t): t is string => t !== null && t !== anmeldung.token,
+        ),
+      );
+      schritte.current += 1;
       melden({ art: 'angemeldet', anmeldung });
-      pushAnmelden(anmeldung.token).catch(() => undefined);
+      void (async () => {
+        // The old registration goes first: for the same device it must not delete the new one.
+        for (const alt of ersetzt) {
+          await pushAbmelden(alt);
+          void ausloggen(alt).catch(() => undefined);
+        }
+        await pushAnmelden(anmeldung.token);
+      })().catch(() => undefined);
     },
     [melden, speichern],
   );
@@ -200,8 +328,9 @@ export function AuthProvider({ children, vorab }: { children: ReactNode; vorab?:
   const abmelden = useCallback(async () => {
     const jetzt = aktuell.current;
     const token = jetzt.art === 'angemeldet' ? jetzt.token : null;
+    abmeldend.current = token;
     // The user asked to leave: a restore that ends meanwhile must not sign him in.
-    wiederherstellungHinfaellig.current = true;
+    schritte.current += 1;
     // The steps keep their order, but the user waits for them no longer than one request may
     // take: past the limit the logout still goes out, and the sign-out ends without its answer.
     const { abgelaufen, aufheben } = frist(ANTWORTFRIST_MS);
@@ -224,13 +353,16 @@ export function AuthProvider({ children, vorab }: { children: ReactNode; vorab?:
       nutzer: angemeldet ? zustand.nutzer : null,
       token: angemeldet ? zustand.token : null,
       laedt: zustand.art === 'wiederherstellen',
+      unerreichbar: zustand.art === 'unerreichbar',
+      versuchtErneut: zustand.art === 'unerreichbar' && zustand.erneut,
+      erneutVersuchen,
       angemeldet,
       anmelden,
       registrieren,
       aktualisieren,
       abmelden,
     };
-  }, [zustand, anmelden, registrieren, aktualisieren, abmelden]);
+  }, [zustand, erneutVersuchen, anmelden, registrieren, aktualisieren, abmelden]);
 
   return <SitzungsKontext.Provider value={sitzung}>{children}</SitzungsKontext.Provider>;
 }

@@ -1,5 +1,6 @@
 import { apiBaseUrl, oeffentlicheApiBasis } from '@/platform/konfiguration';
 
+import { tokenAbgewiesen } from './abgewiesen';
 import { ApiFehler } from './apiFehler';
 import { ANTWORTFRIST_MS, mitFrist } from './fristen';
 import { istObjekt, texte } from '@/core/dekoder/lesen';
@@ -160,7 +161,8 @@ async function senden(adresse: string, init: RequestInit): Promise<Rohantwort> {
  * One JSON request to the backend. Completes with the parsed body of a 2xx answer (unread:
  * the services' decoders read it), or with undefined for 204; fails with `ApiFehler` for any
  * other status, and with an `ApiFehler` of the kind "keineAntwort" when no answer came, also
- * when the whole answer has not arrived within `ANTWORTFRIST_MS`.
+ * when the whole answer has not arrived within `ANTWORTFRIST_MS`. A 401 to a request with a
+ * token is reported to the sign-in state (`tokenAbgewiesen`) before it fails.
  */
 export async function api(pfad: string, optionen: Aufrufoptionen = {}): Promise<unknown> {
   const { methode = 'GET', koerper, token, suchparameter, signal: abbruch } = optionen;
@@ -186,6 +188,8 @@ export async function api(pfad: string, optionen: Aufrufoptionen = {}): Promise<
 
   if (status === 204) return undefined;
   if (status >= 200 && status <= 299) return inhalt;
+  // Before the caller hears of it, so that the sign-in has ended when a screen sees the failure.
+  if (status === 401 && token) tokenAbgewiesen(token);
 
   const fehler = istObjekt(inhalt) ? inhalt : {};
   throw new ApiFehler(

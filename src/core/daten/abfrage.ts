@@ -137,7 +137,17 @@ export function useAbfrage<T>(
   const eigen = anfang.kennung === kennung && antwortzahl(client, schluessel) > anfang.zahl;
   const geladen = ergebnis.isFetchedAfterMount;
   const daten = eigen ? ergebnis.data : undefined;
-  const fehler = geladen && !verborgen ? ergebnis.error : null;
+  // The library forgets the failure of a key without an answer as soon as it loads again; the
+  // screen keeps showing it (its failure view, with the retry busy) until that load ends.
+  const [fruehererFehler, setFruehererFehler] = useState<{ kennung: string; fehler: unknown }>();
+  if (geladen && ergebnis.error !== null && !Object.is(fruehererFehler?.fehler, ergebnis.error))
+    setFruehererFehler({ kennung, fehler: ergebnis.error });
+  const letzterFehler =
+    ergebnis.error ??
+    (ergebnis.isFetching && ergebnis.data === undefined && fruehererFehler?.kennung === kennung
+      ? fruehererFehler.fehler
+      : null);
+  const fehler = geladen && !verborgen ? letzterFehler : null;
 
   // What the newest load that ended left, kept while the next one runs: a key that failed
   // without an answer forgets its failure as it loads again. Set while drawing, so that a new
@@ -183,6 +193,8 @@ export type Aenderung<V, D> = {
    * ended meanwhile (another card's); null once forgotten.
    */
   fehler: unknown;
+  /** What the start whose failure `fehler` is was given (which card failed), while it shows. */
+  fehlerBei: V | undefined;
   /** The latest start's result once it succeeded. */
   ergebnis: D | undefined;
   /** What the latest start was given, from its start on. */
@@ -213,15 +225,15 @@ export function useAenderung<V, D>(
   const instanz = useId();
   const mutationKey = useMemo(() => ['aenderung', instanz], [instanz]);
   // Every start's failure, not only the latest's, which is all the library's state keeps.
-  const [fehlerstand, setFehlerstand] = useState<{ fehler: unknown } | null>(null);
+  const [fehlerstand, setFehlerstand] = useState<{ fehler: unknown; bei: V } | null>(null);
   const { onError } = optionen;
   const mutation = useMutation(
     {
       ...optionen,
       mutationKey,
-      onError: (fehler, ...rest) => {
-        setFehlerstand({ fehler });
-        return onError?.(fehler, ...rest);
+      onError: (fehler, variablen, ...rest) => {
+        setFehlerstand({ fehler, bei: variablen });
+        return onError?.(fehler, variablen, ...rest);
       },
     },
     client,
@@ -261,6 +273,7 @@ export function useAenderung<V, D>(
     ausfuehren,
     laeuft: mutation.isPending,
     fehler: fehlerstand ? fehlerstand.fehler : null,
+    fehlerBei: fehlerstand?.bei,
     ergebnis: mutation.data,
     variablen: mutation.variables,
     erfolgreich: mutation.isSuccess,

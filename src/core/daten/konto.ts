@@ -27,13 +27,16 @@ export type Schaltung = { vorher: Benachrichtigungen; schluessel: string; an: bo
 
 /**
  * Saves the whole settings map with one kind switched. The switch shows its new position at
- * once; the answer, a whole record, replaces what is shown, and a failure brings back the
- * record of before.
+ * once; the answer, a whole record, replaces what is shown. A failure brings back the record
+ * the backend confirmed last (`vorher`: the switches wait while a save runs), then asks the
+ * backend what it holds, since a save without an answer may have arrived; the change runs on
+ * until that answer is in, and a failed look keeps the confirmed record.
  */
 export function useBenachrichtigungenSpeichern(token: string) {
   const client = useDatenClient();
+  const queryKey = benachrichtigungenSchluessel(token);
   const setzen = (einstellungen: Benachrichtigungen) =>
-    client.setQueryData(benachrichtigungenSchluessel(token), einstellungen);
+    client.setQueryData(queryKey, einstellungen);
   return useAenderung<Schaltung, Benachrichtigungen | null>({
     onMutate: ({ vorher, schluessel: art, an }) => {
       setzen({ ...vorher, settings: neueEinstellungen(vorher, art, an) });
@@ -44,8 +47,9 @@ export function useBenachrichtigungenSpeichern(token: string) {
     onSuccess: (gespeichert) => {
       if (gespeichert) setzen(gespeichert);
     },
-    onError: (_, { vorher }) => {
+    onError: async (_, { vorher }) => {
       setzen(vorher);
+      await client.refetchQueries({ queryKey, exact: true });
     },
   });
 }

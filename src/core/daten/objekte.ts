@@ -6,6 +6,7 @@ import {
 } from '@/core/dienste/objektdienst';
 import type { Id, Objekt, Suchtreffer, Vermarktungsart } from '@/core/dekoder/typen';
 import { useAbfrage } from './abfrage';
+import { useDatenClient } from './client';
 import { schluessel } from './schluessel';
 
 // The listings: the search of the home screen, its listing types, and one listing. None of it
@@ -22,11 +23,20 @@ export const objektSchluessel = (id: Id) => schluessel('objekt', null, String(id
  * wins. What the filter before showed stays until the new one's search has ended.
  */
 export function useSuche(filter: Suchfilter) {
-  return useAbfrage<Suchtreffer>(
-    sucheSchluessel(filter),
-    (signal) => objekteSuchen(filter, 1, signal),
-    { ueberSchluessel: true },
-  );
+  const client = useDatenClient();
+  const schluessel = sucheSchluessel(filter);
+  const stand = useAbfrage<Suchtreffer>(schluessel, (signal) => objekteSuchen(filter, 1, signal), {
+    ueberSchluessel: true,
+  });
+  /**
+   * Searches the same filter again at once, as a new search: one still running, even its
+   * first, is aborted (a reload alone would join it), so each keystroke is a search of its own.
+   */
+  const nochmalSuchen = async () => {
+    await client.cancelQueries({ queryKey: schluessel, exact: true });
+    await stand.stillNeuLaden();
+  };
+  return { ...stand, nochmalSuchen };
 }
 
 export function useVermarktungsarten() {

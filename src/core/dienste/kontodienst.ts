@@ -1,6 +1,7 @@
 import type { GewaehlteDatei } from '@/platform/dokumentwahl';
 import { formularSenden, type Sendestand } from '@/platform/hochladen';
 
+import { tokenAbgewiesen } from '@/core/api/abgewiesen';
 import { api, ApiFehler, basis, pfadSegment } from '@/core/api/api';
 import {
   benachrichtigungenLesen,
@@ -246,5 +247,6 @@ export async function unterlageHochladen(
     ApiFehler.keineAntwort,
   );
   if (antwort.status >= 200 && antwort.status <= 299) return;
+  if (antwort.status === 401 && token) tokenAbgewiesen(token);
   throw new ApiFehler(antwort.status, uploadMeldung(antwort.text));
 }

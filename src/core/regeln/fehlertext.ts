@@ -5,6 +5,13 @@ export { ANFRAGE_FEHLGESCHLAGEN };
 /** What the forms say when no answer came. */
 export const NICHT_ERREICHBAR = 'Der Server ist nicht erreichbar.';
 
+/**
+ * What a screen that needs the sign-in says while the stored one could not be checked: the
+ * backend gave no answer, so the user may well still be signed in.
+ */
+export const ANMELDUNG_UNERREICHBAR =
+  'Der Server ist nicht erreichbar. Deine Anmeldung wird geladen, sobald er wieder antwortet.';
+
 /** What the account forms say for a failure without a message of the backend's own. */
 export const ALLGEMEINER_FEHLER = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
 

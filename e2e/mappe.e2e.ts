@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendSchalter } from './hilfen/ausfall';
+import { backendSchalter, ladefehler } from './hilfen/ausfall';
 import { API, absturzWaechter, backend, kleinesPdf, neuesKonto } from './hilfen/gemeinsam';
 
 /** A fresh applicant, signed in by the stored token before the app starts. */
@@ -208,9 +208,7 @@ test.describe('mit Ausfällen des Backends', () => {
     schalter.stoppen({ durchlassen: ['/auth/me'] });
     await page.goto('/mappe');
 
-    await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
-      'Die Mappe ließ sich nicht laden.',
-    );
+    await expect(ladefehler(page, 'Die Mappe ließ sich nicht laden.')).toBeVisible();
     await expect(prozentzeile(page)).toHaveCount(0);
     await expect(knopf(page, 'Angaben speichern')).toHaveCount(0);
 

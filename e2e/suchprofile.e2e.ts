@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backendSchalter } from './hilfen/ausfall';
+import { backendSchalter, ladefehler } from './hilfen/ausfall';
 import { API, absturzWaechter, backend, neuesKonto } from './hilfen/gemeinsam';
 
 /** Registers a fresh applicant and gives its bearer token. */
@@ -199,12 +199,12 @@ test.describe('mit Ausfällen des Backends', () => {
     schalter.stoppen({ durchlassen: ['/auth/me'] });
     await angemeldetOeffnen(page, token);
 
-    await expect(streifen(page)).toHaveText('Die Suchprofile ließen sich nicht laden.');
+    await expect(ladefehler(page, 'Die Suchprofile ließen sich nicht laden.')).toBeVisible();
     await expect(text(page, 'Noch keine gespeicherte Suche')).toHaveCount(0);
     await expect(knopf(page, 'Suche speichern')).toHaveCount(0);
     // A retry while it is still down keeps saying so.
     await knopf(page, 'Erneut versuchen').click();
-    await expect(streifen(page)).toHaveText('Die Suchprofile ließen sich nicht laden.');
+    await expect(ladefehler(page, 'Die Suchprofile ließen sich nicht laden.')).toBeVisible();
     await expect(knopf(page, 'Erneut versuchen')).toBeEnabled();
 
     schalter.starten();

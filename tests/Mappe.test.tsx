@@ -6,7 +6,7 @@ import Mappe from '@/app/mappe';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
-import { tokenspeicher } from './hilfen/plattform';
+import { ansage, tokenspeicher } from './hilfen/plattform';
 
 jest.mock('@/platform/dokumentwahl', () => ({ dokumentWaehlen: jest.fn() }));
 jest.mock('@/platform/hochladen', () => ({ formularSenden: jest.fn() }));
@@ -132,7 +132,8 @@ describe('Mappe loading', () => {
         if (pfad === gescheitert) await act(() => scheitern(letzte(pfad)));
         else await act(() => letzte(pfad).antworten(200, ladung[pfad]));
       }
-      expect(screen.getByRole('alert')).toHaveTextContent(meldung);
+      expect(screen.getByText(meldung)).toBeTruthy();
+      expect(ansage.texte.at(-1)).toBe(meldung);
       // No empty folder at 0 % that a save would write over what is stored.
       expect(prozentText('0')).toBeNull();
       expect(screen.queryByText('Gehalt.pdf')).toBeNull();
@@ -144,6 +145,7 @@ describe('Mappe loading', () => {
       expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeBusy();
       for (const pfad of LADEPFADE) expect(http.an(pfad)).toHaveLength(2);
       await laden(ladung);
+      expect(screen.queryByText(meldung)).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(prozentText('40')).toBeTruthy();
       expect(screen.getByText('Gehalt.pdf')).toBeTruthy();

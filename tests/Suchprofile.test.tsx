@@ -144,7 +144,7 @@ describe('Suchprofile: loading and what it shows', () => {
         }
       };
       await scheitern();
-      expect(streifen()).toHaveTextContent(meldung);
+      expect(screen.getByText(meldung)).toBeTruthy();
       // Neither list shows when either request fails, and no empty state passes for an answer.
       expect(screen.queryByText('Suche 1')).toBeNull();
       expect(screen.queryByText(LEER)).toBeNull();
@@ -155,9 +155,10 @@ describe('Suchprofile: loading and what it shows', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
       expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeBusy();
       await scheitern();
-      expect(streifen()).toHaveTextContent(meldung);
+      expect(screen.getByText(meldung)).toBeTruthy();
       await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
       await ladungBeantworten([suchprofil(1)]);
+      expect(screen.queryByText(meldung)).toBeNull();
       expect(streifen()).toBeNull();
       expect(screen.getByRole('header', { name: 'Suche 1' })).toBeTruthy();
       expect(speichernKnopf()).toBeEnabled();

@@ -29,3 +29,10 @@ export async function backendSchalter(page: Page) {
     },
   };
 }
+
+/** The text of a screen's failure view, not its copy in the region that reads it out. */
+export const ladefehler = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator(':not(#dorvak7-ansage)'));

@@ -28,7 +28,7 @@ type Props = {
  */
 export function Ladefehler({ text, onErneut, laedt, lage = 'seite', titel }: Props) {
   const kasten = (
-    <Leerkasten titel={titel} text={text} alarm>
+    <Leerkasten titel={titel} text={text}>
       <Knopf titel={ERNEUT_VERSUCHEN} laedt={laedt} onPress={onErneut} />
     </Leerkasten>
   );

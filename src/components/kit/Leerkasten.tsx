@@ -3,19 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { abstand, bedeutung, radius, schriftbild } from '@/theme';
 
-type Props = {
-  titel?: string;
-  text: string;
-  /** The text reports a failure: read out as it appears, as an alert. */
-  alarm?: boolean;
-  children?: ReactNode;
-};
+type Props = { titel?: string; text: string; children?: ReactNode };
 
 /**
  * The dashed box a list shows in place of entries it does not have: a title when the text
  * needs one, the text, and a way on below.
  */
-export function Leerkasten({ titel, text, alarm = false, children }: Props) {
+export function Leerkasten({ titel, text, children }: Props) {
   return (
     <View style={styles.kasten}>
       {titel !== undefined ? (
@@ -23,12 +17,7 @@ export function Leerkasten({ titel, text, alarm = false, children }: Props) {
           {titel}
         </Text>
       ) : null}
-      <Text
-        style={styles.text}
-        {...(alarm ? { accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' } : {})}
-      >
-        {text}
-      </Text>
+      <Text style={styles.text}>{text}</Text>
       {children ? <View style={styles.weiter}>{children}</View> : null}
     </View>
   );

@@ -32,5 +32,5 @@ test('a screen that fails to draw shows the notice and leads back to the search'
   await expect(page.getByRole('textbox', { name: 'Ort' })).toBeVisible();
   await expect(page.getByText('Da ist etwas schiefgegangen.', { exact: true })).toBeHidden();
   // The search runs again and shows its results.
-  await expect(page.getByText(/\d+ Objekte/)).toBeVisible();
+  await expect(page.getByText(/^(\d+ von )?\d+ Objekten?$/)).toBeVisible();
 });

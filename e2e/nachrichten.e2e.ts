@@ -43,21 +43,28 @@ async function konsole(...argumente: string[]): Promise<string> {
 const verlauf = (anfrageId: string, token: string) =>
   backend<{ data: Nachricht[] }>(`/inquiries/${anfrageId}/messages`, { token });
 
-/** "05.03., 14:07" in the time zone the browser runs in (playwright.config.ts). */
+/**
+ * "05.03., 14:07" in the time zone the browser runs in (playwright.config.ts), with the year
+ * when it is not this year there ("05.03.2026, 14:07").
+ */
 function zeitInBerlin(iso: string): string {
-  const teile = Object.fromEntries(
-    new Intl.DateTimeFormat('de-DE', {
-      timeZone: 'Europe/Berlin',
-      day: '2-digit',
-      month: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(iso))
-      .map((t) => [t.type, t.value]),
-  );
-  return `${teile.day}.${teile.month}., ${teile.hour}:${teile.minute}`;
+  const inBerlin = (d: Date) =>
+    Object.fromEntries(
+      new Intl.DateTimeFormat('de-DE', {
+        timeZone: 'Europe/Berlin',
+        year: 'numeric',
+        day: '2-digit',
+        month: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(d)
+        .map((t) => [t.type, t.value]),
+    );
+  const teile = inBerlin(new Date(iso));
+  const jahr = teile.year === inBerlin(new Date()).year ? '' : String(teile.year);
+  return `${teile.day}.${teile.month}.${jahr}, ${teile.hour}:${teile.minute}`;
 }
 
 const sichtbar = (page: Page, text: string) =>
@@ -189,7 +196,7 @@ test('ein verbogener Verlauf bringt die Seite nicht zum Absturz', async ({ page 
   await expect(sichtbar(page, 'Ohne Absender')).toBeVisible();
   await expect(sichtbar(page, lang)).toBeVisible();
   await expect(sichtbar(page, 'Nachricht 1999')).toBeVisible();
-  await expect(sichtbar(page, '05.03., 14:07 · automatisch').first()).toBeVisible();
+  await expect(sichtbar(page, '05.03.2026, 14:07 · automatisch').first()).toBeVisible();
   keinAbsturz();
 });
 

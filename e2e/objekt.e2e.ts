@@ -48,5 +48,35 @@ test('a deep link to a listing that does not exist', async ({ page }) => {
   await expect(page.getByText('Dieses Objekt gibt es nicht mehr.')).toBeVisible();
   await page.getByRole('button', { name: 'Zurück zur Suche' }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByText(/\d+ Objekte/)).toBeVisible();
+  await expect(page.getByText(/^(\d+ von )?\d+ Objekten?$/)).toBeVisible();
+});
+
+test('money to the cent and rooms with the same digits on the card and the page', async ({
+  page,
+}) => {
+  // 1004 in Berlin rents for 849.50 with 72.40 of additional costs; 1009 in Münster has 2.25
+  // rooms on 72.5 m².
+  const guenstig = await objekt(1004);
+  const viertel = await objekt(1009);
+
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Ort' }).fill('Berlin');
+  const karte = page.getByRole('button', { name: new RegExp(`^${guenstig.title}, `) });
+  await expect(karte).toContainText('849,50\u00A0€ kalt');
+  await karte.click();
+  await expect(page).toHaveURL(/\/objekt\/1004$/);
+  const sichtbar = (text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true });
+  await expect(sichtbar('849,50\u00A0€ kalt')).toBeVisible();
+  await expect(sichtbar('zzgl. 72,40 € Nebenkosten')).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('textbox', { name: 'Ort' }).fill('Münster');
+  const zweite = page.getByRole('button', { name: new RegExp(`^${viertel.title}, `) });
+  await expect(zweite).toContainText('2,25 Zimmer');
+  await expect(zweite).toContainText('72,5 m²');
+  await zweite.click();
+  await expect(page).toHaveURL(/\/objekt\/1009$/);
+  await expect(page.getByLabel('Zimmer 2,25').filter({ visible: true })).toBeVisible();
+  await expect(page.getByLabel('Fläche 72,5 m²').filter({ visible: true })).toBeVisible();
 });

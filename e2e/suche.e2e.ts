@@ -25,6 +25,11 @@ async function backendSuche(filter: Record<string, string> = {}): Promise<Treffe
 }
 
 const anzahl = (n: number) => (n === 1 ? '1 Objekt' : `${String(n)} Objekte`);
+/** The count line for an answer: the cards of how many, when the page holds fewer. */
+const zaehlzeile = ({ data, meta }: Treffer) =>
+  meta.total > data.length
+    ? `${String(data.length)} von ${String(meta.total)} Objekten`
+    : anzahl(meta.total);
 const karten = (page: Page) => page.getByRole('button', { name: /, / });
 const kartenNamen = (page: Page) =>
   karten(page).evaluateAll((elemente) => elemente.map((e) => e.getAttribute('aria-label')));
@@ -33,7 +38,7 @@ const erwarteteNamen = (treffer: Treffer) =>
 
 /** The cards and the count line show exactly the backend's answer to this filter. */
 async function zeigt(page: Page, treffer: Treffer) {
-  await expect(page.getByText(anzahl(treffer.meta.total), { exact: true })).toBeVisible();
+  await expect(page.getByText(zaehlzeile(treffer), { exact: true })).toBeVisible();
   await expect.poll(() => kartenNamen(page)).toEqual(erwarteteNamen(treffer));
 }
 
@@ -87,8 +92,49 @@ test('eine Suche ohne Treffer zeigt den leeren Zustand', async ({ page }) => {
   await expect(karten(page).first()).toBeVisible();
   await page.getByLabel('Ort', { exact: true }).fill(ort);
   await expect(page.getByText('0 Objekte', { exact: true })).toBeVisible();
-  await expect(page.getByText('Noch keine Objekte', { exact: true })).toBeVisible();
+  await expect(page.getByText('Keine Objekte für diese Suche.', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Ändere Ort oder Preis, um mehr Objekte zu sehen.', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText(/^Sobald Vermieter/)).toHaveCount(0);
   await expect(karten(page)).toHaveCount(0);
+});
+
+test('mehr Treffer als Karten: die Zählzeile und ein Satz unter der letzten Karte sagen es', async ({
+  page,
+}) => {
+  const alle = await backendSuche();
+  expect(alle.meta.total).toBeGreaterThan(20);
+  expect(alle.data).toHaveLength(20);
+  const seiten: string[] = [];
+  page.on('request', (anfrage) => {
+    const url = new URL(anfrage.url());
+    if (url.pathname.endsWith('/api/v1/properties'))
+      seiten.push(url.searchParams.get('page') ?? '');
+  });
+
+  await page.goto('/');
+  await zeigt(page, alle);
+  await expect(
+    page.getByText(`20 von ${String(alle.meta.total)} Objekten`, { exact: true }),
+  ).toBeVisible();
+  const hinweis = page.getByText(
+    'Gezeigt werden nur die ersten 20 Objekte. Mit Ort oder Preis grenzt du die Suche ein.',
+    { exact: true },
+  );
+  await hinweis.scrollIntoViewIfNeeded();
+  await expect(hinweis).toBeVisible();
+  // The end of the list loads no further page.
+  await page.mouse.wheel(0, 5000);
+  await expect(karten(page)).toHaveCount(20);
+  expect(new Set(seiten)).toEqual(new Set(['1']));
+
+  // Once the matches fit on the cards the line goes and the count is the plain one.
+  const berlin = await backendSuche({ city: 'Berlin' });
+  expect(berlin.meta.total).toBeLessThanOrEqual(20);
+  await page.getByLabel('Ort', { exact: true }).fill('Berlin');
+  await zeigt(page, berlin);
+  await expect(hinweis).toHaveCount(0);
 });
 
 // The answer is cross-origin: a faked answer needs the CORS header, or the browser would
@@ -148,7 +194,7 @@ test('eine spätere Suche, die scheitert, sagt es über den alten Karten, bis ei
   await page.getByLabel('Ort', { exact: true }).fill('Berlin');
   const streifen = page.getByRole('alert').filter({ hasText: LADEFEHLER });
   await expect(streifen).toBeVisible();
-  await expect(page.getByText(anzahl(alle.meta.total), { exact: true })).toBeVisible();
+  await expect(page.getByText(zaehlzeile(alle), { exact: true })).toBeVisible();
   await expect.poll(() => kartenNamen(page)).toEqual(erwarteteNamen(alle));
   await expect(page.getByText('Nicht erreichbar', { exact: true })).toHaveCount(0);
 
@@ -178,5 +224,31 @@ test('„Preis bis“ liest deutsche Schreibweise: 1.200 ist 1200 €', async ({
   await page.goto('/');
   await zeigt(page, alle);
   await page.getByLabel('Preis bis', { exact: true }).fill('1.200');
+  await zeigt(page, bis1200);
+  await page.getByLabel('Preis bis', { exact: true }).fill('1200 €');
+  await zeigt(page, bis1200);
+});
+
+test('„Preis bis“ mit einem Text, der kein Betrag ist: ein Hinweis am Feld, gesucht wird ohne Preis', async ({
+  page,
+}) => {
+  const alle = await backendSuche();
+  const bis1200 = await backendSuche({ price_max: '1200' });
+  const hinweis = page.getByText('Bitte gib einen Betrag ein, zum Beispiel 1.200.', {
+    exact: true,
+  });
+  await page.goto('/');
+  await zeigt(page, alle);
+  const preis = page.getByLabel('Preis bis', { exact: true });
+  for (const text of ['abc', '-5']) {
+    await preis.fill('1200');
+    await zeigt(page, bis1200);
+    await expect(hinweis).toHaveCount(0);
+    await preis.fill(text);
+    await expect(hinweis).toBeVisible();
+    await zeigt(page, alle);
+  }
+  await preis.fill('1200€');
+  await expect(hinweis).toHaveCount(0);
   await zeigt(page, bis1200);
 });

@@ -220,7 +220,7 @@ const FAELLE: Fall[] = [
     konto: 'keins',
     pfad: '/',
     bereit: async (page) => {
-      await expect(sichtbar(page, /^\d+ Objekte$/)).toBeVisible();
+      await expect(sichtbar(page, /^(\d+ von )?\d+ Objekten?$/)).toBeVisible();
       await expect(page.getByRole('radio', { name: 'Alle', exact: true })).toBeVisible();
     },
     flaechen: [
@@ -251,7 +251,7 @@ const FAELLE: Fall[] = [
     pfad: '/',
     bereit: async (page) => {
       await expect(sichtbar(page, 'Angemeldet als Lena Hoffmann')).toBeVisible();
-      await expect(sichtbar(page, /^\d+ Objekte$/)).toBeVisible();
+      await expect(sichtbar(page, /^(\d+ von )?\d+ Objekten?$/)).toBeVisible();
     },
     flaechen: [
       {
@@ -893,7 +893,7 @@ const FAELLE: Fall[] = [
     vorbereiten: suchprofilMitTreffern,
     pfad: trefferPfad,
     bereit: async (page) => {
-      await expect(sichtbar(page, /^\d+ Objekte?$/)).toBeVisible();
+      await expect(sichtbar(page, /^(\d+ von )?\d+ Objekten?$/)).toBeVisible();
       await expect(knopf(page, /, /).first()).toBeVisible();
     },
   },

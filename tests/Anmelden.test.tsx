@@ -81,10 +81,14 @@ describe('Anmelden', () => {
   it('keeps the button disabled while a field is empty, and the return key submits anyway', async () => {
     await oeffnen();
     expect(knopf()).toBeDisabled();
+    expect(screen.getByText('Bitte gib deine E-Mail-Adresse ein.')).toBeTruthy();
     await fireEvent.changeText(emailFeld(), 'erika@example.test');
     expect(knopf()).toBeDisabled();
+    expect(screen.getByText('Bitte gib dein Passwort ein.')).toBeTruthy();
+    expect(screen.queryByText('Bitte gib deine E-Mail-Adresse ein.')).toBeNull();
     await fireEvent.changeText(passwortFeld(), ' ');
     expect(knopf()).toBeEnabled();
+    expect(screen.queryByText(/^Bitte gib/)).toBeNull();
     await fireEvent.changeText(passwortFeld(), '');
 
     await fireEvent(passwortFeld(), 'submitEditing');

@@ -40,7 +40,7 @@ beforeEach(() => {
 
 async function suchenBeantworten() {
   await act(() => http.an('/listing-types')[0]!.antworten(200, { data: [] }));
-  await act(() => http.an('/properties')[0]!.antworten(200, { data: [], meta: { total: 1 } }));
+  await act(() => http.an('/properties')[0]!.antworten(200, { data: [], meta: { total: 0 } }));
 }
 
 async function oeffnen(token?: string, nutzer: Record<string, unknown> = beispielNutzer) {
@@ -97,7 +97,7 @@ describe('header action and account panel', () => {
 
     // The panel stands between the search block and the count line.
     const texte = screen.getAllByText(/./).map((t) => String(t.props.children));
-    const lage = ['Passendere Treffer.', 'Konto anlegen', '1 Objekt'].map((t) => texte.indexOf(t));
+    const lage = ['Passendere Treffer.', 'Konto anlegen', '0 Objekte'].map((t) => texte.indexOf(t));
     expect(Math.min(...lage)).toBeGreaterThanOrEqual(0);
     expect(lage).toEqual([...lage].sort((a, b) => a - b));
 

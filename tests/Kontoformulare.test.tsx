@@ -26,6 +26,16 @@ const knopf = (name: string) => screen.getByRole('button', { name });
 const letzte = (pfad: string) => http.an(pfad).at(-1) as Abruf;
 const koerper = (anfrage: Abruf): unknown => JSON.parse(anfrage.koerper ?? '');
 
+/** The button is enabled exactly without a reason, and a disabled one says its reason below. */
+function sagtWarum(name: string, grund: string | null) {
+  const element = knopf(name);
+  if (grund === null) expect(element).toBeEnabled();
+  else expect(element).toBeDisabled();
+  expect(
+    screen.queryAllByText(/^(Bitte |Die Passwörter|Eine E-Mail)/).map((t) => t.props.children),
+  ).toEqual(grund === null ? [] : [grund]);
+}
+
 /** Every way a press can fail, with the text the form shows for it. */
 const fehlschlaege: [string, (a: Abruf) => Promise<void>, string][] = [
   [
@@ -59,18 +69,34 @@ describe('KontoFormular', () => {
     expect(speichern()).toBeDisabled();
   });
 
-  it.each([
-    ['Erika', 'Mustermann', true],
-    ['   ', 'Mustermann', false],
-    ['Erika', '\t \n', false],
-    [' E ', ' M ', true],
-  ])('with first name %j and last name %j is enabled: %s', async (vorname, nachname, frei) => {
+  it.each<[string, string, string | null]>([
+    ['Erika', 'Mustermann', null],
+    ['   ', 'Mustermann', 'Bitte gib deinen Vornamen ein.'],
+    ['Erika', '\t \n', 'Bitte gib deinen Nachnamen ein.'],
+    ['', '', 'Bitte gib deinen Vornamen ein.'],
+    [' E ', ' M ', null],
+  ])('with first name %j and last name %j waits for: %s', async (vorname, nachname, grund) => {
     await zeigen();
     await fireEvent.changeText(screen.getByLabelText('Vorname'), vorname);
     await fireEvent.changeText(screen.getByLabelText('Nachname'), nachname);
-    if (frei) expect(speichern()).toBeEnabled();
-    else expect(speichern()).toBeDisabled();
+    sagtWarum('Speichern', grund);
   });
+
+  it.each([['Vorname'], ['Nachname'], ['Telefon (freiwillig)']])(
+    'takes "Gespeichert." away when %s is edited again, and brings it with the next save',
+    async (feld) => {
+      await zeigen();
+      await fireEvent.press(speichern());
+      await act(() => letzte('/account').antworten(204));
+      expect(screen.getByText('Gespeichert.')).toBeTruthy();
+      await fireEvent.changeText(screen.getByLabelText(feld), 'Neu');
+      expect(screen.queryByText('Gespeichert.')).toBeNull();
+      await fireEvent.press(speichern());
+      expect(screen.queryByText('Gespeichert.')).toBeNull();
+      await act(() => letzte('/account').antworten(204));
+      expect(screen.getByText('Gespeichert.')).toBeTruthy();
+    },
+  );
 
   it.each([
     [' 0551 123 ', '0551 123'],
@@ -160,18 +186,19 @@ describe('PasswortFormular', () => {
     await fireEvent.changeText(screen.getByLabelText('Neues Passwort wiederholen'), wiederholt);
   }
 
-  it.each([
-    ['', 'neu-1234', 'neu-1234', false],
-    ['alt', '', '', false],
-    ['alt', 'neu-1234', 'neu-1234 ', false],
-    ['alt', 'neu-1234', 'Neu-1234', false],
-    ['alt', 'neu-1234', 'neu-1234', true],
-    [' ', ' ', ' ', true],
-  ])('with %j, %j and %j is enabled: %s', async (bisher, neu, wiederholt, frei) => {
+  it.each<[string, string, string, string | null]>([
+    ['', 'neu-1234', 'neu-1234', 'Bitte gib dein bisheriges Passwort ein.'],
+    ['', '', '', 'Bitte gib dein bisheriges Passwort ein.'],
+    ['alt', '', '', 'Bitte gib ein neues Passwort ein.'],
+    ['alt', 'neu-1234', '', 'Bitte wiederhole das neue Passwort.'],
+    ['alt', 'neu-1234', 'neu-1234 ', 'Die Passwörter stimmen nicht überein.'],
+    ['alt', 'neu-1234', 'Neu-1234', 'Die Passwörter stimmen nicht überein.'],
+    ['alt', 'neu-1234', 'neu-1234', null],
+    [' ', ' ', ' ', null],
+  ])('with %j, %j and %j waits for: %s', async (bisher, neu, wiederholt, grund) => {
     await zeigen();
     await eingeben(bisher, neu, wiederholt);
-    if (frei) expect(aendern()).toBeEnabled();
-    else expect(aendern()).toBeDisabled();
+    sagtWarum('Passwort ändern', grund);
   });
 
   it('sends all three exactly as typed and hides them', async () => {
@@ -236,16 +263,26 @@ describe('AdressFormular', () => {
   const feld = () => screen.getByLabelText('Neue E-Mail-Adresse');
   const anfordern = () => knopf('Bestätigung anfordern');
 
-  it.each([
-    ['', false],
-    ['erika.example.test', false],
-    ['@', true],
-    [' neu@example.test ', true],
-  ])('with %j is enabled: %s', async (adresse, frei) => {
+  it.each<[string, string | null]>([
+    ['', 'Bitte gib die neue E-Mail-Adresse ein.'],
+    ['   ', 'Bitte gib die neue E-Mail-Adresse ein.'],
+    ['erika.example.test', 'Eine E-Mail-Adresse enthält ein @.'],
+    ['@', null],
+    [' neu@example.test ', null],
+  ])('with %j waits for: %s', async (adresse, grund) => {
     await zeigen();
     await fireEvent.changeText(feld(), adresse);
-    if (frei) expect(anfordern()).toBeEnabled();
-    else expect(anfordern()).toBeDisabled();
+    sagtWarum('Bestätigung anfordern', grund);
+  });
+
+  it('takes the confirmation away when the user types again', async () => {
+    await zeigen();
+    await fireEvent.changeText(feld(), 'neu@example.test');
+    await fireEvent.press(anfordern());
+    await act(() => letzte('/account/email').antworten(200, { message: 'Link ist unterwegs.' }));
+    expect(screen.getByText('Link ist unterwegs.')).toBeTruthy();
+    await fireEvent.changeText(feld(), 'n');
+    expect(screen.queryByText('Link ist unterwegs.')).toBeNull();
   });
 
   it('sends the address trimmed, then empties the field and shows the answer', async () => {

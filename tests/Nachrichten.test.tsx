@@ -64,13 +64,17 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// A time of this year shows without the year; one of last year with it.
+const DIESES_JAHR = new Date().getFullYear();
+const LETZTES_JAHR = String(DIESES_JAHR - 1);
+
 function nachricht(id: number | string, mehr: Record<string, unknown> = {}) {
   return {
     id,
     is_system: false,
     content: `Nachricht ${String(id)}`,
     sender: { is_me: false, name: 'Frau Berger' },
-    created_at: '2024-03-05T14:07:00',
+    created_at: `${String(DIESES_JAHR)}-03-05T14:07:00`,
     is_automated: false,
     ...mehr,
   };
@@ -111,7 +115,7 @@ describe('Nachrichten', () => {
         nachricht(2, {
           content: 'Dienstag geht.',
           sender: { is_me: true, name: 'Erika Mustermann' },
-          created_at: '2024-12-31T09:05:00',
+          created_at: `${LETZTES_JAHR}-12-31T09:05:00`,
         }),
         nachricht(3, { content: 'Ohne Namen', sender: { is_me: false, name: '' } }),
         nachricht(4, { content: 'Null als Name', sender: { is_me: false, name: null } }),
@@ -138,7 +142,9 @@ describe('Nachrichten', () => {
     });
     expect(screen.getByText('Dienstag geht.')).toHaveStyle({ color: bedeutung.blase.eigenerText });
     expect(screen.queryByText('Erika Mustermann')).toBeNull();
-    expect(screen.getByText('31.12., 09:05')).toHaveStyle({ color: bedeutung.blase.eigeneZeit });
+    expect(screen.getByText(`31.12.${LETZTES_JAHR}, 09:05`)).toHaveStyle({
+      color: bedeutung.blase.eigeneZeit,
+    });
 
     for (const text of ['Ohne Namen', 'Null als Name']) {
       expect(blase(text).children).toHaveLength(2);
@@ -156,7 +162,7 @@ describe('Nachrichten', () => {
     await oeffnen({ data: [nachricht(1, { created_at: zeit })] });
     const d = new Date(Date.UTC(2024, 6, 1, 22, 30));
     const zwei = (n: number) => String(n).padStart(2, '0');
-    const erwartet = `${zwei(d.getDate())}.${zwei(d.getMonth() + 1)}., ${zwei(d.getHours())}:${zwei(d.getMinutes())}`;
+    const erwartet = `${zwei(d.getDate())}.${zwei(d.getMonth() + 1)}.2024, ${zwei(d.getHours())}:${zwei(d.getMinutes())}`;
     expect(screen.getByText(erwartet)).toBeTruthy();
   });
 

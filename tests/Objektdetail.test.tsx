@@ -91,10 +91,10 @@ describe('Objektdetail', () => {
     expect(screen.getByRole('button', { name: 'Altbau mit Balkon' })).toBeTruthy();
     expect(screen.getByText('Wohnung · Miete')).toBeTruthy();
     expect(screen.getByText('Weender Straße 7, 37073 Göttingen')).toBeTruthy();
-    expect(screen.getByText('850\u00A0€ kalt')).toBeTruthy();
+    expect(screen.getByText('849,50\u00A0€ kalt')).toBeTruthy();
     // An ordinary space before "€" in the additional-costs line.
-    expect(screen.getByText('zzgl. 180,5 € Nebenkosten')).toBeTruthy();
-    expect(fakten()).toEqual(['Zimmer 2,25', 'Fläche 73 m²', 'Etage 2', 'Baujahr 1998']);
+    expect(screen.getByText('zzgl. 180,50 € Nebenkosten')).toBeTruthy();
+    expect(fakten()).toEqual(['Zimmer 2,25', 'Fläche 72,5 m²', 'Etage 2', 'Baujahr 1998']);
     expect(screen.getByRole('header', { name: 'Beschreibung' })).toBeTruthy();
     expect(screen.getByText('Helle Wohnung im zweiten Stock.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Ausstattung' })).toBeTruthy();
@@ -102,7 +102,7 @@ describe('Objektdetail', () => {
     expect(screen.queryByText('Keller')).toBeNull();
   });
 
-  it('shows 2,25 rooms where the card of the same listing shows 2,3', async () => {
+  it('shows rooms, area and price with the same digits on the card and here', async () => {
     await renderRouter(
       { _layout: () => <Stack />, index: Start, 'objekt/[id]': Objektdetail },
       { initialUrl: '/', wrapper: Rahmen },
@@ -111,10 +111,13 @@ describe('Objektdetail', () => {
     await act(() =>
       http.an('/properties')[0]!.antworten(200, { data: [objekt()], meta: { total: 1 } }),
     );
-    expect(screen.getByText('2,3 Zimmer   73 m²')).toBeTruthy();
+    expect(screen.getByText('2,25 Zimmer   72,5 m²')).toBeTruthy();
+    expect(screen.getByText('849,50\u00A0€ kalt')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: /^Altbau mit Balkon/ }));
     await act(() => http.an('/properties/7')[0]!.antworten(200, { data: objekt() }));
     expect(screen.getByLabelText('Zimmer 2,25')).toBeTruthy();
+    expect(screen.getByLabelText('Fläche 72,5 m²')).toBeTruthy();
+    expect(screen.getByText('849,50\u00A0€ kalt')).toBeTruthy();
   });
 
   describe('failure view', () => {
@@ -146,17 +149,17 @@ describe('Objektdetail', () => {
       [
         'all given',
         { rooms: 2.25, living_area: 72.5, floor: 0, construction_year: 2024 },
-        ['Zimmer 2,25', 'Fläche 73 m²', 'Etage 0', 'Baujahr 2024'],
+        ['Zimmer 2,25', 'Fläche 72,5 m²', 'Etage 0', 'Baujahr 2024'],
       ],
       [
         'as numeric text',
         { rooms: '3.50', living_area: '1234.4', floor: -1, construction_year: 1899 },
-        ['Zimmer 3,5', 'Fläche 1234 m²', 'Etage -1', 'Baujahr 1899'],
+        ['Zimmer 3,5', 'Fläche 1234,4 m²', 'Etage -1', 'Baujahr 1899'],
       ],
       [
-        'with rounding at three digits',
-        { rooms: 1.2345, living_area: 0.5, floor: null },
-        ['Zimmer 1,235', 'Fläche 1 m²'],
+        'with rounding at two digits, halves away from zero',
+        { rooms: 1.235, living_area: 0.005, floor: null },
+        ['Zimmer 1,24', 'Fläche 0,01 m²'],
       ],
       [
         'zero or null where that means none',
@@ -219,16 +222,16 @@ describe('Objektdetail', () => {
         { balkon: false, keller: true, aufzug: null },
         ['Keller'],
       ],
-      ['no present value', schema, { balkon: false, garten: '' }, []],
+      ['no present value', schema, { balkon: false, garten: '' }, null],
       [
         'values of other kinds',
         schema,
         { balkon: {}, keller: [], aufzug: 'ja', kamin: { wert: 1 }, garten: [true] },
         ['Aufzug: ja'],
       ],
-      ['hard_criteria null', schema, null, []],
-      ['hard_criteria a list', schema, ['balkon'], []],
-      ['hard_criteria a text', schema, 'balkon', []],
+      ['hard_criteria null', schema, null, null],
+      ['hard_criteria a list', schema, ['balkon'], null],
+      ['hard_criteria a text', schema, 'balkon', null],
       ['an empty schema', [], { balkon: true }, null],
       ['schema null', null, { balkon: true }, null],
       ['schema a text', 'balkon', { balkon: true }, null],
@@ -253,10 +256,10 @@ describe('Objektdetail', () => {
       for (const chip of chips ?? []) expect(screen.getByLabelText(chip)).toBeTruthy();
     });
 
-    it('shows the title alone when hard_criteria is missing', async () => {
+    it('shows no title when hard_criteria is missing', async () => {
       const { hard_criteria: _ohne, ...ohneWerte } = objekt();
       await oeffnen((a) => a.antworten(200, { data: ohneWerte }));
-      expect(screen.getByRole('header', { name: 'Ausstattung' })).toBeTruthy();
+      expect(screen.queryByRole('header', { name: 'Ausstattung' })).toBeNull();
       expect(screen.queryByText('Balkon')).toBeNull();
     });
   });
@@ -269,6 +272,16 @@ describe('Objektdetail', () => {
         'a purchase with a large charge',
         { price: { amount: 350000, service_charge: 1500 }, listing_type: kauf },
         ['350.000\u00A0€', 'zzgl. 1.500 € Nebenkosten'],
+      ],
+      [
+        'cents in price and charge',
+        { price: { amount: 849.5, service_charge: 72.4 } },
+        ['849,50\u00A0€ kalt', 'zzgl. 72,40 € Nebenkosten'],
+      ],
+      [
+        'a half cent, rounded away from zero',
+        { price: { amount: '1199.995', service_charge: 0.005 } },
+        ['1.200\u00A0€ kalt', 'zzgl. 0,01 € Nebenkosten'],
       ],
       ['a charge of 0', { price: { amount: 850, service_charge: 0 } }, ['850\u00A0€ kalt']],
       ['a charge of null', { price: { amount: 850, service_charge: null } }, ['850\u00A0€ kalt']],

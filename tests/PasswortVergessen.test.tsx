@@ -59,8 +59,10 @@ describe('PasswortVergessen', () => {
   it('disables the button while the field is empty; the return key submits anyway', async () => {
     await oeffnen();
     expect(knopf()).toBeDisabled();
+    expect(screen.getByText('Bitte gib deine E-Mail-Adresse ein.')).toBeTruthy();
     await fireEvent.changeText(emailFeld(), ' ');
     expect(knopf()).toBeEnabled();
+    expect(screen.queryByText('Bitte gib deine E-Mail-Adresse ein.')).toBeNull();
     await fireEvent.changeText(emailFeld(), '');
     await fireEvent(emailFeld(), 'submitEditing');
     expect(anforderung().koerper).toBe('{"email":""}');

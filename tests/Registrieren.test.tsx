@@ -102,10 +102,31 @@ describe('Registrieren', () => {
     expect(feld('Firmenname')).toHaveDisplayValue(' ');
   });
 
-  it.each(Object.keys(eingaben))('keeps the button disabled while "%s" is empty', async (leer) => {
+  it.each<[string, string]>([
+    ['Vorname', 'Bitte gib deinen Vornamen ein.'],
+    ['Nachname', 'Bitte gib deinen Nachnamen ein.'],
+    ['E-Mail-Adresse', 'Bitte gib deine E-Mail-Adresse ein.'],
+    ['Passwort', 'Bitte gib ein Passwort ein.'],
+    ['Passwort wiederholen', 'Bitte wiederhole das Passwort.'],
+  ])('keeps the button disabled while "%s" is empty, and says so below it', async (leer, grund) => {
     await oeffnen();
     await ausfuellen({ ...eingaben, [leer]: '' });
     expect(knopf()).toBeDisabled();
+    expect(screen.getByText(grund)).toBeTruthy();
+    await fireEvent.changeText(feld(leer), 'x');
+    expect(knopf()).toBeEnabled();
+    expect(screen.queryByText(grund)).toBeNull();
+  });
+
+  it('names the first thing missing, in the order of the fields', async () => {
+    await oeffnen();
+    expect(screen.getByText('Bitte gib deinen Vornamen ein.')).toBeTruthy();
+    await ausfuellen({ Vorname: 'Erika', Nachname: 'Muster' });
+    await fireEvent.press(kachel('Verwaltung'));
+    expect(screen.getByText('Bitte gib den Firmennamen ein.')).toBeTruthy();
+    await fireEvent.press(kachel('Ich vermiete'));
+    expect(screen.getByText('Bitte gib deine E-Mail-Adresse ein.')).toBeTruthy();
+    expect(screen.queryByText('Bitte gib den Firmennamen ein.')).toBeNull();
   });
 
   it('is busy while the request runs, then, opened by its address, shows the home screen', async () => {

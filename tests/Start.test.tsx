@@ -4,6 +4,7 @@ import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
 
 import Start from '@/app/index';
 import { ANTWORTFRIST_MS } from '@/core/api/fristen';
+import { bedeutung } from '@/theme';
 
 import { propsUm } from './hilfen/baum';
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
@@ -91,7 +92,7 @@ describe('Start', () => {
     await act(() => zweite!.antworten(200, treffer([objekt('neu')], 7)));
     await act(() => erste!.antworten(200, treffer([objekt('alt')], 99)));
 
-    expect(screen.getByText('7 Objekte')).toBeTruthy();
+    expect(screen.getByText('1 von 7 Objekten')).toBeTruthy();
     expect(screen.getByText('Altbauwohnung neu')).toBeTruthy();
     expect(screen.queryByText('Altbauwohnung alt')).toBeNull();
   });
@@ -126,7 +127,7 @@ describe('Start', () => {
     expect(screen.getByText(LADEFEHLER)).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Ort'), 'K');
     expect(screen.queryByText(LADEFEHLER)).toBeNull();
-    expect(screen.getByText('Noch keine Objekte')).toBeTruthy();
+    expect(screen.getByText('Keine Objekte für diese Suche.')).toBeTruthy();
   });
 
   it('starts no search for the chip that is already active', async () => {
@@ -199,14 +200,36 @@ describe('Start', () => {
     ).toEqual(['0', '8', '8']);
   });
 
-  it.each([
-    [0, '0 Objekte'],
-    [1, '1 Objekt'],
-    [1500, '1500 Objekte'],
-  ])('writes the count line for a total of %i', async (total, zeile) => {
-    await oeffnen(treffer(total ? [objekt(1)] : [], total));
-    expect(screen.getByText(zeile)).toBeTruthy();
-  });
+  const zwanzig = Array.from({ length: 20 }, (_, i) => objekt(i + 1));
+  const NUR_ERSTE =
+    'Gezeigt werden nur die ersten 20 Objekte. Mit Ort oder Preis grenzt du die Suche ein.';
+
+  it.each<[string, unknown[], number, string, string | null]>([
+    ['no match', [], 0, '0 Objekte', null],
+    ['one match', [objekt(1)], 1, '1 Objekt', null],
+    ['20 cards of 20', zwanzig, 20, '20 Objekte', null],
+    ['20 cards of 70', zwanzig, 70, '20 von 70 Objekten', NUR_ERSTE],
+    ['20 cards of 1500', zwanzig, 1500, '20 von 1500 Objekten', NUR_ERSTE],
+    [
+      'one card of 3',
+      [objekt(1)],
+      3,
+      '1 von 3 Objekten',
+      'Gezeigt werden nur das erste Objekt. Mit Ort oder Preis grenzt du die Suche ein.',
+    ],
+  ])(
+    'writes the count line and what is left out for %s',
+    async (_, karten, total, zeile, nurErste) => {
+      await oeffnen(treffer(karten, total));
+      expect(screen.getByText(zeile)).toBeTruthy();
+      expect(screen.queryAllByText(/^Gezeigt werden nur/).map((t) => t.props.children)).toEqual(
+        nurErste === null ? [] : [nurErste],
+      );
+      // Reaching the end of the list loads nothing further.
+      expect(propsUm(screen.getByLabelText('Ort'), FlatList).onEndReached).toBeUndefined();
+      expect(suchen()).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a network failure', (a: Abruf) => a.scheitern()],
@@ -256,7 +279,7 @@ describe('Start', () => {
       await oeffnen(treffer([objekt(1), objekt(2)], 42));
       await fireEvent.changeText(screen.getByLabelText('Ort'), 'Berlin');
       await act(() => letzteSuche().scheitern());
-      expect(screen.getByText('42 Objekte')).toBeTruthy();
+      expect(screen.getByText('2 von 42 Objekten')).toBeTruthy();
       expect(screen.getByText('Altbauwohnung 2')).toBeTruthy();
       expect(strip()).toHaveTextContent(LADEFEHLER);
       expect(screen.queryByText('Nicht erreichbar')).toBeNull();
@@ -294,7 +317,9 @@ describe('Start', () => {
         await act(() => beantworten(erste!, aeltere, 'alt'));
         expect(strip() !== null).toBe(mitStreifen);
         expect(screen.queryByText('Altbauwohnung alt')).toBeNull();
-        expect(screen.getByText(neuere === 'gelingt' ? '5 Objekte' : '9 Objekte')).toBeTruthy();
+        expect(
+          screen.getByText(neuere === 'gelingt' ? '1 von 5 Objekten' : '1 von 9 Objekten'),
+        ).toBeTruthy();
       },
     );
 
@@ -303,7 +328,7 @@ describe('Start', () => {
       expect(laeuft()).toBeNull();
       await fireEvent.changeText(screen.getByLabelText('Preis bis'), '900');
       expect(laeuft()).toBeTruthy();
-      expect(screen.getByText('3 Objekte')).toBeTruthy();
+      expect(screen.getByText('1 von 3 Objekten')).toBeTruthy();
       await act(() => letzteSuche().antworten(200, treffer([objekt(2)], 4)));
       expect(laeuft()).toBeNull();
 
@@ -364,10 +389,10 @@ describe('Start', () => {
       );
 
       expect(screen.queryByText('Altbauwohnung aeltere')).toBeNull();
-      expect(screen.queryByText('3 Objekte')).toBeNull();
+      expect(screen.queryByText('1 von 3 Objekten')).toBeNull();
       if (fall.neuere === 'antwort') {
         expect(screen.getByText('Altbauwohnung neuere')).toBeTruthy();
-        expect(screen.getByText('2 Objekte')).toBeTruthy();
+        expect(screen.getByText('1 von 2 Objekten')).toBeTruthy();
         expect(screen.queryByRole('alert')).toBeNull();
       } else {
         // What was shown before the two began stays, under the strip.
@@ -385,6 +410,72 @@ describe('Start', () => {
     expect(
       screen.getByText('Sobald Vermieter Objekte veröffentlichen, erscheinen sie hier.'),
     ).toBeTruthy();
+  });
+
+  it.each<[string, (ansicht: typeof screen) => Promise<void>, string]>([
+    [
+      'a city',
+      (a) => fireEvent.changeText(a.getByLabelText('Ort'), 'Atlantis'),
+      'Ändere Ort oder Preis, um mehr Objekte zu sehen.',
+    ],
+    [
+      'a price',
+      (a) => fireEvent.changeText(a.getByLabelText('Preis bis'), '50'),
+      'Ändere Ort oder Preis, um mehr Objekte zu sehen.',
+    ],
+    [
+      'only a type',
+      (a) => fireEvent.press(a.getByRole('radio', { name: 'Kauf' })),
+      'Wähle eine andere Art oder „Alle“, um mehr Objekte zu sehen.',
+    ],
+  ])('says the search found nothing when %s is set', async (_, setzen, zeile) => {
+    await oeffnen();
+    await setzen(screen);
+    await act(() => letzteSuche().antworten(200, treffer([], 0)));
+    expect(screen.getByRole('header', { name: 'Keine Objekte für diese Suche.' })).toBeTruthy();
+    expect(screen.getByText(zeile)).toBeTruthy();
+    expect(screen.queryByText(/Sobald Vermieter/)).toBeNull();
+  });
+
+  describe('a price that is no amount', () => {
+    const KEIN_BETRAG = 'Bitte gib einen Betrag ein, zum Beispiel 1.200.';
+
+    it.each([['abc'], ['-5'], ['12abc'], ['1 200'], ['€']])(
+      '%p is refused under the field, and the search runs without a price',
+      async (text) => {
+        await oeffnen();
+        await fireEvent.changeText(screen.getByLabelText('Preis bis'), '800');
+        await fireEvent.changeText(screen.getByLabelText('Preis bis'), text);
+        expect(suchen()).toHaveLength(3);
+        expect([...letzteSuche().suche.keys()]).toEqual(['page', 'per_page']);
+        expect(screen.getByText(KEIN_BETRAG)).toBeTruthy();
+        expect(screen.getByLabelText('Preis bis')).toHaveStyle({
+          borderColor: bedeutung.rand.fehler,
+        });
+      },
+    );
+
+    it('goes as soon as the text reads as an amount, one search per keystroke', async () => {
+      await oeffnen();
+      const preis = () => screen.getByLabelText('Preis bis');
+      await fireEvent.changeText(preis(), '€');
+      expect(screen.getByText(KEIN_BETRAG)).toBeTruthy();
+      await fireEvent.changeText(preis(), '1€');
+      await fireEvent.changeText(preis(), '12€');
+      await fireEvent.changeText(preis(), '1200 €');
+      expect(screen.queryByText(KEIN_BETRAG)).toBeNull();
+      // "€" limits nothing, as the empty field before it, and searches all the same.
+      expect(
+        suchen()
+          .slice(1)
+          .map((a) => a.suche.get('price_max')),
+      ).toEqual([null, '1', '12', '1200']);
+      expect(
+        suchen().every((a) => a.suche.get('page') === '1' && a.suche.get('per_page') === '20'),
+      ).toBe(true);
+      await fireEvent.changeText(preis(), '');
+      expect(screen.queryByText(KEIN_BETRAG)).toBeNull();
+    });
   });
 
   describe('reloading by itself', () => {
@@ -430,7 +521,7 @@ describe('Start', () => {
       await renderRouter(routen, { initialUrl: '/', wrapper: Rahmen });
       await act(() => suchen()[0]!.antworten(200, treffer([objekt('a/b?c d')])));
       expect(screen.getByText('Wohnung · Miete')).toBeTruthy();
-      expect(screen.getByText('2,5 Zimmer   72 m²')).toBeTruthy();
+      expect(screen.getByText('2,5 Zimmer   72,4 m²')).toBeTruthy();
       expect(screen.getByText('850\u00A0€ kalt')).toBeTruthy();
       await fireEvent.press(
         screen.getByRole('button', {
@@ -448,7 +539,7 @@ describe('Start', () => {
           price: { amount: '849.5' },
           facts: { rooms: '2.75', living_area: '72.5' },
         },
-        ['2,8 Zimmer   73 m²', '850\u00A0€'],
+        ['2,75 Zimmer   72,5 m²', '849,50\u00A0€'],
       ],
       ['no facts', { facts: { rooms: 0, living_area: null } }, ['850\u00A0€ kalt']],
       [

@@ -5,7 +5,9 @@ import { Text } from 'react-native';
 import Start from '@/app/index';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
+import { gezeigteDialoge } from './hilfen/dialog';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { tokenspeicher } from './hilfen/plattform';
 
 const routen = {
   _layout: () => <Stack />,
@@ -68,6 +70,16 @@ describe('Diese Suche speichern', () => {
     expect(knopf()).toBeNull();
   });
 
+  it('offers nothing to save while the price is no amount, not even with a city', async () => {
+    await oeffnen();
+    await eingeben('Kiel', '1..200');
+    expect(knopf()).toBeNull();
+    expect(screen.getByText('Bitte gib einen Betrag ein, zum Beispiel 1.200.')).toBeTruthy();
+    await eingeben('Kiel', '1.200 €');
+    await fireEvent.press(knopf()!);
+    expect(koerper(anlegungen()[0]!)).toMatchObject({ cities: ['Kiel'], price_max: 1200 });
+  });
+
   it.each<[string, string[], number]>([
     ['no type chosen', [], 11],
     ['the type chosen', ['Kauf'], 12],
@@ -89,7 +101,7 @@ describe('Diese Suche speichern', () => {
     ],
     ['a price in German notation', '', '1.200', { name: null, cities: [], price_max: 1200 }],
     ['a price with a decimal comma', '', '850,5', { price_max: 850.5 }],
-    ['a price that is no amount', '', '1..200', { price_max: null }],
+    ['a price with a trailing euro sign', '', '849,50 €', { price_max: 849.5 }],
   ])('sends the body for %s', async (_, ort, preis, erwartet) => {
     await oeffnen();
     await eingeben(ort, preis);
@@ -123,6 +135,22 @@ describe('Diese Suche speichern', () => {
     expect(screen.getByText('Suche gespeichert.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('link', { name: 'Gespeicherte Suchen' }));
     expect(ansicht.getPathname()).toBe('/suchprofile');
+  });
+
+  it('signs out at a 401 to the save: the notice, the signed-out panel, no failure line', async () => {
+    await oeffnen();
+    await eingeben('Berlin', '');
+    await fireEvent.press(knopf()!);
+    await act(() => anlegungen()[0]!.antworten(401, { message: 'Unauthenticated.' }));
+    expect(gezeigteDialoge().map((d) => d.text)).toEqual([
+      'Deine Anmeldung ist nicht mehr gültig. Bitte melde dich neu an.',
+    ]);
+    expect(screen.getByText('Konto anlegen')).toBeTruthy();
+    expect(screen.queryByText(/^Angemeldet als/)).toBeNull();
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    expect(knopf()).toBeNull();
+    await act(async () => {});
+    expect(tokenspeicher.wert).toBeNull();
   });
 
   it('comes back when the filter changes after saving', async () => {

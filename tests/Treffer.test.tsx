@@ -73,7 +73,7 @@ describe('Treffer', () => {
     expect(letzte().kopfzeilen.Authorization).toBe('Bearer tok-1');
 
     await act(() => letzte().antworten(200, seite([9, 4, 7], 31)));
-    expect(screen.getByText('31 Objekte')).toBeTruthy();
+    expect(screen.getByText('3 von 31 Objekten')).toBeTruthy();
     expect(karten().map((k) => k.props.accessibilityLabel)).toEqual([
       'Wohnung 9, Weender Straße 9, 37073 Göttingen',
       'Wohnung 4, Weender Straße 4, 37073 Göttingen',

@@ -11,6 +11,7 @@ import { useAuth } from '@/core/anmeldung/auth';
 import { feldfehler, zugangsfehlertext } from '@/core/regeln/fehlertext';
 import { useAenderung } from '@/core/daten/abfrage';
 import { useZurueckZurHerkunft } from '@/core/regeln/navigation';
+import { sperrgrund } from '@/core/regeln/sperrgrund';
 
 export default function Anmelden() {
   // Back to the screen that asked for the sign-in, now signed in.
@@ -62,7 +63,11 @@ export default function Anmelden() {
         titel="Anmelden"
         onPress={absenden}
         laedt={anmeldung.laeuft}
-        deaktiviert={email === '' || passwort === ''}
+        // Blanks count as typed: the backend judges them.
+        sperrgrund={sperrgrund([
+          [email === '', 'Bitte gib deine E-Mail-Adresse ein.'],
+          [passwort === '', 'Bitte gib dein Passwort ein.'],
+        ])}
       />
       <Knopf
         titel="Noch kein Konto? Jetzt anlegen"

@@ -14,10 +14,11 @@ import { useAuth } from '@/core/anmeldung/auth';
 import { betragLesen } from '@/core/regeln/format';
 import { useSuche, useVermarktungsarten } from '@/core/daten/objekte';
 import type { Suchfilter } from '@/core/dienste/objektdienst';
-import { abstand, bedeutung, radius, schrift, schriftgroesse } from '@/theme';
+import { abstand, bedeutung, radius, schrift, schriftbild, schriftgroesse } from '@/theme';
 
 const NACHLADEN_NACH_MS = 120000;
 const LADEFEHLER = 'Die Objekte konnten nicht geladen werden. Besteht eine Verbindung?';
+const KEIN_BETRAG = 'Bitte gib einen Betrag ein, zum Beispiel 1.200.';
 
 const ALLE = { key: null, label: 'Alle' } as const;
 
@@ -30,6 +31,8 @@ export default function Start() {
   // Each change of a field or the type is a search of its own; a failed one keeps the cards.
   const filter = filterAus(ortText, preisText, gewaehlteArt);
   const suche = useSuche(filter);
+  // A price that is no amount limits nothing: the search runs without it and the field says so.
+  const preisUnlesbar = preisText.trim() !== '' && filter.price_max === undefined;
   const artenLadung = useVermarktungsarten();
   const arten = artenLadung.daten ?? [];
   const { stillNeuLaden: nachladen, stillNeuLadenNach } = suche;
@@ -101,7 +104,7 @@ export default function Start() {
             autoCorrect={false}
           />
           <TextInput
-            style={styles.feld}
+            style={[styles.feld, preisUnlesbar && styles.feldFehler]}
             value={preisText}
             onChangeText={preisAendern}
             onSubmitEditing={() => void nachladen()}
@@ -112,6 +115,11 @@ export default function Start() {
             returnKeyType="search"
           />
         </View>
+        {preisUnlesbar ? (
+          <Text style={styles.feldfehler} accessibilityLiveRegion="polite">
+            {KEIN_BETRAG}
+          </Text>
+        ) : null}
         {arten.length > 0 ? (
           <Auswahl
             art="dunkel"
@@ -126,7 +134,7 @@ export default function Start() {
       {gescheitert && objekte.length > 0 ? (
         <Meldung rolle="streifen" lage="spalte" text={LADEFEHLER} />
       ) : null}
-      <Objektzahl gesamtzahl={gesamtzahl} laedt={suche.laeuft} />
+      <Objektzahl gesamtzahl={gesamtzahl} gezeigt={objekte.length} laedt={suche.laeuft} />
       <SucheSpeichern
         ortText={ortText}
         preisText={preisText}
@@ -144,11 +152,12 @@ export default function Start() {
       // About what a phone shows under the filter; the rest follows right after the first frame.
       initialNumToRender={2}
       ListHeaderComponent={kopf}
-      ListEmptyComponent={
-        <Leerkasten
-          titel={ladefehler ? 'Nicht erreichbar' : 'Noch keine Objekte'}
-          text={ladefehler ?? 'Sobald Vermieter Objekte veröffentlichen, erscheinen sie hier.'}
-        />
+      ListEmptyComponent={<Leerkasten {...leerAnsicht(ladefehler, filter)} />}
+      // No further page is loaded: the line says how to reach the matches beyond the first.
+      ListFooterComponent={
+        objekte.length > 0 && gesamtzahl > objekte.length ? (
+          <Text style={styles.nurErste}>{nurErsteHinweis(objekte.length)}</Text>
+        ) : undefined
       }
       ItemSeparatorComponent={Kartenabstand}
       contentContainerStyle={styles.liste}
@@ -161,6 +170,36 @@ export default function Start() {
       }}
     />
   );
+}
+
+/** Why the list is empty: the search failed, found nothing for its filter, or there is nothing. */
+function leerAnsicht(
+  ladefehler: string | null,
+  filter: Suchfilter,
+): { titel: string; text: string } {
+  if (ladefehler) return { titel: 'Nicht erreichbar', text: ladefehler };
+  if (filter.city !== undefined || filter.price_max !== undefined) {
+    return {
+      titel: 'Keine Objekte für diese Suche.',
+      text: 'Ändere Ort oder Preis, um mehr Objekte zu sehen.',
+    };
+  }
+  if (filter.listing_type !== undefined) {
+    return {
+      titel: 'Keine Objekte für diese Suche.',
+      text: 'Wähle eine andere Art oder „Alle“, um mehr Objekte zu sehen.',
+    };
+  }
+  return {
+    titel: 'Noch keine Objekte',
+    text: 'Sobald Vermieter Objekte veröffentlichen, erscheinen sie hier.',
+  };
+}
+
+/** The line below the last card when the count has more matches than the list shows. */
+function nurErsteHinweis(gezeigt: number): string {
+  const erste = gezeigt === 1 ? 'das erste Objekt' : `die ersten ${String(gezeigt)} Objekte`;
+  return `Gezeigt werden nur ${erste}. Mit Ort oder Preis grenzt du die Suche ein.`;
 }
 
 function filterAus(ort: string, preis: string, art: string | null): Suchfilter {
@@ -201,5 +240,14 @@ const styles = StyleSheet.create({
     fontFamily: schrift.text,
     fontSize: schriftgroesse.normal,
     color: bedeutung.text.haupt,
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
+  feldFehler: { borderColor: bedeutung.rand.fehler },
+  feldfehler: {
+    fontFamily: schrift.text,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.text.fehlerAufDunkel,
+  },
+  nurErste: { ...schriftbild.notiz, textAlign: 'center', marginTop: abstand.lg },
 });

@@ -64,7 +64,7 @@ export default function PasswortVergessen() {
         titel="Link anfordern"
         onPress={absenden}
         laedt={anforderung.laeuft}
-        deaktiviert={email === ''}
+        sperrgrund={email === '' ? 'Bitte gib deine E-Mail-Adresse ein.' : null}
       />
       <Knopf titel="Zurück zur Anmeldung" art="rand" onPress={zurueck} />
     </Formularflaeche>

@@ -10,6 +10,7 @@ import { useAuth, type Registrierungsdaten } from '@/core/anmeldung/auth';
 import { feldfehler, hatFeldfehler, zugangsfehlertext } from '@/core/regeln/fehlertext';
 import { useAenderung } from '@/core/daten/abfrage';
 import { useZurueckZurHerkunft } from '@/core/regeln/navigation';
+import { sperrgrund } from '@/core/regeln/sperrgrund';
 
 type Kontoart = Registrierungsdaten['account_type'];
 
@@ -36,13 +37,15 @@ export default function Registrieren() {
   const { fehler } = registrierung;
 
   const mitFirma = kontoart === 'verwaltung';
-  const vollstaendig =
-    vorname !== '' &&
-    nachname !== '' &&
-    email !== '' &&
-    passwort !== '' &&
-    wiederholung !== '' &&
-    (!mitFirma || firmenname !== '');
+  // In the order of the fields; the two passwords are compared by the backend.
+  const fehlt = sperrgrund([
+    [vorname === '', 'Bitte gib deinen Vornamen ein.'],
+    [nachname === '', 'Bitte gib deinen Nachnamen ein.'],
+    [mitFirma && firmenname === '', 'Bitte gib den Firmennamen ein.'],
+    [email === '', 'Bitte gib deine E-Mail-Adresse ein.'],
+    [passwort === '', 'Bitte gib ein Passwort ein.'],
+    [wiederholung === '', 'Bitte wiederhole das Passwort.'],
+  ]);
 
   const absenden = () =>
     registrierung.starten(
@@ -124,7 +127,7 @@ export default function Registrieren() {
         art="akzent"
         onPress={absenden}
         laedt={registrierung.laeuft}
-        deaktiviert={!vollstaendig}
+        sperrgrund={fehlt}
       />
       <Knopf
         titel="Ich habe schon ein Konto"

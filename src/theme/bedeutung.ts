@@ -33,6 +33,8 @@ export const bedeutung = {
     /** The stressed words of a headline on a dark fill. */
     hervorhebungAufDunkel: farben.mint[500],
     fehler: farben.magenta[700],
+    /** A field's error message on a dark fill, as below the search block's fields. */
+    fehlerAufDunkel: farben.magenta[300],
     /** An action that removes or withdraws something: "Löschen", "Anfrage zurückziehen". */
     destruktiv: farben.magenta[700],
     /** An underlined text that leads to another screen. */

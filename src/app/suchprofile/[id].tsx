@@ -37,7 +37,7 @@ function Trefferliste({ id, token }: { id: string; token: string }) {
   const kopf = treffer ? (
     <View style={styles.kopf}>
       {gescheitert ? <Meldung rolle="streifen" lage="spalte" text={LADEFEHLER} /> : null}
-      <Objektzahl gesamtzahl={treffer.gesamtzahl} />
+      <Objektzahl gesamtzahl={treffer.gesamtzahl} gezeigt={treffer.objekte.length} />
     </View>
   ) : undefined;
 

@@ -25,6 +25,13 @@ describe('Knopf', () => {
     ['busy and disabled', { laedt: true, deaktiviert: true }, { gesperrt: true, busy: true }],
     ['disabled', { deaktiviert: true, laedt: false }, { gesperrt: true, busy: false }],
     ['given neither setting', {}, { gesperrt: false, busy: false }],
+    [
+      'given a reason',
+      { sperrgrund: 'Bitte gib deinen Vornamen ein.' },
+      { gesperrt: true, busy: false },
+    ],
+    ['given an empty reason', { sperrgrund: '' }, { gesperrt: false, busy: false }],
+    ['given no reason', { sperrgrund: null }, { gesperrt: false, busy: false }],
   ])('when %s', async (_, einstellungen, { gesperrt, busy }) => {
     const onPress = jest.fn();
     await render(<Knopf titel={TITEL} onPress={onPress} {...einstellungen} />);
@@ -46,6 +53,30 @@ describe('Knopf', () => {
     expect(deckkraft(knopf)).toBe(gesperrt ? 0.5 : undefined);
     await fingerAuf(knopf);
     expect(deckkraft(knopf)).toBe(gesperrt ? 0.5 : 0.85);
+  });
+
+  it.each<[string, Partial<KnopfProps>, boolean]>([
+    ['disabled for a reason', { sperrgrund: 'Die Passwörter stimmen nicht überein.' }, true],
+    [
+      'also disabled otherwise',
+      { sperrgrund: 'Die Passwörter stimmen nicht überein.', deaktiviert: true },
+      true,
+    ],
+    [
+      'busy: its spinner says it works',
+      { sperrgrund: 'Die Passwörter stimmen nicht überein.', laedt: true },
+      false,
+    ],
+    ['disabled without a reason', { deaktiviert: true }, false],
+  ])('when %s, says why below it', async (_, einstellungen, sagtWarum) => {
+    await render(<Knopf titel={TITEL} {...einstellungen} />);
+    const grund = screen.queryByText('Die Passwörter stimmen nicht überein.');
+    expect(grund !== null).toBe(sagtWarum);
+    // A screen reader hears the reason with the button, and again when it changes.
+    expect(screen.getByRole('button', { name: TITEL }).props.accessibilityHint).toBe(
+      einstellungen.sperrgrund && !einstellungen.laedt ? einstellungen.sperrgrund : undefined,
+    );
+    if (grund) expect(grund.props.accessibilityLiveRegion).toBe('polite');
   });
 
   it('keeps a long caption on one line, cut off at its end', async () => {

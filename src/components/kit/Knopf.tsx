@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   abstand,
@@ -7,6 +7,7 @@ import {
   deckkraft,
   radius,
   schrift,
+  schriftbild,
   schriftgroesse,
 } from '@/theme';
 
@@ -25,6 +26,11 @@ export type KnopfProps = {
   /** Busy: a spinner replaces the caption and presses are ignored. */
   laedt?: boolean;
   deaktiviert?: boolean;
+  /**
+   * What is missing or wrong before the button can act ("Bitte gib deinen Vornamen ein."): while
+   * set, the button is disabled and says so in a line below it.
+   */
+  sperrgrund?: string | null;
 };
 
 const spinnerfarbe: Record<Knopfart, string> = {
@@ -41,16 +47,19 @@ export function Knopf({
   art = 'haupt',
   laedt = false,
   deaktiviert = false,
+  sperrgrund = null,
 }: KnopfProps) {
-  const gesperrt = deaktiviert || laedt;
+  const grund = sperrgrund === '' ? null : sperrgrund;
+  const gesperrt = deaktiviert || laedt || grund !== null;
 
-  return (
+  const knopf = (
     <Pressable
       accessibilityRole="button"
       // The caption stays the label while the spinner stands in its place, so a screen
       // reader still says which button is busy.
       accessibilityLabel={titel}
       accessibilityState={{ disabled: gesperrt, busy: laedt }}
+      accessibilityHint={laedt ? undefined : (grund ?? undefined)}
       disabled={gesperrt}
       onPress={onPress}
       style={({ pressed }) => [
@@ -67,6 +76,17 @@ export function Knopf({
         </Text>
       )}
     </Pressable>
+  );
+
+  // A button that is only busy needs no reason: its spinner says it works.
+  if (grund === null || laedt) return knopf;
+  return (
+    <View style={styles.mitGrund}>
+      {knopf}
+      <Text style={styles.grund} accessibilityLiveRegion="polite">
+        {grund}
+      </Text>
+    </View>
   );
 }
 
@@ -92,6 +112,8 @@ const styles = StyleSheet.create({
   hell: { backgroundColor: bedeutung.knopf.hell },
   rand: umrandet,
   umriss: umrandet,
+  mitGrund: { gap: abstand.xs },
+  grund: schriftbild.notiz,
 });
 
 const titelStile = StyleSheet.create({

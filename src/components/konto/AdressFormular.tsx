@@ -6,6 +6,7 @@ import { Knopf } from '@/components/kit/Knopf';
 import { Meldung } from '@/components/kit/Meldung';
 import { useAdresseAendern } from '@/core/daten/konto';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/regeln/fehlertext';
+import { sperrgrund } from '@/core/regeln/sperrgrund';
 import { abstand, schriftbild } from '@/theme';
 
 export function AdressFormular({ token }: { token: string }) {
@@ -31,7 +32,11 @@ export function AdressFormular({ token }: { token: string }) {
       <Eingabefeld
         beschriftung="Neue E-Mail-Adresse"
         value={neueAdresse}
-        onChangeText={setNeueAdresse}
+        onChangeText={(text) => {
+          setNeueAdresse(text);
+          // The confirmation speaks of the address sent: typing again takes it away.
+          anfordern.ergebnisVergessen();
+        }}
         autoCapitalize="none"
         keyboardType="email-address"
       />
@@ -46,7 +51,10 @@ export function AdressFormular({ token }: { token: string }) {
         titel="Bestätigung anfordern"
         onPress={absenden}
         laedt={anfordern.laeuft}
-        deaktiviert={!neueAdresse.includes('@')}
+        sperrgrund={sperrgrund([
+          [neueAdresse.trim() === '', 'Bitte gib die neue E-Mail-Adresse ein.'],
+          [!neueAdresse.includes('@'), 'Eine E-Mail-Adresse enthält ein @.'],
+        ])}
       />
     </View>
   );

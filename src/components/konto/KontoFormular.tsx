@@ -7,6 +7,7 @@ import { Meldung } from '@/components/kit/Meldung';
 import type { Nutzer } from '@/core/anmeldung/auth';
 import { useKontoSpeichern } from '@/core/daten/konto';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/regeln/fehlertext';
+import { sperrgrund } from '@/core/regeln/sperrgrund';
 import { abstand } from '@/theme';
 
 type KontoFormularProps = {
@@ -22,6 +23,13 @@ export function KontoFormular({ token, nutzer, nachSpeichern }: KontoFormularPro
   const [nachname, setNachname] = useState(nutzer.last_name);
   const [telefon, setTelefon] = useState(nutzer.phone ?? '');
   const speichern = useKontoSpeichern(token, nachSpeichern);
+  // "Gespeichert." speaks of what was saved: an edit after it takes it away.
+  const bearbeitet =
+    (setzen: (text: string) => void) =>
+    (text: string): void => {
+      setzen(text);
+      speichern.ergebnisVergessen();
+    };
 
   const absenden = () => {
     const telefonGetrimmt = telefon.trim();
@@ -34,12 +42,16 @@ export function KontoFormular({ token, nutzer, nachSpeichern }: KontoFormularPro
 
   return (
     <View style={styles.formular}>
-      <Eingabefeld beschriftung="Vorname" value={vorname} onChangeText={setVorname} />
-      <Eingabefeld beschriftung="Nachname" value={nachname} onChangeText={setNachname} />
+      <Eingabefeld beschriftung="Vorname" value={vorname} onChangeText={bearbeitet(setVorname)} />
+      <Eingabefeld
+        beschriftung="Nachname"
+        value={nachname}
+        onChangeText={bearbeitet(setNachname)}
+      />
       <Eingabefeld
         beschriftung="Telefon (freiwillig)"
         value={telefon}
-        onChangeText={setTelefon}
+        onChangeText={bearbeitet(setTelefon)}
         keyboardType="phone-pad"
       />
       {speichern.erfolgreich ? (
@@ -52,7 +64,10 @@ export function KontoFormular({ token, nutzer, nachSpeichern }: KontoFormularPro
         titel="Speichern"
         onPress={absenden}
         laedt={speichern.laeuft}
-        deaktiviert={vorname.trim() === '' || nachname.trim() === ''}
+        sperrgrund={sperrgrund([
+          [vorname.trim() === '', 'Bitte gib deinen Vornamen ein.'],
+          [nachname.trim() === '', 'Bitte gib deinen Nachnamen ein.'],
+        ])}
       />
     </View>
   );

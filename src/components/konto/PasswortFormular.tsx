@@ -6,6 +6,7 @@ import { Knopf } from '@/components/kit/Knopf';
 import { Meldung } from '@/components/kit/Meldung';
 import { usePasswortAendern } from '@/core/daten/konto';
 import { ALLGEMEINER_FEHLER, fehlertext } from '@/core/regeln/fehlertext';
+import { sperrgrund } from '@/core/regeln/sperrgrund';
 import { melden } from '@/platform/dialog';
 import { abstand, schriftbild } from '@/theme';
 
@@ -65,11 +66,13 @@ export function PasswortFormular({ token, nachAenderung }: PasswortFormularProps
         titel="Passwort ändern"
         onPress={absenden}
         laedt={aendern.laeuft}
-        deaktiviert={
-          bisherigesPasswort === '' ||
-          neuesPasswort === '' ||
-          neuesPasswort !== passwortWiederholung
-        }
+        // Compared exactly as typed: a trailing blank is a different password.
+        sperrgrund={sperrgrund([
+          [bisherigesPasswort === '', 'Bitte gib dein bisheriges Passwort ein.'],
+          [neuesPasswort === '', 'Bitte gib ein neues Passwort ein.'],
+          [passwortWiederholung === '', 'Bitte wiederhole das neue Passwort.'],
+          [neuesPasswort !== passwortWiederholung, 'Die Passwörter stimmen nicht überein.'],
+        ])}
       />
     </View>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Bildergalerie } from '@/components/objekt/Bildergalerie';
 import { Fakt, type FaktProps } from '@/components/objekt/Fakt';
-import { euro, zahl, ziffern } from '@/core/regeln/format';
+import { betrag, euro, faktzahl, zahl, ziffern } from '@/core/regeln/format';
 import type { Ausstattungsmerkmal, Fakten, Merkmalwert, Objekt } from '@/core/dekoder/typen';
 import {
   abstand,
@@ -48,7 +48,7 @@ export function Objektansicht({ objekt }: { objekt: Objekt }) {
           ) : null}
           {nebenkosten !== null && nebenkosten !== 0 ? (
             // An ordinary space before "€" here, unlike the currency format of the price.
-            <Text style={styles.nebenkosten}>{`zzgl. ${zahl(nebenkosten, 3)} € Nebenkosten`}</Text>
+            <Text style={styles.nebenkosten}>{`zzgl. ${betrag(nebenkosten)} € Nebenkosten`}</Text>
           ) : null}
         </View>
       ) : null}
@@ -76,7 +76,7 @@ export function Objektansicht({ objekt }: { objekt: Objekt }) {
         </View>
       ) : null}
 
-      {schema.length > 0 ? (
+      {merkmale.length > 0 ? (
         <View style={styles.abschnitt}>
           <Text style={styles.abschnittTitel} accessibilityRole="header">
             Ausstattung
@@ -102,9 +102,9 @@ export function Objektansicht({ objekt }: { objekt: Objekt }) {
 /** The facts that the listing gives, in their fixed order. */
 function faktenAus({ rooms, living_area, floor, construction_year }: Fakten): FaktProps[] {
   const liste: FaktProps[] = [];
-  if (rooms !== null && rooms !== 0) liste.push({ beschriftung: 'Zimmer', wert: zahl(rooms, 3) });
+  if (rooms !== null && rooms !== 0) liste.push({ beschriftung: 'Zimmer', wert: faktzahl(rooms) });
   if (living_area !== null && living_area !== 0) {
-    liste.push({ beschriftung: 'Fläche', wert: `${ziffern(living_area)} m²` });
+    liste.push({ beschriftung: 'Fläche', wert: `${faktzahl(living_area)} m²` });
   }
   // Floor 0 is the ground floor and is shown.
   if (floor !== null) liste.push({ beschriftung: 'Etage', wert: ziffern(floor) });

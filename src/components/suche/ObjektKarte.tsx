@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Kartenbild } from '@/components/suche/Kartenbild';
 import { titelbild } from '@/core/regeln/titelbild';
-import { euro, zahl, ziffern } from '@/core/regeln/format';
+import { euro, faktzahl } from '@/core/regeln/format';
 import type { Objekt } from '@/core/dekoder/typen';
 import {
   abstand,
@@ -28,8 +28,8 @@ export function ObjektKarte({ objekt }: { objekt: Objekt }) {
   const { title: titel, price, facts } = objekt;
   const { rooms: zimmer, living_area: flaeche } = facts;
   const fakten = [
-    zimmer ? `${zahl(zimmer, 1)} Zimmer` : null,
-    flaeche ? `${ziffern(flaeche)} m²` : null,
+    zimmer ? `${faktzahl(zimmer)} Zimmer` : null,
+    flaeche ? `${faktzahl(flaeche)} m²` : null,
   ].filter((fakt) => fakt !== null);
 
   return (

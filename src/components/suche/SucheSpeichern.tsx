@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 
 import { useAuth } from '@/core/anmeldung/auth';
+import { betragLesen } from '@/core/regeln/format';
 import { gehoertZuMandant } from '@/core/regeln/mandant';
 import type { Vermarktungsart } from '@/core/dekoder/typen';
 
@@ -17,13 +18,17 @@ type Props = {
 /**
  * Below the home screen's count line: saves the search in view, so that the backend tells the
  * user of new matches. Only for a signed-in account without an organisation, and only while
- * the city or the price holds something. The type chosen is saved, or else the first one.
+ * the city or the price holds something, and the price an amount. The type chosen is saved, or else the first one.
  */
 export function SucheSpeichern({ ortText, preisText, gewaehlteArt, arten }: Props) {
   const { token, nutzer } = useAuth();
   const art = arten.find(({ key }) => key === gewaehlteArt) ?? arten[0];
   const etwasGesucht = ortText.trim() !== '' || preisText.trim() !== '';
-  if (!token || !nutzer || gehoertZuMandant(nutzer) || !art || !etwasGesucht) return null;
+  // A price that is no amount is not saved as no limit: the field asks for one first.
+  const preisUnlesbar = preisText.trim() !== '' && betragLesen(preisText) === null;
+  if (!token || !nutzer || gehoertZuMandant(nutzer) || !art || !etwasGesucht || preisUnlesbar) {
+    return null;
+  }
   return (
     <Suspense fallback={null}>
       <Speicherknopf

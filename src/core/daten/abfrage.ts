@@ -202,6 +202,12 @@ export type Aenderung<V, D> = {
   erfolgreich: boolean;
   /** Forgets the failure shown (another action began); a running start keeps going. */
   fehlerVergessen: () => void;
+  /**
+   * Forgets the success of the latest start (the user edits again, so a "Gespeichert." would
+   * speak of what is no longer on screen); `ergebnis` and `erfolgreich` stay empty until the
+   * next start succeeds.
+   */
+  ergebnisVergessen: () => void;
 };
 
 /** Whether the user confirmed a change; asking is part of it. */
@@ -267,6 +273,13 @@ export function useAenderung<V, D>(
   );
 
   const fehlerVergessen = useCallback(() => setFehlerstand(null), []);
+  // The start whose success was forgotten, by its time of submission: a later start is new.
+  const [vergessenSeit, setVergessenSeit] = useState<number | null>(null);
+  const { submittedAt, isSuccess } = mutation;
+  const ergebnisVergessen = useCallback(() => {
+    if (isSuccess) setVergessenSeit(submittedAt);
+  }, [isSuccess, submittedAt]);
+  const vergessen = isSuccess && vergessenSeit === submittedAt;
 
   return {
     starten,
@@ -274,10 +287,11 @@ export function useAenderung<V, D>(
     laeuft: mutation.isPending,
     fehler: fehlerstand ? fehlerstand.fehler : null,
     fehlerBei: fehlerstand?.bei,
-    ergebnis: mutation.data,
+    ergebnis: vergessen ? undefined : mutation.data,
     variablen: mutation.variables,
-    erfolgreich: mutation.isSuccess,
+    erfolgreich: isSuccess && !vergessen,
     fehlerVergessen,
+    ergebnisVergessen,
   };
 }
 

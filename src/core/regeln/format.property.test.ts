@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { dezimal, euro, nachrichtenZeit, zahl, ziffern } from './format';
+import { dezimal, euro, faktzahl, nachrichtenZeit, zahl, ziffern } from './format';
 
 // A number as an exact decimal: |wert| = mantisse × 10^exponent, read from the shortest text
 // that reads back as the number, so the reference rounds what a person reads.
@@ -99,16 +99,32 @@ describe('zahl', () => {
 });
 
 describe('euro', () => {
-  it('is the whole amount in German format with a no-break space and "€"', () => {
+  it('is the amount to the cent, with two fraction digits or none, a no-break space and "€"', () => {
     fc.assert(
-      fc.property(jedeZahl, (wert) => {
+      fc.property(fc.oneof(jedeZahl, dezimalNahe), (wert) => {
         const text = euro(wert);
         if (!Number.isFinite(wert)) {
           expect(text).toBe('');
           return;
         }
-        expect(text.endsWith('\u00A0€')).toBe(true);
-        expect(text).toBe(`${zahl(wert, 0)}\u00A0€`);
+        const form = /^(-?[\d.]+)(?:,(\d{2}))?\u00A0€$/.exec(text);
+        expect(form).not.toBeNull();
+        const [, ganz = '', cent] = form ?? [];
+        expect(cent).not.toBe('00');
+        // Read back: with the cents' trailing zero dropped it is the German number of the cents.
+        const zurueck = ganz + (cent ? `,${cent.replace(/0$/, '')}` : '');
+        const erwartet = gerundetesVielfaches(wert, 2) * (wert < 0 ? -1n : 1n);
+        expect(deutschGelesen(zurueck, 2)).toBe(erwartet);
+      }),
+    );
+  });
+});
+
+describe('faktzahl', () => {
+  it('is the German number with at most two fraction digits, without grouping', () => {
+    fc.assert(
+      fc.property(fc.oneof(endlich, dezimalNahe), (wert) => {
+        expect(faktzahl(wert)).toBe(zahl(wert, 2).replace(/\./g, ''));
       }),
     );
   });
@@ -165,7 +181,7 @@ describe('nachrichtenZeit', () => {
   const lokal = (d: Date) =>
     `${zwei(d.getDate())}.${zwei(d.getMonth() + 1)}., ${zwei(d.getHours())}:${zwei(d.getMinutes())}`;
 
-  it('never throws and gives "" or the day-month-time form', () => {
+  it('never throws and gives "" or the day-month-time form, with the year or without', () => {
     const eingabe = fc.oneof(
       fc.anything(),
       fc.string(),
@@ -175,9 +191,9 @@ describe('nachrichtenZeit', () => {
       ),
     );
     fc.assert(
-      fc.property(eingabe, (wert) => {
-        const text = nachrichtenZeit(wert as Parameters<typeof nachrichtenZeit>[0]);
-        expect(text).toMatch(/^$|^\d{2}\.\d{2}\., \d{2}:\d{2}$/);
+      fc.property(eingabe, fc.date({ noInvalidDate: false }), (wert, jetzt) => {
+        const text = nachrichtenZeit(wert as Parameters<typeof nachrichtenZeit>[0], jetzt);
+        expect(text).toMatch(/^$|^\d{2}\.\d{2}\.(-?\d+)?, \d{2}:\d{2}$/);
       }),
     );
   });
@@ -191,7 +207,20 @@ describe('nachrichtenZeit', () => {
   it('writes a point in time in the device time zone', () => {
     fc.assert(
       fc.property(moment, (d) => {
-        expect(nachrichtenZeit(d)).toBe(lokal(d));
+        expect(nachrichtenZeit(d, d)).toBe(lokal(d));
+      }),
+    );
+  });
+
+  it('adds the year exactly when "now" lies in another year of the device time zone', () => {
+    fc.assert(
+      fc.property(moment, moment, (d, jetzt) => {
+        const ohneJahr = lokal(d);
+        const erwartet =
+          d.getFullYear() === jetzt.getFullYear()
+            ? ohneJahr
+            : ohneJahr.replace('., ', `.${String(d.getFullYear())}, `);
+        expect(nachrichtenZeit(d, jetzt)).toBe(erwartet);
       }),
     );
   });
@@ -230,7 +259,7 @@ describe('nachrichtenZeit', () => {
           text +=
             zeichen + (f.zone === '+hh:mm' ? `${hh}:${mm}` : f.zone === '+hhmm' ? hh + mm : hh);
         }
-        expect(nachrichtenZeit(text)).toBe(lokal(d));
+        expect(nachrichtenZeit(text, d)).toBe(lokal(d));
       }),
     );
   });

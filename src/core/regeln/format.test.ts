@@ -1,4 +1,15 @@
-import { betragLesen, dezimal, euro, nachrichtenZeit, zahl, ziffern } from './format';
+import { spawnSync } from 'node:child_process';
+
+import {
+  betrag,
+  betragLesen,
+  dezimal,
+  euro,
+  faktzahl,
+  nachrichtenZeit,
+  zahl,
+  ziffern,
+} from './format';
 
 describe('zahl', () => {
   it.each([
@@ -69,15 +80,46 @@ describe('zahl', () => {
 describe('euro', () => {
   it.each([
     [1500, '1.500\u00A0€'],
-    [849.5, '850\u00A0€'],
-    [849.49, '849\u00A0€'],
-    [0.5, '1\u00A0€'],
-    [-0.5, '-1\u00A0€'],
-    [-0.4, '0\u00A0€'],
+    [849.5, '849,50\u00A0€'],
+    [72.4, '72,40\u00A0€'],
+    [849.49, '849,49\u00A0€'],
+    [1500.004, '1.500\u00A0€'],
+    [1499.995, '1.500\u00A0€'],
+    [0.005, '0,01\u00A0€'],
+    [0.004, '0\u00A0€'],
+    [-0.005, '-0,01\u00A0€'],
+    [-0.004, '0\u00A0€'],
+    [1.005, '1,01\u00A0€'],
+    [2.675, '2,68\u00A0€'],
+    [0.1 + 0.2, '0,30\u00A0€'],
+    [-72.4, '-72,40\u00A0€'],
     [0, '0\u00A0€'],
-    [1234567.5, '1.234.568\u00A0€'],
+    [1234567.5, '1.234.567,50\u00A0€'],
+    [1e21, '1.000.000.000.000.000.000.000\u00A0€'],
   ])('%p gives %p', (wert, erwartet) => {
     expect(euro(wert)).toBe(erwartet);
+    expect(betrag(wert)).toBe(erwartet.replace('\u00A0€', ''));
+  });
+});
+
+describe('faktzahl', () => {
+  it.each([
+    [2.25, '2,25'],
+    [2.5, '2,5'],
+    [3, '3'],
+    [2.75, '2,75'],
+    [2.125, '2,13'],
+    [2.004, '2'],
+    [72.4, '72,4'],
+    [72.45, '72,45'],
+    [1500, '1500'],
+    [1234.567, '1234,57'],
+    [-1.5, '-1,5'],
+    [-0.001, '0'],
+    [NaN, ''],
+    [Infinity, ''],
+  ])('%p gives %p', (wert, erwartet) => {
+    expect(faktzahl(wert)).toBe(erwartet);
   });
 });
 
@@ -185,9 +227,11 @@ describe('betragLesen', () => {
 });
 
 describe('nachrichtenZeit', () => {
+  const JETZT = new Date(2024, 5, 1, 12, 0);
+
   it('writes day, month, hour and minute with two digits each', () => {
-    expect(nachrichtenZeit(new Date(2024, 2, 5, 14, 7, 59))).toBe('05.03., 14:07');
-    expect(nachrichtenZeit(new Date(2024, 11, 31, 0, 0))).toBe('31.12., 00:00');
+    expect(nachrichtenZeit(new Date(2024, 2, 5, 14, 7, 59), JETZT)).toBe('05.03., 14:07');
+    expect(nachrichtenZeit(new Date(2024, 11, 31, 0, 0), JETZT)).toBe('31.12., 00:00');
   });
 
   it.each([
@@ -203,17 +247,87 @@ describe('nachrichtenZeit', () => {
     const erwartet =
       `${zwei(moment.getDate())}.${zwei(moment.getMonth() + 1)}., ` +
       `${zwei(moment.getHours())}:${zwei(moment.getMinutes())}`;
-    expect(nachrichtenZeit(text)).toBe(erwartet);
+    expect(nachrichtenZeit(text, moment)).toBe(erwartet);
   });
 
   it('reads a time without zone as local time', () => {
-    expect(nachrichtenZeit('2024-03-05T14:07:00')).toBe('05.03., 14:07');
+    expect(nachrichtenZeit('2024-03-05T14:07:00', JETZT)).toBe('05.03., 14:07');
   });
 
   it.each(['', 'gestern', '2024-13-45Tab', null, undefined, new Date(NaN)])(
     'gives an empty text for %p',
     (wert) => {
-      expect(nachrichtenZeit(wert)).toBe('');
+      expect(nachrichtenZeit(wert, JETZT)).toBe('');
     },
   );
+
+  describe('with the year when it is not this year, in the device time zone', () => {
+    // The zone of a running process is fixed, so each zone gets a Node of its own, which
+    // loads this module (it imports nothing) as it is.
+    function inZone(zone: string, faelle: readonly (readonly [string, string])[]): string[] {
+      const skript =
+        `const { nachrichtenZeit } = await import(${JSON.stringify(require.resolve('./format'))});` +
+        `const faelle = ${JSON.stringify(faelle)};` +
+        'console.log(JSON.stringify(faelle.map(([n, j]) => nachrichtenZeit(n, new Date(j)))));';
+      const lauf = spawnSync(
+        process.execPath,
+        ['--no-warnings', '--input-type=module', '-e', skript],
+        { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+      );
+      if (lauf.status !== 0) throw new Error(lauf.stderr);
+      return JSON.parse(lauf.stdout) as string[];
+    }
+
+    // zone, then cases of message, now and what shows
+    const tabelle: [string, [string, string, string][]][] = [
+      [
+        'UTC',
+        [
+          ['2026-01-21T14:07:00Z', '2027-01-04T09:12:00Z', '21.01.2026, 14:07'],
+          ['2027-01-04T09:12:00Z', '2027-01-04T09:13:00Z', '04.01., 09:12'],
+          ['2026-12-31T23:59:00Z', '2027-01-01T00:00:00Z', '31.12.2026, 23:59'],
+          ['2027-01-01T00:00:00Z', '2026-12-31T23:59:00Z', '01.01.2027, 00:00'],
+          ['2027-06-01T08:00:00Z', '2027-01-01T00:00:00Z', '01.06., 08:00'],
+          ['2026-12-31T23:30:00Z', '2027-01-01T00:00:00Z', '31.12.2026, 23:30'],
+        ],
+      ],
+      [
+        // 23:30 UTC on New Year's Eve is already the new year here.
+        'Europe/Berlin',
+        [
+          ['2026-12-31T23:30:00Z', '2027-01-01T00:00:00Z', '01.01., 00:30'],
+          ['2026-12-31T22:30:00Z', '2026-12-31T23:10:00Z', '31.12.2026, 23:30'],
+          ['2026-07-01T22:30:00+00:00', '2027-01-04T09:12:00Z', '02.07.2026, 00:30'],
+        ],
+      ],
+      [
+        // Still the old year here when UTC has reached the new one.
+        'America/New_York',
+        [
+          ['2027-01-01T04:30:00Z', '2027-01-01T05:30:00Z', '31.12.2026, 23:30'],
+          ['2027-01-01T04:30:00Z', '2027-01-01T04:45:00Z', '31.12., 23:30'],
+        ],
+      ],
+      [
+        'Pacific/Kiritimati',
+        [['2026-12-31T10:30:00Z', '2026-12-31T09:00:00Z', '01.01.2027, 00:30']],
+      ],
+    ];
+
+    it.each(tabelle)('in %s', (zone, faelle) => {
+      const gezeigt = inZone(
+        zone,
+        faelle.map(([nachricht, jetzt]) => [nachricht, jetzt] as const),
+      );
+      expect(faelle.map(([nachricht, jetzt], i) => [nachricht, jetzt, gezeigt[i]])).toEqual(faelle);
+    });
+
+    it('takes the device clock as now when none is given', () => {
+      const jahr = new Date().getFullYear();
+      expect(nachrichtenZeit(new Date(jahr, 0, 4, 9, 12))).toBe('04.01., 09:12');
+      expect(nachrichtenZeit(new Date(jahr - 1, 0, 21, 14, 7))).toBe(
+        `21.01.${String(jahr - 1)}, 14:07`,
+      );
+    });
+  });
 });

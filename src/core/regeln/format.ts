@@ -77,10 +77,32 @@ export function zahl(wert: number, maxNachkomma = 3): string {
   return (negativ ? '-' : '') + gruppieren(ganzteil) + (nachkomma ? `,${nachkomma}` : '');
 }
 
-/** Whole euros in German format, then a no-break space and "€": 1500 gives "1.500 €". */
+/**
+ * An amount of money to the cent in German format, halves away from zero: with cents it has
+ * two fraction digits, a whole amount none (849.5 gives "849,50", 1500 "1.500"). Not finite: "".
+ */
+export function betrag(wert: number): string {
+  if (!Number.isFinite(wert)) return '';
+  const { negativ, ganzteil, nachkomma } = runden(wert, 2, 'wegVonNull');
+  const cent = nachkomma ? `,${nachkomma.padEnd(2, '0')}` : '';
+  return (negativ ? '-' : '') + gruppieren(ganzteil) + cent;
+}
+
+/** `betrag`, then a no-break space and "€": 1500 gives "1.500 €", 849.5 "849,50 €". */
 export function euro(wert: number): string {
-  const betrag = zahl(wert, 0);
-  return betrag ? `${betrag}\u00A0€` : '';
+  const text = betrag(wert);
+  return text ? `${text}\u00A0€` : '';
+}
+
+/**
+ * A fact of a listing (rooms, living area) as card and detail both write it: at most two
+ * fraction digits, halves away from zero, decimal comma and no grouping (2.25 gives "2,25",
+ * 1500 "1500"). Not finite: "".
+ */
+export function faktzahl(wert: number): string {
+  if (!Number.isFinite(wert)) return '';
+  const { negativ, ganzteil, nachkomma } = runden(wert, 2, 'wegVonNull');
+  return (negativ ? '-' : '') + ganzteil + (nachkomma ? `,${nachkomma}` : '');
 }
 
 /**
@@ -165,8 +187,15 @@ function zeitpunktLesen(text: string): Date {
 
 const zweistellig = (n: number) => String(n).padStart(2, '0');
 
-/** "05.03., 14:07" in the device's time zone; "" when the input is no valid point in time. */
-export function nachrichtenZeit(zeitpunkt: string | Date | null | undefined): string {
+/**
+ * "05.03., 14:07" in the device's time zone, with the year when it is not the year of `jetzt`
+ * there ("21.01.2026, 14:07"), so that a thread over New Year reads in order. "" when the input
+ * is no valid point in time.
+ */
+export function nachrichtenZeit(
+  zeitpunkt: string | Date | null | undefined,
+  jetzt: Date = new Date(),
+): string {
   const datum =
     zeitpunkt instanceof Date
       ? zeitpunkt
@@ -174,8 +203,9 @@ export function nachrichtenZeit(zeitpunkt: string | Date | null | undefined): st
         ? zeitpunktLesen(zeitpunkt)
         : null;
   if (!datum || Number.isNaN(datum.getTime())) return '';
+  const jahr = datum.getFullYear() === jetzt.getFullYear() ? '' : String(datum.getFullYear());
   return (
-    `${zweistellig(datum.getDate())}.${zweistellig(datum.getMonth() + 1)}., ` +
+    `${zweistellig(datum.getDate())}.${zweistellig(datum.getMonth() + 1)}.${jahr}, ` +
     `${zweistellig(datum.getHours())}:${zweistellig(datum.getMinutes())}`
   );
 }

@@ -33,6 +33,8 @@ describe('zusammenfassung', () => {
       { rooms: { min: 2.345 }, living_area: { min: 72.125 }, price: { max: 999.999 } },
       'ab 2,35 Zimmer · ab 72,13 m² · bis 1.000 €',
     ],
+    ['a limit with cents, to the cent', { price: { max: 849.5 } }, 'bis 849,50 €'],
+    ['a whole limit after rounding the cents', { price: { max: 1499.995 } }, 'bis 1.500 €'],
     ['a huge limit', { price: { max: 1e21 } }, 'bis 1.000.000.000.000.000.000.000 €'],
   ])('%s', (_fall, felder, zeile) => {
     expect(zusammenfassung(profil(felder))).toBe(zeile);

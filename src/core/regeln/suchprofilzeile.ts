@@ -1,4 +1,4 @@
-import { zahl, ziffern } from './format';
+import { betrag, zahl, ziffern } from './format';
 import type { Suchprofil } from '@/core/dekoder/typen';
 
 // What a card of a saved search writes. The decoder has read every part already: a part that
@@ -31,7 +31,7 @@ export function zusammenfassung(profil: Suchprofil): string {
   const { min: flaeche } = profil.living_area;
   if (flaeche !== null) teile.push(`ab ${zahl(flaeche, HOECHSTENS_NACHKOMMA)} m²`);
   const { max: preis } = profil.price;
-  if (preis !== null) teile.push(`bis ${zahl(preis, HOECHSTENS_NACHKOMMA)} €`);
+  if (preis !== null) teile.push(`bis ${betrag(preis)} €`);
   return teile.length > 0 ? teile.join(TRENNER) : OHNE_EINSCHRAENKUNG;
 }
 

@@ -8,6 +8,7 @@ import { abstand } from '@/theme';
 import { Auswahl } from '@/components/kit/Auswahl';
 import { Eingabefeld } from '@/components/kit/Eingabefeld';
 import { Knopf } from '@/components/kit/Knopf';
+import { Meldung } from '@/components/kit/Meldung';
 import { Kartentitel, Mappenkarte } from './Mappenkarte';
 
 const UEBER_MICH_ZEILEN = 4;
@@ -23,6 +24,10 @@ type Props = {
   onAendern: (aenderung: Partial<Angaben>) => void;
   beschaeftigt: boolean;
   onSpeichern: () => void;
+  /** Under the household field: its text is no number. */
+  haushaltFehler: string | null;
+  /** The confirmation of the last save, until the user edits again. */
+  gespeichert: boolean;
 };
 
 /**
@@ -34,6 +39,8 @@ export const MappeAngaben = memo(function MappeAngaben({
   onAendern,
   beschaeftigt,
   onSpeichern,
+  haushaltFehler,
+  gespeichert,
 }: Props) {
   return (
     <Mappenkarte>
@@ -57,6 +64,7 @@ export const MappeAngaben = memo(function MappeAngaben({
           value={angaben.haushalt}
           onChangeText={(haushalt) => onAendern({ haushalt })}
           keyboardType="number-pad"
+          fehler={haushaltFehler}
         />
         <Eingabefeld
           beschriftung="Haustiere (mit Komma trennen)"
@@ -76,6 +84,7 @@ export const MappeAngaben = memo(function MappeAngaben({
         />
       </View>
       <View style={styles.knopf}>
+        {gespeichert ? <Meldung rolle="ergebnis" ausgang="gut" text="Gespeichert." /> : null}
         <Knopf titel="Angaben speichern" laedt={beschaeftigt} onPress={onSpeichern} />
       </View>
     </Mappenkarte>
@@ -86,5 +95,5 @@ const styles = StyleSheet.create({
   chips: { marginBottom: abstand.xs },
   felder: { gap: abstand.sm + abstand.xs, marginTop: abstand.xs },
   mehrzeilig: { minHeight: UEBER_MICH_MINDESTHOEHE },
-  knopf: { marginTop: abstand.sm },
+  knopf: { marginTop: abstand.sm, gap: abstand.sm },
 });

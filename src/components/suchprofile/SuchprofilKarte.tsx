@@ -26,20 +26,23 @@ import { Schalterzeile } from '@/components/kit/Schalterzeile';
 type Props = {
   profil: Suchprofil;
   onUmschalten: (profil: Suchprofil, an: boolean) => void;
+  onBearbeiten: (profil: Suchprofil) => void;
   onLoeschen: (profil: Suchprofil) => void;
 };
 
-const LOESCHEN_REICHWEITE = 8;
+const LINK_REICHWEITE = 8;
 // What the link's touch area reaches into the gaps above and below it.
 const TREFFER_UEBERSTAND = abstand.sm;
 
 /**
- * One saved search: name, summary line, match line and the notification switch. Drawn again
- * only when its saved search changes, not each time the list draws further cards.
+ * One saved search: name with its two actions, summary line, match line and the notification
+ * switch. Drawn again only when its saved search changes, not each time the list draws further
+ * cards.
  */
 export const SuchprofilKarte = memo(function SuchprofilKarte({
   profil,
   onUmschalten,
+  onBearbeiten,
   onLoeschen,
 }: Props) {
   const treffer = trefferzeile(profil);
@@ -51,8 +54,16 @@ export const SuchprofilKarte = memo(function SuchprofilKarte({
         </Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Bearbeiten"
+          hitSlop={LINK_REICHWEITE}
+          onPress={() => onBearbeiten(profil)}
+        >
+          <Text style={styles.bearbeiten}>Bearbeiten</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Löschen"
-          hitSlop={LOESCHEN_REICHWEITE}
+          hitSlop={LINK_REICHWEITE}
           onPress={() => onLoeschen(profil)}
         >
           <Text style={styles.loeschen}>Löschen</Text>
@@ -101,6 +112,11 @@ const styles = StyleSheet.create({
   karte: kartenStile.karte,
   kopf: { flexDirection: 'row', alignItems: 'flex-start', gap: abstand.md },
   name: { ...kartenStile.ueberschrift, flex: 1 },
+  bearbeiten: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.text.verweis,
+  },
   loeschen: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,

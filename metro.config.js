@@ -46,9 +46,22 @@ const AUF_ANDROID_UNGENUTZT = imOrdner([
 // Native and every browser have one, so it would only add dead code.
 const UNNOETIG = new Set(['abort-controller/polyfill']);
 
+// The router's bundling toast reads the tab bar's height from the bottom tabs, and so brings
+// the whole tab navigator along; a release build never shows the toast (it waits for a lazy
+// screen only in development, and names a route without a screen only then), and the app has
+// no tabs.
+const TOAST = path.join(
+  path.dirname(require.resolve('expo-router/package.json')),
+  'build/views/Toast.js',
+);
+const nurFuerDenToast = (context, moduleName) =>
+  !context.dev &&
+  context.originModulePath === TOAST &&
+  moduleName === '../react-navigation/bottom-tabs';
+
 const vorher = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (UNNOETIG.has(moduleName)) return { type: 'empty' };
+  if (UNNOETIG.has(moduleName) || nurFuerDenToast(context, moduleName)) return { type: 'empty' };
   const aufgeloest = (vorher ?? context.resolveRequest)(context, moduleName, platform);
   if (aufgeloest.type !== 'assetFiles') return aufgeloest;
   // Any of its scale variants (name@2x.png and so on) stands for the image.

@@ -59,9 +59,24 @@ const nurFuerDenToast = (context, moduleName) =>
   context.originModulePath === TOAST &&
   moduleName === '../react-navigation/bottom-tabs';
 
+// On the web the stack's frame comes from the app's own stand-in, which starts from the
+// window's size rather than from 0 × 0 (see src/components/rahmen/stapelrahmen.web.tsx).
+const ELEMENTE = path.join(
+  path.dirname(require.resolve('expo-router/package.json')),
+  'build/react-navigation/elements/index.js',
+);
+const STAPELRAHMEN = path.join(__dirname, 'src/components/rahmen/stapelrahmen.web.tsx');
+const stapelrahmen = (context, moduleName, platform) =>
+  platform === 'web' &&
+  context.originModulePath === ELEMENTE &&
+  moduleName === './SafeAreaProviderCompat';
+
 const vorher = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNNOETIG.has(moduleName) || nurFuerDenToast(context, moduleName)) return { type: 'empty' };
+  if (stapelrahmen(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: STAPELRAHMEN };
+  }
   const aufgeloest = (vorher ?? context.resolveRequest)(context, moduleName, platform);
   if (aufgeloest.type !== 'assetFiles') return aufgeloest;
   // Any of its scale variants (name@2x.png and so on) stands for the image.

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backendAnhalten, FOTOS, wiederAktiv } from './hilfen/ausfall';
+import { backendSchalter, FOTOS, ladefehler, wiederAktiv } from './hilfen/ausfall';
 import { absturzWaechter, backend, neuesKonto } from './hilfen/gemeinsam';
 
 const DB_PFAD = process.env.E2E_DB_PATH ?? '';
@@ -271,22 +271,23 @@ test('ist der Server beim Öffnen weg, sagt der Verlauf es, behält den Entwurf 
   const nachrichten = page.getByRole('button', { name: 'Nachrichten', exact: true });
   await expect(nachrichten).toBeVisible();
 
-  const starten = await backendAnhalten(page);
+  const backendNetz = await backendSchalter(page);
+  backendNetz.stoppen();
   await nachrichten.click();
   await expect(page).toHaveURL(new RegExp(`/nachrichten/${anfrageId}$`));
-  await expect(sichtbar(page, LADEFEHLER)).toBeVisible();
+  await expect(ladefehler(page, LADEFEHLER)).toBeVisible();
   await expect(sichtbar(page, LEER)).toHaveCount(0);
-  expect(await gespiegelt(sichtbar(page, LADEFEHLER))).toBe(false);
+  expect(await gespiegelt(ladefehler(page, LADEFEHLER))).toBe(false);
   await feld(page).fill('Ist ein Keller dabei?');
   await page.screenshot({ path: `${FOTOS}/verlauf-erstes-laden.png` });
 
   const erneut = page.getByRole('button', { name: 'Erneut versuchen', exact: true });
   await erneut.click();
-  await expect(sichtbar(page, LADEFEHLER)).toBeVisible();
-  await starten();
+  await expect(ladefehler(page, LADEFEHLER)).toBeVisible();
+  backendNetz.starten();
   await erneut.click();
   await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).toBeVisible();
-  await expect(sichtbar(page, LADEFEHLER)).toHaveCount(0);
+  await expect(ladefehler(page, LADEFEHLER)).toHaveCount(0);
   await expect(feld(page)).toHaveValue('Ist ein Keller dabei?');
   keinAbsturz();
 });
@@ -299,14 +300,15 @@ test('fällt der Server beim Senden aus, bleibt der Entwurf, und nach dem Neusta
   await page.goto(`/nachrichten/${anfrageId}`);
   await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).toBeVisible();
 
-  const starten = await backendAnhalten(page);
+  const backendNetz = await backendSchalter(page);
+  backendNetz.stoppen();
   await feld(page).fill('Ist ein Keller dabei?');
   await senden(page).click();
   await expect(page.getByRole('alert')).toHaveText(UNGEWISS);
   await expect(feld(page)).toHaveValue('Ist ein Keller dabei?');
   await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).toBeVisible();
 
-  await starten();
+  backendNetz.starten();
   await senden(page).click();
   await expect(sichtbar(page, 'Ist ein Keller dabei?')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);

@@ -91,7 +91,9 @@ test('senden, in Meine Anfragen finden und zurückziehen', async ({ page }) => {
   keinAbsturz();
 });
 
-test('ohne Verbindung bleibt das Formular mit dem festen Text', async ({ page }) => {
+test('ohne Verbindung bleibt das Formular, sagt, dass es unklar ist, und führt zu den Anfragen', async ({
+  page,
+}) => {
   const token = await frischesKonto();
   await angemeldet(page, token);
   await page.route(
@@ -101,9 +103,14 @@ test('ohne Verbindung bleibt das Formular mit dem festen Text', async ({ page })
   await page.goto(`/objekt/${String(OBJEKT)}`);
   await nachrichtFeld(page).fill('Hallo');
   await knopf(page, 'Anfrage senden').click();
-  await expect(page.getByRole('alert')).toHaveText('Die Anfrage konnte nicht gesendet werden.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ob die Anfrage angekommen ist, ist unklar. Bitte prüfe „Meine Anfragen“.',
+  );
   await expect(nachrichtFeld(page)).toHaveValue('Hallo');
   expect(await eigeneAnfragen(token)).toEqual([]);
+  await page.getByRole('link', { name: 'Zu meinen Anfragen', exact: true }).click();
+  await expect(page).toHaveURL(/\/anfragen$/);
+  await expect(text(page, 'Noch keine Anfragen')).toBeVisible();
 });
 
 test('eine kaputte Liste zeigt, was sie kann', async ({ page }) => {

@@ -258,9 +258,10 @@ const FAELLE: Fall[] = [
     }),
     eingaben: () => [{ feld: 'Nachricht (optional)', text: 'Ist die Wohnung noch frei?' }],
     ausloesen: druecken('Anfrage senden'),
+    // Without an answer the inquiry may have arrived: the section says it cannot tell.
     zeigt: {
       server: SERVERFEHLER,
-      netz: 'Die Anfrage konnte nicht gesendet werden.',
+      netz: 'Ob die Anfrage angekommen ist, ist unklar. Bitte prüfe „Meine Anfragen“.',
       leer: 'Anfrage gesendet',
       erfolg: 'Anfrage gesendet',
     },

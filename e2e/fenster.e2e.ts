@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { backend, neuesKonto } from './hilfen/gemeinsam';
+
 // A phone upright and on its side, a tablet upright and on its side.
 const GROESSEN = [
   { name: 'telefon', width: 412, height: 915 },
@@ -22,14 +24,42 @@ async function nichtsSeitlich(page: Page) {
 const schirmbild = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/fenster/${name}.png` });
 
+/** A fresh applicant with one inquiry, signed in by the stored token before the app starts. */
+async function angemeldetMitAnfrage(page: Page): Promise<string> {
+  const { token } = await neuesKonto('fenster');
+  const { data: objekte } = await backend<{ data: { id: number }[] }>(
+    '/properties?page=1&per_page=1',
+  );
+  const { data: anfrage } = await backend<{ data: { id: number } }>(
+    `/properties/${String(objekte[0]!.id)}/inquiries`,
+    { method: 'POST', token, body: JSON.stringify({ free_text: 'Ist die Wohnung noch frei?' }) },
+  );
+  await page.addInitScript((t) => localStorage.setItem('dorvak7.token', t), token);
+  return String(anfrage.id);
+}
+
+/** The element lies wholly inside the window. */
+async function imFenster(page: Page, element: ReturnType<Page['getByRole']>) {
+  const box = (await element.boundingBox())!;
+  const fenster = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(fenster.height);
+  expect(box.x + box.width).toBeLessThanOrEqual(fenster.width);
+}
+
 for (const groesse of GROESSEN) {
   test(`works at ${String(groesse.width)}×${String(groesse.height)}`, async ({ page }) => {
     await page.setViewportSize(groesse);
+    const anfrageId = await angemeldetMitAnfrage(page);
     await page.goto('/');
     await page.getByRole('textbox', { name: 'Ort' }).fill('Hamburg');
-    const karte = page.getByRole('button', { name: /, .*Hamburg/ }).first();
-    await expect(karte).toBeVisible();
-    // A card is never wider than the column, nor the window less the page's margins.
+    // Once the search for the city has answered, every card is one of its listings.
+    const karten = page.getByRole('button', { name: /^[^,]+, .*\d{5} / });
+    await expect
+      .poll(async () => (await karten.first().getAttribute('aria-label')) ?? '')
+      .toMatch(/Hamburg/);
+    const karte = karten.first();
+    // A card is never wider than the column, nor than the window.
     const kartenbreite = (await karte.boundingBox())!.width;
     expect(kartenbreite).toBeLessThanOrEqual(Math.min(groesse.width, SPALTE_MAX));
     await nichtsSeitlich(page);
@@ -37,20 +67,23 @@ for (const groesse of GROESSEN) {
 
     await karte.click();
     await expect(page).toHaveURL(/\/objekt\/\d+$/);
-    const streifen = page.getByRole('button', { name: /.+/ }).filter({ visible: true });
-    await expect(streifen.first()).toBeVisible();
+    await expect(page.getByText('Beschreibung').filter({ visible: true })).toBeVisible();
     await nichtsSeitlich(page);
     await schirmbild(page, `${groesse.name}-objekt`);
 
-    await page.goto('/anmelden');
-    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    // The composer stands at the bottom, inside the window, in the column.
+    await page.goto(`/nachrichten/${anfrageId}`);
+    const senden = page.getByRole('button', { name: 'Senden' });
+    await expect(senden).toBeVisible();
+    await imFenster(page, senden);
+    await imFenster(page, page.getByRole('textbox', { name: 'Nachricht schreiben' }));
     await nichtsSeitlich(page);
-    await schirmbild(page, `${groesse.name}-anmelden`);
+    await schirmbild(page, `${groesse.name}-nachrichten`);
 
-    await page.goto('/registrieren');
-    await expect(page.getByRole('button', { name: 'Konto anlegen' }).last()).toBeVisible();
+    await page.goto('/mappe');
+    await expect(page.getByText('Personen im Haushalt').first()).toBeVisible();
     await nichtsSeitlich(page);
-    await schirmbild(page, `${groesse.name}-registrieren`);
+    await schirmbild(page, `${groesse.name}-mappe`);
   });
 }
 
@@ -73,6 +106,8 @@ test('the gallery takes the new width after a rotation mid-gallery', async ({ pa
     .toBe(915);
   await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
   await nichtsSeitlich(page);
+  // For the picture only: the view fades in.
+  await page.waitForTimeout(600);
   await schirmbild(page, 'gedreht-vollbild');
 
   // Closed again, the strip is as wide as the column of the turned window.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { absturzWaechter, backend, kleinesPdf, neuesKonto } from './hilfen/gemeinsam';
+import { backendSchalter, ladefehler } from './hilfen/ausfall';
+import { API, absturzWaechter, backend, kleinesPdf, neuesKonto } from './hilfen/gemeinsam';
 
 /** A fresh applicant, signed in by the stored token before the app starts. */
 async function angemeldetesKonto(page: Page): Promise<string> {
@@ -174,4 +175,104 @@ test('ein Upload über eine langsame Leitung zeigt, wie weit er ist, und dann di
   expect(gehoert.length, ansagen.join(' | ')).toBeGreaterThan(1);
   gehoert.forEach((p, i) => expect(p - (gehoert[i - 1] ?? 0)).toBeGreaterThanOrEqual(10));
   keinAbsturz();
+});
+
+/** A document uploaded at the backend, as from another device. */
+async function hochgeladen(token: string, name: string) {
+  const form = new FormData();
+  form.append('datei', new Blob([new Uint8Array(kleinesPdf())], { type: 'application/pdf' }), name);
+  form.append('type', 'schufa');
+  const antwort = await fetch(`${API}/documents`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(antwort.status).toBeLessThan(300);
+}
+
+const GESPEICHERT = {
+  income_bracket: '2500_4000',
+  schufa_band: 'gut',
+  about_me: null,
+  life_situation: { household_size: 3, pets: ['katze'] },
+};
+
+test.describe('mit Ausfällen des Backends', () => {
+  test('vor dem ersten Laden: nur der Fehler, und nach „Erneut versuchen“ bleibt das Gespeicherte', async ({
+    page,
+  }) => {
+    const keinAbsturz = absturzWaechter(page);
+    const token = await angemeldetesKonto(page);
+    await backend('/profile', { method: 'PATCH', token, body: JSON.stringify(GESPEICHERT) });
+    const schalter = await backendSchalter(page);
+    schalter.stoppen({ durchlassen: ['/auth/me'] });
+    await page.goto('/mappe');
+
+    await expect(ladefehler(page, 'Die Mappe ließ sich nicht laden.')).toBeVisible();
+    await expect(prozentzeile(page)).toHaveCount(0);
+    await expect(knopf(page, 'Angaben speichern')).toHaveCount(0);
+
+    schalter.starten();
+    await knopf(page, 'Erneut versuchen').click();
+    await expect(prozentzeile(page)).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'gut', exact: true })).toBeChecked();
+    await page.getByLabel('Über mich', { exact: true }).fill('Ruhig.');
+    await knopf(page, 'Angaben speichern').click();
+    await expect(sichtbar(page, 'Gespeichert.')).toBeVisible();
+    const { data: mappe } = await backend<{ data: Record<string, unknown> }>('/profile', { token });
+    expect(mappe).toMatchObject({ ...GESPEICHERT, about_me: 'Ruhig.' });
+    keinAbsturz();
+  });
+
+  test('beim Speichern und Löschen: die Mappe sagt es, behält alles und klappt danach', async ({
+    page,
+  }) => {
+    const keinAbsturz = absturzWaechter(page);
+    const token = await angemeldetesKonto(page);
+    await backend('/profile', { method: 'PATCH', token, body: JSON.stringify(GESPEICHERT) });
+    await hochgeladen(token, 'Auskunft.pdf');
+    const schalter = await backendSchalter(page);
+    await page.goto('/mappe');
+    await expect(sichtbar(page, 'Auskunft.pdf')).toBeVisible();
+
+    // A household that is no number is refused where it was typed.
+    await page.getByLabel('Personen im Haushalt', { exact: true }).fill('zwei');
+    await knopf(page, 'Angaben speichern').click();
+    await expect(sichtbar(page, 'Bitte gib eine Zahl ein.')).toBeVisible();
+    await page.getByLabel('Personen im Haushalt', { exact: true }).fill('2');
+    await expect(sichtbar(page, 'Bitte gib eine Zahl ein.')).toHaveCount(0);
+
+    schalter.stoppen();
+    await knopf(page, 'Auskunft.pdf löschen').click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Löschen', exact: true })
+      .click();
+    const banner = page.getByRole('alert').filter({ visible: true });
+    await expect(banner).toHaveText('Die Unterlage ließ sich nicht löschen.');
+    await expect(banner).toBeInViewport();
+    await expect(sichtbar(page, 'Auskunft.pdf')).toBeVisible();
+
+    await knopf(page, 'Angaben speichern').click();
+    await expect(banner).toHaveText('Speichern fehlgeschlagen.');
+    await expect(banner).toBeInViewport();
+    await expect(page.getByLabel('Personen im Haushalt', { exact: true })).toHaveValue('2');
+
+    schalter.starten();
+    await knopf(page, 'Angaben speichern').click();
+    await expect(sichtbar(page, 'Gespeichert.')).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    const { data: mappe } = await backend<{ data: Record<string, unknown> }>('/profile', { token });
+    expect(mappe).toMatchObject({
+      ...GESPEICHERT,
+      life_situation: { household_size: 2, pets: ['katze'] },
+    });
+    await knopf(page, 'Auskunft.pdf löschen').click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Löschen', exact: true })
+      .click();
+    await expect(sichtbar(page, 'Noch nichts hochgeladen.')).toBeVisible();
+    keinAbsturz();
+  });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { API, absturzWaechter, neuesKonto } from './hilfen/gemeinsam';
+import { backendSchalter, ladefehler } from './hilfen/ausfall';
+import { API, absturzWaechter, backend, neuesKonto } from './hilfen/gemeinsam';
 
 /** Registers a fresh applicant and gives its bearer token. */
 const frischesKonto = async () => (await neuesKonto('suchprofile')).token;
@@ -8,7 +9,14 @@ const TOKEN_SCHLUESSEL = 'dorvak7.token';
 
 const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
-type Gespeichert = { id: number | string; notify_frequency: string; matches_count?: number };
+type Gespeichert = {
+  id: number | string;
+  name: string | null;
+  notify_frequency: string;
+  matches_count?: number;
+  price: { max: number | string | null };
+  location: { cities: string[]; postal_codes: string[] };
+};
 
 /** The saved searches as the backend itself holds them. */
 async function backendSuchprofile(token: string): Promise<Gespeichert[]> {
@@ -166,4 +174,143 @@ test('die Suche auf der Startseite speichern, wie sie dasteht', async ({ page })
   ).toBeVisible();
   await expect(text(page, 'Miete · Göttingen · bis 1.000 €')).toBeVisible();
   keinAbsturz();
+});
+
+/** A saved search made at the backend, as another device of the user would. */
+async function anlegen(token: string, koerper: Record<string, unknown>) {
+  await backend('/search-profiles', {
+    method: 'POST',
+    token,
+    body: JSON.stringify({ listing_type_id: 1, notify_frequency: 'sofort', ...koerper }),
+  });
+}
+
+const streifen = (page: Page) => sichtbar(page.getByRole('alert'));
+
+test.describe('mit Ausfällen des Backends', () => {
+  test('vor dem ersten Laden: der Fehler mit „Erneut versuchen“, nie die leere Liste', async ({
+    page,
+  }) => {
+    const keinAbsturz = absturzWaechter(page);
+    const token = await frischesKonto();
+    await anlegen(token, { name: 'Altbau', cities: ['Göttingen'] });
+    const schalter = await backendSchalter(page);
+    // Down right after the sign-in was restored.
+    schalter.stoppen({ durchlassen: ['/auth/me'] });
+    await angemeldetOeffnen(page, token);
+
+    await expect(ladefehler(page, 'Die Suchprofile ließen sich nicht laden.')).toBeVisible();
+    await expect(text(page, 'Noch keine gespeicherte Suche')).toHaveCount(0);
+    await expect(knopf(page, 'Suche speichern')).toHaveCount(0);
+    // A retry while it is still down keeps saying so.
+    await knopf(page, 'Erneut versuchen').click();
+    await expect(ladefehler(page, 'Die Suchprofile ließen sich nicht laden.')).toBeVisible();
+    await expect(knopf(page, 'Erneut versuchen')).toBeEnabled();
+
+    schalter.starten();
+    await knopf(page, 'Erneut versuchen').click();
+    await expect(page.getByRole('heading', { name: 'Altbau', exact: true })).toBeVisible();
+    await expect(knopf(page, 'Suche speichern')).toBeEnabled();
+    keinAbsturz();
+  });
+
+  test('beim Speichern, Umschalten und Löschen: jedes sagt es, nichts geht verloren', async ({
+    page,
+  }) => {
+    const keinAbsturz = absturzWaechter(page);
+    const token = await frischesKonto();
+    await anlegen(token, { name: 'Altbau', cities: ['Göttingen'] });
+    const schalter = await backendSchalter(page);
+    await angemeldetOeffnen(page, token);
+    await expect(page.getByRole('heading', { name: 'Altbau', exact: true })).toBeVisible();
+
+    // Saving a new search.
+    await feld(page, 'Name (freiwillig)').fill('Neubau');
+    await feld(page, 'Höchstpreis (€)').fill('1.200 €');
+    schalter.stoppen();
+    await knopf(page, 'Suche speichern').click();
+    await expect(streifen(page)).toHaveText('Das Suchprofil ließ sich nicht anlegen.');
+    await expect(streifen(page)).toBeInViewport();
+    await expect(feld(page, 'Name (freiwillig)')).toHaveValue('Neubau');
+    await expect(feld(page, 'Höchstpreis (€)')).toHaveValue('1.200 €');
+
+    // The switch goes back to what the backend holds, though the reload fails too.
+    await expect(kartenSchalter(page)).toBeChecked();
+    await kartenSchalter(page).click();
+    await expect(streifen(page)).toHaveText('Die Benachrichtigung ließ sich nicht ändern.');
+    await expect(kartenSchalter(page)).toBeChecked();
+    await expect(page.getByRole('heading', { name: 'Altbau', exact: true })).toBeVisible();
+
+    await knopf(page, 'Löschen').click();
+    await page
+      .getByRole('alertdialog', { name: 'Suchprofil löschen?' })
+      .getByRole('button', { name: 'Löschen', exact: true })
+      .click();
+    await expect(streifen(page)).toHaveText('Die gespeicherte Suche ließ sich nicht löschen.');
+    await expect(page.getByRole('heading', { name: 'Altbau', exact: true })).toBeVisible();
+
+    schalter.starten();
+    expect((await backendSuchprofile(token)).map((p) => p.notify_frequency)).toEqual(['sofort']);
+    await knopf(page, 'Suche speichern').click();
+    await expect(page.getByRole('heading', { name: 'Neubau', exact: true })).toBeVisible();
+    await expect(streifen(page)).toHaveCount(0);
+    await expect(text(page, 'Gespeichert.')).toBeVisible();
+    const gespeichert = await backendSuchprofile(token);
+    expect(gespeichert.map((p) => [p.name, Number(p.price.max ?? 0)])).toEqual([
+      ['Altbau', 0],
+      ['Neubau', 1200],
+    ]);
+    keinAbsturz();
+  });
+
+  test('eine gespeicherte Suche ändern, auch nach einem Ausfall beim Speichern', async ({
+    page,
+  }) => {
+    const keinAbsturz = absturzWaechter(page);
+    const token = await frischesKonto();
+    await anlegen(token, {
+      name: 'Altbau',
+      cities: ['Göttingen', 'Kassel'],
+      postal_codes: ['37073'],
+      price_max: 900,
+      notify_frequency: 'nie',
+    });
+    const schalter = await backendSchalter(page);
+    await angemeldetOeffnen(page, token);
+    await knopf(page, 'Bearbeiten').click();
+    await expect(
+      page.getByRole('heading', { name: 'Suche bearbeiten', exact: true }),
+    ).toBeInViewport();
+    await expect(feld(page, 'Ort')).toHaveValue('Göttingen, Kassel');
+    await expect(feld(page, 'Höchstpreis (€)')).toHaveValue('900');
+
+    await feld(page, 'Höchstpreis (€)').fill('neunhundert');
+    await knopf(page, 'Änderungen speichern').click();
+    await expect(text(page, 'Bitte gib einen Betrag ein, zum Beispiel 1.200.')).toBeVisible();
+
+    await feld(page, 'Höchstpreis (€)').fill('1.150');
+    schalter.stoppen();
+    await knopf(page, 'Änderungen speichern').click();
+    await expect(streifen(page)).toHaveText('Die gespeicherte Suche ließ sich nicht ändern.');
+    await expect(streifen(page)).toBeInViewport();
+    await expect(feld(page, 'Höchstpreis (€)')).toHaveValue('1.150');
+
+    schalter.starten();
+    await knopf(page, 'Änderungen speichern').click();
+    await expect(text(page, 'Miete · Göttingen, Kassel, 37073 · bis 1.150 €')).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Neue Suche speichern', exact: true }),
+    ).toBeVisible();
+    const [geaendert, ...mehr] = await backendSuchprofile(token);
+    expect(mehr).toEqual([]);
+    // What the form did not show, and the notification, stay as they were.
+    expect(geaendert).toMatchObject({
+      name: 'Altbau',
+      notify_frequency: 'nie',
+      location: { cities: ['Göttingen', 'Kassel'], postal_codes: ['37073'] },
+    });
+    expect(Number(geaendert?.price.max)).toBe(1150);
+    await expect(kartenSchalter(page)).not.toBeChecked();
+    keinAbsturz();
+  });
 });

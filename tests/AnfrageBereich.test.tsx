@@ -359,44 +359,96 @@ describe('Anfragebereich', () => {
   describe('a send that ends without an answer', () => {
     const knopf = () => screen.getByRole('button', { name: 'Anfrage senden' });
 
-    it.each<[string, (liste: Abruf) => Promise<void>, boolean]>([
+    const UNGEWISS = 'Ob die Anfrage angekommen ist, ist unklar. Bitte prüfe „Meine Anfragen“.';
+    const offenHier = (l: Abruf) => l.antworten(200, { data: [anfrage(7, false)] });
+    const keine = (l: Abruf) => l.antworten(200, { data: [] });
+
+    // "Anfrage gesendet" only for an open inquiry about the listing that is provably new: the
+    // section's look-up had found none.
+    it.each<[string, (liste: Abruf) => Promise<void>, (liste: Abruf) => Promise<void>, boolean]>([
+      ['none was open, and one about it is', keine, offenHier, true],
       [
-        'an open inquiry about this listing',
-        (l) => l.antworten(200, { data: [anfrage(7, false)] }),
-        true,
+        'none was open, and only a closed one is',
+        keine,
+        (l) => l.antworten(200, { data: [anfrage(7, true)] }),
+        false,
       ],
-      ['only a closed one about it', (l) => l.antworten(200, { data: [anfrage(7, true)] }), false],
       [
-        'an open one about another listing',
+        'none was open, and one about another listing is',
+        keine,
         (l) => l.antworten(200, { data: [anfrage(8, false)] }),
         false,
       ],
-      ['a look-up that fails too', (l) => l.scheitern(), false],
-      ['a look-up that cannot be read', (l) => l.antworten(200, { data: 'x' }), false],
-    ])('asks the inquiries once and, on %s, decides', async (_, nachschlagen, gesendet) => {
-      await oeffnen('tok-1');
-      await fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
-      await senden();
-      expect(eigeneAnfragen()).toHaveLength(1);
-      await act(() => gesendeteAnfragen()[0]!.scheitern());
+      ['none was open, and the look fails', keine, (l) => l.scheitern(), false],
+      [
+        'none was open, and the look cannot be read',
+        keine,
+        (l) => l.antworten(200, { data: 'x' }),
+        false,
+      ],
+      [
+        'the look-up had failed, and one about it is open',
+        (l) => l.antworten(500, { message: 'Kaputt.' }),
+        offenHier,
+        false,
+      ],
+      [
+        'the look-up had no answer, and one about it is open',
+        (l) => l.scheitern(),
+        offenHier,
+        false,
+      ],
+    ])(
+      'asks the inquiries once when %s, and decides',
+      async (_, nachgefragt, nachschlagen, gesendet) => {
+        await oeffnen('tok-1', beispielNutzer, { listeBeantworten: false });
+        await act(() => nachgefragt(eigeneAnfragen()[0]!));
+        await fireEvent.changeText(screen.getByLabelText(FELD), 'Hallo');
+        await senden();
+        expect(eigeneAnfragen()).toHaveLength(1);
+        await act(() => gesendeteAnfragen()[0]!.scheitern());
 
-      // The look-up goes out only now; until it ends the send still runs and nothing fails.
-      expect(eigeneAnfragen()).toHaveLength(2);
-      expect(knopf().props.accessibilityState).toMatchObject({ busy: true });
-      expect(screen.queryByRole('alert')).toBeNull();
-      await act(() => nachschlagen(eigeneAnfragen()[1]!));
-
-      expect(eigeneAnfragen()).toHaveLength(2);
-      expect(gesendeteAnfragen()).toHaveLength(1);
-      if (gesendet) {
-        expect(screen.getByRole('header', { name: 'Anfrage gesendet' })).toBeTruthy();
+        // The look-up goes out only now; until it ends the send still runs and nothing fails.
+        expect(eigeneAnfragen()).toHaveLength(2);
+        expect(knopf().props.accessibilityState).toMatchObject({ busy: true });
         expect(screen.queryByRole('alert')).toBeNull();
-      } else {
-        expect(screen.getByRole('alert')).toHaveTextContent(NICHT_GESENDET, { exact: true });
-        expect(screen.getByLabelText(FELD).props.value).toBe('Hallo');
-        expect(knopf().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
-      }
-    });
+        await act(() => nachschlagen(eigeneAnfragen()[1]!));
+
+        expect(eigeneAnfragen()).toHaveLength(2);
+        expect(gesendeteAnfragen()).toHaveLength(1);
+        if (gesendet) {
+          expect(screen.getByRole('header', { name: 'Anfrage gesendet' })).toBeTruthy();
+          expect(screen.queryByRole('alert')).toBeNull();
+        } else {
+          expect(screen.queryByRole('header', { name: 'Anfrage gesendet' })).toBeNull();
+          expect(screen.getByRole('alert')).toHaveTextContent(UNGEWISS, { exact: true });
+          expect(screen.getByLabelText(FELD).props.value).toBe('Hallo');
+          expect(knopf().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+          await fireEvent.press(screen.getByRole('link', { name: 'Zu meinen Anfragen' }));
+          expect(pfad()).toBe('/anfragen');
+        }
+      },
+    );
+
+    it.each<[string, (liste: Abruf) => Promise<void>, boolean]>([
+      ['found none open', keine, true],
+      ['could not look', (l) => l.scheitern(), false],
+    ])(
+      'after an unclear send whose look %s, counts a second one by what that look knew',
+      async (_, ersterBlick, gesendet) => {
+        await oeffnen('tok-1');
+        await senden();
+        await act(() => gesendeteAnfragen()[0]!.scheitern());
+        await act(() => ersterBlick(eigeneAnfragen()[1]!));
+        expect(screen.getByRole('alert')).toHaveTextContent(UNGEWISS, { exact: true });
+
+        await senden();
+        await act(() => gesendeteAnfragen()[1]!.scheitern());
+        await act(() => offenHier(eigeneAnfragen()[2]!));
+        if (gesendet) expect(screen.getByRole('header', { name: 'Anfrage gesendet' })).toBeTruthy();
+        else expect(screen.getByRole('alert')).toHaveTextContent(UNGEWISS, { exact: true });
+      },
+    );
 
     it('asks nothing after an answer, even a failed one', async () => {
       await oeffnen('tok-1');

@@ -142,4 +142,19 @@ describe('the way back to the search', () => {
     expect(testRouter.canGoBack()).toBe(false);
     expect(screen.getAllByText(/^Start: /)).toHaveLength(1);
   });
+
+  it('from a listing opened by its link, with a home screen stacked above it, lands on that home screen', async () => {
+    const ansicht = await renderMitAuth(routen, { http, initialUrl: '/objekt/7' });
+    await act(() => router.push('/'));
+    await act(() => router.push('/objekt/8'));
+    const knoepfe = screen.getAllByRole('button', { name: 'Zurück zur Suche' });
+    await fireEvent.press(knoepfe.at(-1)!);
+    expect(ansicht.getPathname()).toBe('/');
+    expect(screen.getAllByText(/^Start: /)).toHaveLength(1);
+    // The listing of the link stays below it.
+    expect(testRouter.canGoBack()).toBe(true);
+    await act(() => router.back());
+    expect(ansicht.getPathnameWithParams()).toBe('/objekt/7');
+    expect(testRouter.canGoBack()).toBe(false);
+  });
 });

@@ -273,3 +273,33 @@ describe('Konto: deleting the account', () => {
     });
   });
 });
+
+describe('Konto: changes made elsewhere', () => {
+  it('reads the user again each time the screen comes into view, and keeps him on a failure', async () => {
+    await oeffnen();
+    // The first is the restore's.
+    expect(http.an('/auth/me')).toHaveLength(2);
+    await act(() =>
+      letzte('/auth/me').antworten(200, {
+        data: { ...beispielNutzer, email: 'neu@example.test' },
+      }),
+    );
+    expect(screen.getByText('neu@example.test')).toBeTruthy();
+
+    // The address is confirmed in the mail while another screen is open.
+    await act(() => router.push('/mappe'));
+    await act(() => router.back());
+    expect(http.an('/auth/me')).toHaveLength(3);
+    await act(() => letzte('/auth/me').scheitern());
+    expect(screen.getByText('neu@example.test')).toBeTruthy();
+
+    await act(() => router.push('/anfragen'));
+    await act(() => router.back());
+    await act(() =>
+      letzte('/auth/me').antworten(200, {
+        data: { ...beispielNutzer, email: 'bestaetigt@example.test', email_verified: true },
+      }),
+    );
+    expect(screen.getByText('bestaetigt@example.test')).toBeTruthy();
+  });
+});

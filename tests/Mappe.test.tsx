@@ -6,7 +6,7 @@ import Mappe from '@/app/mappe';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
-import { tokenspeicher } from './hilfen/plattform';
+import { ansage, tokenspeicher } from './hilfen/plattform';
 
 jest.mock('@/platform/dokumentwahl', () => ({ dokumentWaehlen: jest.fn() }));
 jest.mock('@/platform/hochladen', () => ({ formularSenden: jest.fn() }));
@@ -114,37 +114,52 @@ describe('Mappe loading', () => {
   it.each<[(typeof LADEPFADE)[number], (a: Abruf) => Promise<void>, string]>([
     ['/profile', (a) => a.antworten(500, { message: 'Wartung.' }), 'Wartung.'],
     ['/documents', (a) => a.scheitern(), 'Die Mappe ließ sich nicht laden.'],
-    ['/inquiries', (a) => a.antworten(403, { message: 'Abgelaufen.' }), 'Abgelaufen.'],
-  ])('when %s fails shows only the banner', async (gescheitert, scheitern, meldung) => {
-    await renderMitAuth(routen, { http, initialUrl: '/mappe', token: 'tok-1' });
-    const ladung: Ladung = {
-      '/profile': ORDNER,
-      '/documents': {
-        data: [{ id: 1, original_name: 'Gehalt.pdf', type: 'schufa', size_bytes: 10 }],
-      },
-      '/inquiries': {
-        data: [{ id: 9, property: { title: 'Altbau' }, status: { is_final: false } }],
-      },
-    };
-    for (const pfad of LADEPFADE) {
-      if (pfad === gescheitert) await act(() => scheitern(letzte(pfad)));
-      else await act(() => letzte(pfad).antworten(200, ladung[pfad]));
-    }
-    expect(screen.getByRole('alert')).toHaveTextContent(meldung);
-    expect(prozentText('0')).toBeTruthy();
-    expect(screen.queryByText('Gehalt.pdf')).toBeNull();
-    expect(screen.getByText('Noch nichts hochgeladen.')).toBeTruthy();
-    expect(screen.queryByRole('radio', { selected: true })).toBeNull();
-    expect(feld('Über mich').props.value).toBe('');
-    // The details can still be filled in and saved; the save clears the banner as it starts.
-    await fireEvent.changeText(feld('Personen im Haushalt'), '1');
-    await fireEvent.press(speichernKnopf());
-    expect(speicherung().methode).toBe('PATCH');
-    expect(screen.queryByRole('alert')).toBeNull();
-    await act(() => speicherung().antworten(200, { data: { completeness_percent: 20 } }));
-    expect(prozentText('20')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+    ['/inquiries', (a) => a.antworten(503, { message: 'Gleich wieder da.' }), 'Gleich wieder da.'],
+  ])(
+    'when %s fails first shows only the failure, and a save after the retry keeps what is stored',
+    async (gescheitert, scheitern, meldung) => {
+      await renderMitAuth(routen, { http, initialUrl: '/mappe', token: 'tok-1' });
+      const ladung: Ladung = {
+        '/profile': ORDNER,
+        '/documents': {
+          data: [{ id: 1, original_name: 'Gehalt.pdf', type: 'schufa', size_bytes: 10 }],
+        },
+        '/inquiries': {
+          data: [{ id: 9, property: { title: 'Altbau' }, status: { is_final: false } }],
+        },
+      };
+      for (const pfad of LADEPFADE) {
+        if (pfad === gescheitert) await act(() => scheitern(letzte(pfad)));
+        else await act(() => letzte(pfad).antworten(200, ladung[pfad]));
+      }
+      expect(screen.getByText(meldung)).toBeTruthy();
+      expect(ansage.texte.at(-1)).toBe(meldung);
+      // No empty folder at 0 % that a save would write over what is stored.
+      expect(prozentText('0')).toBeNull();
+      expect(screen.queryByText('Gehalt.pdf')).toBeNull();
+      expect(screen.queryByText('Noch nichts hochgeladen.')).toBeNull();
+      expect(screen.queryByLabelText('Über mich')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Angaben speichern' })).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeBusy();
+      for (const pfad of LADEPFADE) expect(http.an(pfad)).toHaveLength(2);
+      await laden(ladung);
+      expect(screen.queryByText(meldung)).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(prozentText('40')).toBeTruthy();
+      expect(screen.getByText('Gehalt.pdf')).toBeTruthy();
+
+      await fireEvent.changeText(feld('Über mich'), 'Nichtraucher.');
+      await fireEvent.press(speichernKnopf());
+      expect(gesendet()).toEqual({
+        income_bracket: '2500_4000',
+        schufa_band: null,
+        about_me: 'Nichtraucher.',
+        life_situation: { household_size: 2, pets: ['katze'], raucher: false },
+      });
+    },
+  );
 });
 
 describe('Mappe saving', () => {
@@ -201,17 +216,51 @@ describe('Mappe saving', () => {
     ['the fixed text without an answer', (a) => a.scheitern(), 'Speichern fehlgeschlagen.'],
   ])('shows %s when the save fails and keeps the input', async (_fall, scheitern, meldung) => {
     await oeffnen({ '/profile': ORDNER });
-    await fireEvent.changeText(feld('Personen im Haushalt'), 'viele');
+    await fireEvent.changeText(feld('Personen im Haushalt'), '4');
     await fireEvent.press(speichernKnopf());
-    expect(gesendet().life_situation).toMatchObject({ household_size: null });
+    expect(gesendet().life_situation).toMatchObject({ household_size: 4 });
     await act(() => scheitern(speicherung()));
     expect(screen.getByRole('alert')).toHaveTextContent(meldung);
-    expect(feld('Personen im Haushalt').props.value).toBe('viele');
+    expect(feld('Personen im Haushalt').props.value).toBe('4');
     expect(prozentText('40')).toBeTruthy();
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
 
     // The next save clears the banner as it starts, and sends the loaded keys again.
     await fireEvent.press(speichernKnopf());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(gesendet().life_situation).toMatchObject({ raucher: false });
+  });
+
+  it.each(['zwei', '2 Personen', '-'])(
+    'sends nothing for a household of "%s" and says so under the field until it is fixed',
+    async (haushalt) => {
+      await oeffnen({ '/profile': ORDNER });
+      await fireEvent.changeText(feld('Personen im Haushalt'), haushalt);
+      expect(screen.queryByText('Bitte gib eine Zahl ein.')).toBeNull();
+      await fireEvent.press(speichernKnopf());
+      expect(http.an('/profile').filter((a) => a.methode === 'PATCH')).toHaveLength(0);
+      expect(screen.getByText('Bitte gib eine Zahl ein.')).toBeTruthy();
+      expect(feld('Personen im Haushalt').props.value).toBe(haushalt);
+
+      await fireEvent.changeText(feld('Personen im Haushalt'), '2');
+      expect(screen.queryByText('Bitte gib eine Zahl ein.')).toBeNull();
+      await fireEvent.press(speichernKnopf());
+      expect(gesendet().life_situation).toMatchObject({ household_size: 2 });
+    },
+  );
+
+  it('confirms a save with "Gespeichert." until the user edits again', async () => {
+    await oeffnen({ '/profile': ORDNER });
+    await fireEvent.press(speichernKnopf());
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
+    await act(() => speicherung().antworten(200, ORDNER));
+    expect(screen.getByText('Gespeichert.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'schwach' }));
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
+    await fireEvent.press(speichernKnopf());
+    await act(() => speicherung().antworten(200, ORDNER));
+    expect(screen.getByText('Gespeichert.')).toBeTruthy();
+    await fireEvent.changeText(feld('Über mich'), 'Ruhig!');
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
   });
 });

@@ -174,3 +174,20 @@ describe('no WebView', () => {
     expect(fundstellen(tags)).toEqual([]);
   });
 });
+
+describe('every platform door with a web twin', () => {
+  it('holds both twins to the door type declared in tueren.ts', () => {
+    const tueren = APP.find((d) => d.pfad === 'src/platform/tueren.ts');
+    expect(tueren).toBeDefined();
+    const gelesen = new Set(module(tueren!.baum));
+    const zwillinge = APP.flatMap((d) => {
+      const treffer = /^src\/platform\/(.+)\.web\.ts$/.exec(d.pfad);
+      return treffer ? [treffer[1]!] : [];
+    });
+    expect(zwillinge.length).toBeGreaterThan(0);
+    const ohnePruefung = zwillinge.filter(
+      (name) => !gelesen.has(`./${name}.ts`) || !gelesen.has(`./${name}.web.ts`),
+    );
+    expect(ohnePruefung).toEqual([]);
+  });
+});

@@ -5,7 +5,9 @@ import { Text } from 'react-native';
 import Start from '@/app/index';
 
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
+import { gezeigteDialoge } from './hilfen/dialog';
 import { beispielNutzer, renderMitAuth } from './hilfen/mitAuth';
+import { tokenspeicher } from './hilfen/plattform';
 
 const routen = {
   _layout: () => <Stack />,
@@ -133,6 +135,22 @@ describe('Diese Suche speichern', () => {
     expect(screen.getByText('Suche gespeichert.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('link', { name: 'Gespeicherte Suchen' }));
     expect(ansicht.getPathname()).toBe('/suchprofile');
+  });
+
+  it('signs out at a 401 to the save: the notice, the signed-out panel, no failure line', async () => {
+    await oeffnen();
+    await eingeben('Berlin', '');
+    await fireEvent.press(knopf()!);
+    await act(() => anlegungen()[0]!.antworten(401, { message: 'Unauthenticated.' }));
+    expect(gezeigteDialoge().map((d) => d.text)).toEqual([
+      'Deine Anmeldung ist nicht mehr gültig. Bitte melde dich neu an.',
+    ]);
+    expect(screen.getByText('Konto anlegen')).toBeTruthy();
+    expect(screen.queryByText(/^Angemeldet als/)).toBeNull();
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    expect(knopf()).toBeNull();
+    await act(async () => {});
+    expect(tokenspeicher.wert).toBeNull();
   });
 
   it('comes back when the filter changes after saving', async () => {

@@ -9,11 +9,15 @@ import { dialogKnopfDruecken, gezeigteDialoge, letzterDialog } from './hilfen/di
 import { fetchAttrappe, type Abruf } from './hilfen/fetchAttrappe';
 import { beendenWie, UEBERLAPPUNGEN } from './hilfen/reihenfolge';
 import { beispielNutzer, renderMitAuth, Rahmen } from './hilfen/mitAuth';
-import { tokenspeicher } from './hilfen/plattform';
+import { ansage, tokenspeicher } from './hilfen/plattform';
 
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
 const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';
 const ANLEGEFEHLER = 'Das Suchprofil ließ sich nicht anlegen.';
+const AENDERFEHLER = 'Die gespeicherte Suche ließ sich nicht ändern.';
+const LOESCHFEHLER = 'Die gespeicherte Suche ließ sich nicht löschen.';
+const KEIN_BETRAG = 'Bitte gib einen Betrag ein, zum Beispiel 1.200.';
+const KEINE_ZAHL = 'Bitte gib eine Zahl ein.';
 const LEER = 'Noch keine gespeicherte Suche';
 const ABGEMELDET = 'Für gespeicherte Suchen musst du angemeldet sein.';
 const SCHALTER = 'Bei neuen Treffern benachrichtigen';
@@ -127,20 +131,52 @@ describe('Suchprofile: loading and what it shows', () => {
   it.each([
     ['a backend failure of the listing types', 'Wartung läuft.', 'listing-types'],
     ['a network failure of the saved searches', LADEFEHLER, 'search-profiles'],
-  ])('after %s the screen stays usable', async (_fall, meldung, welche) => {
-    await renderMitAuth(routen, { http, initialUrl: '/suchprofile', token: 'tok-1' });
-    if (welche === 'listing-types') {
-      await act(() => letzte(ladungen()).antworten(200, { data: [suchprofil(1)] }));
-      await act(() => letzte(http.an('/listing-types')).antworten(503, { message: meldung }));
-    } else {
-      await act(() => letzte(ladungen()).scheitern());
-    }
-    expect(streifen()).toHaveTextContent(meldung);
-    // Neither list changes when either request fails.
-    expect(screen.queryByText('Suche 1')).toBeNull();
-    expect(screen.getByText(LEER)).toBeTruthy();
-    expect(screen.queryByRole('radio')).toBeNull();
-    expect(speichernKnopf()).toBeDisabled();
+  ])(
+    'after %s first shows the failure, not the empty card, until a retry loads',
+    async (_fall, meldung, welche) => {
+      await renderMitAuth(routen, { http, initialUrl: '/suchprofile', token: 'tok-1' });
+      const scheitern = async () => {
+        if (welche === 'listing-types') {
+          await act(() => letzte(ladungen()).antworten(200, { data: [suchprofil(1)] }));
+          await act(() => letzte(http.an('/listing-types')).antworten(503, { message: meldung }));
+        } else {
+          await act(() => letzte(ladungen()).scheitern());
+        }
+      };
+      await scheitern();
+      expect(screen.getByText(meldung)).toBeTruthy();
+      // Neither list shows when either request fails, and no empty state passes for an answer.
+      expect(screen.queryByText('Suche 1')).toBeNull();
+      expect(screen.queryByText(LEER)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Suche speichern' })).toBeNull();
+      expect(ansage.texte.at(-1)).toBe(meldung);
+
+      // A retry that fails again keeps the failure; one that loads shows the screen.
+      await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeBusy();
+      await scheitern();
+      expect(screen.getByText(meldung)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      await ladungBeantworten([suchprofil(1)]);
+      expect(screen.queryByText(meldung)).toBeNull();
+      expect(streifen()).toBeNull();
+      expect(screen.getByRole('header', { name: 'Suche 1' })).toBeTruthy();
+      expect(speichernKnopf()).toBeEnabled();
+    },
+  );
+
+  it('keeps the cards under the strip when a reload fails, and clears it as an action starts', async () => {
+    await oeffnen([suchprofil(1), suchprofil(2)]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Löschen' })[0]!);
+    await dialogKnopfDruecken('Löschen');
+    await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(204));
+    await act(() => letzte(ladungen()).scheitern());
+    expect(streifen()).toHaveTextContent(LADEFEHLER);
+    expect(screen.getByRole('header', { name: 'Suche 2' })).toBeTruthy();
+    expect(screen.queryByText(LEER)).toBeNull();
+
+    await fireEvent.press(speichernKnopf());
+    expect(streifen()).toBeNull();
   });
 
   it('survives malformed records and a list of 200', async () => {
@@ -252,6 +288,64 @@ describe('Suchprofile: the notification switch', () => {
   });
 });
 
+describe('Suchprofile: the switch shows what the backend holds, also when the reload fails', () => {
+  /** Fails every reload so far: only what the change itself confirmed can show. */
+  const reloadsScheitern = async () => {
+    for (const abruf of ladungen().slice(1)) await act(() => abruf.scheitern());
+  };
+
+  it('goes back at once after a failed change, before and without the reload', async () => {
+    await oeffnen([suchprofil(1, { notify_frequency: 'nie' })]);
+    await fireEvent(schalter(), 'valueChange', true);
+    expect(istAn(schalter())).toBe(true);
+    await act(() => letzte(nach('/search-profiles/1', 'PATCH')).scheitern());
+    expect(istAn(schalter())).toBe(false);
+    expect(streifen()).toHaveTextContent(SCHALTFEHLER);
+    await reloadsScheitern();
+    expect(istAn(schalter())).toBe(false);
+    // The reload belongs to the switching: its failure does not cover what the user did.
+    expect(streifen()).toHaveTextContent(SCHALTFEHLER);
+    expect(screen.getByRole('header', { name: 'Suche 1' })).toBeTruthy();
+  });
+
+  // Switched off, then on again at once; the first row names the change that answers first.
+  it.each<[string, 'aus' | 'an', boolean, boolean, boolean]>(
+    [
+      // zuerst, aus gelingt, an gelingt, shown at the end
+      ['aus', false, true, true],
+      ['an', false, true, true],
+      ['aus', true, false, false],
+      ['an', true, false, false],
+      ['aus', false, false, true],
+      ['an', false, false, true],
+      ['aus', true, true, true],
+      ['an', true, true, true],
+    ].map(([zuerst, aus, an, ende]) => [
+      `off ${aus ? 'succeeds' : 'fails'}, on ${an ? 'succeeds' : 'fails'}, ${String(zuerst)} first`,
+      zuerst as 'aus' | 'an',
+      aus as boolean,
+      an as boolean,
+      ende as boolean,
+    ]),
+  )('%s', async (_f, zuerst, ausGelingt, anGelingt, ende) => {
+    await oeffnen();
+    await fireEvent(schalter(), 'valueChange', false);
+    await fireEvent(schalter(), 'valueChange', true);
+    const [aus, an] = nach('/search-profiles/1', 'PATCH') as [Abruf, Abruf];
+    const beenden = (abruf: Abruf, gelingt: boolean) =>
+      act(() => (gelingt ? abruf.antworten(204) : abruf.scheitern()));
+    if (zuerst === 'aus') {
+      await beenden(aus, ausGelingt);
+      await beenden(an, anGelingt);
+    } else {
+      await beenden(an, anGelingt);
+      await beenden(aus, ausGelingt);
+    }
+    await reloadsScheitern();
+    expect(istAn(schalter())).toBe(ende);
+  });
+});
+
 describe('Suchprofile: deleting', () => {
   it('asks first and does nothing on "Abbrechen"', async () => {
     await oeffnen([suchprofil(1, { name: null })]);
@@ -279,16 +373,27 @@ describe('Suchprofile: deleting', () => {
     expect(screen.getByText(LEER)).toBeTruthy();
   });
 
-  it('shows nothing and does not reload when the deletion fails', async () => {
-    await oeffnen([suchprofil(1)]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
-    await dialogKnopfDruecken('Löschen');
-    await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(500, { message: 'x' }));
-    expect(ladungen()).toHaveLength(1);
-    expect(streifen()).toBeNull();
-    expect(screen.getByText('Suche 1')).toBeTruthy();
-    expect(gezeigteDialoge()).toHaveLength(1);
-  });
+  it.each([
+    [
+      'the backend message',
+      (a: Abruf) => a.antworten(500, { message: 'Gerade nicht.' }),
+      'Gerade nicht.',
+    ],
+    ['its own text without an answer', (a: Abruf) => a.scheitern(), LOESCHFEHLER],
+  ])(
+    'says %s when the deletion fails, keeps the card and does not reload',
+    async (_f, scheitern, text) => {
+      await oeffnen([suchprofil(1)]);
+      await fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
+      await dialogKnopfDruecken('Löschen');
+      await act(() => scheitern(letzte(nach('/search-profiles/1', 'DELETE'))));
+      expect(ladungen()).toHaveLength(1);
+      expect(streifen()).toHaveTextContent(text);
+      expect(ansage.texte.at(-1)).toBe(text);
+      expect(screen.getByText('Suche 1')).toBeTruthy();
+      expect(gezeigteDialoge()).toHaveLength(1);
+    },
+  );
 });
 
 describe('Suchprofile: two deletions at once, on fake timers', () => {
@@ -368,11 +473,6 @@ describe('Suchprofile: creating', () => {
       'blanks only',
       { 'Name (freiwillig)': '   ', Ort: '  ', 'Höchstpreis (€)': ' ', 'Zimmer mindestens': ' ' },
       { name: null, cities: [], price_max: 0, rooms_min: 0 },
-    ],
-    [
-      'texts that are no number',
-      { 'Höchstpreis (€)': '12abc', 'Zimmer mindestens': '2,5,1' },
-      { price_max: null, rooms_min: null },
     ],
     [
       'numbers with blanks and a point',
@@ -469,11 +569,206 @@ describe('Suchprofile: creating', () => {
     expect(speichernKnopf()).toBeEnabled();
   });
 
+  it.each<[string, Record<string, string>, string, string]>([
+    ['a price that is no amount', { 'Höchstpreis (€)': 'abc' }, 'Höchstpreis (€)', KEIN_BETRAG],
+    ['a negative price', { 'Höchstpreis (€)': '-5' }, 'Höchstpreis (€)', KEIN_BETRAG],
+    ['rooms that are no number', { 'Zimmer mindestens': 'zwei' }, 'Zimmer mindestens', KEINE_ZAHL],
+    ['rooms with two commas', { 'Zimmer mindestens': '2,5,1' }, 'Zimmer mindestens', KEINE_ZAHL],
+  ])(
+    'sends nothing for %s and says so under the field until it is fixed',
+    async (_f, felder, feld, text) => {
+      await oeffnen();
+      await eingeben(felder);
+      // Nothing shows before the press: a half-typed entry is not yet wrong.
+      expect(screen.queryByText(text)).toBeNull();
+      await fireEvent.press(speichernKnopf());
+      expect(anlegungen()).toHaveLength(0);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByLabelText(feld)).toHaveDisplayValue(Object.values(felder)[0]!);
+
+      await eingeben({ [feld]: '2' });
+      expect(screen.queryByText(text)).toBeNull();
+      await fireEvent.press(speichernKnopf());
+      expect(anlegungen()).toHaveLength(1);
+    },
+  );
+
+  it('confirms a creation until the user edits again, and shows the field errors of the backend', async () => {
+    await oeffnen([]);
+    await eingeben({ 'Höchstpreis (€)': '99999999999' });
+    await fireEvent.press(speichernKnopf());
+    await act(() =>
+      letzte(anlegungen()).antworten(422, {
+        message: 'Bitte prüfe die Angaben.',
+        errors: { price_max: ['Der Höchstpreis darf höchstens 100000000 sein.'] },
+      }),
+    );
+    expect(streifen()).toHaveTextContent('Bitte prüfe die Angaben.');
+    expect(screen.getByText('Der Höchstpreis darf höchstens 100000000 sein.')).toBeTruthy();
+
+    await eingeben({ 'Höchstpreis (€)': '1.200 €' });
+    await fireEvent.press(speichernKnopf());
+    expect(koerper(letzte(anlegungen()))).toMatchObject({ price_max: 1200 });
+    expect(screen.queryByText('Der Höchstpreis darf höchstens 100000000 sein.')).toBeNull();
+    await act(() => letzte(anlegungen()).antworten(201, { data: suchprofil(9) }));
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
+    await ladungBeantworten([suchprofil(9)]);
+    expect(screen.getByText('Gespeichert.')).toBeTruthy();
+    await eingeben({ Ort: 'K' });
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
+  });
+
   it('cannot save without listing types', async () => {
     await oeffnen([], { data: [] });
     expect(screen.getByText('Miete oder Kauf')).toBeTruthy();
     expect(speichernKnopf()).toBeDisabled();
     await fireEvent.press(speichernKnopf());
     expect(anlegungen()).toHaveLength(0);
+  });
+});
+
+describe('Suchprofile: changing a saved search', () => {
+  const eingeben = async (felder: Record<string, string>) => {
+    for (const [beschriftung, text] of Object.entries(felder)) {
+      await fireEvent.changeText(screen.getByLabelText(beschriftung), text);
+    }
+  };
+  const aenderungen = (id = 1) => nach(`/search-profiles/${String(id)}`, 'PATCH');
+  const aendernKnopf = () => screen.getByRole('button', { name: 'Änderungen speichern' });
+  const bearbeiten = async (nummer = 0) =>
+    fireEvent.press(screen.getAllByRole('button', { name: 'Bearbeiten' })[nummer]!);
+  const wert = (feld: string) => screen.getByLabelText(feld).props.value as string;
+
+  const VOLL = suchprofil(1, {
+    name: 'Nahe Uni',
+    listing_type: { id: 2, key: 'kauf', label: 'Kauf' },
+    property_type: { label: 'Wohnung' },
+    location: { cities: ['Göttingen', 'Kassel'], postal_codes: ['37073'] },
+    rooms: { min: 2.5 },
+    living_area: { min: 60 },
+    price: { max: 1200 },
+    notify_frequency: 'nie',
+  });
+
+  it('fills the form with the saved search and sends only what was changed', async () => {
+    await oeffnen([VOLL, suchprofil(2)]);
+    // What was typed for a new search comes back after the change.
+    await eingeben({ 'Name (freiwillig)': 'Entwurf' });
+    await bearbeiten();
+    expect(screen.getByRole('header', { name: 'Suche bearbeiten' })).toBeTruthy();
+    expect(wert('Name (freiwillig)')).toBe('Nahe Uni');
+    expect(wert('Ort')).toBe('Göttingen, Kassel');
+    expect(wert('Höchstpreis (€)')).toBe('1.200');
+    expect(wert('Zimmer mindestens')).toBe('2,5');
+    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeSelected();
+    // The notification is the card's switch, not part of the change.
+    expect(screen.queryByLabelText('Bei Treffern benachrichtigen')).toBeNull();
+
+    await eingeben({ 'Höchstpreis (€)': '950' });
+    await fireEvent.press(aendernKnopf());
+    await fireEvent.press(aendernKnopf());
+    expect(aenderungen()).toHaveLength(1);
+    expect(letzte(aenderungen()).kopfzeilen.Authorization).toBe('Bearer tok-1');
+    expect(koerper(letzte(aenderungen()))).toEqual({ price_max: 950 });
+
+    await act(() => letzte(aenderungen()).antworten(200, { data: VOLL }));
+    expect(aendernKnopf()).toBeBusy();
+    await ladungBeantworten([{ ...VOLL, price: { max: 950 } }, suchprofil(2)]);
+    expect(
+      screen.getByText(
+        'Kauf · Wohnung · Göttingen, Kassel, 37073 · ab 2,5 Zimmer · ab 60 m² · bis 950 €',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Neue Suche speichern' })).toBeTruthy();
+    expect(screen.getByText('Gespeichert.')).toBeTruthy();
+    expect(wert('Name (freiwillig)')).toBe('Entwurf');
+    await eingeben({ Ort: 'Kassel' });
+    expect(screen.queryByText('Gespeichert.')).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, string | null, Record<string, unknown>]>([
+    [
+      'a cleared price and name',
+      { 'Höchstpreis (€)': '', 'Name (freiwillig)': ' ' },
+      null,
+      { name: null, price_max: null },
+    ],
+    ['one city in place of two', { Ort: ' Hann. Münden ' }, null, { cities: ['Hann. Münden'] }],
+    [
+      'rooms and the type',
+      { 'Zimmer mindestens': '3' },
+      'Miete',
+      { listing_type_id: 1, rooms_min: 3 },
+    ],
+    [
+      'a price in another notation of the same amount',
+      { 'Höchstpreis (€)': '1200' },
+      null,
+      { price_max: 1200 },
+    ],
+  ])('sends %s and nothing else', async (_f, felder, chip, erwartet) => {
+    await oeffnen([VOLL]);
+    await bearbeiten();
+    await eingeben(felder);
+    if (chip) await fireEvent.press(screen.getByRole('radio', { name: chip }));
+    await fireEvent.press(aendernKnopf());
+    expect(koerper(letzte(aenderungen()))).toEqual(erwartet);
+  });
+
+  it('finds the type by its key or label where the record has no id, and sends nothing unchanged', async () => {
+    await oeffnen([suchprofil(1, { listing_type: { label: 'Kauf' } })]);
+    await bearbeiten();
+    expect(screen.getByRole('radio', { name: 'Kauf' })).toBeSelected();
+    await fireEvent.press(aendernKnopf());
+    expect(aenderungen()).toHaveLength(0);
+    expect(screen.getByRole('header', { name: 'Neue Suche speichern' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a backend failure',
+      (a: Abruf) => a.antworten(404, { message: 'Suchprofil nicht gefunden.' }),
+      'Suchprofil nicht gefunden.',
+    ],
+    ['a network failure', (a: Abruf) => a.scheitern(), AENDERFEHLER],
+  ])('after %s says so and keeps the form with its entries', async (_f, scheitern, text) => {
+    await oeffnen([VOLL]);
+    await bearbeiten();
+    await eingeben({ Ort: 'Kassel' });
+    await fireEvent.press(aendernKnopf());
+    await act(() => scheitern(letzte(aenderungen())));
+    expect(streifen()).toHaveTextContent(text);
+    expect(ansage.texte.at(-1)).toBe(text);
+    expect(screen.getByRole('header', { name: 'Suche bearbeiten' })).toBeTruthy();
+    expect(wert('Ort')).toBe('Kassel');
+    expect(ladungen()).toHaveLength(1);
+    // Trying again clears the strip as it starts.
+    await fireEvent.press(aendernKnopf());
+    expect(streifen()).toBeNull();
+    expect(aenderungen()).toHaveLength(2);
+  });
+
+  it('refuses a price that is no amount, and "Abbrechen" leaves the search as it is', async () => {
+    await oeffnen([VOLL]);
+    await bearbeiten();
+    await eingeben({ 'Höchstpreis (€)': 'zwölfhundert' });
+    await fireEvent.press(aendernKnopf());
+    expect(screen.getByText(KEIN_BETRAG)).toBeTruthy();
+    expect(aenderungen()).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(screen.getByRole('header', { name: 'Neue Suche speichern' })).toBeTruthy();
+    expect(screen.queryByText(KEIN_BETRAG)).toBeNull();
+    expect(wert('Höchstpreis (€)')).toBe('');
+    expect(aenderungen()).toHaveLength(0);
+  });
+
+  it('leaves the form when the search being changed is deleted', async () => {
+    await oeffnen([VOLL]);
+    await bearbeiten();
+    await fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
+    await dialogKnopfDruecken('Löschen');
+    await act(() => letzte(nach('/search-profiles/1', 'DELETE')).antworten(204));
+    await ladungBeantworten([]);
+    expect(screen.getByRole('header', { name: 'Neue Suche speichern' })).toBeTruthy();
   });
 });

@@ -375,6 +375,69 @@ describe('deleting', () => {
     expect(gezeigteDialoge()).toHaveLength(2);
   });
 
+  it('keeps the folder under the banner when the reload after a delete fails', async () => {
+    await oeffnen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
+    await dialogKnopfDruecken('Löschen');
+    await act(() => letzte('/documents/1').antworten(204));
+    await act(() => letzte('/documents').scheitern());
+    expect(banner()).toHaveTextContent('Die Mappe ließ sich nicht laden.');
+    expect(screen.getByText('Gehalt Mai.pdf')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Angaben speichern' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
+  });
+
+  it('shows the newest failure, and an older one never comes back after a later success', async () => {
+    await oeffnen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Angaben speichern' }));
+    await act(() => letzte('/profile').antworten(422, { message: 'Bitte prüfen.' }));
+    expect(banner()).toHaveTextContent('Bitte prüfen.');
+
+    const loeschen = async (name: string, id: number) => {
+      await fireEvent.press(screen.getByRole('button', { name: `${name} löschen` }));
+      await dialogKnopfDruecken('Löschen');
+      await act(() => letzte(`/documents/${String(id)}`).antworten(204));
+    };
+    await loeschen('Gehalt Mai.pdf', 1);
+    await act(() => letzte('/documents').scheitern());
+    expect(banner()).toHaveTextContent('Die Mappe ließ sich nicht laden.');
+
+    await loeschen('Auskunft.png', 2);
+    await laden({ '/documents': { data: [] }, '/inquiries': ANFRAGEN });
+    expect(banner()).toBeNull();
+  });
+
+  // The reload after a delete starts while a slow save runs; the backend may have served it
+  // before the save was written, so it never hides what the save's answer brings.
+  it.each([
+    ['the load answers first', 'laden'],
+    ['the save answers first', 'speichern'],
+  ])('a load that starts during a slow save: when %s the saved state shows', async (_f, zuerst) => {
+    const VORHER = { data: { completeness_percent: 40, about_me: 'Alt.' } };
+    await oeffnen({ '/profile': VORHER, '/documents': { data: [GEHALT] }, '/inquiries': ANFRAGEN });
+    await fireEvent.changeText(screen.getByLabelText('Über mich'), 'Neu.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Angaben speichern' }));
+    const speicherung = letzte('/profile');
+    await fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
+    await dialogKnopfDruecken('Löschen');
+    await act(() => letzte('/documents/1').antworten(204));
+    const gespeichert = () =>
+      act(() =>
+        speicherung.antworten(200, { data: { completeness_percent: 85, about_me: 'Neu.' } }),
+      );
+    if (zuerst === 'speichern') await gespeichert();
+    await laden({ '/profile': VORHER, '/documents': { data: [] }, '/inquiries': ANFRAGEN });
+    if (zuerst === 'laden') await gespeichert();
+
+    expect(
+      screen.getByText('85 % — eine vollständige Mappe wird bei Anfragen besser bewertet.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Über mich').props.value).toBe('Neu.');
+    // The documents come from the load all the same.
+    expect(screen.queryByText('Gehalt Mai.pdf')).toBeNull();
+    expect(screen.getByText('Gespeichert.')).toBeTruthy();
+  });
+
   it('asks and deletes at once on another card while one delete runs, and ignores the same card', async () => {
     await oeffnen();
     const loeschen = async (name: string) => {
@@ -408,14 +471,24 @@ describe('deleting', () => {
     ]);
   });
 
-  it('changes nothing and says nothing when the delete fails', async () => {
+  it.each<[string, (a: Abruf) => Promise<void>, string]>([
+    ['the backend message', (a) => a.antworten(500, { message: 'Kaputt.' }), 'Kaputt.'],
+    [
+      'its own text without an answer',
+      (a) => a.scheitern(),
+      'Die Unterlage ließ sich nicht löschen.',
+    ],
+  ])('says %s when the delete fails, and changes nothing', async (_f, scheitern, text) => {
     await oeffnen();
+    const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await fireEvent.press(screen.getByRole('button', { name: 'Gehalt Mai.pdf löschen' }));
     await dialogKnopfDruecken('Löschen');
-    await act(() => letzte('/documents/1').antworten(500, { message: 'Kaputt.' }));
+    await act(() => scheitern(letzte('/documents/1')));
     expect(http.an('/documents')).toHaveLength(1);
     expect(screen.getByText('Gehalt Mai.pdf')).toBeTruthy();
-    expect(banner()).toBeNull();
+    expect(banner()).toHaveTextContent(text);
+    expect(rollen).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(ansage.texte.at(-1)).toBe(text);
   });
 });
 
@@ -551,6 +624,24 @@ describe('uploading', () => {
     expect(http.anfragen.filter((a) => a.methode !== 'GET')).toHaveLength(0);
     expect(banner()).toBeNull();
     expect(speichernKnopf()).not.toBeBusy();
+  });
+
+  it("keeps an upload's failure through a cancelled pick, until the next upload starts", async () => {
+    await oeffnen();
+    const erste = await sonstigesHochladen();
+    await erste.antworten(500, '{"message":"Speicher voll."}');
+    expect(banner()).toHaveTextContent('Speicher voll.');
+
+    waehlen.mockResolvedValueOnce(null);
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'SCHUFA-Auskunft' }));
+    });
+    expect(banner()).toHaveTextContent('Speicher voll.');
+
+    const zweite = await sonstigesHochladen();
+    expect(banner()).toBeNull();
+    await zweite.antworten(201);
+    expect(banner()).toBeNull();
   });
 
   it('shows how far the upload is, tells a screen reader every ten percent, and ends', async () => {

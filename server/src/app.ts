@@ -79,7 +79,7 @@ export type Serveroptionen = {
   verbindungen?: Partial<Verbindungsgrenzen>;
   /** Milliseconds since the epoch, for the throttles and token expiry; tests set it. */
   uhr?: () => number;
-  /** Serve the API document at /docs (default true). */
+  /** Serve the API document at /docs (default true; main only when not in production). */
   apiDoku?: boolean;
 };
 
@@ -351,8 +351,14 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
   });
   app.register(medienRouten, { db });
   app.register(schriftRouten);
-  app.register(resetSeitenRouten, { db, uhr, drossel });
-  app.register(kontoSeitenRouten, { db, uhr, drossel, unterlagenOrdner });
+  app.register(resetSeitenRouten, { db, uhr, drossel, eigeneUrl: basisUrl });
+  app.register(kontoSeitenRouten, {
+    db,
+    uhr,
+    drossel,
+    unterlagenOrdner,
+    eigeneUrl: basisUrl,
+  });
 
   app.addHook('onClose', (_instanz, fertig) => {
     db.close();

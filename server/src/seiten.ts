@@ -1,7 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyError, FastifyInstance, FastifyPluginCallback, FastifyReply } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyPluginCallback,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import { fehlercode, meldungen, sendeFehler } from './fehler';
 import { regeln } from './schemas';
 import { UeberlastetFehler } from './sicherheit';
@@ -69,6 +75,9 @@ const texte = {
   fehler: 'Ein interner Fehler ist aufgetreten. Bitte versuche es später noch einmal.',
   ungueltig: 'Die Anfrage ist ungültig. Bitte öffne den Link noch einmal.',
   zurApp: 'Zurück zur App',
+  fremdTitel: 'Anfrage abgelehnt',
+  fremd:
+    'Dieses Formular wurde nicht auf dieser Seite abgeschickt. Bitte öffne den Link aus deiner E-Mail noch einmal.',
 } as const;
 
 export function html(text: string): string {
@@ -106,23 +115,59 @@ export const fehlerzeile = (fehler: string | undefined) =>
   fehler === undefined ? '' : `<p class="fehler" role="alert">${html(fehler)}</p>\n`;
 
 export function senden(reply: FastifyReply, status: number, inhalt: string) {
-  return reply
-    .status(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Content-Security-Policy', SICHERHEITSRICHTLINIE)
-    .header('Referrer-Policy', 'no-referrer')
-    .header('Cache-Control', 'no-store')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('X-Frame-Options', 'DENY')
-    .send(inhalt);
+  return (
+    reply
+      .status(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', SICHERHEITSRICHTLINIE)
+      // a form posted from here names this origin, which the check below needs; to any other
+      // site no address (and no token of a link) goes
+      .header('Referrer-Policy', 'same-origin')
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('X-Frame-Options', 'DENY')
+      .send(inhalt)
+  );
+}
+
+/** The origin of an address, or none for one that is not an address. */
+function ursprungVon(adresse: string): string | undefined {
+  try {
+    return new URL(adresse).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a POST may come from where its Origin (or, without one, its Referer) says: from
+ * these pages (the configured address or the host it was sent to), or from a client that
+ * names no origin at all, which a browser posting a form from another site always does.
+ */
+export function ausEigenerSeite(request: FastifyRequest, eigeneUrl: string): boolean {
+  const { origin, referer, host } = request.headers;
+  const herkunft =
+    typeof origin === 'string'
+      ? origin
+      : typeof referer === 'string'
+        ? (ursprungVon(referer) ?? 'null')
+        : undefined;
+  if (herkunft === undefined) return true;
+  const eigene = [ursprungVon(eigeneUrl), `http://${host ?? ''}`, `https://${host ?? ''}`];
+  return eigene.includes(herkunft);
 }
 
 /**
  * Makes the plugin a home for pages: it reads the url-encoded bodies of their forms (only
- * its own routes read that format), and every failure, a form too large included, is
- * answered with a page rather than the interface's JSON.
+ * its own routes read that format), refuses a POST from another site before it is read or
+ * counted against anyone (a form elsewhere could spend the owner's sign-in attempts), and
+ * answers every failure, a form too large included, with a page rather than the JSON.
  */
-export function seitenplugin(app: FastifyInstance) {
+export function seitenplugin(app: FastifyInstance, eigeneUrl: string) {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || ausEigenerSeite(request, eigeneUrl)) return undefined;
+    return senden(reply, 403, hinweisseite(texte.fremdTitel, texte.fremd));
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORMULAR_HOECHSTGROESSE },

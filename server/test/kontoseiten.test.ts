@@ -59,7 +59,7 @@ function erwarteSeite(antwort: Awaited<ReturnType<typeof oeffnen>>, status: numb
   expect(antwort.headers).toMatchObject({
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'referrer-policy': 'no-referrer',
+    'referrer-policy': 'same-origin',
   });
   expect(antwort.headers['content-security-policy']).toMatch(/^default-src 'none'/);
   expect(antwort.body).toContain(`<h1>${h1}</h1>`);
@@ -620,5 +620,48 @@ describe('the deletion page', () => {
     });
     expect(anmeldung.statusCode).toBe(429);
     expect((await ich(token)).status).toBe(200);
+  });
+});
+
+describe('a form posted from another site', () => {
+  const vonAussen = (headers: Record<string, string>, email: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/konto-loeschen',
+      remoteAddress: '10.4.0.1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams({ email, password: 'geraten' }).toString(),
+    });
+
+  it.each([
+    ['an Origin of another site', { origin: 'https://boese.example' }],
+    ['the Origin "null" of a sandboxed frame', { origin: 'null' }],
+    ['a Referer of another site and no Origin', { referer: 'https://boese.example/form.html' }],
+    ['an Origin of the same host on another port', { origin: 'http://localhost:9999' }],
+  ])('is refused with %s before it counts against the owner', async (_fall, headers) => {
+    const { email } = await neuesKonto();
+    for (let i = 0; i < 6; i += 1) {
+      const antwort = await vonAussen(headers, email);
+      erwarteSeite(antwort, 403, 'Anfrage abgelehnt');
+    }
+    // the owner signs in from that client at once
+    const anmeldung = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      remoteAddress: '10.4.0.1',
+      payload: { email, password: PASSWORT },
+    });
+    expect(anmeldung.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the configured address', { origin: 'http://localhost:8787' }],
+    ['the host it was sent to', { origin: 'http://192.168.1.20:8787', host: '192.168.1.20:8787' }],
+    ['a Referer of its own page', { referer: 'http://localhost:8787/konto-loeschen' }],
+    ['no Origin and no Referer', {}],
+  ])('is taken from %s', async (_fall, headers) => {
+    const { email } = await neuesKonto();
+    const antwort = await vonAussen(headers, email);
+    erwarteSeite(antwort, 401, 'Konto löschen');
   });
 });

@@ -339,7 +339,7 @@ describe('reset page', () => {
     expect(seite.statusCode).toBe(200);
     expect(seite.headers).toMatchObject({
       'content-type': 'text/html; charset=utf-8',
-      'referrer-policy': 'no-referrer',
+      'referrer-policy': 'same-origin',
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
     });
@@ -428,7 +428,7 @@ describe('reset page', () => {
     expect(antwort.statusCode).toBe(404);
     expect(antwort.body).toContain('<h1>Link ungültig</h1>');
     expect(antwort.body).not.toMatch(/<script|alert|AAAA/);
-    expect(antwort.headers['referrer-policy']).toBe('no-referrer');
+    expect(antwort.headers['referrer-policy']).toBe('same-origin');
   });
 });
 

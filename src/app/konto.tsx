@@ -1,5 +1,6 @@
 import type { Href } from 'expo-router';
 import { router } from 'expo-router/build/imperative-api';
+import { useFocusEffect } from 'expo-router/build/react-navigation/core/useFocusEffect';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -86,6 +87,14 @@ export default function Konto() {
   // home must still be taken then.
   const abmeldung = useAenderung<void, void>({ mutationFn: abmelden });
   const lebt = useLebt();
+
+  // A change made elsewhere (a confirmed address, say) shows when the screen comes into view;
+  // a failed look keeps what is shown.
+  useFocusEffect(
+    useCallback(() => {
+      aktualisieren().catch(() => undefined);
+    }, [aktualisieren]),
+  );
 
   const nachPasswortwechsel = useCallback(async () => {
     await abmelden();

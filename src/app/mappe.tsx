@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { MappeAngaben } from '@/components/mappe/MappeAngaben';
-import { Meldung } from '@/components/kit/Meldung';
+import { Meldung, useStreifenInSicht } from '@/components/kit/Meldung';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import {
   UnterlagenFuss,
@@ -13,6 +14,7 @@ import {
 } from '@/components/mappe/UnterlagenKarte';
 import { Vollstaendigkeit } from '@/components/mappe/Vollstaendigkeit';
 import { useAenderung } from '@/core/daten/abfrage';
+import { useNeuesterFehler } from '@/core/daten/neuesterFehler';
 import {
   useFreigabeUmschalten,
   useMappe,
@@ -27,11 +29,11 @@ import {
   angabenAus,
   angabenNachLaden,
   type Angaben,
+  haushaltFehler,
   unterlagenMimeTypen,
 } from '@/core/regeln/mappenregeln';
 import type { Anfrage, Id, Unterlage } from '@/core/dekoder/typen';
 import { useUploadanzeige } from '@/core/regeln/uploadstand';
-import { ansagen } from '@/platform/ansage';
 import { bestaetigen } from '@/platform/dialog';
 import { dokumentWaehlen } from '@/platform/dokumentwahl';
 import { abstand } from '@/theme';
@@ -39,6 +41,7 @@ import { abstand } from '@/theme';
 const LADEFEHLER = 'Die Mappe ließ sich nicht laden.';
 const SPEICHERFEHLER = 'Speichern fehlgeschlagen.';
 const FREIGABEFEHLER = 'Die Freigabe ließ sich nicht ändern.';
+const LOESCHFEHLER = 'Die Unterlage ließ sich nicht löschen.';
 
 const KEINE_UNTERLAGEN: Unterlage[] = [];
 const KEINE_ANFRAGEN: Anfrage[] = [];
@@ -61,8 +64,11 @@ const loeschenFragen = (unterlage: Unterlage) =>
     'Löschen',
   );
 
-/** The details card: what it shows, and what the last load or save held. */
-type Karte = { angaben: Angaben; stand: Angaben };
+/**
+ * The details card: what it shows, what the last load or save held, whether a press has
+ * checked the entries, and whether the last save is confirmed (until the next edit).
+ */
+type Karte = { angaben: Angaben; stand: Angaben; geprueft: boolean; gespeichert: boolean };
 
 function Bewerbungsmappe({ token }: { token: string }) {
   const [aufgeklappt, setAufgeklappt] = useState<Id | null>(null);
@@ -78,13 +84,12 @@ function Bewerbungsmappe({ token }: { token: string }) {
   const speichern = useMappeSpeichern(token);
   const freigabe = useFreigabeUmschalten(token);
   const upload = useUnterlageHochladen(token);
-  // A failed delete changes nothing and says nothing.
   const loeschen = useUnterlageLoeschen(token, loeschenFragen);
   const uploadanzeige = useUploadanzeige();
   const { beginnen: uploadBeginnen, melden: uploadMelden, beenden: uploadBeenden } = uploadanzeige;
-  // Picking and the upload that follows are one action, which fails as the upload fails: a
-  // tap while the picker is open or a picked file is on its way is ignored. Only the upload
-  // itself makes the card busy.
+  // Picking and the upload that follows are one action: a tap while the picker is open or a
+  // picked file is on its way is ignored. Only the upload itself makes the card busy, and only
+  // its start takes the failure of the upload before away, not a pick that is cancelled.
   const hochladen = useAenderung<string, void>({
     mutationFn: async (art) => {
       const datei = await dokumentWaehlen(unterlagenMimeTypen);
@@ -95,50 +100,53 @@ function Bewerbungsmappe({ token }: { token: string }) {
   });
   const beschaeftigt = speichern.laeuft || upload.laeuft;
 
-  // One banner for the folder. A save or a share change clears it as it starts, and each
-  // failure that ends puts its own in place of the one before; a load's failure shows until
-  // one of these or a successful load.
-  const ladefehlerVergessen = ladung.fehlerVergessen;
-  const speicherfehlerVergessen = speichern.fehlerVergessen;
-  const freigabefehlerVergessen = freigabe.fehlerVergessen;
-  const uploadfehlerVergessen = hochladen.fehlerVergessen;
-  const vergessenAusser = useCallback(
-    (ausser?: () => void) => {
-      for (const fehlerVergessen of [
-        ladefehlerVergessen,
-        speicherfehlerVergessen,
-        freigabefehlerVergessen,
-        uploadfehlerVergessen,
-      ]) {
-        if (fehlerVergessen !== ausser) fehlerVergessen();
-      }
-    },
-    [ladefehlerVergessen, speicherfehlerVergessen, freigabefehlerVergessen, uploadfehlerVergessen],
-  );
-  const fehlermeldung = bannertext([
+  // One banner for the folder, with the newest failure; one that a newer one overtook never
+  // comes back. A save or a share change clears it as it starts; loads, uploads and deletes
+  // leave it until a failure of theirs takes its place.
+  const { fehlerVergessen: ladefehlerVergessen } = ladung;
+  const { fehlerVergessen: speicherfehlerVergessen } = speichern;
+  const { fehlerVergessen: freigabefehlerVergessen } = freigabe;
+  const { fehlerVergessen: uploadfehlerVergessen } = upload;
+  const { fehlerVergessen: auswahlfehlerVergessen } = hochladen;
+  const { fehlerVergessen: loeschfehlerVergessen } = loeschen;
+  const allesVergessen = useCallback(() => {
+    for (const vergessen of [
+      ladefehlerVergessen,
+      speicherfehlerVergessen,
+      freigabefehlerVergessen,
+      uploadfehlerVergessen,
+      auswahlfehlerVergessen,
+      loeschfehlerVergessen,
+    ]) {
+      vergessen();
+    }
+  }, [
+    ladefehlerVergessen,
+    speicherfehlerVergessen,
+    freigabefehlerVergessen,
+    uploadfehlerVergessen,
+    auswahlfehlerVergessen,
+    loeschfehlerVergessen,
+  ]);
+  const fehler = useNeuesterFehler([
     [ladung.fehler, LADEFEHLER],
     [speichern.fehler, SPEICHERFEHLER],
     [freigabe.fehler, FREIGABEFEHLER],
-    [hochladen.fehler, UPLOAD_FEHLER],
+    // The upload's own failure goes only when the next upload starts; the pick's (the picker
+    // itself failed) with the next tap.
+    [upload.fehler, UPLOAD_FEHLER],
+    [hochladen.fehler === upload.fehler ? null : hochladen.fehler, UPLOAD_FEHLER],
+    [loeschen.fehler, LOESCHFEHLER],
   ]);
-  // The banner stands at the top, while the buttons whose failures it reports (upload, a
-  // share switch) may sit far below: it is brought into view and read out where it appears.
-  useEffect(() => {
-    if (fehlermeldung === null) return;
-    liste.current?.scrollToOffset({ offset: 0, animated: true });
-    ansagen(fehlermeldung);
-  }, [fehlermeldung]);
+  useStreifenInSicht(fehler, liste);
 
   const { starten: freigabeStarten } = freigabe;
   const freigabeUmschalten = useCallback(
     (unterlage: Unterlage, anfrageId: Id, an: boolean) => {
-      vergessenAusser();
-      freigabeStarten(
-        { unterlage, anfrageId, an },
-        { onError: () => vergessenAusser(freigabefehlerVergessen) },
-      );
+      allesVergessen();
+      freigabeStarten({ unterlage, anfrageId, an });
     },
-    [freigabeStarten, vergessenAusser, freigabefehlerVergessen],
+    [freigabeStarten, allesVergessen],
   );
   const loeschenStarten = loeschen.starten;
 
@@ -165,6 +173,17 @@ function Bewerbungsmappe({ token }: { token: string }) {
   );
 
   if (ladung.erstesLaden) return <Ladeseite />;
+  // Without a first answer the cards would show an empty folder at 0 %, whose save would wipe
+  // what is stored: nothing shows but the failure and a way to load again.
+  if (!ladung.daten) {
+    return (
+      <Ladefehler
+        text={fehlertext(ladung.fehler, LADEFEHLER)}
+        laedt={ladung.laedtNeu}
+        onErneut={() => void ladung.neuLaden()}
+      />
+    );
+  }
 
   return (
     <Tastaturschale>
@@ -178,41 +197,33 @@ function Bewerbungsmappe({ token }: { token: string }) {
         contentContainerStyle={styles.seite}
         ListHeaderComponent={
           <View style={styles.kopf}>
-            {fehlermeldung !== null ? (
-              <Meldung rolle="streifen" lage="spalte" betont text={fehlermeldung} />
+            {fehler !== null ? (
+              <Meldung rolle="streifen" lage="spalte" betont text={fehler.text} />
             ) : null}
             <Vollstaendigkeit prozent={mappe?.wert?.completeness_percent ?? 0} />
             <MappeAngaben
               angaben={karte.angaben}
               onAendern={karte.aendern}
               beschaeftigt={beschaeftigt}
+              haushaltFehler={karte.geprueft ? haushaltFehler(karte.angaben.haushalt) : null}
+              gespeichert={karte.gespeichert}
               onSpeichern={() => {
-                vergessenAusser();
-                speichern.starten(karte.angaben, {
-                  onError: () => vergessenAusser(speicherfehlerVergessen),
-                });
+                karte.pruefen();
+                // A household size that is no number is said under its field and sends nothing.
+                if (haushaltFehler(karte.angaben.haushalt) !== null) return;
+                allesVergessen();
+                speichern.starten(karte.angaben, { onSuccess: karte.bestaetigen });
               }}
             />
             <UnterlagenKopf leer={unterlagenListe.length === 0} />
           </View>
         }
         ListFooterComponent={
-          <UnterlagenFuss
-            uploadstand={uploadanzeige.text}
-            onHochladen={(art) =>
-              hochladen.starten(art, { onError: () => vergessenAusser(uploadfehlerVergessen) })
-            }
-          />
+          <UnterlagenFuss uploadstand={uploadanzeige.text} onHochladen={hochladen.starten} />
         }
       />
     </Tastaturschale>
   );
-}
-
-/** The text of the first failure that is set, each with the screen's own text for it. */
-function bannertext(fehler: readonly (readonly [unknown, string])[]): string | null {
-  const gesetzt = fehler.find(([f]) => f !== null);
-  return gesetzt ? fehlertext(gesetzt[0], gesetzt[1]) : null;
 }
 
 /**
@@ -222,24 +233,38 @@ function bannertext(fehler: readonly (readonly [unknown, string])[]): string | n
 function useKarte(mappe: Mappenstand['mappe'] | undefined) {
   const [karte, setKarte] = useState<Karte>(() => {
     const leer = angabenAus(null);
-    return { angaben: leer, stand: leer };
+    return { angaben: leer, stand: leer, geprueft: false, gespeichert: false };
   });
   const [gezeigt, setGezeigt] = useState(mappe);
   if (mappe !== gezeigt) {
     setGezeigt(mappe);
     if (mappe) {
       const { wert, gespeichert } = mappe;
-      setKarte(({ angaben, stand }) => {
-        if (gespeichert) return { angaben, stand: gespeichert };
+      setKarte((jetzt) => {
+        if (gespeichert) return { ...jetzt, stand: gespeichert };
         const geladen = angabenAus(wert);
-        return { angaben: angabenNachLaden(angaben, stand, geladen), stand: geladen };
+        return {
+          ...jetzt,
+          angaben: angabenNachLaden(jetzt.angaben, jetzt.stand, geladen),
+          stand: geladen,
+        };
       });
     }
   }
   const aendern = useCallback((aenderung: Partial<Angaben>) => {
-    setKarte((jetzt) => ({ ...jetzt, angaben: { ...jetzt.angaben, ...aenderung } }));
+    setKarte((jetzt) => ({
+      ...jetzt,
+      angaben: { ...jetzt.angaben, ...aenderung },
+      gespeichert: false,
+    }));
   }, []);
-  return { angaben: karte.angaben, aendern };
+  const pruefen = useCallback(() => {
+    setKarte((jetzt) => ({ ...jetzt, geprueft: true, gespeichert: false }));
+  }, []);
+  const bestaetigen = useCallback(() => {
+    setKarte((jetzt) => ({ ...jetzt, geprueft: false, gespeichert: true }));
+  }, []);
+  return { ...karte, aendern, pruefen, bestaetigen };
 }
 
 const styles = StyleSheet.create({

@@ -1,22 +1,30 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
+import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { Kartenabstand } from '@/components/kit/Leerkasten';
-import { Meldung } from '@/components/kit/Meldung';
+import { Meldung, useStreifenInSicht } from '@/components/kit/Meldung';
 import { kartenStile, SuchprofilKarte } from '@/components/suchprofile/SuchprofilKarte';
-import { SuchprofilFormular } from '@/components/suchprofile/SuchprofilFormular';
+import { SuchprofilFormular, type Formularart } from '@/components/suchprofile/SuchprofilFormular';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
+import { useNeuesterFehler } from '@/core/daten/neuesterFehler';
 import {
   useMeldungUmschalten,
+  useSuchprofilAendern,
   useSuchprofilAnlegen,
   useSuchprofile,
   useSuchprofilLoeschen,
 } from '@/core/daten/suchprofile';
-import { fehlertext } from '@/core/regeln/fehlertext';
+import { feldfehler, fehlertext } from '@/core/regeln/fehlertext';
 import {
+  aenderungskoerper,
   anlegekoerper,
+  artVon,
+  eingabenAus,
+  eingabenPruefen,
+  fehlerfrei,
   LEERE_EINGABEN,
   type Suchprofileingaben,
 } from '@/core/regeln/suchprofilkoerper';
@@ -28,6 +36,8 @@ import { abstand } from '@/theme';
 const LADEFEHLER = 'Die Suchprofile ließen sich nicht laden.';
 const SCHALTFEHLER = 'Die Benachrichtigung ließ sich nicht ändern.';
 const ANLEGEFEHLER = 'Das Suchprofil ließ sich nicht anlegen.';
+const AENDERFEHLER = 'Die gespeicherte Suche ließ sich nicht ändern.';
+const LOESCHFEHLER = 'Die gespeicherte Suche ließ sich nicht löschen.';
 
 export default function Suchprofile() {
   return (
@@ -47,9 +57,25 @@ type Anlage = { eingaben: Suchprofileingaben; art: Id };
 
 const anlagekoerper = ({ eingaben, art }: Anlage) => anlegekoerper(eingaben, art);
 
+/** A saved search in the form: what it held when the form opened, and what is typed now. */
+type Bearbeitet = {
+  id: Id;
+  vorher: Suchprofileingaben;
+  artVorher: Id | null;
+  eingaben: Suchprofileingaben;
+  art: Id | null;
+};
+
+/** The form's state beyond its entries: whether a press has checked them, and its outcome. */
+type Formularstand = { geprueft: boolean; gespeichert: boolean };
+const FRISCH: Formularstand = { geprueft: false, gespeichert: false };
+
 function Suchprofilseite({ token }: { token: string }) {
   const [gewaehlteArt, setGewaehlteArt] = useState<Id | null>(null);
   const [eingaben, setEingaben] = useState<Suchprofileingaben>(LEERE_EINGABEN);
+  const [bearbeitet, setBearbeitet] = useState<Bearbeitet | null>(null);
+  const [formular, setFormular] = useState<Formularstand>(FRISCH);
+  const liste = useRef<FlatList<Suchprofil>>(null);
 
   // Both lists come together or not at all: a failure of either leaves both as they were.
   const ladung = useSuchprofile(token);
@@ -59,48 +85,133 @@ function Suchprofilseite({ token }: { token: string }) {
   const neuVermarktungsart = gewaehlteArt ?? arten[0]?.id ?? null;
 
   const umschalten = useMeldungUmschalten(token);
-  // A failed deletion shows nothing: the card simply stays.
   const loeschen = useSuchprofilLoeschen(token, loeschenFragen);
   // Busy from the request to the end of the reload after it.
   const anlegen = useSuchprofilAnlegen(token, anlagekoerper, ({ eingaben: gesendet }) =>
     setEingaben((jetzt) => nachDemAnlegen(jetzt, gesendet)),
   );
+  const aendern = useSuchprofilAendern(token);
 
-  // Every action starts by clearing the strip; the failure of a load stays until one succeeds.
-  const aktionen = [umschalten, anlegen];
+  // Every action starts by clearing the strip, the load's failure included; then the newest
+  // failure shows, whichever action or load it came from.
   const aktionBeginnt = () => {
-    for (const aktion of aktionen) aktion.fehlerVergessen();
+    ladung.fehlerVergessen();
+    for (const aktion of [umschalten, anlegen, aendern, loeschen]) aktion.fehlerVergessen();
   };
-  const fehlermeldung =
-    umschalten.fehler !== null
-      ? fehlertext(umschalten.fehler, SCHALTFEHLER)
-      : anlegen.fehler !== null
-        ? fehlertext(anlegen.fehler, ANLEGEFEHLER)
-        : ladung.fehler !== null
-          ? fehlertext(ladung.fehler, LADEFEHLER)
-          : null;
+  // A load runs after an action; while that action's failure stands (a switching that failed,
+  // whose reload failed too), it is what the user learns of.
+  const aktionsfehler = [umschalten, anlegen, aendern, loeschen].some((a) => a.fehler !== null);
+  const fehler = useNeuesterFehler([
+    [aktionsfehler ? null : ladung.fehler, LADEFEHLER],
+    [umschalten.fehler, SCHALTFEHLER],
+    [anlegen.fehler, ANLEGEFEHLER],
+    [aendern.fehler, AENDERFEHLER],
+    [loeschen.fehler, LOESCHFEHLER],
+  ]);
+  useStreifenInSicht(fehler, liste);
 
   if (ladung.erstesLaden) return <Ladeseite />;
+  // Without a first answer there is nothing to show or to save into: no empty list passes for
+  // one, and the form has no listing types to offer.
+  if (ladung.daten === undefined) {
+    return (
+      <Ladefehler
+        text={fehlertext(ladung.fehler, LADEFEHLER)}
+        laedt={ladung.laedtNeu}
+        onErneut={() => void ladung.neuLaden()}
+      />
+    );
+  }
 
-  const kopf = fehlermeldung ? (
+  const art: Formularart = bearbeitet ? 'bearbeiten' : 'neu';
+  const formEingaben = bearbeitet?.eingaben ?? eingaben;
+  const formArt = bearbeitet ? bearbeitet.art : neuVermarktungsart;
+  const formAktion = bearbeitet ? aendern : anlegen;
+  const geprueft = formular.geprueft ? eingabenPruefen(formEingaben) : {};
+  const abgelehnt = formAktion.fehler;
+  const feldmeldungen = {
+    name: feldfehler(abgelehnt, 'name'),
+    ort: feldfehler(abgelehnt, 'cities'),
+    hoechstpreis: geprueft.hoechstpreis ?? feldfehler(abgelehnt, 'price_max'),
+    zimmerMin: geprueft.zimmerMin ?? feldfehler(abgelehnt, 'rooms_min'),
+  };
+
+  const eingeben = (neu: Partial<Suchprofileingaben>) => {
+    setFormular((stand) => ({ ...stand, gespeichert: false }));
+    if (bearbeitet) setBearbeitet({ ...bearbeitet, eingaben: { ...bearbeitet.eingaben, ...neu } });
+    else setEingaben((bisher) => ({ ...bisher, ...neu }));
+  };
+  const artWaehlen = (id: Id) => {
+    setFormular((stand) => ({ ...stand, gespeichert: false }));
+    if (bearbeitet) setBearbeitet({ ...bearbeitet, art: id });
+    else setGewaehlteArt(id);
+  };
+  const gespeichert = () => setFormular({ geprueft: false, gespeichert: true });
+
+  const speichern = () => {
+    setFormular({ geprueft: true, gespeichert: false });
+    // A text that is no number is said under its field and sends nothing.
+    if (!fehlerfrei(eingabenPruefen(formEingaben))) return;
+    if (bearbeitet) {
+      const koerper = aenderungskoerper(
+        bearbeitet.vorher,
+        bearbeitet.eingaben,
+        bearbeitet.artVorher,
+        bearbeitet.art,
+      );
+      aktionBeginnt();
+      if (Object.keys(koerper).length === 0) {
+        setBearbeitet(null);
+        return;
+      }
+      aendern.starten(
+        { id: bearbeitet.id, koerper },
+        {
+          onSuccess: () => {
+            setBearbeitet(null);
+            gespeichert();
+          },
+        },
+      );
+      return;
+    }
+    if (neuVermarktungsart === null) return;
+    aktionBeginnt();
+    anlegen.starten({ eingaben, art: neuVermarktungsart }, { onSuccess: gespeichert });
+  };
+
+  const bearbeiten = (profil: Suchprofil) => {
+    const vorher = eingabenAus(profil);
+    const artVorher = artVon(profil, arten);
+    setBearbeitet({ id: profil.id, vorher, artVorher, eingaben: vorher, art: artVorher });
+    setFormular(FRISCH);
+    aendern.fehlerVergessen();
+    // The form stands below the cards.
+    requestAnimationFrame(() => liste.current?.scrollToEnd({ animated: true }));
+  };
+
+  const kopf = fehler ? (
     <View style={styles.kopf}>
-      <Meldung rolle="streifen" lage="spalte" text={fehlermeldung} />
+      <Meldung rolle="streifen" lage="spalte" text={fehler.text} />
     </View>
   ) : null;
 
   const fuss = (
     <View style={styles.fuss}>
       <SuchprofilFormular
-        eingaben={eingaben}
-        onAendern={(neu) => setEingaben((bisher) => ({ ...bisher, ...neu }))}
+        art={art}
+        eingaben={formEingaben}
+        onAendern={eingeben}
         arten={arten}
-        gewaehlteArt={neuVermarktungsart}
-        onArtWaehlen={setGewaehlteArt}
-        speichert={anlegen.laeuft}
-        onSpeichern={() => {
-          if (neuVermarktungsart === null) return;
-          aktionBeginnt();
-          anlegen.starten({ eingaben, art: neuVermarktungsart });
+        gewaehlteArt={formArt}
+        onArtWaehlen={artWaehlen}
+        speichert={formAktion.laeuft}
+        onSpeichern={speichern}
+        fehler={feldmeldungen}
+        gespeichert={formular.gespeichert}
+        onAbbrechen={() => {
+          setBearbeitet(null);
+          setFormular(FRISCH);
         }}
       />
     </View>
@@ -109,6 +220,7 @@ function Suchprofilseite({ token }: { token: string }) {
   return (
     <Tastaturschale>
       <FlatList
+        ref={liste}
         data={suchprofilListe}
         keyExtractor={(profil) => String(profil.id)}
         renderItem={({ item }) => (
@@ -118,7 +230,16 @@ function Suchprofilseite({ token }: { token: string }) {
               aktionBeginnt();
               umschalten.starten({ profil: item, an });
             }}
-            onLoeschen={() => loeschen.starten(item)}
+            onBearbeiten={() => bearbeiten(item)}
+            onLoeschen={() => {
+              aktionBeginnt();
+              loeschen.starten(item, {
+                // A search that is gone can no longer be changed.
+                onSuccess: (gelaufen) => {
+                  if (gelaufen) setBearbeitet((jetzt) => (jetzt?.id === item.id ? null : jetzt));
+                },
+              });
+            }}
           />
         )}
         ItemSeparatorComponent={Kartenabstand}
@@ -164,13 +285,6 @@ function KeineSuche() {
 }
 
 const styles = StyleSheet.create({
-  mitte: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: abstand.lg,
-    gap: abstand.md,
-  },
   liste: { padding: abstand.md, paddingBottom: abstand.xxl },
   kopf: { marginBottom: abstand.md },
   fuss: { marginTop: abstand.md },

@@ -110,14 +110,16 @@ export type Kontoseitenoptionen = {
   drossel: Drossel;
   /** Folder of the uploaded files, whose files go with a deleted account. */
   unterlagenOrdner: string;
+  /** The backend's public address, from which its forms are posted. */
+  eigeneUrl: string;
 };
 
 export const kontoSeitenRouten: FastifyPluginCallback<Kontoseitenoptionen> = (
   app,
-  { db, uhr, drossel, unterlagenOrdner },
+  { db, uhr, drossel, unterlagenOrdner, eigeneUrl },
   fertig,
 ) => {
-  seitenplugin(app);
+  seitenplugin(app, eigeneUrl);
   const jetzt = () => new Date(uhr());
 
   app.get<MitToken>(BESTAETIGEN_PFAD, regeln.emailBestaetigenSeite, (request, reply) => {

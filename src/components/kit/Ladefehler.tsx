@@ -28,11 +28,9 @@ type Props = {
  */
 export function Ladefehler({ text, onErneut, laedt, lage = 'seite', titel }: Props) {
   const kasten = (
-    <View accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Leerkasten titel={titel} text={text}>
-        <Knopf titel={ERNEUT_VERSUCHEN} laedt={laedt} onPress={onErneut} />
-      </Leerkasten>
-    </View>
+    <Leerkasten titel={titel} text={text}>
+      <Knopf titel={ERNEUT_VERSUCHEN} laedt={laedt} onPress={onErneut} />
+    </Leerkasten>
   );
   if (lage === 'liste') return kasten;
   return <View style={styles.seite}>{kasten}</View>;

@@ -1,5 +1,8 @@
+import { useEffect, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { GezeigterFehler } from '@/core/daten/neuesterFehler';
+import { ansagen } from '@/platform/ansage';
 import { abstand, bedeutung, radius, schrift, schriftgroesse } from '@/theme';
 
 /** How the thing a notice reports ended. */
@@ -46,6 +49,24 @@ export function Meldung(props: MeldungProps) {
       <Text style={[styles.text, textStile[stil]]}>{props.text}</Text>
     </View>
   );
+}
+
+/** A list whose head holds a strip: what `useStreifenInSicht` moves. */
+type Liste = { scrollToOffset: (ziel: { offset: number; animated?: boolean }) => void };
+
+/**
+ * The strip stands at the head of a list, while the control whose failure it reports may sit
+ * far below: each failure that arrives brings it into view and is read out.
+ */
+export function useStreifenInSicht(fehler: GezeigterFehler | null, liste: RefObject<Liste | null>) {
+  const nummer = fehler?.nummer;
+  const text = fehler?.text;
+  useEffect(() => {
+    if (nummer === undefined || text === undefined) return;
+    liste.current?.scrollToOffset({ offset: 0, animated: true });
+    ansagen(text);
+    // Once per failure: a new one gets a new number, also with the same text.
+  }, [nummer, text, liste]);
 }
 
 const schmal = { paddingHorizontal: abstand.md, paddingVertical: abstand.sm };

@@ -8,6 +8,7 @@ import { abstand } from '@/theme';
 import { Auswahl } from '@/components/kit/Auswahl';
 import { Eingabefeld } from '@/components/kit/Eingabefeld';
 import { Knopf } from '@/components/kit/Knopf';
+import { Meldung } from '@/components/kit/Meldung';
 import { Kartentitel, Mappenkarte } from './Mappenkarte';
 
 const UEBER_MICH_ZEILEN = 4;
@@ -23,10 +24,21 @@ type Props = {
   onAendern: (aenderung: Partial<Angaben>) => void;
   beschaeftigt: boolean;
   onSpeichern: () => void;
+  /** Under the household field: its text is no number. */
+  haushaltFehler: string | null;
+  /** The confirmation of the last save, until the user edits again. */
+  gespeichert: boolean;
 };
 
 /** The applicant details: income and credit chips, three fields and the save button. */
-export function MappeAngaben({ angaben, onAendern, beschaeftigt, onSpeichern }: Props) {
+export function MappeAngaben({
+  angaben,
+  onAendern,
+  beschaeftigt,
+  onSpeichern,
+  haushaltFehler,
+  gespeichert,
+}: Props) {
   return (
     <Mappenkarte>
       {STUFEN.map(({ feld, titel, werte }) => (
@@ -49,6 +61,7 @@ export function MappeAngaben({ angaben, onAendern, beschaeftigt, onSpeichern }: 
           value={angaben.haushalt}
           onChangeText={(haushalt) => onAendern({ haushalt })}
           keyboardType="number-pad"
+          fehler={haushaltFehler}
         />
         <Eingabefeld
           beschriftung="Haustiere (mit Komma trennen)"
@@ -68,6 +81,7 @@ export function MappeAngaben({ angaben, onAendern, beschaeftigt, onSpeichern }: 
         />
       </View>
       <View style={styles.knopf}>
+        {gespeichert ? <Meldung rolle="ergebnis" ausgang="gut" text="Gespeichert." /> : null}
         <Knopf titel="Angaben speichern" laedt={beschaeftigt} onPress={onSpeichern} />
       </View>
     </Mappenkarte>
@@ -78,5 +92,5 @@ const styles = StyleSheet.create({
   chips: { marginBottom: abstand.xs },
   felder: { gap: abstand.sm + abstand.xs, marginTop: abstand.xs },
   mehrzeilig: { minHeight: UEBER_MICH_MINDESTHOEHE },
-  knopf: { marginTop: abstand.sm },
+  knopf: { marginTop: abstand.sm, gap: abstand.sm },
 });

@@ -6,14 +6,17 @@ import { Eingabefeld } from '@/components/kit/Eingabefeld';
 import { Knopf } from '@/components/kit/Knopf';
 import { Ladezeichen } from '@/components/kit/Ladezeichen';
 import { Meldung } from '@/components/kit/Meldung';
+import { Textverweis } from '@/components/kit/Textverweis';
 import { useAuth } from '@/core/anmeldung/auth';
 import { ANMELDUNG_UNERREICHBAR, feldfehler, fehlertext } from '@/core/regeln/fehlertext';
 import { offenAngefragt, useAnfrageStellen, useEigeneAnfragen } from '@/core/daten/anfragen';
+import { UngewisseZustellung } from '@/core/daten/nachpruefen';
 import { gehoertZuMandant } from '@/core/regeln/mandant';
 import type { Id } from '@/core/dekoder/typen';
 import { abstand, bedeutung, schriftbild } from '@/theme';
 
 export const NICHT_GESENDET = 'Die Anfrage konnte nicht gesendet werden.';
+const UNGEWISS = 'Ob die Anfrage angekommen ist, ist unklar. Bitte prüfe „Meine Anfragen“.';
 
 const FREITEXT_HOECHSTLAENGE = 5000;
 const FELD_ZEILEN = 5;
@@ -21,6 +24,7 @@ const FELD_MINDESTHOEHE = 110;
 
 /** The text of the banner after a failed inquiry; the listing's own objection comes first. */
 export function anfragefehlerText(fehler: unknown): string {
+  if (fehler instanceof UngewisseZustellung) return UNGEWISS;
   return feldfehler(fehler, 'property') ?? fehlertext(fehler, NICHT_GESENDET);
 }
 
@@ -49,10 +53,12 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
 
   const senden = useAnfrageStellen(objektId, datensatzId);
   const anfrageSenden = () => {
-    if (token) senden.starten({ text: anfrageText, token });
+    if (token)
+      senden.starten({ text: anfrageText, token, keineOffene: nachgefragt.daten !== undefined });
   };
 
   const gesendet = senden.erfolgreich;
+  const ungewiss = senden.fehler instanceof UngewisseZustellung;
   const anfrageFehler = senden.fehler !== null ? anfragefehlerText(senden.fehler) : null;
 
   if (gesendet || antwort?.offen === true) {
@@ -93,6 +99,9 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
         ) : (
           <>
             {anfrageFehler !== null ? <Meldung rolle="banner" text={anfrageFehler} /> : null}
+            {ungewiss ? (
+              <Textverweis titel="Zu meinen Anfragen" onPress={() => router.push('/anfragen')} />
+            ) : null}
             <Eingabefeld
               beschriftung="Nachricht (optional)"
               placeholder="Kurz zu dir: Haushalt, Beruf, Wunschtermin."

@@ -3,13 +3,20 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Auswahl } from '@/components/kit/Auswahl';
 import { Eingabefeld } from '@/components/kit/Eingabefeld';
 import { Knopf } from '@/components/kit/Knopf';
+import { Meldung } from '@/components/kit/Meldung';
 import { Schalterzeile } from '@/components/kit/Schalterzeile';
 import { kartenStile } from '@/components/suchprofile/SuchprofilKarte';
 import type { Suchprofileingaben } from '@/core/regeln/suchprofilkoerper';
 import type { Id, Vermarktungsart } from '@/core/dekoder/typen';
 import { abstand } from '@/theme';
 
+type Textfeld = 'name' | 'ort' | 'hoechstpreis' | 'zimmerMin';
+
+/** `neu` saves a new search; `bearbeiten` changes one, whose switch stays on its card. */
+export type Formularart = 'neu' | 'bearbeiten';
+
 type Props = {
+  art: Formularart;
   eingaben: Suchprofileingaben;
   onAendern: (neu: Partial<Suchprofileingaben>) => void;
   arten: readonly Vermarktungsart[];
@@ -17,10 +24,15 @@ type Props = {
   onArtWaehlen: (id: Id) => void;
   speichert: boolean;
   onSpeichern: () => void;
+  /** Under their fields: what the form cannot read, or what the backend refused. */
+  fehler: Partial<Record<Textfeld, string>>;
+  /** The confirmation of the last save, until the user edits again. */
+  gespeichert: boolean;
+  onAbbrechen: () => void;
 };
 
 const TEXTFELDER: readonly {
-  feld: 'ort' | 'hoechstpreis' | 'zimmerMin';
+  feld: Textfeld;
   beschriftung: string;
   platzhalter?: string;
   tastatur?: KeyboardTypeOptions;
@@ -30,8 +42,18 @@ const TEXTFELDER: readonly {
   { feld: 'zimmerMin', beschriftung: 'Zimmer mindestens', tastatur: 'decimal-pad' },
 ];
 
-/** The card "Neue Suche speichern": the entries of a new saved search and its button. */
+const TITEL: Record<Formularart, string> = {
+  neu: 'Neue Suche speichern',
+  bearbeiten: 'Suche bearbeiten',
+};
+const KNOPF: Record<Formularart, string> = {
+  neu: 'Suche speichern',
+  bearbeiten: 'Änderungen speichern',
+};
+
+/** The card with the entries of a saved search, new or to change, and its button. */
 export function SuchprofilFormular({
+  art,
   eingaben,
   onAendern,
   arten,
@@ -39,11 +61,15 @@ export function SuchprofilFormular({
   onArtWaehlen,
   speichert,
   onSpeichern,
+  fehler,
+  gespeichert,
+  onAbbrechen,
 }: Props) {
+  const neu = art === 'neu';
   return (
     <View style={[kartenStile.karte, styles.formular]}>
       <Text style={kartenStile.ueberschrift} accessibilityRole="header">
-        Neue Suche speichern
+        {TITEL[art]}
       </Text>
       <Eingabefeld
         betont
@@ -51,6 +77,7 @@ export function SuchprofilFormular({
         value={eingaben.name}
         onChangeText={(name) => onAendern({ name })}
         placeholder="z. B. Göttingen, 3 Zimmer"
+        fehler={fehler.name}
       />
       <Auswahl
         art="rand"
@@ -71,21 +98,27 @@ export function SuchprofilFormular({
           onChangeText={(text) => onAendern({ [feld]: text })}
           placeholder={platzhalter}
           keyboardType={tastatur}
+          fehler={fehler[feld]}
         />
       ))}
       <View style={styles.schluss}>
-        <Schalterzeile
-          beschriftung="Bei Treffern benachrichtigen"
-          an={eingaben.benachrichtigen}
-          onWechsel={(benachrichtigen) => onAendern({ benachrichtigen })}
-        />
+        {neu ? (
+          <Schalterzeile
+            beschriftung="Bei Treffern benachrichtigen"
+            an={eingaben.benachrichtigen}
+            onWechsel={(benachrichtigen) => onAendern({ benachrichtigen })}
+          />
+        ) : null}
+        {gespeichert ? <Meldung rolle="ergebnis" ausgang="gut" text="Gespeichert." /> : null}
         <Knopf
-          titel="Suche speichern"
+          titel={KNOPF[art]}
           art="haupt"
           laedt={speichert}
-          deaktiviert={gewaehlteArt === null}
+          // A change keeps the stored type while none of the offered ones is chosen.
+          deaktiviert={neu && gewaehlteArt === null}
           onPress={onSpeichern}
         />
+        {neu ? null : <Knopf titel="Abbrechen" art="rand" onPress={onAbbrechen} />}
       </View>
     </View>
   );

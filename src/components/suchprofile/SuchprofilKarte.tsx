@@ -25,15 +25,19 @@ import { Schalterzeile } from '@/components/kit/Schalterzeile';
 type Props = {
   profil: Suchprofil;
   onUmschalten: (an: boolean) => void;
+  onBearbeiten: () => void;
   onLoeschen: () => void;
 };
 
-const LOESCHEN_REICHWEITE = 8;
+const LINK_REICHWEITE = 8;
 // What the link's touch area reaches into the gaps above and below it.
 const TREFFER_UEBERSTAND = abstand.sm;
 
-/** One saved search: name, summary line, match line and the notification switch. */
-export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
+/**
+ * One saved search: name with its two actions, summary line, match line and the notification
+ * switch.
+ */
+export function SuchprofilKarte({ profil, onUmschalten, onBearbeiten, onLoeschen }: Props) {
   const treffer = trefferzeile(profil);
   return (
     <View style={styles.karte}>
@@ -43,8 +47,16 @@ export function SuchprofilKarte({ profil, onUmschalten, onLoeschen }: Props) {
         </Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Bearbeiten"
+          hitSlop={LINK_REICHWEITE}
+          onPress={onBearbeiten}
+        >
+          <Text style={styles.bearbeiten}>Bearbeiten</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Löschen"
-          hitSlop={LOESCHEN_REICHWEITE}
+          hitSlop={LINK_REICHWEITE}
           onPress={onLoeschen}
         >
           <Text style={styles.loeschen}>Löschen</Text>
@@ -93,6 +105,11 @@ const styles = StyleSheet.create({
   karte: kartenStile.karte,
   kopf: { flexDirection: 'row', alignItems: 'flex-start', gap: abstand.md },
   name: { ...kartenStile.ueberschrift, flex: 1 },
+  bearbeiten: {
+    fontFamily: schrift.textHalb,
+    fontSize: schriftgroesse.klein,
+    color: bedeutung.text.verweis,
+  },
   loeschen: {
     fontFamily: schrift.textHalb,
     fontSize: schriftgroesse.klein,

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 
 import { ApiFehler } from '@/core/api/apiFehler';
 import { istOffen } from '../dekoder/anfrage';
@@ -11,6 +12,7 @@ import {
 import type { Anfrage, Id } from '@/core/dekoder/typen';
 import { useAbfrage, useAenderung, type Rueckfrage } from './abfrage';
 import { useDatenClient } from './client';
+import { nachgeprueft, type Zustellung } from './nachpruefen';
 import { schluessel } from './schluessel';
 
 // The signed-in user's inquiries: one list, which the inquiries screen, the inquiry section of
@@ -79,26 +81,48 @@ export function anfragekoerper(anfrageText: string): Anfragekoerper {
   return text === '' ? {} : { free_text: text };
 }
 
-export type Anfragesendung = { text: string; token: string };
+export type Anfragesendung = {
+  text: string;
+  token: string;
+  /** The section's look-up of the user's inquiries succeeded and found none open about it. */
+  keineOffene: boolean;
+};
 
 /**
  * Sends an inquiry about the listing `objektId` (the route's id; `datensatzId` is the id the
  * inquiries name it by). A send that ended without an answer may have reached the backend, and
- * a second one would be refused or duplicate it: the user's inquiries are asked once, which
- * also updates the section's list, and an open inquiry about the listing counts as sent. If
- * none is open, or the look-up fails too, the send's own failure stands.
+ * a second one would be refused or duplicate it: the user's inquiries are asked once, and it
+ * counts as sent only when an open one about the listing is there that is provably new: none
+ * was open when last known, by the section's look-up or by such a look after a send before.
+ * Otherwise it fails as `UngewisseZustellung`. The look goes past the section's list, which
+ * keeps showing what its own look-up found.
  */
 export function useAnfrageStellen(objektId: Id, datensatzId: Id) {
-  const client = useDatenClient();
-  return useAenderung<Anfragesendung, void>({
-    mutationFn: async ({ text, token }) => {
-      try {
-        await anfrageStellen(objektId, anfragekoerper(text), token);
-      } catch (fehler) {
-        if (!(fehler instanceof ApiFehler) || fehler.art !== 'keineAntwort') throw fehler;
-        const anfragen = await eigeneAnfragenHolen(client, token).catch(() => undefined);
-        if (!offenAngefragt(anfragen, datensatzId)) throw fehler;
-      }
+  // Known since the last send: that none is open (true), or nothing (false); before the first
+  // send the section's look-up tells.
+  const keineOffen = useRef<boolean | null>(null);
+  return useAenderung<Anfragesendung, Zustellung>({
+    mutationFn: async ({ text, token, keineOffene }) => {
+      const vorher = keineOffen.current ?? keineOffene;
+      keineOffen.current = false;
+      return nachgeprueft(
+        async () => {
+          try {
+            await anfrageStellen(objektId, anfragekoerper(text), token);
+          } catch (fehler) {
+            // Refused: nothing arrived, so what was known before still holds.
+            if (!(fehler instanceof ApiFehler && fehler.art === 'keineAntwort')) {
+              keineOffen.current = vorher;
+            }
+            throw fehler;
+          }
+        },
+        async () => {
+          const offen = offenAngefragt(await eigeneAnfragen(token), datensatzId);
+          keineOffen.current = !offen;
+          return vorher && offen;
+        },
+      );
     },
   });
 }

@@ -103,9 +103,11 @@ export function useMappeSpeichern(token: string) {
   const einsetzen = useEinsetzen(token);
   return useAenderung<Angaben, void>({
     mutationFn: async (angaben) => {
-      const abruf = naechsterAbruf();
       const gehalten = client.getQueryData<Mappenstand>(mappenSchluessel(token))?.mappe.wert;
       const gespeichert = await mappeSpeichern(token, mappenkoerper(gehalten ?? null, angaben));
+      // Its place is where the answer came: a load that started while the save ran may have
+      // been served before the save was written, and so is never newer than it.
+      const abruf = naechsterAbruf();
       const wert =
         gespeichert ?? client.getQueryData<Mappenstand>(mappenSchluessel(token))?.mappe.wert;
       einsetzen({ mappe: { wert: wert ?? null, abruf, gespeichert: angaben } });

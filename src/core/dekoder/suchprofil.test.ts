@@ -50,7 +50,7 @@ describe('suchprofilLesen', () => {
     expect(suchprofilLesen({ id: 1, ...felder })).toEqual({ ...OHNE_GRENZEN, ...erwartet });
   });
 
-  it('keeps every part that is set, and only the label of a type', () => {
+  it('keeps every part that is set, the label of the property type and what names the listing type', () => {
     const voll = {
       name: 'Haus mit Garten',
       listing_type: { label: 'Kauf' },
@@ -62,9 +62,19 @@ describe('suchprofilLesen', () => {
       matches_count: 0,
       notify_frequency: 'nie',
     } as const;
+    const art = { id: 2, key: 'kauf', label: 'Kauf' };
     expect(
-      suchprofilLesen({ id: 'x', ...voll, listing_type: { id: 2, key: 'kauf', label: 'Kauf' } }),
-    ).toEqual({ id: 'x', ...voll });
+      suchprofilLesen({
+        id: 'x',
+        ...voll,
+        listing_type: art,
+        property_type: { id: 3, ...voll.property_type },
+      }),
+    ).toEqual({ id: 'x', ...voll, listing_type: art });
+    expect(suchprofilLesen({ id: 1, listing_type: { id: {}, key: 7, label: 'Kauf' } })).toEqual({
+      ...OHNE_GRENZEN,
+      listing_type: { label: 'Kauf' },
+    });
   });
 
   it('keeps the records with an identifier, in order, and reads anything else as none', () => {

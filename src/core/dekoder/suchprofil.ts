@@ -10,6 +10,15 @@ function bezeichnung(roh: unknown): { label: string } | null {
   return label ? { label } : null;
 }
 
+/** The listing type with what names it among the offered ones, where the record carries it. */
+function vermarktungsart(roh: unknown): Suchprofil['listing_type'] {
+  const art = bezeichnung(roh);
+  if (!art) return null;
+  const id = kennung(objekt(roh)?.id);
+  const key = text(objekt(roh)?.key);
+  return { ...art, ...(id !== undefined ? { id } : {}), ...(key ? { key } : {}) };
+}
+
 const orte = (roh: unknown) => texte(roh).filter((ort) => ort !== '');
 
 /** A limit arrives as a number or as numeric text; 0 limits nothing. */
@@ -28,7 +37,7 @@ export function suchprofilLesen(roh: unknown): Suchprofil | undefined {
   return {
     id,
     name: text(p.name) || null,
-    listing_type: bezeichnung(p.listing_type),
+    listing_type: vermarktungsart(p.listing_type),
     property_type: bezeichnung(p.property_type),
     location: { cities: orte(ort?.cities), postal_codes: orte(ort?.postal_codes) },
     rooms: { min: grenze(p.rooms, 'min') },

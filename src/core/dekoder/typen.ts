@@ -151,7 +151,8 @@ export type Suchprofil = {
   id: Id;
   /** Null when absent or empty. */
   name: string | null;
-  listing_type: { label: string } | null;
+  /** `id` and `key`, where the record names them, find the type among the offered ones. */
+  listing_type: { label: string; id?: Id; key?: string } | null;
   property_type: { label: string } | null;
   location: { cities: string[]; postal_codes: string[] };
   /** The limits as numbers; null when not set (absent, null, 0) or not readable as one. */

@@ -51,7 +51,8 @@ export type Suchprofilkoerper = {
   active: true;
 };
 
-export type Suchprofilaenderung = { notify_frequency: Benachrichtigungsfrequenz };
+/** A change of a saved search: only the fields that change, the others stay as stored. */
+export type Suchprofilaenderung = Partial<Omit<Suchprofilkoerper, 'active'>>;
 
 export type Kontokoerper = { first_name: string; last_name: string; phone: string | null };
 

@@ -1,6 +1,7 @@
 // What the folder screen shows of its records and writes into its save; the records come
 // decoded from the account-side service.
 
+import { KEINE_ZAHL } from './eingabefehler';
 import { dezimal, ziffern } from './format';
 import { unterlagenArten } from './beschriftungen';
 import type { Mappenkoerper } from '@/core/dienste/kontodienst';
@@ -53,6 +54,11 @@ export function haushaltLesen(text: string): number | null {
   if (text === '') return null;
   if (text.trim() === '') return 0;
   return dezimal(text);
+}
+
+/** What stands under the household field when its text is no number; none when it reads. */
+export function haushaltFehler(text: string): string | null {
+  return text !== '' && haushaltLesen(text) === null ? KEINE_ZAHL : null;
 }
 
 /** The pets field cut at every comma, each piece trimmed and in lower case, empty ones left out. */

@@ -16,7 +16,7 @@ import {
   buildAndroidExport,
 } from './lib/android-export.mjs';
 import { prebuildAndroid, releaseFaults } from './lib/android-prebuild.mjs';
-import { BIN } from './lib/paths.mjs';
+import { BIN, ROOT } from './lib/paths.mjs';
 import { onShutdown } from './lib/processes.mjs';
 
 const KB = 1000;
@@ -61,7 +61,27 @@ process.exit(exitCode);
 
 /** The release facts of the generated project, for each kind of build. */
 async function prebuildFaults() {
+  // Native libraries that are installed (as peers of the router's drawer and of the module core)
+  // but must not be linked: nothing of theirs is in the bundle.
+  const UNLINKED = [
+    'react-native-gesture-handler',
+    'react-native-reanimated',
+    'react-native-worklets',
+  ];
   const faults = [];
+  const linked = Object.keys(
+    JSON.parse(
+      execFileSync(
+        join(BIN, 'expo-modules-autolinking'),
+        ['react-native-config', '--platform', 'android', '--json'],
+        { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      ),
+    ).dependencies,
+  );
+  for (const name of UNLINKED) {
+    if (linked.includes(name)) faults.push(`${name} is linked into the Android build`);
+  }
+  console.log(`android: native libraries linked: ${linked.join(', ')}`);
   const release = await prebuildAndroid({ messagingConfig: true });
   try {
     // The whole answer: the process helper keeps only the tail of an output.

@@ -13,6 +13,8 @@
 // the commits of the home screen and the searches it starts per keystroke in "Ort".
 // Beside these: the bytes of the fonts loaded until the first card. And the Android bundle as
 // the Gradle build makes it (export:embed, hermesc -O) against the floor's, made the same way.
+// Last, the growth table (scripts/lib/growth.mjs): the thread, the inquiries, the folder and
+// the saved searches at several sizes, served by a fake backend, with the CPU slowed fourfold.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +26,7 @@ import { buildAndroidEmbed, buildAndroidExport } from './lib/android-export.mjs'
 import { startBackend } from './lib/backend.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { BIN, ROOT } from './lib/paths.mjs';
+import { growthLines, measureGrowth } from './lib/growth.mjs';
 import { freePort } from './lib/ports.mjs';
 import { onShutdown, startProcess } from './lib/processes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
@@ -32,9 +35,14 @@ import { buildWebExport } from './lib/web-export.mjs';
 // Between runs of 7 the slowed figure moved by several percent on the same build; the median of 15
 // interleaved runs holds steadier.
 const RUNS = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_RUNS) || 15), 1), 25);
+// Each size of the growth table this often; its cases take seconds each, not a fraction.
+const GROWTH_RUNS = Math.min(
+  Math.max(Math.trunc(Number(process.env.BENCH_GROWTH_RUNS) || 3), 1),
+  9,
+);
 const RUN_TIMEOUT_MS = 30000;
 const QUIET_MS = 500;
-const TOTAL_TIMEOUT_MS = 6 * 60 * 1000;
+const TOTAL_TIMEOUT_MS = 15 * 60 * 1000;
 const HEAP_CYCLES = 30;
 // Chromium's CPU throttling: 4 runs the page's main thread four times slower.
 const SLOW_CPU_RATE = 4;
@@ -487,6 +495,16 @@ try {
     );
   }
 
+  step(`growth table: ${String(GROWTH_RUNS)} runs of each size`);
+  const growth = await measureGrowth({
+    browser,
+    appDir: app.dir,
+    workDir,
+    backendApiUrl: backend.apiUrl,
+    runs: GROWTH_RUNS,
+    step,
+  });
+
   const yesNo = (value) => (value ? 'yes' : 'no');
   const eachNote = keys.exactlyOneEach
     ? ''
@@ -524,6 +542,7 @@ try {
         `(${String(keys.keystrokes)} keystrokes)`,
       `requests per keystroke: ${keys.requestsPerKeystrokeMean.toFixed(2)}${eachNote}, ` +
         `screen ends on the last answer: ${yesNo(keys.endsOnLastAnswer)}`,
+      ...growthLines(growth),
       '',
     ].join('\n'),
   );
@@ -589,6 +608,7 @@ try {
       goal: GOALS.requestsPerKeystroke,
       met: keys.exactlyOneEach && keys.endsOnLastAnswer,
     },
+    growth,
     targets: Object.fromEntries(
       TARGETS.map((target) => [
         target.name,

@@ -287,6 +287,8 @@ describe('Anfragebereich', () => {
       await act(() => gesendeteAnfragen()[0]!.antworten(201, { data: { id: 55 } }));
       await fireEvent.press(screen.getByRole('button', { name: 'Unterlagen freigeben' }));
       expect(pfad()).toBe('/mappe');
+      // The folder opens at the documents, to share them with this listing's inquiry.
+      expect(ansicht.getSearchParams()).toEqual({ objekt: '7' });
       await act(() => router.back());
       expect(pfad()).toBe('/objekt/7');
     });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -75,12 +75,13 @@ const AUSKUNFT = {
 
 async function oeffnen(
   ladung: Ladung = { '/documents': { data: [GEHALT, AUSKUNFT] }, '/inquiries': ANFRAGEN },
+  initialUrl = '/mappe',
 ) {
   const ansicht = await renderMitAuth(
     { _layout: () => <Stack />, mappe: Mappe },
     {
       http,
-      initialUrl: '/mappe',
+      initialUrl,
       token: 'tok-1',
     },
   );
@@ -141,6 +142,35 @@ describe('the documents card', () => {
 
     await fireEvent.press(kopf(AUSKUNFT_ZU));
     expect(alleSchalter()[0] ?? null).toBeNull();
+  });
+
+  it('draws the first rows of a wide share list at once and the others frame by frame', async () => {
+    const viele = Array.from({ length: 40 }, (_, i) => ({
+      id: 100 + i,
+      property: { title: `Wohnung ${String(i)} mit einem Titel, der auf dem Telefon umbricht` },
+      status: { label: 'Offen', is_final: false },
+    }));
+    await oeffnen({ '/documents': { data: [GEHALT] }, '/inquiries': { data: viele } });
+    await fireEvent.press(kopf('Für niemanden freigegeben (40 offene Anfragen)'));
+    const gleich = alleSchalter().length;
+    expect(gleich).toBeGreaterThan(0);
+    expect(gleich).toBeLessThan(40);
+    await waitFor(() => expect(alleSchalter()).toHaveLength(40));
+    // Long titles wrap instead of being cut off.
+    expect(screen.getByText(viele[39]!.property.title).props.numberOfLines).toBeUndefined();
+
+    // Closed and opened again, it starts with the first rows once more.
+    await fireEvent.press(kopf('Für niemanden freigegeben (40 offene Anfragen)'));
+    expect(alleSchalter()).toHaveLength(0);
+    await fireEvent.press(kopf('Für niemanden freigegeben (40 offene Anfragen)'));
+    expect(alleSchalter().length).toBe(gleich);
+  });
+
+  it("opens at the first document's switches when it comes from an inquiry", async () => {
+    await oeffnen(undefined, '/mappe?objekt=7');
+    expect(kopf(GEHALT_ZU)).toHaveTextContent(`${GEHALT_ZU}−`);
+    expect(alleSchalter()).toHaveLength(3);
+    expect(kopf(AUSKUNFT_ZU)).toHaveTextContent(`${AUSKUNFT_ZU}+`);
   });
 
   it('survives odd records and two thousand documents', async () => {

@@ -19,6 +19,7 @@ import { suchprofilRouten } from './routen/suchprofile';
 import { unterlagenRouten } from './routen/unterlagen';
 import { kontoSeitenRouten } from './routen/kontoseiten';
 import { resetSeitenRouten } from './routen/zuruecksetzen';
+import { schriftRouten } from './seiten';
 import { Eingabefehler, schemafehler, validatoroptionen } from './schemas';
 import { schnittstelleRegistrieren } from './schnittstelle';
 import {
@@ -78,7 +79,7 @@ export type Serveroptionen = {
   verbindungen?: Partial<Verbindungsgrenzen>;
   /** Milliseconds since the epoch, for the throttles and token expiry; tests set it. */
   uhr?: () => number;
-  /** Serve the API document at /docs (default true). */
+  /** Serve the API document at /docs (default true; main only when not in production). */
   apiDoku?: boolean;
 };
 
@@ -349,8 +350,15 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
     uhr,
   });
   app.register(medienRouten, { db });
-  app.register(resetSeitenRouten, { db, uhr, drossel });
-  app.register(kontoSeitenRouten, { db, uhr, drossel, unterlagenOrdner });
+  app.register(schriftRouten);
+  app.register(resetSeitenRouten, { db, uhr, drossel, eigeneUrl: basisUrl });
+  app.register(kontoSeitenRouten, {
+    db,
+    uhr,
+    drossel,
+    unterlagenOrdner,
+    eigeneUrl: basisUrl,
+  });
 
   app.addHook('onClose', (_instanz, fertig) => {
     db.close();

@@ -190,6 +190,11 @@ export function tokenAusstellen(
   return token;
 }
 
+/** Whether the sign-in still stands: not signed out, not ended, its account not deleted. */
+export function anmeldungBesteht(db: Datenbank, tokenId: number): boolean {
+  return db.prepare('SELECT 1 FROM zugangstoken WHERE id = ?').get(tokenId) !== undefined;
+}
+
 export function tokenWiderrufen(db: Datenbank, tokenId: number) {
   db.prepare('DELETE FROM zugangstoken WHERE id = ?').run(tokenId);
 }

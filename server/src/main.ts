@@ -79,6 +79,7 @@ async function starten() {
   const oeffentlicheUrl =
     process.env.PUBLIC_URL?.trim() || `http://${anzeigeHost(host)}:${String(port)}`;
 
+  const imBetrieb = process.env.NODE_ENV === 'production';
   const app = baueServer({
     dbPfad,
     oeffentlicheUrl,
@@ -95,6 +96,8 @@ async function starten() {
       hoechsteZaehler: anzahlAus('THROTTLE_COUNTERS'),
     },
     tokenLeerlaufTage: anzahlAus('TOKEN_IDLE_DAYS'),
+    // the pages of the API document are for development
+    apiDoku: !imBetrieb,
     verbindungen: verbindungsgrenzenAus(),
   });
   const verzoegerung = verzoegerungAus(process.env);
@@ -119,7 +122,11 @@ async function starten() {
   const adresse = app.server.address();
   const echterPort = typeof adresse === 'object' && adresse ? adresse.port : port;
   const basis = `http://${anzeigeHost(host)}:${echterPort}`;
-  console.log(`Backend listening on ${basis}${API_PRAEFIX}; the API described at ${basis}/docs`);
+  console.log(
+    imBetrieb
+      ? `Backend listening on ${basis}${API_PRAEFIX}`
+      : `Backend listening on ${basis}${API_PRAEFIX}; the API described at ${basis}/docs`,
+  );
   console.log(
     nurLoopback(host)
       ? 'Only this machine can reach it; HOST=0.0.0.0 opens it to the network.'

@@ -60,6 +60,25 @@ function dokumentschema(url: string, schema: (FastifySchema & Dokuschema) | unde
   }) as FastifySchema;
 }
 
+/** The policy of the document's pages, from the package's own. */
+export function dokuRichtlinie(paket: string): string {
+  return paket
+    .split(';')
+    .map((teil) => teil.trim())
+    .filter((teil) => teil !== '' && teil !== 'upgrade-insecure-requests')
+    .map((teil) => {
+      const [name] = teil.split(' ');
+      if (name === 'frame-ancestors') return "frame-ancestors 'none'";
+      // only this host and the hashes and data: addresses the package names
+      return teil
+        .split(' ')
+        .filter((quelle) => quelle !== 'https:' && quelle !== 'validator.swagger.io')
+        .join(' ');
+    })
+    .concat("form-action 'none'")
+    .join('; ');
+}
+
 /** Registers the document and its pages; before the routes, so that it sees all of them. */
 export function schnittstelleRegistrieren(app: FastifyInstance) {
   app.register(swagger, {
@@ -87,5 +106,17 @@ export function schnittstelleRegistrieren(app: FastifyInstance) {
   app.register(swaggerUi, {
     routePrefix: DOKU_PFAD,
     uiConfig: { validatorUrl: null, docExpansion: 'list', defaultModelsExpandDepth: 0 },
+    // the package's own policy, with the hashes of its inline parts, held to the rules of the
+    // backend's pages: nothing from another host, and no frame anywhere
+    staticCSP: true,
+    transformStaticCSP: dokuRichtlinie,
+  });
+  app.addHook('onSend', (request, reply, inhalt, weiter) => {
+    if (request.url === DOKU_PFAD || request.url.startsWith(`${DOKU_PFAD}/`)) {
+      reply.header('X-Frame-Options', 'DENY');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'no-referrer');
+    }
+    weiter(null, inhalt);
   });
 }

@@ -70,6 +70,20 @@ test('"/docs" serves its pages and assets from the package, and the document', a
   expect(dokument.json()).toEqual(await aktuellesDokument());
 });
 
+test('"/docs" keeps to the rules of the backend\'s pages: nothing from elsewhere, no frame', async () => {
+  const seite = await server.app.inject({ method: 'GET', url: '/docs' });
+  expect(seite.statusCode).toBe(200);
+  const richtlinie = String(seite.headers['content-security-policy']);
+  expect(richtlinie).toMatch(/^default-src 'self'/);
+  expect(richtlinie).toContain("frame-ancestors 'none'");
+  expect(richtlinie).toMatch(/script-src 'self'( 'sha256-[^']+')*;/);
+  expect(richtlinie).not.toMatch(/https:|swagger\.io|upgrade-insecure|unsafe/);
+  expect(seite.headers).toMatchObject({
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+  });
+});
+
 /** Requests whose answers the app reads, on the sample data. */
 const ANFRAGEN: [string, string, Json?][] = [
   ['GET', '/api/v1/properties?city=G%C3%B6ttingen&per_page=3'],

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PassThrough, Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { JSON_HOECHSTGROESSE, OEFFENTLICHE_ROUTEN } from '../src/app';
 import { clientSchluessel } from '../src/clientschluessel';
@@ -287,6 +290,61 @@ describe('writes per account', () => {
       expect(
         (await von(mia, 'PATCH', '/profile', { about_me: 'Ich' }, '10.9.9.9')).statusCode,
       ).toBe(200);
+    } finally {
+      await server.aufraeumen();
+    }
+  });
+});
+
+describe('an upload whose account is gone before it is written', () => {
+  test('answers 401 in German, keeps no file and logs no failure', async () => {
+    let protokoll = '';
+    const server = await neuerServer({
+      beispieldaten: false,
+      protokoll: new Writable({
+        write(teil: Buffer, _kodierung, weiter) {
+          protokoll += teil.toString();
+          weiter();
+        },
+      }),
+    });
+    try {
+      const email = 'weg@example.test';
+      const { token } = (
+        await sende(server.app, 'POST', '/api/v1/auth/register', {
+          body: registrierung(email, 'Fenster-Bank 42'),
+        })
+      ).body as { token: string };
+      const koerper = new PassThrough();
+      const hochladen = server.app.inject({
+        method: 'POST',
+        url: '/api/v1/documents',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'multipart/form-data; boundary=g',
+        },
+        payload: koerper,
+      });
+      koerper.write(
+        '--g\r\nContent-Disposition: form-data; name="type"\r\n\r\nschufa\r\n' +
+          '--g\r\nContent-Disposition: form-data; name="datei"; filename="a.pdf"\r\n' +
+          'Content-Type: application/pdf\r\n\r\n%PDF-1.7\n',
+      );
+      await new Promise((weiter) => setTimeout(weiter, 50));
+      const geloescht = await server.app.inject({
+        method: 'POST',
+        url: '/konto-loeschen',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ email, password: 'Fenster-Bank 42' }).toString(),
+      });
+      expect(geloescht.statusCode).toBe(200);
+      koerper.end('%%EOF\n\r\n--g--\r\n');
+      const antwort = await hochladen;
+      expect(antwort.statusCode).toBe(401);
+      expect(antwort.json()).toEqual(NICHT_ANGEMELDET);
+      const ordner = path.join(path.dirname(server.dbPfad), 'unterlagen');
+      expect(fs.readdirSync(ordner)).toEqual([]);
+      expect(protokoll).not.toMatch(/"level":50|stack/);
     } finally {
       await server.aufraeumen();
     }

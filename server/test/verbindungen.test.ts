@@ -140,6 +140,49 @@ describe('the listening server', () => {
     for (const v of gehalten) v.socket.destroy();
   });
 
+  it('gives back the count of every connection that closes, and takes none for one it refused', async () => {
+    const von = '127.0.0.30';
+    const abrufen = async (v: Verbindung) => {
+      v.socket.write('GET /api/v1/listing-types HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await v.geschlossen;
+      return v.empfangen().slice(0, 15);
+    };
+    const gehalten = await Promise.all(
+      Array.from({ length: GRENZEN.jeClient }, () => verbinden(von)),
+    );
+    const abgewiesen = await verbinden(von);
+    await abgewiesen.geschlossen;
+    expect(abgewiesen.empfangen()).toBe('');
+    for (const v of gehalten) v.socket.destroy();
+    await Promise.all(gehalten.map((v) => v.geschlossen));
+    // the server sees the closes a moment later
+    await warten(50);
+    const wieder = await Promise.all(
+      Array.from({ length: GRENZEN.jeClient }, () => verbinden(von)),
+    );
+    const nochmal = await verbinden(von);
+    await nochmal.geschlossen;
+    expect(nochmal.empfangen()).toBe('');
+    expect(await Promise.all(wieder.map(abrufen))).toEqual(
+      Array<string>(GRENZEN.jeClient).fill('HTTP/1.1 200 OK'),
+    );
+  });
+
+  it('measures the body rate in every window: a fast start does not carry a trickle after it', async () => {
+    const v = await verbinden();
+    v.socket.write(
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n',
+    );
+    await warten(50);
+    // far above the rate at first, for the first window and many more on average
+    v.socket.write('{"email":"'.padEnd(1000, 'a'));
+    const beginn = Date.now();
+    void tropfen(v.socket, 'a'.repeat(100), 1, 200);
+    await v.geschlossen;
+    expect(Date.now() - beginn).toBeLessThan(SPAETESTENS_MS);
+    expect(v.empfangen()).toBe('');
+  });
+
   it('refuses connections beyond its cap at once', async () => {
     const gehalten = await Promise.all(
       Array.from({ length: GRENZEN.hoechsteVerbindungen }, (_, i) =>

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AnfrageKarte, anfragetitel } from '@/components/anfragen/AnfrageKarte';
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
@@ -13,6 +13,7 @@ import { useAnfrageZurueckziehen, useEigeneAnfragen } from '@/core/daten/anfrage
 import { fehlertext } from '@/core/regeln/fehlertext';
 import { useZurStartseite } from '@/core/regeln/navigation';
 import type { Anfrage } from '@/core/dekoder/typen';
+import { listenfenster } from '@/components/kit/listenfenster';
 import { bestaetigen } from '@/platform/dialog';
 import { abstand } from '@/theme';
 
@@ -39,6 +40,20 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
   const rueckzug = useAnfrageZurueckziehen(token, zurueckziehenFragen);
   const { neuLaden } = ladung;
   const erneut = useCallback(() => void neuLaden(), [neuLaden]);
+  // Told on the card it was asked on.
+  const fehlerBei = rueckzug.fehler !== null ? (rueckzug.fehlerBei?.id ?? null) : null;
+  const rueckzugsfehler = fehlerBei !== null ? fehlertext(rueckzug.fehler, RUECKZUGSFEHLER) : null;
+  const zurueckziehen = rueckzug.starten;
+  const karte: ListRenderItem<Anfrage> = useCallback(
+    ({ item }) => (
+      <AnfrageKarte
+        anfrage={item}
+        onZurueckziehen={zurueckziehen}
+        fehler={item.id === fehlerBei ? rueckzugsfehler : null}
+      />
+    ),
+    [zurueckziehen, fehlerBei, rueckzugsfehler],
+  );
 
   if (mitSpinner && ladung.erstesLaden) return <Ladeseite />;
 
@@ -63,24 +78,12 @@ function Anfragenliste({ token, mitSpinner }: { token: string; mitSpinner: boole
     ) : (
       <KeineAnfragen />
     );
-  // Told on the card it was asked on.
-  const rueckzugsfehler =
-    rueckzug.fehler !== null && rueckzug.fehlerBei
-      ? { id: rueckzug.fehlerBei.id, text: fehlertext(rueckzug.fehler, RUECKZUGSFEHLER) }
-      : null;
-
   return (
     <FlatList
       data={ladung.daten ?? []}
       keyExtractor={(anfrage) => String(anfrage.id)}
-      renderItem={({ item }) => (
-        <AnfrageKarte
-          anfrage={item}
-          onZurueckziehen={rueckzug.starten}
-          fehler={rueckzugsfehler?.id === item.id ? rueckzugsfehler.text : null}
-        />
-      )}
-      extraData={rueckzugsfehler}
+      renderItem={karte}
+      {...listenfenster}
       ItemSeparatorComponent={Kartenabstand}
       ListHeaderComponent={kopf}
       ListEmptyComponent={leer}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
@@ -6,6 +6,8 @@ import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { MappeAngaben } from '@/components/mappe/MappeAngaben';
 import { Meldung, useStreifenInSicht } from '@/components/kit/Meldung';
+import { useEinerOffen } from '@/components/kit/einerOffen';
+import { useStetig } from '@/components/kit/stetig';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import {
   UnterlagenFuss,
@@ -24,6 +26,7 @@ import {
   type Mappenstand,
 } from '@/core/daten/mappe';
 import { fehlertext } from '@/core/regeln/fehlertext';
+import { useRoutenParameter } from '@/core/regeln/navigation';
 import { UPLOAD_FEHLER } from '@/core/dienste/kontodienst';
 import {
   angabenAus,
@@ -47,12 +50,14 @@ const KEINE_UNTERLAGEN: Unterlage[] = [];
 const KEINE_ANFRAGEN: Anfrage[] = [];
 
 export default function Mappe() {
+  // Opened from a listing after an inquiry: at the documents, to share them with it.
+  const fokusObjekt = useRoutenParameter('objekt');
   return (
     <Anmeldepflicht
       hinweis="Für die Bewerbungsmappe musst du angemeldet sein."
       knopfTitel="Zur Anmeldung"
     >
-      {({ token }) => <Bewerbungsmappe token={token} />}
+      {({ token }) => <Bewerbungsmappe token={token} fokusObjekt={fokusObjekt} />}
     </Anmeldepflicht>
   );
 }
@@ -70,8 +75,8 @@ const loeschenFragen = (unterlage: Unterlage) =>
  */
 type Karte = { angaben: Angaben; stand: Angaben; geprueft: boolean; gespeichert: boolean };
 
-function Bewerbungsmappe({ token }: { token: string }) {
-  const [aufgeklappt, setAufgeklappt] = useState<Id | null>(null);
+function Bewerbungsmappe({ token, fokusObjekt }: { token: string; fokusObjekt: string | null }) {
+  const aufgeklappt = useEinerOffen();
   const liste = useRef<FlatList<Unterlage>>(null);
 
   // The three answers are used only together: one failure and none of them is shown.
@@ -150,27 +155,48 @@ function Bewerbungsmappe({ token }: { token: string }) {
   );
   const loeschenStarten = loeschen.starten;
 
-  const aufklappen = useCallback((id: Id) => {
-    setAufgeklappt((offen) => (offen === id ? null : id));
-  }, []);
+  // The same function from render to render, so that the details card is not drawn again when
+  // a share panel below opens.
+  const angabenSpeichern = useStetig(() => {
+    karte.pruefen();
+    // A household size that is no number is said under its field and sends nothing.
+    if (haushaltFehler(karte.angaben.haushalt) !== null) return;
+    allesVergessen();
+    speichern.starten(karte.angaben, { onSuccess: karte.bestaetigen });
+  });
 
   const block: ListRenderItem<Unterlage> = useCallback(
     ({ item }) => (
       <Unterlagenblock
         unterlage={item}
         offeneAnfragen={offeneAnfragen}
-        offen={item.id === aufgeklappt}
-        onAufklappen={aufklappen}
+        aufgeklappt={aufgeklappt}
         onLoeschen={loeschenStarten}
         onUmschalten={freigabeUmschalten}
       />
     ),
-    [offeneAnfragen, aufgeklappt, aufklappen, loeschenStarten, freigabeUmschalten],
+    [offeneAnfragen, aufgeklappt, loeschenStarten, freigabeUmschalten],
   );
-  const blockZustand = useMemo(
-    () => ({ offeneAnfragen, aufgeklappt }),
-    [offeneAnfragen, aufgeklappt],
-  );
+
+  // Opened from a listing after an inquiry: once the folder is in, the first document's share
+  // panel opens, whose first rows hold the inquiry (the newest comes first), and once the
+  // documents' place is known, they are brought to the top.
+  const geladen = ladung.daten !== undefined;
+  const ersteUnterlage = unterlagenListe[0]?.id ?? null;
+  const aufklappenOffen = useRef(fokusObjekt !== null);
+  useEffect(() => {
+    if (!aufklappenOffen.current || !geladen) return;
+    aufklappenOffen.current = false;
+    if (ersteUnterlage !== null) aufgeklappt.oeffnen(ersteUnterlage);
+  }, [geladen, ersteUnterlage, aufgeklappt]);
+  const unterlagenOben = useRef<number | null>(null);
+  const hinrollenOffen = useRef(fokusObjekt !== null);
+  const zuDenUnterlagen = useCallback(() => {
+    if (!hinrollenOffen.current || !geladen || unterlagenOben.current === null) return;
+    hinrollenOffen.current = false;
+    liste.current?.scrollToOffset({ offset: unterlagenOben.current, animated: false });
+  }, [geladen]);
+  useEffect(zuDenUnterlagen, [zuDenUnterlagen]);
 
   if (ladung.erstesLaden) return <Ladeseite />;
   // Without a first answer the cards would show an empty folder at 0 %, whose save would wipe
@@ -192,7 +218,6 @@ function Bewerbungsmappe({ token }: { token: string }) {
         data={unterlagenListe}
         keyExtractor={(unterlage) => String(unterlage.id)}
         renderItem={block}
-        extraData={blockZustand}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.seite}
         ListHeaderComponent={
@@ -207,15 +232,16 @@ function Bewerbungsmappe({ token }: { token: string }) {
               beschaeftigt={beschaeftigt}
               haushaltFehler={karte.geprueft ? haushaltFehler(karte.angaben.haushalt) : null}
               gespeichert={karte.gespeichert}
-              onSpeichern={() => {
-                karte.pruefen();
-                // A household size that is no number is said under its field and sends nothing.
-                if (haushaltFehler(karte.angaben.haushalt) !== null) return;
-                allesVergessen();
-                speichern.starten(karte.angaben, { onSuccess: karte.bestaetigen });
-              }}
+              onSpeichern={angabenSpeichern}
             />
-            <UnterlagenKopf leer={unterlagenListe.length === 0} />
+            <View
+              onLayout={(e) => {
+                unterlagenOben.current = abstand.md + e.nativeEvent.layout.y;
+                zuDenUnterlagen();
+              }}
+            >
+              <UnterlagenKopf leer={unterlagenListe.length === 0} />
+            </View>
           </View>
         }
         ListFooterComponent={

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Anmeldepflicht } from '@/components/rahmen/Anmeldepflicht';
 import { Ladefehler } from '@/components/kit/Ladefehler';
@@ -8,6 +8,8 @@ import { Kartenabstand } from '@/components/kit/Leerkasten';
 import { Meldung, useStreifenInSicht } from '@/components/kit/Meldung';
 import { kartenStile, SuchprofilKarte } from '@/components/suchprofile/SuchprofilKarte';
 import { SuchprofilFormular, type Formularart } from '@/components/suchprofile/SuchprofilFormular';
+import { listenfenster } from '@/components/kit/listenfenster';
+import { useStetig } from '@/components/kit/stetig';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import { useNeuesterFehler } from '@/core/daten/neuesterFehler';
 import {
@@ -110,6 +112,44 @@ function Suchprofilseite({ token }: { token: string }) {
   ]);
   useStreifenInSicht(fehler, liste);
 
+  const bearbeiten = (profil: Suchprofil) => {
+    const vorher = eingabenAus(profil);
+    const artVorher = artVon(profil, arten);
+    setBearbeitet({ id: profil.id, vorher, artVorher, eingaben: vorher, art: artVorher });
+    setFormular(FRISCH);
+    aendern.fehlerVergessen();
+    // The form stands below the cards.
+    requestAnimationFrame(() => liste.current?.scrollToEnd({ animated: true }));
+  };
+
+  // The cards' actions stay the same functions, so that a card is drawn again only when its
+  // saved search changes.
+  const kartenUmschalten = useStetig((profil: Suchprofil, an: boolean) => {
+    aktionBeginnt();
+    umschalten.starten({ profil, an });
+  });
+  const kartenBearbeiten = useStetig(bearbeiten);
+  const kartenLoeschen = useStetig((profil: Suchprofil) => {
+    aktionBeginnt();
+    loeschen.starten(profil, {
+      // A search that is gone can no longer be changed.
+      onSuccess: (gelaufen) => {
+        if (gelaufen) setBearbeitet((jetzt) => (jetzt?.id === profil.id ? null : jetzt));
+      },
+    });
+  });
+  const karte: ListRenderItem<Suchprofil> = useCallback(
+    ({ item }) => (
+      <SuchprofilKarte
+        profil={item}
+        onUmschalten={kartenUmschalten}
+        onBearbeiten={kartenBearbeiten}
+        onLoeschen={kartenLoeschen}
+      />
+    ),
+    [kartenUmschalten, kartenBearbeiten, kartenLoeschen],
+  );
+
   if (ladung.erstesLaden) return <Ladeseite />;
   // Without a first answer there is nothing to show or to save into: no empty list passes for
   // one, and the form has no listing types to offer.
@@ -181,16 +221,6 @@ function Suchprofilseite({ token }: { token: string }) {
     anlegen.starten({ eingaben, art: neuVermarktungsart }, { onSuccess: gespeichert });
   };
 
-  const bearbeiten = (profil: Suchprofil) => {
-    const vorher = eingabenAus(profil);
-    const artVorher = artVon(profil, arten);
-    setBearbeitet({ id: profil.id, vorher, artVorher, eingaben: vorher, art: artVorher });
-    setFormular(FRISCH);
-    aendern.fehlerVergessen();
-    // The form stands below the cards.
-    requestAnimationFrame(() => liste.current?.scrollToEnd({ animated: true }));
-  };
-
   const kopf = fehler ? (
     <View style={styles.kopf}>
       <Meldung rolle="streifen" lage="spalte" text={fehler.text} />
@@ -224,25 +254,8 @@ function Suchprofilseite({ token }: { token: string }) {
         ref={liste}
         data={suchprofilListe}
         keyExtractor={(profil) => String(profil.id)}
-        renderItem={({ item }) => (
-          <SuchprofilKarte
-            profil={item}
-            onUmschalten={(an) => {
-              aktionBeginnt();
-              umschalten.starten({ profil: item, an });
-            }}
-            onBearbeiten={() => bearbeiten(item)}
-            onLoeschen={() => {
-              aktionBeginnt();
-              loeschen.starten(item, {
-                // A search that is gone can no longer be changed.
-                onSuccess: (gelaufen) => {
-                  if (gelaufen) setBearbeitet((jetzt) => (jetzt?.id === item.id ? null : jetzt));
-                },
-              });
-            }}
-          />
-        )}
+        renderItem={karte}
+        {...listenfenster}
         ItemSeparatorComponent={Kartenabstand}
         ListHeaderComponent={kopf ?? undefined}
         ListEmptyComponent={<KeineSuche />}

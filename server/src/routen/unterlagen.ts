@@ -36,7 +36,8 @@ import {
   unterlagenDes,
   unterlageZurId,
 } from '../unterlagen';
-import type { Waechter } from '../waechter';
+import { anmeldungBesteht } from '../konten';
+import { nichtAngemeldet, type Waechter } from '../waechter';
 
 const texte = {
   anfrageAbgeschlossen:
@@ -125,7 +126,8 @@ export const unterlagenRouten: FastifyPluginCallback<Unterlagenoptionen> = (
   app.post(
     '/documents',
     regeln.hochladen,
-    waechter.geschuetzt(async (request, reply, { konto }) => {
+    waechter.geschuetzt(async (request, reply, anmeldung) => {
+      const { konto } = anmeldung;
       if (!request.isMultipart()) return sendeFeldfehler(reply, { datei: [texte.dateiFehlt] });
 
       let empfangen: Empfangen | undefined;
@@ -183,6 +185,11 @@ export const unterlagenRouten: FastifyPluginCallback<Unterlagenoptionen> = (
         return sendeFeldfehler(reply, errors);
       }
 
+      // the sign-in, or the whole account, may have ended while the file came in
+      if (!anmeldungBesteht(db, anmeldung.tokenId)) {
+        verwerfen();
+        return nichtAngemeldet(reply);
+      }
       let id: number | null;
       try {
         id = unterlageEintragen(db, konto.id, {
@@ -194,6 +201,7 @@ export const unterlagenRouten: FastifyPluginCallback<Unterlagenoptionen> = (
         });
       } catch (fehler) {
         verwerfen();
+        if (fehlercode(fehler) === 'SQLITE_CONSTRAINT_FOREIGNKEY') return nichtAngemeldet(reply);
         throw fehler;
       }
       if (id === null) {

@@ -47,14 +47,20 @@ function formular(token: string, fehler?: string): string {
 const ungueltig = (reply: FastifyReply) =>
   senden(reply, 404, seite(texte.ungueltigTitel, `<p>${html(texte.ungueltig)}</p>`));
 
-export type Resetseitenoptionen = { db: Datenbank; uhr: () => number; drossel: Drossel };
+export type Resetseitenoptionen = {
+  db: Datenbank;
+  uhr: () => number;
+  drossel: Drossel;
+  /** The backend's public address, from which its form is posted. */
+  eigeneUrl: string;
+};
 
 export const resetSeitenRouten: FastifyPluginCallback<Resetseitenoptionen> = (
   app,
-  { db, uhr, drossel },
+  { db, uhr, drossel, eigeneUrl },
   fertig,
 ) => {
-  seitenplugin(app);
+  seitenplugin(app, eigeneUrl);
 
   const gueltigesToken = (wert: unknown): string | undefined => {
     const token = typeof wert === 'string' ? wert.trim() : undefined;

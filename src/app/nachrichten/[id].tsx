@@ -7,6 +7,7 @@ import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { Nachrichtenabstand } from '@/components/kit/Leerkasten';
 import { Meldung } from '@/components/kit/Meldung';
+import { neuladenZiehen } from '@/components/nachrichten/neuladenZiehen';
 import { Sprechblase } from '@/components/nachrichten/Sprechblase';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import { Verfasser } from '@/components/nachrichten/Verfasser';
@@ -122,8 +123,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
           )
         }
         contentContainerStyle={styles.inhalt}
-        refreshing={ladung.laedtNeu}
-        onRefresh={() => void neuLaden()}
+        {...neuladenZiehen(ladung.laedtNeu, () => void neuLaden())}
         // A reload that brings new messages leaves older ones where the user reads them; near
         // the newest it follows them.
         maintainVisibleContentPosition={BEHALTEN}

@@ -1,5 +1,5 @@
 import { router } from 'expo-router/build/imperative-api';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Meldung } from '@/components/kit/Meldung';
@@ -32,8 +32,16 @@ type Props = {
   fehler?: string | null;
 };
 
-/** One inquiry of the list: a tap anywhere but on its buttons opens the listing. */
-export function AnfrageKarte({ anfrage, onZurueckziehen, fehler = null }: Props) {
+/**
+ * One inquiry of the list: a tap anywhere but on its buttons opens the listing. Drawn again
+ * only when its inquiry or its failure changes, not each time the list draws the cards that
+ * scroll into view.
+ */
+export const AnfrageKarte = memo(function AnfrageKarte({
+  anfrage,
+  onZurueckziehen,
+  fehler = null,
+}: Props) {
   const objekt = anfrage.property;
   const objektId = objekt?.id ?? null;
   const titel = anfragetitel(anfrage);
@@ -111,7 +119,7 @@ export function AnfrageKarte({ anfrage, onZurueckziehen, fehler = null }: Props)
       {fehler !== null ? <Meldung rolle="ergebnis" text={fehler} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   karte: {

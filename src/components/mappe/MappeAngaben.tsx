@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bonitaetsstufen, einkommensstufen } from '@/core/regeln/beschriftungen';
@@ -30,8 +30,11 @@ type Props = {
   gespeichert: boolean;
 };
 
-/** The applicant details: income and credit chips, three fields and the save button. */
-export function MappeAngaben({
+/**
+ * The applicant details: income and credit chips, three fields and the save button. Drawn
+ * again only when they change, not when a share panel below opens.
+ */
+export const MappeAngaben = memo(function MappeAngaben({
   angaben,
   onAendern,
   beschaeftigt,
@@ -86,7 +89,7 @@ export function MappeAngaben({
       </View>
     </Mappenkarte>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chips: { marginBottom: abstand.xs },

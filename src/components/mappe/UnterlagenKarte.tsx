@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unterlagenArten } from '@/core/regeln/beschriftungen';
@@ -6,6 +6,7 @@ import { unterlagenZeile } from '@/core/regeln/mappenregeln';
 import type { Anfrage, Id, Unterlage } from '@/core/dekoder/typen';
 import { abstand, bedeutung, schrift, schriftbild, schriftgroesse } from '@/theme';
 
+import { type EinerOffen, useIstOffen } from '@/components/kit/einerOffen';
 import { FreigabePanel } from './FreigabePanel';
 import { Knopf } from '@/components/kit/Knopf';
 import { Mappenkarte } from './Mappenkarte';
@@ -31,8 +32,8 @@ export function UnterlagenKopf({ leer }: { leer: boolean }) {
 type BlockProps = {
   unterlage: Unterlage;
   offeneAnfragen: readonly Anfrage[];
-  offen: boolean;
-  onAufklappen: (id: Id) => void;
+  /** Which document's share panel is open: at most one. */
+  aufgeklappt: EinerOffen;
   onLoeschen: (unterlage: Unterlage) => void;
   onUmschalten: (unterlage: Unterlage, anfrageId: Id, an: boolean) => void;
 };
@@ -41,12 +42,20 @@ type BlockProps = {
 export const Unterlagenblock = memo(function Unterlagenblock({
   unterlage,
   offeneAnfragen,
-  offen,
-  onAufklappen,
+  aufgeklappt,
   onLoeschen,
   onUmschalten,
 }: BlockProps) {
   const name = unterlage.original_name;
+  const offen = useIstOffen(aufgeklappt, unterlage.id);
+  const aufklappen = useCallback(
+    () => aufgeklappt.umschalten(unterlage.id),
+    [aufgeklappt, unterlage.id],
+  );
+  const umschalten = useCallback(
+    (anfrageId: Id, an: boolean) => onUmschalten(unterlage, anfrageId, an),
+    [onUmschalten, unterlage],
+  );
   return (
     <Mappenkarte teil="mitte">
       <View style={styles.block}>
@@ -70,8 +79,8 @@ export const Unterlagenblock = memo(function Unterlagenblock({
           unterlage={unterlage}
           offeneAnfragen={offeneAnfragen}
           offen={offen}
-          onAufklappen={() => onAufklappen(unterlage.id)}
-          onUmschalten={(anfrageId, an) => onUmschalten(unterlage, anfrageId, an)}
+          onAufklappen={aufklappen}
+          onUmschalten={umschalten}
         />
       </View>
     </Mappenkarte>
@@ -85,7 +94,10 @@ type FussProps = {
 };
 
 /** "Hinzufügen" with one upload button per document type; never disabled. */
-export function UnterlagenFuss({ uploadstand, onHochladen }: FussProps) {
+export const UnterlagenFuss = memo(function UnterlagenFuss({
+  uploadstand,
+  onHochladen,
+}: FussProps) {
   return (
     <Mappenkarte teil="unten">
       <Text style={styles.hinzufuegen}>Hinzufügen</Text>
@@ -95,7 +107,7 @@ export function UnterlagenFuss({ uploadstand, onHochladen }: FussProps) {
       ))}
     </Mappenkarte>
   );
-}
+});
 
 const styles = StyleSheet.create({
   klein: schriftbild.notiz,

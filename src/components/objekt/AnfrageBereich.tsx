@@ -70,8 +70,15 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
         <Text style={styles.text}>Du siehst den Verlauf unter „Meine Anfragen“.</Text>
         <View style={styles.knoepfe}>
           <Knopf titel="Zu meinen Anfragen" onPress={() => router.push('/anfragen')} />
-          {/* The provider sees documents only once they are shared with this inquiry. */}
-          <Knopf titel="Unterlagen freigeben" art="rand" onPress={() => router.push('/mappe')} />
+          {/* The provider sees documents only once they are shared with this inquiry: the folder
+              opens at its documents, with this listing's switches in view. */}
+          <Knopf
+            titel="Unterlagen freigeben"
+            art="rand"
+            onPress={() =>
+              router.push({ pathname: '/mappe', params: { objekt: String(datensatzId) } })
+            }
+          />
         </View>
       </View>
     );

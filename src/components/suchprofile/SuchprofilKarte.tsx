@@ -1,4 +1,5 @@
 import { router } from 'expo-router/build/imperative-api';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pfadMitKennung } from '@/core/api/api';
@@ -24,9 +25,9 @@ import { Schalterzeile } from '@/components/kit/Schalterzeile';
 
 type Props = {
   profil: Suchprofil;
-  onUmschalten: (an: boolean) => void;
-  onBearbeiten: () => void;
-  onLoeschen: () => void;
+  onUmschalten: (profil: Suchprofil, an: boolean) => void;
+  onBearbeiten: (profil: Suchprofil) => void;
+  onLoeschen: (profil: Suchprofil) => void;
 };
 
 const LINK_REICHWEITE = 8;
@@ -35,9 +36,15 @@ const TREFFER_UEBERSTAND = abstand.sm;
 
 /**
  * One saved search: name with its two actions, summary line, match line and the notification
- * switch.
+ * switch. Drawn again only when its saved search changes, not each time the list draws further
+ * cards.
  */
-export function SuchprofilKarte({ profil, onUmschalten, onBearbeiten, onLoeschen }: Props) {
+export const SuchprofilKarte = memo(function SuchprofilKarte({
+  profil,
+  onUmschalten,
+  onBearbeiten,
+  onLoeschen,
+}: Props) {
   const treffer = trefferzeile(profil);
   return (
     <View style={styles.karte}>
@@ -49,7 +56,7 @@ export function SuchprofilKarte({ profil, onUmschalten, onBearbeiten, onLoeschen
           accessibilityRole="button"
           accessibilityLabel="Bearbeiten"
           hitSlop={LINK_REICHWEITE}
-          onPress={onBearbeiten}
+          onPress={() => onBearbeiten(profil)}
         >
           <Text style={styles.bearbeiten}>Bearbeiten</Text>
         </Pressable>
@@ -57,7 +64,7 @@ export function SuchprofilKarte({ profil, onUmschalten, onBearbeiten, onLoeschen
           accessibilityRole="button"
           accessibilityLabel="Löschen"
           hitSlop={LINK_REICHWEITE}
-          onPress={onLoeschen}
+          onPress={() => onLoeschen(profil)}
         >
           <Text style={styles.loeschen}>Löschen</Text>
         </Pressable>
@@ -67,11 +74,11 @@ export function SuchprofilKarte({ profil, onUmschalten, onBearbeiten, onLoeschen
       <Schalterzeile
         beschriftung="Bei neuen Treffern benachrichtigen"
         an={benachrichtigt(profil)}
-        onWechsel={onUmschalten}
+        onWechsel={(an) => onUmschalten(profil, an)}
       />
     </View>
   );
-}
+});
 
 /**
  * The match line; with one match or more a link to the matches. An identifier that cannot be

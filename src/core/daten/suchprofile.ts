@@ -124,10 +124,13 @@ export function useMeldungUmschalten(token: string) {
         void neuLaden();
       },
     },
-    // Every switching is an item of its own.
-    (umschaltung) => umschaltung,
+    jedeFuerSich,
   );
 }
+
+// Every switching is an item of its own. Named once, so that `starten` stays the same function
+// from render to render and the cards need not be drawn again.
+const jedeFuerSich = (umschaltung: Umschaltung) => umschaltung;
 
 /** Deletes one saved search once the user confirmed, then reloads; a failure changes nothing. */
 export function useSuchprofilLoeschen(token: string, bestaetigt: Rueckfrage<Suchprofil>) {

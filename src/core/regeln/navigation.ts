@@ -9,6 +9,13 @@ export function useRoutenKennung(): string {
   return (Array.isArray(id) ? id[0] : id) ?? '';
 }
 
+/** A search parameter of the current route, e.g. `objekt` of "/mappe?objekt=7"; null when absent. */
+export function useRoutenParameter(name: string): string | null {
+  const werte = useLocalSearchParams<Record<string, string | string[] | undefined>>();
+  const wert = werte[name];
+  return (Array.isArray(wert) ? wert[0] : wert) ?? null;
+}
+
 /** Where the current screen stands in its stack, and where the home screen does, if at all. */
 function useStapelplatz(): () => { hier: number; start: number } {
   const navigation = useNavigation();

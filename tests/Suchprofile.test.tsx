@@ -762,6 +762,20 @@ describe('Suchprofile: changing a saved search', () => {
     expect(aenderungen()).toHaveLength(0);
   });
 
+  it('stays open with what was typed while the change ran, and sends only that next', async () => {
+    await oeffnen([VOLL]);
+    await bearbeiten();
+    await eingeben({ 'Höchstpreis (€)': '950' });
+    await fireEvent.press(aendernKnopf());
+    await eingeben({ 'Zimmer mindestens': '3' });
+    await act(() => letzte(aenderungen()).antworten(200, { data: VOLL }));
+    await ladungBeantworten([{ ...VOLL, price: { max: 950 } }]);
+    expect(screen.getByRole('header', { name: 'Suche bearbeiten' })).toBeTruthy();
+    expect(wert('Zimmer mindestens')).toBe('3');
+    await fireEvent.press(aendernKnopf());
+    expect(koerper(letzte(aenderungen()))).toEqual({ rooms_min: 3 });
+  });
+
   it('leaves the form when the search being changed is deleted', async () => {
     await oeffnen([VOLL]);
     await bearbeiten();

@@ -59,6 +59,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
   // What the provider writes meanwhile arrives on a notification about this thread, when the
   // app comes back, and on a pull.
   const nachladen = useCallback(() => void stillNeuLaden(), [stillNeuLaden]);
+  const ziehen = useCallback(() => void neuLaden(), [neuLaden]);
   useBeimAktivWerden(nachladen);
   useEffect(
     () =>
@@ -113,7 +114,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
             <View style={styles.leer}>
               <Ladefehler
                 text={fehlertext(ladung.fehler, LADEFEHLER)}
-                onErneut={() => void neuLaden()}
+                onErneut={ziehen}
                 laedt={ladung.laeuft}
                 lage="liste"
               />
@@ -123,7 +124,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
           )
         }
         contentContainerStyle={styles.inhalt}
-        {...neuladenZiehen(ladung.laedtNeu, () => void neuLaden())}
+        {...neuladenZiehen(ladung.laedtNeu, ziehen)}
         // A reload that brings new messages leaves older ones where the user reads them; near
         // the newest it follows them.
         maintainVisibleContentPosition={BEHALTEN}

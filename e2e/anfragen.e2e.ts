@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, absturzWaechter, neuesKonto } from './hilfen/gemeinsam';
+import { backendSchalter, FOTOS, ladefehler } from './hilfen/ausfall';
+import { API, absturzWaechter, backend, neuesKonto } from './hilfen/gemeinsam';
 
 /** A fresh applicant, so that no other test sees or changes its inquiries. */
 const frischesKonto = async () => (await neuesKonto('anfrage')).token;
@@ -157,5 +158,95 @@ test('eine kaputte Liste zeigt, was sie kann', async ({ page }) => {
   await expect(knopf(page, /^Ohne Status/)).toHaveCount(1);
   await knopf(page, 'Nachrichten').first().click();
   await expect(page).toHaveURL(/\/nachrichten\/1$/);
+  keinAbsturz();
+});
+
+test('ist der Server beim ersten Laden weg, sagt die Liste es statt „Noch keine Anfragen“ und lädt auf Wunsch', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await frischesKonto();
+  const titel = await objekttitel(OBJEKT);
+  await backend(`/properties/${String(OBJEKT)}/inquiries`, {
+    method: 'POST',
+    token,
+    body: JSON.stringify({ free_text: 'Noch frei?' }),
+  });
+  await angemeldet(page, token);
+  const netz = await backendSchalter(page);
+  netz.stoppen({ durchlassen: ['/auth/me'] });
+
+  await page.goto('/anfragen');
+  await expect(ladefehler(page, 'Die Anfragen ließen sich nicht laden.')).toBeVisible();
+  await expect(text(page, 'Noch keine Anfragen')).toHaveCount(0);
+  await page.screenshot({ path: `${FOTOS}/anfragen-erstes-laden.png` });
+  await knopf(page, 'Erneut versuchen').click();
+  await expect(ladefehler(page, 'Die Anfragen ließen sich nicht laden.')).toBeVisible();
+
+  netz.starten();
+  await knopf(page, 'Erneut versuchen').click();
+  await expect(karte(page, titel)).toHaveCount(1);
+  await expect(ladefehler(page, 'Die Anfragen ließen sich nicht laden.')).toHaveCount(0);
+  keinAbsturz();
+});
+
+test('ein Zurückziehen ohne Server sagt es an der Karte, nach dem Neustart gelingt es', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await frischesKonto();
+  const titel = await objekttitel(OBJEKT);
+  await backend(`/properties/${String(OBJEKT)}/inquiries`, { method: 'POST', token, body: '{}' });
+  await angemeldet(page, token);
+  const netz = await backendSchalter(page);
+  await page.goto('/anfragen');
+  const eintrag = karte(page, titel);
+  await expect(eintrag).toHaveCount(1);
+
+  netz.stoppen();
+  const zurueckziehen = async () => {
+    await eintrag.getByRole('button', { name: 'Anfrage zurückziehen', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Anfrage zurückziehen?' });
+    await dialog.getByRole('button', { name: 'Zurückziehen', exact: true }).click();
+  };
+  await zurueckziehen();
+  await expect(
+    eintrag.getByText('Die Anfrage ließ sich nicht zurückziehen.', { exact: true }),
+  ).toBeVisible();
+  await page.screenshot({ path: `${FOTOS}/anfragen-zurueckziehen.png` });
+  expect(await eigeneAnfragen(token)).toHaveLength(1);
+
+  netz.starten();
+  await zurueckziehen();
+  await expect(text(page, 'Noch keine Anfragen')).toBeVisible();
+  expect(await eigeneAnfragen(token)).toEqual([]);
+  keinAbsturz();
+});
+
+test('eine Anfrage, während der Server weg ist, bleibt unklar, und nach dem Neustart geht sie einmal raus', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await frischesKonto();
+  await angemeldet(page, token);
+  const netz = await backendSchalter(page);
+  await page.goto(`/objekt/${String(OBJEKT)}`);
+  await expect(nachrichtFeld(page)).toBeVisible();
+
+  netz.stoppen();
+  await nachrichtFeld(page).fill('Zu zweit, ab Mai.');
+  await knopf(page, 'Anfrage senden').click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ob die Anfrage angekommen ist, ist unklar. Bitte prüfe „Meine Anfragen“.',
+  );
+  await expect(page.getByRole('link', { name: 'Zu meinen Anfragen', exact: true })).toBeVisible();
+  await expect(nachrichtFeld(page)).toHaveValue('Zu zweit, ab Mai.');
+  await page.screenshot({ path: `${FOTOS}/anfrage-unklar.png` });
+
+  netz.starten();
+  await knopf(page, 'Anfrage senden').click();
+  await expect(page.getByRole('heading', { name: 'Anfrage gesendet', exact: true })).toBeVisible();
+  const anfragen = await eigeneAnfragen(token);
+  expect(anfragen.map((a) => a.free_text)).toEqual(['Zu zweit, ab Mai.']);
   keinAbsturz();
 });

@@ -506,10 +506,10 @@ const FAELLE: Fall[] = [
     stellvertreter: [{ trifft: unterlagenLesen, json: UNTERLAGEN }],
     ersatz: keinInhalt,
     ausloesen: bestaetigt(`${UNTERLAGE.original_name} löschen`, 'Löschen'),
-    // A failed delete says nothing; after one that went through the stand-in lists it again.
+    // A failed delete says so; after one that went through the stand-in lists it again.
     zeigt: {
-      server: UNTERLAGE.original_name,
-      netz: UNTERLAGE.original_name,
+      server: SERVERFEHLER,
+      netz: 'Die Unterlage ließ sich nicht löschen.',
       leer: UNTERLAGE.original_name,
       erfolg: UNTERLAGE.original_name,
     },
@@ -612,10 +612,10 @@ const FAELLE: Fall[] = [
     trifft: anfrageUnter('DELETE', '/search-profiles/'),
     ersatz: keinInhalt,
     ausloesen: bestaetigt('Löschen', 'Löschen'),
-    // A failed delete says nothing; after one the list is loaded again.
+    // A failed delete says so; after one the list is loaded again.
     zeigt: {
-      server: SUCHPROFILE_GELADEN,
-      netz: SUCHPROFILE_GELADEN,
+      server: SERVERFEHLER,
+      netz: 'Die gespeicherte Suche ließ sich nicht löschen.',
       leer: SUCHPROFILE_GELADEN,
       erfolg: SUCHPROFILE_GELADEN,
     },

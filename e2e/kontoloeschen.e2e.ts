@@ -8,6 +8,7 @@ import {
   backend,
   kontoOeffnen,
   linkAusPost,
+  neueAdresse,
   neuesKonto,
 } from './hilfen/gemeinsam';
 
@@ -66,7 +67,7 @@ test('der Link an die neue Adresse bestätigt sie auf einer Seite des Backends',
   });
 
   await page.goto(`${new URL(API).origin}${linkAusPost(neu, '/email-bestaetigen')}`);
-  await expect(page.getByRole('heading', { name: 'Neue E-Mail-Adresse bestätigen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'E-Mail-Adresse bestätigen' })).toBeVisible();
   await expect(page.getByText(neu, { exact: false })).toBeVisible();
   await knopf(page, 'Adresse bestätigen').click();
   await expect(page.getByRole('heading', { name: 'E-Mail-Adresse bestätigt' })).toBeVisible();
@@ -78,4 +79,46 @@ test('der Link an die neue Adresse bestätigt sie auf einer Seite des Backends',
   await expect(
     page.getByRole('heading', { name: 'Änderung der E-Mail-Adresse abbrechen' }),
   ).toBeVisible();
+});
+
+test('wer sich in der App registriert, bekommt einen Link, der die Adresse bestätigt; die Seite ist in den Schriften der App gesetzt und führt zurück', async ({
+  page,
+}) => {
+  expect(DB_PFAD, 'E2E_DB_PATH').not.toBe('');
+  const keinAbsturz = absturzWaechter(page);
+  const email = neueAdresse('willkommen');
+  await page.goto('/registrieren');
+  await feld(page, 'Vorname').fill('Erika');
+  await feld(page, 'Nachname').fill('Mustermann');
+  await feld(page, 'E-Mail-Adresse').fill(email);
+  await feld(page, 'Passwort').fill(PASSWORT);
+  await feld(page, 'Passwort wiederholen').fill(PASSWORT);
+  await knopf(page, 'Konto anlegen').click();
+  await expect(
+    page.getByText('Angemeldet als Erika Mustermann').filter({ visible: true }),
+  ).toBeVisible();
+  await page.goto('/konto');
+  const zeile = page.getByText('noch nicht', { exact: true }).filter({ visible: true });
+  await expect(zeile).toBeVisible();
+
+  const seite = await page.context().newPage();
+  await seite.goto(`${new URL(API).origin}${linkAusPost(email, '/email-bestaetigen')}`);
+  await expect(seite.getByText(email, { exact: false })).toBeVisible();
+  await knopf(seite, 'Adresse bestätigen').click();
+  await expect(seite.getByRole('heading', { name: 'E-Mail-Adresse bestätigt' })).toBeVisible();
+  // The fonts come from the backend under the page's policy: the browser has them loaded.
+  const geladen = await seite.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`);
+  });
+  expect(geladen.sort()).toEqual(['Inter 400', 'Inter 500', 'Space Grotesk 700']);
+  const zurueck = seite.getByRole('link', { name: 'Zurück zur App' });
+  await expect(zurueck).toHaveAttribute('href', 'dorvak7://');
+  await seite.close();
+
+  await page.reload();
+  await expect(page.getByText('ja', { exact: true }).filter({ visible: true })).toBeVisible();
+  keinAbsturz();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { backendSchalter, FOTOS, ladefehler } from './hilfen/ausfall';
 import {
   API,
   PASSWORT,
@@ -177,5 +178,51 @@ test('ein Konto mit seltsamen Angaben lässt die Seite stehen', async ({ page })
   await abschnitt(page, 'Name und Telefon').click();
   await expect(feld(page, 'Vorname')).toHaveValue('');
   await expect(formularKnopf(page, 'Speichern')).toBeDisabled();
+  keinAbsturz();
+});
+
+const ALLGEMEIN = 'Das hat nicht geklappt. Bitte später erneut versuchen.';
+
+test('ohne Server laden die Benachrichtigungen auf Wunsch neu, und ein Schalter steht, wie der Server es hält', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await frischesKonto();
+  const netz = await backendSchalter(page);
+  await kontoOeffnen(page, token);
+
+  // Stopped before the section's first load.
+  netz.stoppen();
+  await abschnitt(page, 'Benachrichtigungen').click();
+  await expect(ladefehler(page, ALLGEMEIN)).toBeVisible();
+  await expect(page.getByRole('switch')).toHaveCount(0);
+  await formularKnopf(page, 'Erneut versuchen').scrollIntoViewIfNeeded();
+  await expect(page.getByText('Konto löschen', { exact: true })).toBeInViewport();
+  await page.screenshot({ path: `${FOTOS}/konto-benachrichtigungen.png` });
+  netz.starten();
+  await formularKnopf(page, 'Erneut versuchen').click();
+  const treffer = schalter(page, 'Neue Treffer');
+  await expect(treffer).toBeChecked();
+
+  // Stopped while a switch saves: it goes back to what the server confirmed, and stays so.
+  netz.stoppen();
+  await treffer.click();
+  await expect(page.getByRole('alert').filter({ hasText: ALLGEMEIN })).toBeVisible();
+  await expect(treffer).toBeChecked();
+  await expect(treffer).toBeEnabled();
+  await page.screenshot({ path: `${FOTOS}/konto-schalter.png` });
+
+  netz.starten();
+  await treffer.click();
+  await expect(treffer).not.toBeChecked();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const stand = (await (await backend('/account/notifications', { token })).json()) as {
+        settings: Record<string, boolean>;
+      };
+      return stand.settings.treffer;
+    })
+    .toBe(false);
   keinAbsturz();
 });

@@ -276,3 +276,62 @@ test.describe('mit Ausfällen des Backends', () => {
     keinAbsturz();
   });
 });
+
+test.describe('mit Ausfällen des Backends beim Freigeben und Hochladen', () => {
+  test('die Freigabe bleibt, wie das Backend sie hält, und ein Upload-Fehler bleibt bis zum nächsten Upload', async ({
+    page,
+  }) => {
+    const keinAbsturz = absturzWaechter(page);
+    const token = await angemeldetesKonto(page);
+    const { data: objekte } = await backend<{ data: { id: number; title: string }[] }>(
+      '/properties?per_page=1',
+    );
+    const objekt = objekte[0]!;
+    await backend(`/properties/${String(objekt.id)}/inquiries`, {
+      method: 'POST',
+      token,
+      body: JSON.stringify({ free_text: 'Ist die Wohnung noch frei?' }),
+    });
+    await hochgeladen(token, 'Auskunft.pdf');
+    const schalter = await backendSchalter(page);
+    await page.goto('/mappe');
+    await expect(sichtbar(page, 'Auskunft.pdf')).toBeVisible();
+    const banner = page.getByRole('alert').filter({ visible: true });
+
+    schalter.stoppen();
+    await knopf(page, 'Für niemanden freigegeben (1 offene Anfragen)').click();
+    const freigabe = page.getByRole('switch', { name: `Für „${objekt.title}“ freigeben` });
+    await freigabe.click();
+    await expect(banner).toHaveText('Die Freigabe ließ sich nicht ändern.');
+    await expect(freigabe).not.toBeChecked();
+
+    const waehler = page.waitForEvent('filechooser');
+    await knopf(page, 'Einkommensnachweis').click();
+    await (
+      await waehler
+    ).setFiles({ name: 'Gehalt.pdf', mimeType: 'application/pdf', buffer: kleinesPdf() });
+    await expect(banner).toHaveText('Der Upload ist fehlgeschlagen.');
+    await expect(banner).toBeInViewport();
+    await expect(sichtbar(page, 'Gehalt.pdf')).toHaveCount(0);
+
+    // A pick that is cancelled is no new upload: the failure stays.
+    const abgebrochen = page.waitForEvent('filechooser');
+    await knopf(page, 'Sonstiges').click();
+    await (await abgebrochen).setFiles([]);
+    await expect(banner).toHaveText('Der Upload ist fehlgeschlagen.');
+
+    schalter.starten();
+    const nochmal = page.waitForEvent('filechooser');
+    await knopf(page, 'Einkommensnachweis').click();
+    await (
+      await nochmal
+    ).setFiles({ name: 'Gehalt.pdf', mimeType: 'application/pdf', buffer: kleinesPdf() });
+    await expect(sichtbar(page, 'Gehalt.pdf')).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    // The share list of "Auskunft.pdf" stayed open through the reload.
+    await freigabe.click();
+    await expect(freigabe).toBeChecked();
+    await expect(knopf(page, 'Für 1 von 1 Anfragen freigegeben')).toBeVisible();
+    keinAbsturz();
+  });
+});

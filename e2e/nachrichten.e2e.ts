@@ -2,10 +2,12 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { backendSchalter, FOTOS, ladefehler, wiederAktiv } from './hilfen/ausfall';
 import { absturzWaechter, backend, neuesKonto } from './hilfen/gemeinsam';
 
 const DB_PFAD = process.env.E2E_DB_PATH ?? '';
+const LEER = 'Noch keine Nachrichten. Schreib dem Anbieter, wenn du etwas wissen willst.';
 const WURZEL = join(__dirname, '..');
 
 type Nachricht = {
@@ -66,6 +68,16 @@ function zeitInBerlin(iso: string): string {
   const jahr = teile.year === inBerlin(new Date()).year ? '' : String(teile.year);
   return `${teile.day}.${teile.month}.${jahr}, ${teile.hour}:${teile.minute}`;
 }
+
+/** Whether the element is drawn upside down: an odd number of vertical flips around it. */
+const gespiegelt = (element: Locator) =>
+  element.evaluate((knoten) => {
+    let kippen = 0;
+    for (let n: Element | null = knoten; n; n = n.parentElement) {
+      if (new DOMMatrixReadOnly(getComputedStyle(n).transform).d < 0) kippen += 1;
+    }
+    return kippen % 2 === 1;
+  });
 
 const sichtbar = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -223,6 +235,14 @@ test('ein langer Verlauf öffnet bei der neuesten Nachricht', async ({ page }) =
   await page.goto(`/nachrichten/${anfrageId}`);
   await expect(sichtbar(page, antwort)).toBeInViewport({ ratio: 1 });
   await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).not.toBeInViewport();
+  // Upright, the newest at the bottom.
+  expect(await gespiegelt(sichtbar(page, antwort))).toBe(false);
+  const oben = (text: string) =>
+    sichtbar(page, text)
+      .boundingBox()
+      .then((box) => box!.y);
+  expect(await oben('Frage 29')).toBeLessThan(await oben('Frage 30'));
+  expect(await oben('Frage 30')).toBeLessThan(await oben(antwort));
   // At the very end, the last bubble's time line included, above the composer.
   const letzteZeit = sichtbar(page, antwort).locator('xpath=following-sibling::*[1]');
   await expect(letzteZeit).toBeInViewport({ ratio: 1 });
@@ -238,4 +258,109 @@ test('ein langer Verlauf öffnet bei der neuesten Nachricht', async ({ page }) =
   }).toPass();
   await expect(sichtbar(page, antwort)).not.toBeInViewport();
   keinAbsturz();
+});
+
+const LADEFEHLER = 'Die Nachrichten ließen sich nicht laden.';
+
+test('ist der Server beim Öffnen weg, sagt der Verlauf es, behält den Entwurf und lädt auf Wunsch', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const { anfrageId } = await kontoMitAnfrage(page);
+  await page.goto('/anfragen');
+  const nachrichten = page.getByRole('button', { name: 'Nachrichten', exact: true });
+  await expect(nachrichten).toBeVisible();
+
+  const backendNetz = await backendSchalter(page);
+  backendNetz.stoppen();
+  await nachrichten.click();
+  await expect(page).toHaveURL(new RegExp(`/nachrichten/${anfrageId}$`));
+  await expect(ladefehler(page, LADEFEHLER)).toBeVisible();
+  await expect(sichtbar(page, LEER)).toHaveCount(0);
+  expect(await gespiegelt(ladefehler(page, LADEFEHLER))).toBe(false);
+  await feld(page).fill('Ist ein Keller dabei?');
+  await page.screenshot({ path: `${FOTOS}/verlauf-erstes-laden.png` });
+
+  const erneut = page.getByRole('button', { name: 'Erneut versuchen', exact: true });
+  await erneut.click();
+  await expect(ladefehler(page, LADEFEHLER)).toBeVisible();
+  backendNetz.starten();
+  await erneut.click();
+  await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).toBeVisible();
+  await expect(ladefehler(page, LADEFEHLER)).toHaveCount(0);
+  await expect(feld(page)).toHaveValue('Ist ein Keller dabei?');
+  keinAbsturz();
+});
+
+test('fällt der Server beim Senden aus, bleibt der Entwurf, und nach dem Neustart geht er genau einmal raus', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const { token, anfrageId } = await kontoMitAnfrage(page);
+  await page.goto(`/nachrichten/${anfrageId}`);
+  await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).toBeVisible();
+
+  const backendNetz = await backendSchalter(page);
+  backendNetz.stoppen();
+  await feld(page).fill('Ist ein Keller dabei?');
+  await senden(page).click();
+  await expect(page.getByRole('alert')).toHaveText(UNGEWISS);
+  await expect(feld(page)).toHaveValue('Ist ein Keller dabei?');
+  await expect(sichtbar(page, 'Ist die Wohnung noch frei?')).toBeVisible();
+
+  backendNetz.starten();
+  await senden(page).click();
+  await expect(sichtbar(page, 'Ist ein Keller dabei?')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(feld(page)).toHaveValue('');
+  const gesendet = (await verlauf(anfrageId, token)).data.filter(
+    (n) => n.content === 'Ist ein Keller dabei?',
+  );
+  expect(gesendet).toHaveLength(1);
+  keinAbsturz();
+});
+
+test('die Antwort des Anbieters kommt an, wenn die App wieder aktiv wird, und der Leser bleibt, wo er liest', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const { token, anfrageId } = await kontoMitAnfrage(page);
+  for (let i = 1; i <= 30; i += 1) {
+    await backend(`/inquiries/${anfrageId}/messages`, {
+      method: 'POST',
+      token,
+      body: JSON.stringify({ content: `Frage ${String(i)}` }),
+    });
+  }
+  await page.goto(`/nachrichten/${anfrageId}`);
+  await expect(sichtbar(page, 'Frage 30')).toBeInViewport();
+  await page.screenshot({ path: `${FOTOS}/verlauf-umgekehrt.png` });
+
+  // At the newest message a reply shows at once.
+  await konsole('antworten', anfrageId, 'Ja, ein Keller gehört dazu.', '--name', 'Frau Berger');
+  await wiederAktiv(page);
+  await expect(sichtbar(page, 'Ja, ein Keller gehört dazu.')).toBeInViewport();
+
+  // Further up, reading an older one, the next reply leaves it where it stands.
+  await sichtbar(page, 'Frage 30').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -600);
+    await expect(sichtbar(page, 'Frage 10')).toBeInViewport({ timeout: 200 });
+  }).toPass();
+  await page.waitForTimeout(300);
+  const vorher = (await sichtbar(page, 'Frage 10').boundingBox())!.y;
+  await konsole('antworten', anfrageId, 'Und ein Stellplatz auch.', '--name', 'Frau Berger');
+  await wiederAktiv(page);
+  await expect(sichtbar(page, 'Und ein Stellplatz auch.')).toHaveCount(1);
+  await expect(sichtbar(page, 'Frage 10')).toBeInViewport();
+  const nachher = (await sichtbar(page, 'Frage 10').boundingBox())!.y;
+  expect(Math.abs(nachher - vorher)).toBeLessThanOrEqual(2);
+  await expect(sichtbar(page, 'Und ein Stellplatz auch.')).not.toBeInViewport();
+  keinAbsturz();
+});
+
+test('der Kopf nennt das Objekt der Anfrage', async ({ page }) => {
+  const { anfrageId, titel } = await kontoMitAnfrage(page);
+  await page.goto(`/nachrichten/${anfrageId}`);
+  await expect(page.getByRole('heading', { name: titel, exact: true })).toBeVisible();
 });

@@ -213,8 +213,8 @@ describe('Objektdetail', () => {
       [
         'numbers in German format and texts after their label',
         schema,
-        { stellplaetze: 0, gartenflaeche: 1250.5, energieklasse: 'E', aufzug: -1 },
-        ['Aufzug: -1', 'Stellplätze: 0', 'Fläche Garten: 1.250,5', 'Energieklasse: E'],
+        { stellplaetze: 0, gartenflaeche: 1250.125, energieklasse: 'E', aufzug: -1 },
+        ['Aufzug: -1', 'Stellplätze: 0', 'Fläche Garten: 1.250,13', 'Energieklasse: E'],
       ],
       [
         'only one of three true',

@@ -14,6 +14,10 @@ import {
 
 const WURZEL = path.resolve(__dirname, '..');
 const TEXTE = zeichenDerTexte(WURZEL);
+// The backend's pages are set in the same subsets: their texts are those of its routes.
+for (const [zeichen, datei] of zeichenDerTexte(WURZEL, 'server/src/routen')) {
+  if (!TEXTE.has(zeichen)) TEXTE.set(zeichen, datei);
+}
 
 // Signs that none of the typefaces has; the screens draw them in the system's font.
 const SYSTEMZEICHEN = ['✕'];

@@ -622,6 +622,9 @@ describe('Suchprofile: creating', () => {
     await oeffnen([], { data: [] });
     expect(screen.getByText('Miete oder Kauf')).toBeTruthy();
     expect(speichernKnopf()).toBeDisabled();
+    expect(
+      screen.getByText('Gerade lässt sich weder Miete noch Kauf wählen. Bitte versuche es später.'),
+    ).toBeTruthy();
     await fireEvent.press(speichernKnopf());
     expect(anlegungen()).toHaveLength(0);
   });
@@ -760,6 +763,20 @@ describe('Suchprofile: changing a saved search', () => {
     expect(screen.queryByText(KEIN_BETRAG)).toBeNull();
     expect(wert('Höchstpreis (€)')).toBe('');
     expect(aenderungen()).toHaveLength(0);
+  });
+
+  it('stays open with what was typed while the change ran, and sends only that next', async () => {
+    await oeffnen([VOLL]);
+    await bearbeiten();
+    await eingeben({ 'Höchstpreis (€)': '950' });
+    await fireEvent.press(aendernKnopf());
+    await eingeben({ 'Zimmer mindestens': '3' });
+    await act(() => letzte(aenderungen()).antworten(200, { data: VOLL }));
+    await ladungBeantworten([{ ...VOLL, price: { max: 950 } }]);
+    expect(screen.getByRole('header', { name: 'Suche bearbeiten' })).toBeTruthy();
+    expect(wert('Zimmer mindestens')).toBe('3');
+    await fireEvent.press(aendernKnopf());
+    expect(koerper(letzte(aenderungen()))).toEqual({ rooms_min: 3 });
   });
 
   it('leaves the form when the search being changed is deleted', async () => {

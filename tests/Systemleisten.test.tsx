@@ -7,6 +7,7 @@ import MeineAnfragen from '@/app/anfragen';
 import Anmelden from '@/app/anmelden';
 import Start from '@/app/index';
 import Konto from '@/app/konto';
+import Mappe from '@/app/mappe';
 import Nachrichten from '@/app/nachrichten/[id]';
 import Objektdetail from '@/app/objekt/[id]';
 import PasswortVergessen from '@/app/passwort-vergessen';
@@ -26,6 +27,7 @@ const routen = {
   registrieren: Registrieren,
   'passwort-vergessen': PasswortVergessen,
   konto: Konto,
+  mappe: Mappe,
   anfragen: MeineAnfragen,
   'nachrichten/[id]': Nachrichten,
   'objekt/[id]': Objektdetail,
@@ -202,19 +204,38 @@ describe('the keyboard', () => {
 
   // The scroll view that holds the field ends at the keyboard, so the system scrolls the
   // focused field into what is left of it.
-  it.each([
-    ['/anmelden', 'Passwort'],
-    ['/registrieren', 'Passwort wiederholen'],
-    ['/passwort-vergessen', 'E-Mail-Adresse'],
-  ])('keeps the focused field of %s above the keyboard', async (pfad, feld) => {
-    await zeigen(pfad, false);
-    const eingabe = screen.getByLabelText(feld);
-    const schale = await schaleAuslegen(eingabe);
-    await fireEvent(eingabe, 'focus');
-    await tastaturZeigen(300);
-    expect(unterrand(schale)).toBe(300);
-    expect(hostVon(eingabe, ScrollView)).toBeTruthy();
-  });
+  it.each<{
+    pfad: string;
+    feld: string;
+    angemeldet?: boolean;
+    laden?: (http: Http) => Promise<void>;
+  }>([
+    { pfad: '/anmelden', feld: 'Passwort' },
+    { pfad: '/registrieren', feld: 'Passwort wiederholen' },
+    { pfad: '/passwort-vergessen', feld: 'E-Mail-Adresse' },
+    {
+      pfad: '/mappe',
+      feld: 'Über mich',
+      angemeldet: true,
+      laden: async (http) => {
+        const mappe = { completeness_percent: 0, income_bracket: null, schufa_band: null };
+        await act(() => http.an('/profile')[0]!.antworten(200, { data: mappe }));
+        await act(() => http.an('/documents')[0]!.antworten(200, { data: [] }));
+        await act(() => http.an('/inquiries')[0]!.antworten(200, { data: [] }));
+      },
+    },
+  ])(
+    'keeps the focused field of $pfad above the keyboard',
+    async ({ pfad, feld, angemeldet, laden }) => {
+      await zeigen(pfad, angemeldet ?? false, laden);
+      const eingabe = screen.getByLabelText(feld);
+      const schale = await schaleAuslegen(eingabe);
+      await fireEvent(eingabe, 'focus');
+      await tastaturZeigen(300);
+      expect(unterrand(schale)).toBe(300);
+      expect(hostVon(eingabe, ScrollView)).toBeTruthy();
+    },
+  );
 });
 
 describe('a wide window', () => {

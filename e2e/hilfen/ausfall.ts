@@ -36,3 +36,18 @@ export const ladefehler = (page: Page, text: string) =>
     .getByText(text, { exact: true })
     .filter({ visible: true })
     .and(page.locator(':not(#dorvak7-ansage)'));
+
+/** Where the tests keep the screenshots of the failure views, to be looked at. */
+export const FOTOS = 'test-results/ausfall';
+
+/** The app going to the background and coming back, as the browser tells it when a tab does. */
+export async function wiederAktiv(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setzen = (zustand: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: zustand, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setzen('hidden');
+    setzen('visible');
+  });
+}

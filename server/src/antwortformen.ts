@@ -183,6 +183,10 @@ export const antwortformen = {
     }),
     'Das Objekt mit Beschreibung und Merkmalen.',
   ),
+  schrift: {
+    description: 'Die Schriftdatei als WOFF2.',
+    content: { 'font/woff2': { schema: { type: 'string', format: 'binary' } } },
+  },
   bild: {
     description: 'Das Bild als JPEG.',
     content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },

@@ -19,6 +19,7 @@ import { suchprofilRouten } from './routen/suchprofile';
 import { unterlagenRouten } from './routen/unterlagen';
 import { kontoSeitenRouten } from './routen/kontoseiten';
 import { resetSeitenRouten } from './routen/zuruecksetzen';
+import { schriftRouten } from './seiten';
 import { Eingabefehler, schemafehler, validatoroptionen } from './schemas';
 import { schnittstelleRegistrieren } from './schnittstelle';
 import {
@@ -349,6 +350,7 @@ export function baueServer(opts: Serveroptionen): FastifyInstance {
     uhr,
   });
   app.register(medienRouten, { db });
+  app.register(schriftRouten);
   app.register(resetSeitenRouten, { db, uhr, drossel, eigeneUrl: basisUrl });
   app.register(kontoSeitenRouten, {
     db,

@@ -488,6 +488,18 @@ export const regeln = {
     },
     config: { nichtGefunden: { id: meldungen.bildNichtGefunden } },
   },
+  schrift: {
+    schema: {
+      params: {
+        type: 'object',
+        properties: { datei: { type: 'string' } },
+        required: ['datei'],
+      },
+      ...doku('Gibt eine Schrift der Seiten hinter den Links der E-Mails (die der App).', {
+        200: a.schrift,
+      }),
+    },
+  },
   pushTokenLoeschen: geschuetzt({
     schema: {
       body: pushTokenKoerper,

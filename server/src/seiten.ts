@@ -1,6 +1,15 @@
 import crypto from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fehlercode, meldungen } from './fehler';
+import fs from 'node:fs';
+import path from 'node:path';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyPluginCallback,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
+import { fehlercode, meldungen, sendeFehler } from './fehler';
+import { regeln } from './schemas';
 import { UeberlastetFehler } from './sicherheit';
 
 /**
@@ -9,21 +18,47 @@ import { UeberlastetFehler } from './sicherheit';
  * log; nothing a request sent is echoed but through `html`.
  */
 
+/** Where the pages load the app's own fonts from: the subsets the app ships. */
+export const SCHRIFTEN_PFAD = '/schriften';
+const SCHRIFTORDNER = path.resolve(__dirname, '..', '..', 'assets', 'schriften');
+/** The faces the pages use, by file: body text, labels and buttons, headings. */
+export const SEITENSCHRIFTEN = [
+  'Inter_400Regular.woff2',
+  'Inter_500Medium.woff2',
+  'SpaceGrotesk_700Bold.woff2',
+] as const;
+
+/**
+ * The start of a link into the app, as app.config.ts sets its scheme (which a test holds to
+ * this): the pages end with a way back there.
+ */
+export const APP_LINK = 'dorvak7://';
+
+const schriftflaeche = (familie: string, gewicht: number, datei: string) =>
+  `@font-face { font-family: '${familie}'; font-weight: ${String(gewicht)}; font-display: swap; src: url('${SCHRIFTEN_PFAD}/${datei}') format('woff2'); }`;
+
 const STIL = `
-body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #0b2a33; background: #f4f8f8; }
+${schriftflaeche('Inter', 400, 'Inter_400Regular.woff2')}
+${schriftflaeche('Inter', 500, 'Inter_500Medium.woff2')}
+${schriftflaeche('Space Grotesk', 700, 'SpaceGrotesk_700Bold.woff2')}
+body { font-family: 'Inter', system-ui, sans-serif; margin: 0; padding: 24px; color: #0b2a33; background: #f4f8f8; }
 main { max-width: 420px; margin: 0 auto; }
-h1 { font-size: 24px; }
-label { display: block; margin: 16px 0 4px; font-weight: 600; }
-input { box-sizing: border-box; width: 100%; padding: 12px; font-size: 16px; border: 1px solid #9bb8bd; border-radius: 8px; }
-button { margin-top: 24px; width: 100%; min-height: 48px; font-size: 16px; border: 0; border-radius: 8px; background: #0b3b45; color: #fff; }
+h1 { font-family: 'Space Grotesk', 'Inter', system-ui, sans-serif; font-weight: 700; font-size: 24px; }
+label { display: block; margin: 16px 0 4px; font-weight: 500; }
+input { box-sizing: border-box; width: 100%; padding: 12px; font-family: inherit; font-size: 16px; border: 1px solid #9bb8bd; border-radius: 8px; }
+button { margin-top: 24px; width: 100%; min-height: 48px; font-family: inherit; font-weight: 500; font-size: 16px; border: 0; border-radius: 8px; background: #0b3b45; color: #fff; }
 button.gefahr { background: #ad1457; }
 .fehler { padding: 12px; border: 1px solid #c2185b; border-radius: 8px; color: #880e4f; background: #fce4ec; }
+.zurapp { margin-top: 32px; }
+.zurapp a { color: #0b3b45; font-weight: 500; }
 `;
 
-// Only this style block may apply, and a form may post only back here.
+// Only this style block and the backend's own fonts may apply, and a form may post only back
+// here.
 const SICHERHEITSRICHTLINIE = [
   "default-src 'none'",
   `style-src 'sha256-${crypto.createHash('sha256').update(STIL).digest('base64')}'`,
+  "font-src 'self'",
   "form-action 'self'",
   "frame-ancestors 'none'",
   "base-uri 'none'",
@@ -39,6 +74,7 @@ const texte = {
   fehlerTitel: 'Das hat nicht geklappt',
   fehler: 'Ein interner Fehler ist aufgetreten. Bitte versuche es später noch einmal.',
   ungueltig: 'Die Anfrage ist ungültig. Bitte öffne den Link noch einmal.',
+  zurApp: 'Zurück zur App',
   fremdTitel: 'Anfrage abgelehnt',
   fremd:
     'Dieses Formular wurde nicht auf dieser Seite abgeschickt. Bitte öffne den Link aus deiner E-Mail noch einmal.',
@@ -65,6 +101,7 @@ export function seite(titel: string, inhalt: string): string {
 <body><main>
 <h1>${html(titel)}</h1>
 ${inhalt}
+<p class="zurapp"><a href="${APP_LINK}">${html(texte.zurApp)}</a></p>
 </main></body>
 </html>
 `;
@@ -155,3 +192,27 @@ export function seitenplugin(app: FastifyInstance, eigeneUrl: string) {
     return senden(reply, status, hinweisseite(texte.fehlerTitel, text));
   });
 }
+
+/**
+ * The font files of the pages, read once at the start. Same origin as the pages, so their
+ * policy's font-src 'self' lets them in and nothing else.
+ */
+export const schriftRouten: FastifyPluginCallback = (app, _optionen, fertig) => {
+  const dateien = new Map(
+    SEITENSCHRIFTEN.map((datei) => [datei, fs.readFileSync(path.join(SCHRIFTORDNER, datei))]),
+  );
+  app.get<{ Params: { datei: string } }>(
+    `${SCHRIFTEN_PFAD}/:datei`,
+    regeln.schrift,
+    (request, reply) => {
+      const inhalt = dateien.get(request.params.datei as (typeof SEITENSCHRIFTEN)[number]);
+      if (!inhalt) return sendeFehler(reply, 404, meldungen.nichtGefunden);
+      return reply
+        .header('Content-Type', 'font/woff2')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(inhalt);
+    },
+  );
+  fertig();
+};

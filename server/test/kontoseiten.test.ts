@@ -66,6 +66,114 @@ function erwarteSeite(antwort: Awaited<ReturnType<typeof oeffnen>>, status: numb
   expect(antwort.body).not.toContain('<script');
 }
 
+describe('a registration', () => {
+  it('mails a link that confirms the address on the page of a change, once', async () => {
+    const { email, token } = await neuesKonto();
+    expect((await ich(token)).body.data).toMatchObject({ email, email_verified: false });
+    const [brief, ...weitere] = postausgang(server, email);
+    expect(weitere).toEqual([]);
+    expect(brief).toMatchObject({ art: 'email_bestaetigen', betreff: 'E-Mail-Adresse bestätigen' });
+    expect(brief!.inhalt).toMatch(/^Hallo Mia,/);
+
+    const bestaetigen = link(email, '/email-bestaetigen');
+    const seite = await oeffnen(bestaetigen.url);
+    erwarteSeite(seite, 200, 'E-Mail-Adresse bestätigen');
+    expect(seite.body).toContain(email);
+    expect((await ich(token)).body.data).toMatchObject({ email_verified: false });
+
+    erwarteSeite(
+      await absenden('/email-bestaetigen', { token: bestaetigen.token }),
+      200,
+      'E-Mail-Adresse bestätigt',
+    );
+    // the sign-in stays; nothing but the confirmation changed
+    expect((await ich(token)).body.data).toMatchObject({ email, email_verified: true });
+    erwarteSeite(await oeffnen(bestaetigen.url), 404, 'Link ungültig');
+  });
+
+  it('gives a link that runs out after a day and ends with a change of address', async () => {
+    const erstes = await neuesKonto();
+    const abgelaufen = link(erstes.email, '/email-bestaetigen');
+    vorlauf = 24 * 60 * 60 * 1000 + 1000;
+    erwarteSeite(await oeffnen(abgelaufen.url), 404, 'Link ungültig');
+    vorlauf = 0;
+
+    const zweites = await neuesKonto();
+    const frueher = link(zweites.email, '/email-bestaetigen');
+    await sende(server.app, 'POST', '/api/v1/account/email', {
+      token: zweites.token,
+      body: { email: `neu.${zweites.email}` },
+    });
+    erwarteSeite(
+      await absenden('/email-bestaetigen', { token: frueher.token }),
+      404,
+      'Link ungültig',
+    );
+    // the registration's link has no cancel link behind it: the owner's address was never moved
+    expect(
+      postausgang(server, zweites.email).filter((p) => p.art === 'email_bestaetigen'),
+    ).toHaveLength(1);
+  });
+});
+
+describe('the pages', () => {
+  const SCHRIFTEN = ['Inter_400Regular', 'Inter_500Medium', 'SpaceGrotesk_700Bold'];
+
+  it('set their text in the fonts of the app, which the backend serves, and lead back to it', async () => {
+    const seite = await oeffnen('/konto-loeschen');
+    expect(seite.statusCode).toBe(200);
+    expect(seite.headers['content-security-policy']).toContain("font-src 'self'");
+    const adressen = [...seite.body.matchAll(/url\('([^']+)'\) format\('woff2'\)/g)].map(
+      (t) => t[1],
+    );
+    expect(adressen).toEqual(SCHRIFTEN.map((name) => `/schriften/${name}.woff2`));
+    expect(seite.body).toMatch(/body \{ font-family: 'Inter'/);
+    expect(seite.body).toMatch(/h1 \{ font-family: 'Space Grotesk'/);
+
+    for (const [i, adresse] of adressen.entries()) {
+      const schrift = await oeffnen(adresse!);
+      expect(schrift.statusCode).toBe(200);
+      expect(schrift.headers['content-type']).toBe('font/woff2');
+      const datei = path.resolve(
+        __dirname,
+        '..',
+        '..',
+        'assets',
+        'schriften',
+        `${SCHRIFTEN[i]!}.woff2`,
+      );
+      expect(schrift.rawPayload.equals(fs.readFileSync(datei))).toBe(true);
+    }
+
+    // the link back uses the scheme that app.config.ts gives the app
+    const config = fs.readFileSync(path.resolve(__dirname, '..', '..', 'app.config.ts'), 'utf8');
+    const schema = /\bscheme: '([a-z0-9]+)'/.exec(config)?.[1];
+    expect(seite.body).toContain(`<a href="${schema!}://">Zurück zur App</a>`);
+    expect(seite.body.indexOf('Zurück zur App')).toBeGreaterThan(seite.body.indexOf('</form>'));
+  });
+
+  it.each([
+    '/schriften/Inter_600SemiBold.ttf',
+    '/schriften/..%2Fschriften%2FInter_400Regular.woff2',
+    '/schriften/..%2F..%2Fpackage.json',
+    '/schriften/constructor',
+    '/schriften/',
+  ])('serve no other file: %s', async (adresse) => {
+    const antwort = await oeffnen(adresse);
+    expect(antwort.statusCode).toBe(404);
+    expect(antwort.headers['content-type']).not.toBe('font/woff2');
+  });
+
+  it.each(['/email-bestaetigen', '/passwort-zuruecksetzen', '/konto-loeschen'])(
+    'end with the way back into the app, also on a failure: %s',
+    async (pfad) => {
+      const antwort = await absenden(pfad, { token: 'B'.repeat(43) });
+      expect(antwort.statusCode).toBeGreaterThanOrEqual(400);
+      expect(antwort.body).toMatch(/<a href="dorvak7:\/\/">Zurück zur App<\/a><\/p>\n<\/main>/);
+    },
+  );
+});
+
 describe('a change of address', () => {
   async function aendern() {
     const konto = await neuesKonto();
@@ -83,7 +191,7 @@ describe('a change of address', () => {
 
   it('tells the old address, with a link that cancels it, and confirms on a page of its own', async () => {
     const { email, neu, token } = await aendern();
-    const [hinweis] = postausgang(server, email);
+    const hinweis = postausgang(server, email).find((p) => p.art === 'email_wird_geaendert');
     expect(hinweis).toMatchObject({
       art: 'email_wird_geaendert',
       betreff: 'Deine E-Mail-Adresse wird geändert',
@@ -93,7 +201,7 @@ describe('a change of address', () => {
 
     const bestaetigen = link(neu, '/email-bestaetigen');
     const seite = await oeffnen(bestaetigen.url);
-    erwarteSeite(seite, 200, 'Neue E-Mail-Adresse bestätigen');
+    erwarteSeite(seite, 200, 'E-Mail-Adresse bestätigen');
     expect(seite.body).toContain(neu);
     // opening the link changes nothing; only the button does
     expect((await ich(token)).body.data).toMatchObject({ email });

@@ -27,6 +27,9 @@ async function mitUhr(opts: Parameters<typeof neuerServer>[0] = {}) {
 
 let laufend = 0;
 const neueAdresse = () => `schutz-${String((laufend += 1))}@example.test`;
+/** The reset mails to the address, without the one that confirms it at registration. */
+const resetBriefe = (server: Parameters<typeof postausgang>[0], email: string) =>
+  postausgang(server, email).filter((p) => p.art === 'passwort_zuruecksetzen');
 
 async function registrieren(app: FastifyInstance, email = neueAdresse()) {
   const antwort = await sende(app, 'POST', '/api/v1/auth/register', {
@@ -184,10 +187,10 @@ describe('throttling', () => {
     }
     expect(new Set(antworten.map((a) => JSON.stringify(a))).size).toBe(1);
     expect(antworten[0]!.status).toBe(200);
-    expect(postausgang(t.server, email)).toHaveLength(3);
+    expect(resetBriefe(t.server, email)).toHaveLength(3);
     t.vor(61 * MINUTE);
     await von(t.app, '10.0.2.9', '/auth/forgot-password', { email });
-    expect(postausgang(t.server, email)).toHaveLength(4);
+    expect(resetBriefe(t.server, email)).toHaveLength(4);
   });
 });
 
@@ -341,7 +344,7 @@ describe('reset page', () => {
       'x-content-type-options': 'nosniff',
     });
     expect(seite.headers['content-security-policy']).toMatch(
-      /^default-src 'none'; style-src 'sha256-[^']+'; form-action 'self'; frame-ancestors 'none'/,
+      /^default-src 'none'; style-src 'sha256-[^']+'; font-src 'self'; form-action 'self'; frame-ancestors 'none'/,
     );
     expect(seite.body).toContain('<h1>Neues Passwort setzen</h1>');
     expect(seite.body).toContain(`name="token" value="${token}"`);
@@ -435,7 +438,7 @@ describe('hash queue', () => {
     try {
       const { email } = await registrieren(t.app);
       await sende(t.app, 'POST', '/api/v1/auth/forgot-password', { body: { email } });
-      const token = /token=(\S+)/.exec(postausgang(t.server, email)[0]!.inhalt)![1]!;
+      const token = /token=(\S+)/.exec(resetBriefe(t.server, email)[0]!.inhalt)![1]!;
       const neu = 'Dach-Fenster 7';
       const [antworten, seite] = await Promise.all([
         Promise.all(

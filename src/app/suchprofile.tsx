@@ -204,11 +204,12 @@ function Suchprofilseite({ token }: { token: string }) {
         setBearbeitet(null);
         return;
       }
+      const { id, eingaben: gesendet, art: gesendeteArt } = bearbeitet;
       aendern.starten(
-        { id: bearbeitet.id, koerper },
+        { id, koerper },
         {
           onSuccess: () => {
-            setBearbeitet(null);
+            setBearbeitet((jetzt) => nachDerAenderung(jetzt, id, gesendet, gesendeteArt));
             gespeichert();
           },
         },
@@ -281,6 +282,23 @@ function nachDemAnlegen(
     if (jetzt[feld] === gesendet[feld]) neu[feld] = LEERE_EINGABEN[feld];
   }
   return neu;
+}
+
+/**
+ * The form after a change was saved: closed, unless the user edited on while it ran; then it
+ * stays open with what he typed, measured from what was saved.
+ */
+function nachDerAenderung(
+  jetzt: Bearbeitet | null,
+  id: Id,
+  gesendet: Suchprofileingaben,
+  gesendeteArt: Id | null,
+): Bearbeitet | null {
+  if (!jetzt || jetzt.id !== id) return jetzt;
+  const weiter =
+    jetzt.art !== gesendeteArt ||
+    TEXTFELDER.some((feld) => jetzt.eingaben[feld] !== gesendet[feld]);
+  return weiter ? { ...jetzt, vorher: gesendet, artVorher: gesendeteArt } : null;
 }
 
 function KeineSuche() {

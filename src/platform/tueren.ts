@@ -37,6 +37,7 @@ export type Benachrichtigungen = {
   letzteAntwortHolen: () => Promise<Antwort | null>;
   letzteAntwortVergessen: () => void;
   antwortenBeobachten: (beobachter: (antwort: Antwort) => void) => () => void;
+  eingaengeBeobachten: (beobachter: (daten: unknown) => void) => () => void;
 };
 
 export type BundleHost = { bundleHost: () => string | null };

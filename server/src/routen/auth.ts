@@ -33,10 +33,13 @@ import {
   tokenAusstellen,
   tokenWiderrufen,
 } from '../konten';
+import { adressaenderungAnlegen } from '../kontoeinstellungen';
 import { postBlindEinwerfen, postEinwerfen } from '../postausgang';
 import { regeln } from '../schemas';
 import { passwortHashen, passwortPruefen } from '../sicherheit';
 import type { Waechter } from '../waechter';
+import { BESTAETIGUNG_GUELTIG_MS } from './konto';
+import { BESTAETIGEN_PFAD } from './kontoseiten';
 
 const GERAET_HOECHSTLAENGE = 100;
 const RESET_GUELTIG_MS = 60 * 60 * 1000;
@@ -45,7 +48,19 @@ const texte = {
   resetUnterwegs:
     'Falls es zu dieser E-Mail-Adresse ein Konto gibt, ist eine E-Mail mit einem Link unterwegs.',
   resetBetreff: 'Neues Passwort setzen',
+  willkommenBetreff: 'E-Mail-Adresse bestätigen',
 } as const;
+
+function willkommenPost(vorname: string, link: string) {
+  return [
+    `Hallo ${vorname},`,
+    '',
+    'willkommen! Bitte bestätige die E-Mail-Adresse deines neuen Kontos über diesen Link:',
+    link,
+    '',
+    'Der Link gilt 24 Stunden. Wenn du kein Konto angelegt hast, musst du nichts tun.',
+  ].join('\n');
+}
 
 /**
  * A required name field; the label goes into the message ("Der Vorname fehlt."). Type,
@@ -141,19 +156,39 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
 
       const passwortHash = await passwortHashen(passwort, drossel.hashplatz(request));
       let id: number;
+      const jetzt = new Date(uhr());
       try {
-        id = kontoAnlegen(
-          db,
-          {
-            kontoart,
-            vorname,
-            nachname,
+        // The account and the mail that confirms its address come together or not at all. The
+        // link is that of a change to the same address, confirmed on the same page; it has no
+        // cancel link, since there is no address from before.
+        id = db.transaction(() => {
+          const neu = kontoAnlegen(
+            db,
+            { kontoart, vorname, nachname, email, passwortHash, firmenname: firmenname ?? null },
+            jetzt,
+          );
+          const links = adressaenderungAnlegen(
+            db,
+            neu,
             email,
-            passwortHash,
-            firmenname: firmenname ?? null,
-          },
-          new Date(uhr()),
-        );
+            { gueltigBis: new Date(jetzt.getTime() + BESTAETIGUNG_GUELTIG_MS), abbruchBis: jetzt },
+            jetzt,
+          );
+          postEinwerfen(
+            db,
+            {
+              empfaenger: email,
+              art: 'email_bestaetigen',
+              betreff: texte.willkommenBetreff,
+              inhalt: willkommenPost(
+                vorname,
+                `${linkBasis}${BESTAETIGEN_PFAD}?token=${links.bestaetigen}`,
+              ),
+            },
+            jetzt,
+          );
+          return neu;
+        })();
       } catch (fehler) {
         // the same address registered while this one was hashing
         if (fehler instanceof EmailVergebenFehler) {
@@ -161,7 +196,7 @@ export const authRouten: FastifyPluginCallback<Authoptionen> = (
         }
         throw fehler;
       }
-      const token = tokenAusstellen(db, id, null, new Date(uhr()));
+      const token = tokenAusstellen(db, id, null, jetzt);
       return reply.status(201).send({ token, user: nutzerAntwort(kontoZurId(db, id)!) });
     },
   );

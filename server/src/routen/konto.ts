@@ -35,7 +35,7 @@ import type { Waechter } from '../waechter';
 const TELEFON_HOECHSTLAENGE = 30;
 // digits with the usual separators, an optional leading plus; at least three digits
 const TELEFON = /^\+?[0-9][0-9 ()/.-]*$/;
-const BESTAETIGUNG_GUELTIG_MS = 24 * 60 * 60 * 1000;
+export const BESTAETIGUNG_GUELTIG_MS = 24 * 60 * 60 * 1000;
 // longer than the confirmation: the owner may read his mail only after the change went through
 const ABBRUCH_GUELTIG_MS = 7 * 24 * 60 * 60 * 1000;
 

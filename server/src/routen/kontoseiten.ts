@@ -29,12 +29,12 @@ export const LOESCHEN_PFAD = '/konto-loeschen';
 const texte = {
   ungueltigTitel: 'Link ungültig',
   ungueltig: 'Dieser Link ist ungültig, abgelaufen oder schon benutzt worden.',
-  bestaetigenTitel: 'Neue E-Mail-Adresse bestätigen',
-  bestaetigen: (email: string) =>
-    `Bestätige, dass ${email} ab jetzt die E-Mail-Adresse deines Kontos ist.`,
+  // The same page confirms a new account's address and a changed one: the texts fit both.
+  bestaetigenTitel: 'E-Mail-Adresse bestätigen',
+  bestaetigen: (email: string) => `Bestätige, dass ${email} die E-Mail-Adresse deines Kontos ist.`,
   bestaetigenKnopf: 'Adresse bestätigen',
   bestaetigtTitel: 'E-Mail-Adresse bestätigt',
-  bestaetigt: 'Deine neue E-Mail-Adresse ist bestätigt. Ab jetzt meldest du dich mit ihr an.',
+  bestaetigt: 'Deine E-Mail-Adresse ist bestätigt. Mit ihr meldest du dich an.',
   vergebenTitel: 'Adresse vergeben',
   abbrechenTitel: 'Änderung der E-Mail-Adresse abbrechen',
   abbrechen:

@@ -7,6 +7,7 @@ import { Ladefehler } from '@/components/kit/Ladefehler';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { Nachrichtenabstand } from '@/components/kit/Leerkasten';
 import { Meldung } from '@/components/kit/Meldung';
+import { neuladenZiehen } from '@/components/nachrichten/neuladenZiehen';
 import { Sprechblase } from '@/components/nachrichten/Sprechblase';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import { Verfasser } from '@/components/nachrichten/Verfasser';
@@ -58,6 +59,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
   // What the provider writes meanwhile arrives on a notification about this thread, when the
   // app comes back, and on a pull.
   const nachladen = useCallback(() => void stillNeuLaden(), [stillNeuLaden]);
+  const ziehen = useCallback(() => void neuLaden(), [neuLaden]);
   useBeimAktivWerden(nachladen);
   useEffect(
     () =>
@@ -112,7 +114,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
             <View style={styles.leer}>
               <Ladefehler
                 text={fehlertext(ladung.fehler, LADEFEHLER)}
-                onErneut={() => void neuLaden()}
+                onErneut={ziehen}
                 laedt={ladung.laeuft}
                 lage="liste"
               />
@@ -122,8 +124,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
           )
         }
         contentContainerStyle={styles.inhalt}
-        refreshing={ladung.laedtNeu}
-        onRefresh={() => void neuLaden()}
+        {...neuladenZiehen(ladung.laedtNeu, ziehen)}
         // A reload that brings new messages leaves older ones where the user reads them; near
         // the newest it follows them.
         maintainVisibleContentPosition={BEHALTEN}

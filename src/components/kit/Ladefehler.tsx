@@ -27,10 +27,14 @@ type Props = {
  * shows a `Meldung` strip instead.
  */
 export function Ladefehler({ text, onErneut, laedt, lage = 'seite', titel }: Props) {
+  // The box as a whole is the alert, read out as it appears; the button in it stays its own
+  // element to reach.
   const kasten = (
-    <Leerkasten titel={titel} text={text}>
-      <Knopf titel={ERNEUT_VERSUCHEN} laedt={laedt} onPress={onErneut} />
-    </Leerkasten>
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Leerkasten titel={titel} text={text}>
+        <Knopf titel={ERNEUT_VERSUCHEN} laedt={laedt} onPress={onErneut} />
+      </Leerkasten>
+    </View>
   );
   if (lage === 'liste') return kasten;
   return <View style={styles.seite}>{kasten}</View>;

@@ -118,8 +118,9 @@ type Merkmalchip = { key: string; text: string };
 
 /**
  * A chip for each schema entry whose key has a present value: true gives the label, a number
- * (0 included) "{label}: {number}" in German format, a non-empty text "{label}: {text}".
- * false, null, a missing key and the empty text give none.
+ * (0 included) "{label}: {number}" in German format with up to two fraction digits, as the
+ * facts have them, a non-empty text "{label}: {text}". false, null, a missing key and the empty
+ * text give none.
  */
 function merkmalChips(
   schema: Ausstattungsmerkmal[],
@@ -129,7 +130,7 @@ function merkmalChips(
     if (!Object.prototype.hasOwnProperty.call(werte, key)) return [];
     const wert = werte[key];
     if (wert === true) return [{ key, text: label }];
-    if (typeof wert === 'number') return [{ key, text: `${label}: ${zahl(wert)}` }];
+    if (typeof wert === 'number') return [{ key, text: `${label}: ${zahl(wert, 2)}` }];
     if (typeof wert === 'string' && wert !== '') return [{ key, text: `${label}: ${wert}` }];
     return [];
   });

@@ -1,4 +1,5 @@
 const fs = require('node:fs');
+const path = require('node:path');
 
 const { withAndroidManifest } = require('expo/config-plugins');
 
@@ -24,7 +25,7 @@ function mitPushPflicht(config, { entwicklung = false } = {}) {
       ...(kennung ? [] : ['PUSH_PROJECT_ID']),
     ];
     if (fehlend.length > 0) throw new Error(`${MELDUNG}; es fehlt: ${fehlend.join(', ')}.`);
-    const pfad = require('node:path').resolve(mod.modRequest.projectRoot, datei);
+    const pfad = path.resolve(mod.modRequest.projectRoot, datei);
     if (!fs.existsSync(pfad)) {
       throw new Error(`${MELDUNG}; GOOGLE_SERVICES_JSON nennt keine Datei: ${datei}`);
     }

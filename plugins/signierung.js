@@ -73,5 +73,3 @@ function mitReleaseSignatur(config) {
 }
 
 module.exports = mitReleaseSignatur;
-module.exports.EINSTELLUNGEN = EINSTELLUNGEN;
-module.exports.signaturEintragen = signaturEintragen;

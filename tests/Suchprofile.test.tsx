@@ -622,6 +622,9 @@ describe('Suchprofile: creating', () => {
     await oeffnen([], { data: [] });
     expect(screen.getByText('Miete oder Kauf')).toBeTruthy();
     expect(speichernKnopf()).toBeDisabled();
+    expect(
+      screen.getByText('Gerade lässt sich weder Miete noch Kauf wählen. Bitte versuche es später.'),
+    ).toBeTruthy();
     await fireEvent.press(speichernKnopf());
     expect(anlegungen()).toHaveLength(0);
   });

@@ -51,6 +51,8 @@ const KNOPF: Record<Formularart, string> = {
   bearbeiten: 'Änderungen speichern',
 };
 
+const KEINE_ART = 'Gerade lässt sich weder Miete noch Kauf wählen. Bitte versuche es später.';
+
 /** The card with the entries of a saved search, new or to change, and its button. */
 export function SuchprofilFormular({
   art,
@@ -114,8 +116,9 @@ export function SuchprofilFormular({
           titel={KNOPF[art]}
           art="haupt"
           laedt={speichert}
-          // A change keeps the stored type while none of the offered ones is chosen.
-          deaktiviert={neu && gewaehlteArt === null}
+          // A change keeps the stored type while none of the offered ones is chosen; a new
+          // search needs one, and the backend offers none just now.
+          sperrgrund={neu && gewaehlteArt === null ? KEINE_ART : null}
           onPress={onSpeichern}
         />
         {neu ? null : <Knopf titel="Abbrechen" art="rand" onPress={onAbbrechen} />}

@@ -88,33 +88,54 @@ for (const groesse of GROESSEN) {
 }
 
 test('the gallery takes the new width after a rotation mid-gallery', async ({ page }) => {
+  // The seeded Hamburg listing has six pictures, each with its own alternative text.
+  const { data: ziel } = await backend<{ data: { images: { alt_text: string }[] } }>(
+    '/properties/1005',
+  );
+  const name = (n: number) => ziel.images[n]!.alt_text;
+  const gesamt = ziel.images.length;
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto('/objekt/1005');
-  const bilder = page.getByRole('button', { name: /.+/ }).filter({ visible: true });
-  await expect(bilder.first()).toBeVisible();
-  // The strip's pictures span the window upright.
-  const erstes = bilder.first();
-  expect(Math.round((await erstes.boundingBox())!.width)).toBe(412);
-  await erstes.click();
-  await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
+  const imStreifen = (n: number) =>
+    page.getByRole('button', { name: name(n), exact: true }).filter({ visible: true });
+  const imVollbild = (n: number) =>
+    page.getByRole('img', { name: name(n), exact: true }).filter({ visible: true });
 
-  // Turned on its side with the full-screen view open: its page takes the new window's width.
+  // The strip's pictures span the window upright; paged to the third, it opens full screen there.
+  expect(Math.round((await imStreifen(0).boundingBox())!.width)).toBe(412);
+  await imStreifen(1).scrollIntoViewIfNeeded();
+  await imStreifen(2).scrollIntoViewIfNeeded();
+  await imStreifen(2).click();
+  await expect(page.getByText(`3 / ${String(gesamt)}`)).toBeVisible();
+
+  // Turned on its side mid-gallery: the page takes the new window's width and still shows the
+  // third picture, whole, at the window's left edge.
   await page.setViewportSize({ width: 915, height: 412 });
-  const vollbildSeite = page.getByRole('img').filter({ visible: true }).first();
   await expect
-    .poll(async () => Math.round((await vollbildSeite.boundingBox())?.width ?? 0))
-    .toBe(915);
-  await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
+    .poll(async () => {
+      const box = await imVollbild(2).boundingBox();
+      return box ? [Math.round(box.x), Math.round(box.width)] : null;
+    })
+    .toEqual([0, 915]);
+  await expect(page.getByText(`3 / ${String(gesamt)}`)).toBeVisible();
   await nichtsSeitlich(page);
   // For the picture only: the view fades in.
   await page.waitForTimeout(600);
   await schirmbild(page, 'gedreht-vollbild');
 
-  // Closed again, the strip is as wide as the column of the turned window.
+  // Closed again, the strip is as wide as the turned window's column and shows the third picture.
   await page.getByRole('button', { name: 'Schließen' }).click();
+  await expect(page.getByText(`3 / ${String(gesamt)}`)).toBeHidden();
+  const spalte = Math.min(915, SPALTE_MAX);
+  const links = Math.round((915 - spalte) / 2);
   await expect
-    .poll(async () => Math.round((await bilder.first().boundingBox())?.width ?? 0))
-    .toBe(Math.min(915, SPALTE_MAX));
+    .poll(async () => {
+      const box = await imStreifen(2).boundingBox();
+      return box ? [Math.round(box.x), Math.round(box.width)] : null;
+    })
+    .toEqual([links, spalte]);
   await nichtsSeitlich(page);
+  // For the picture only: the view fades out.
+  await page.waitForTimeout(600);
   await schirmbild(page, 'gedreht-galerie');
 });

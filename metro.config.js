@@ -98,6 +98,34 @@ const ersatz = (context, moduleName, platform) =>
     ? ERSATZ.find(({ von, name }) => context.originModulePath === von && moduleName === name)
     : undefined;
 
+// The query library through the two short lists of what the app uses of it
+// (src/core/daten/abfragebibliothek.js and abfragekern.js), which name the library's own
+// modules; the index of either package would bring all of them.
+const MODULE = path.join(__dirname, 'node_modules');
+const BIBLIOTHEK = path.join(__dirname, 'src/core/daten/abfragebibliothek.js');
+const KERN = path.join(__dirname, 'src/core/daten/abfragekern.js');
+const HOOKS = path.join(MODULE, '@tanstack/react-query/build/modern') + path.sep;
+function abfragemodul(context, moduleName) {
+  const von = context.originModulePath;
+  if (context.dev) return undefined;
+  if (
+    moduleName === '@tanstack/react-query' &&
+    von.startsWith(path.join(__dirname, 'src') + path.sep)
+  ) {
+    return BIBLIOTHEK;
+  }
+  if (moduleName === '@tanstack/query-core' && (von === BIBLIOTHEK || von.startsWith(HOOKS))) {
+    return KERN;
+  }
+  if (
+    (von === BIBLIOTHEK || von === KERN) &&
+    /^@tanstack\/(react-query|query-core)\/build\//.test(moduleName)
+  ) {
+    return path.join(MODULE, moduleName);
+  }
+  return undefined;
+}
+
 const vorher = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNNOETIG.has(moduleName) || ungezeigt(context, moduleName, platform)) {
@@ -105,6 +133,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const anStelle = ersatz(context, moduleName, platform);
   if (anStelle) return { type: 'sourceFile', filePath: anStelle.datei };
+  const abfrage = abfragemodul(context, moduleName);
+  if (abfrage) return { type: 'sourceFile', filePath: abfrage };
   const aufgeloest = (vorher ?? context.resolveRequest)(context, moduleName, platform);
   if (aufgeloest.type !== 'assetFiles') return aufgeloest;
   // Any of its scale variants (name@2x.png and so on) stands for the image.

@@ -11,11 +11,39 @@ import { join } from 'node:path';
 const ROUTER = join(require.resolve('expo-router/package.json'), '..', 'build');
 const lesen = (pfad: string) => readFileSync(join(ROUTER, pfad), 'utf8');
 
-function quelltexte(ordner: string): string[] {
+function dateien(ordner: string): string[] {
   return readdirSync(ordner).flatMap((name) => {
     const pfad = join(ordner, name);
-    return statSync(pfad).isDirectory() ? quelltexte(pfad) : [readFileSync(pfad, 'utf8')];
+    return statSync(pfad).isDirectory() ? dateien(pfad) : [pfad];
   });
+}
+const quelltexte = (ordner: string) => dateien(ordner).map((pfad) => readFileSync(pfad, 'utf8'));
+
+/** The names a text imports as values (not as types) from `paket`. */
+function eingefuehrt(text: string, paket: string): string[] {
+  const namen: string[] = [];
+  const muster = new RegExp(`import\\s*(type\\s*)?\\{([^}]*)\\}\\s*from\\s*['"]${paket}['"]`, 'g');
+  for (const [, nurTypen, liste] of text.matchAll(muster)) {
+    if (nurTypen) continue;
+    for (const teil of liste!.split(',')) {
+      const name = teil.trim();
+      if (name !== '' && !name.startsWith('type ')) namen.push(name.split(/\s+as\s+/)[0]!);
+    }
+  }
+  return namen;
+}
+
+/** The names a stand-in of the query library hands on. */
+function ausgefuehrt(datei: string): Set<string> {
+  const text = readFileSync(join(__dirname, '..', 'src/core/daten', datei), 'utf8');
+  return new Set(
+    [...text.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, liste]) =>
+      liste!
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => name !== ''),
+    ),
+  );
 }
 
 describe('the stand-ins of the web bundle', () => {
@@ -67,5 +95,35 @@ describe('the stand-ins of the web bundle', () => {
     );
     const src = join(__dirname, '..', 'src');
     expect(quelltexte(src).some((text) => text.includes('expo-router/head'))).toBe(false);
+  });
+
+  it('hand on everything the app and the two hooks take from the query library', () => {
+    const src = join(__dirname, '..', 'src');
+    const vomApp = dateien(src)
+      .filter((pfad) => /\.tsx?$/.test(pfad) && !/\.test\.tsx?$/.test(pfad))
+      .flatMap((pfad) => eingefuehrt(readFileSync(pfad, 'utf8'), '@tanstack/react-query'));
+    expect(vomApp.length).toBeGreaterThan(0);
+    const bibliothek = ausgefuehrt('abfragebibliothek.js');
+    for (const name of vomApp) expect(bibliothek).toContain(name);
+
+    const hooks = join(require.resolve('@tanstack/react-query/package.json'), '..', 'build/modern');
+    const kern = ausgefuehrt('abfragekern.js');
+    // The modules the two hooks reach, which must reach no others.
+    const erreicht = [
+      'useQuery',
+      'useMutation',
+      'useBaseQuery',
+      'errorBoundaryUtils',
+      'suspense',
+      'QueryClientProvider',
+      'IsRestoringProvider',
+      'QueryErrorResetBoundary',
+    ].map((name) => `${name}.js`);
+    for (const datei of erreicht) {
+      const text = readFileSync(join(hooks, datei), 'utf8');
+      for (const name of eingefuehrt(text, '@tanstack/query-core')) expect(kern).toContain(name);
+      for (const [, ziel] of text.matchAll(/from\s*"\.\/([^"]+)"/g))
+        expect(erreicht).toContain(ziel);
+    }
   });
 });

@@ -47,9 +47,9 @@ const HEAP_CYCLES = 30;
 // Chromium's CPU throttling: 4 runs the page's main thread four times slower.
 const SLOW_CPU_RATE = 4;
 const GOALS = {
-  js: 1.2,
-  firstCard: 1.25,
-  firstCardSlowCpu: 1.15,
+  js: 1.1,
+  firstCard: 1.1,
+  firstCardSlowCpu: 1.1,
   androidBundleRatio: 1.15,
   heap: 1.1,
   requestsPerKeystroke: 1,

@@ -10,6 +10,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Profiler } from 'react';
 
 import Start from '@/app/index';
+import { objektzahl } from '@/components/suche/Objektzahl';
 
 import { fetchAttrappe } from '../../tests/hilfen/fetchAttrappe';
 import { renderMitAuth } from '../../tests/hilfen/mitAuth';
@@ -75,7 +76,8 @@ it('measures the commits and searches of each keystroke in "Ort"', async () => {
   const letzte = getippt.length - 1;
   const gezeigt = screen.queryAllByText(/^Altbauwohnung /).map((element) => element.props.children);
   const endetAufLetzter =
-    screen.queryByText(`${String(100 + letzte)} Objekte`) !== null &&
+    // The count line of the last answer: its one card of all its matches.
+    screen.queryByText(objektzahl(100 + letzte, 1)) !== null &&
     gezeigt.length === 1 &&
     gezeigt[0] === `Altbauwohnung antwort-${String(letzte)}`;
 

@@ -501,7 +501,9 @@ export function growthLines(growth) {
     if (!figures) return;
     for (const row of figures.rows) {
       const expand =
-        row.expandMs !== undefined ? `, panel open ${ms(row.expandMs)} from the tap` : '';
+        row.expandMs !== undefined
+          ? `, panel's first rows ${ms(row.expandMs)} from the tap (the tap's next frame ${ms(row.expandEventMs)})`
+          : '';
       lines.push(
         `  ${name} ${label(row.size).padStart(7)} ${unit}: first drawn ${ms(row.openMs)} after the answer${expand}, ${scrollText(row)}`,
       );

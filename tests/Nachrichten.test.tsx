@@ -467,6 +467,10 @@ describe('Nachrichten', () => {
         'a notification about this thread',
         () => act(() => eingaenge.eingang({ typ: 'nachricht', anfrage_id: '17' })),
       ],
+      [
+        "a notification of an inquiry's new status, which names none",
+        () => act(() => eingaenge.eingang({ typ: 'anfrage' })),
+      ],
     ])('arrives on %s, and the entries keep their place', async (_, ausloesen) => {
       const rollen = jest.spyOn(FlatList.prototype, 'scrollToOffset');
       await oeffnen({ data: [nachricht(1)] });
@@ -486,7 +490,8 @@ describe('Nachrichten', () => {
     it.each([
       ['another thread', { typ: 'nachricht', anfrage_id: '18' }],
       ['this thread by a number', { typ: 'nachricht', anfrage_id: 17 }],
-      ['an inquiry', { typ: 'anfrage', anfrage_id: '17' }],
+      ['matches', { typ: 'treffer' }],
+      ['nothing readable', 'nachricht'],
     ])('is not asked for on a notification about %s', async (_, daten) => {
       await oeffnen({ data: [nachricht(1)] });
       await act(() => eingaenge.eingang(daten));

@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import {
   berechtigungLesen,
   darstellungFestlegen,
+  eingaengeBeobachten,
   kanalEinrichten,
   letzteAntwortHolen,
 } from './benachrichtigungen';
@@ -14,6 +15,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: false })),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getLastNotificationResponse: jest.fn(() => ({
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
     notification: {
@@ -50,4 +52,18 @@ it("gives a tap with the notification's identifier, its own date and its data re
     datum: 1767350000000,
     daten: { typ: 'anfrage' },
   });
+});
+
+it('hands the data record of a notification that arrives to its listener, until stopped', () => {
+  const gehoert: unknown[] = [];
+  const aufhoeren = eingaengeBeobachten((daten) => gehoert.push(daten));
+  const zuhoerer = jest.mocked(Notifications.addNotificationReceivedListener).mock.calls[0]![0];
+  zuhoerer({
+    date: 1767350000000,
+    request: { identifier: 'n-1', content: { data: { typ: 'nachricht', anfrage_id: '7' } } },
+  } as unknown as Notifications.Notification);
+  expect(gehoert).toEqual([{ typ: 'nachricht', anfrage_id: '7' }]);
+  aufhoeren();
+  const abo = jest.mocked(Notifications.addNotificationReceivedListener).mock.results[0]!.value;
+  expect((abo as { remove: jest.Mock }).remove).toHaveBeenCalled();
 });

@@ -11,14 +11,13 @@ import { neuladenZiehen } from '@/components/nachrichten/neuladenZiehen';
 import { Sprechblase } from '@/components/nachrichten/Sprechblase';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import { Verfasser } from '@/components/nachrichten/Verfasser';
-import { pfadMitKennung } from '@/core/api/api';
 import { useEigeneAnfragen } from '@/core/daten/anfragen';
 import { useNachrichtSenden, useVerlauf } from '@/core/daten/nachrichten';
 import { UngewisseZustellung } from '@/core/daten/nachpruefen';
 import { fehlertext } from '@/core/regeln/fehlertext';
 import { useBeimAktivWerden } from '@/core/regeln/aktiv';
 import { useRoutenKennung } from '@/core/regeln/navigation';
-import { zielFuer } from '@/core/regeln/wegweiser';
+import { betrifftVerlauf } from '@/core/regeln/wegweiser';
 import type { Nachricht } from '@/core/dekoder/typen';
 import { eingaengeBeobachten } from '@/platform/benachrichtigungen';
 import { abstand, schriftbild } from '@/theme';
@@ -56,7 +55,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
 
   useObjekttitel(token, id);
 
-  // What the provider writes meanwhile arrives on a notification about this thread, when the
+  // What the provider writes or changes meanwhile arrives on a notification about it, when the
   // app comes back, and on a pull.
   const nachladen = useCallback(() => void stillNeuLaden(), [stillNeuLaden]);
   const ziehen = useCallback(() => void neuLaden(), [neuLaden]);
@@ -64,7 +63,7 @@ function Verlauf({ id, token }: { id: string; token: string }) {
   useEffect(
     () =>
       eingaengeBeobachten((daten) => {
-        if (zielFuer(daten) === pfadMitKennung('/nachrichten', id)) nachladen();
+        if (betrifftVerlauf(daten, id)) nachladen();
       }),
     [id, nachladen],
   );

@@ -23,6 +23,16 @@ export function zielFuer(daten: unknown): string | null {
   }
 }
 
+/**
+ * Whether a notification that arrives may bring news to the open thread of inquiry `id`: a
+ * message in it, or a change of an inquiry's status, which posts its notice into that
+ * inquiry's thread and names no inquiry.
+ */
+export function betrifftVerlauf(daten: unknown, id: string): boolean {
+  if (istObjekt(daten) && daten.typ === 'anfrage') return true;
+  return zielFuer(daten) === pfadMitKennung('/nachrichten', id);
+}
+
 function schluessel({ kennung, datum, daten }: Antwort): string {
   let inhalt: string;
   try {

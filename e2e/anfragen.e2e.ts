@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendSchalter, FOTOS, ladefehler } from './hilfen/ausfall';
-import { API, absturzWaechter, backend, neuesKonto } from './hilfen/gemeinsam';
+import { API, absturzWaechter, backend, kleinesPdf, neuesKonto } from './hilfen/gemeinsam';
 
 /** A fresh applicant, so that no other test sees or changes its inquiries. */
 const frischesKonto = async () => (await neuesKonto('anfrage')).token;
@@ -41,6 +41,39 @@ const karte = (page: Page, titel: string) =>
     .getByRole('button', { name: new RegExp(`^${titel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
     .filter({ visible: true })
     .locator('..');
+
+test('nach dem Senden öffnet „Unterlagen freigeben“ die Mappe bei den Schaltern der Anfrage', async ({
+  page,
+}) => {
+  const keinAbsturz = absturzWaechter(page);
+  const token = await frischesKonto();
+  const titel = await objekttitel(OBJEKT);
+  const form = new FormData();
+  form.append(
+    'datei',
+    new Blob([new Uint8Array(kleinesPdf())], { type: 'application/pdf' }),
+    'Gehalt.pdf',
+  );
+  form.append('type', 'einkommensnachweis');
+  const upload = await fetch(`${API}/documents`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(upload.ok).toBe(true);
+  await angemeldet(page, token);
+
+  await page.goto(`/objekt/${String(OBJEKT)}`);
+  await knopf(page, 'Anfrage senden').click();
+  await knopf(page, 'Unterlagen freigeben').click();
+  await expect(page).toHaveURL(/\/mappe\?objekt=/);
+  // The documents at the top, the first one's switches open, this listing's among them.
+  const schalter = page.getByRole('switch', { name: `Für „${titel}“ freigeben`, exact: true });
+  await expect(schalter).toBeInViewport();
+  await expect(schalter).not.toBeChecked();
+  await expect(text(page, 'Unterlagen')).toBeInViewport();
+  keinAbsturz();
+});
 
 test('senden, in Meine Anfragen finden und zurückziehen', async ({ page }) => {
   const keinAbsturz = absturzWaechter(page);

@@ -7,6 +7,7 @@ import { Ladeseite } from '@/components/kit/Ladezeichen';
 import { MappeAngaben } from '@/components/mappe/MappeAngaben';
 import { Meldung, useStreifenInSicht } from '@/components/kit/Meldung';
 import { useEinerOffen } from '@/components/kit/einerOffen';
+import { listenfenster } from '@/components/kit/listenfenster';
 import { useStetig } from '@/components/kit/stetig';
 import { Tastaturschale } from '@/components/kit/Tastaturschale';
 import {
@@ -218,6 +219,7 @@ function Bewerbungsmappe({ token, fokusObjekt }: { token: string; fokusObjekt: s
         data={unterlagenListe}
         keyExtractor={(unterlage) => String(unterlage.id)}
         renderItem={block}
+        {...listenfenster}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.seite}
         ListHeaderComponent={

@@ -7,6 +7,7 @@ import { Kartenabstand, Leerkasten } from '@/components/kit/Leerkasten';
 import { Meldung } from '@/components/kit/Meldung';
 import { ObjektKarte } from '@/components/suche/ObjektKarte';
 import { Objektzahl } from '@/components/suche/Objektzahl';
+import { listenfenster } from '@/components/kit/listenfenster';
 import { useSuchprofilTreffer } from '@/core/daten/suchprofile';
 import { useRoutenKennung } from '@/core/regeln/navigation';
 import { abstand } from '@/theme';
@@ -57,6 +58,8 @@ function Trefferliste({ id, token }: { id: string; token: string }) {
       data={treffer?.objekte ?? []}
       keyExtractor={(objekt) => String(objekt.id)}
       renderItem={({ item }) => <ObjektKarte objekt={item} />}
+      {...listenfenster}
+      // About what a phone shows; the rest follows right after the first frame.
       initialNumToRender={4}
       ListHeaderComponent={kopf}
       ListEmptyComponent={leer}

@@ -1,4 +1,5 @@
 import { router } from 'expo-router/build/imperative-api';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Kartenbild } from '@/components/suche/Kartenbild';
@@ -22,7 +23,8 @@ export function kartenBeschriftung(objekt: Objekt): string {
   return `${objekt.title}, ${objekt.address?.display ?? ''}`;
 }
 
-export function ObjektKarte({ objekt }: { objekt: Objekt }) {
+/** One listing's card; drawn again only when its listing changes, not at each keystroke above. */
+export const ObjektKarte = memo(function ObjektKarte({ objekt }: { objekt: Objekt }) {
   const bild = titelbild(objekt);
   const bildAdresse = bild?.urls?.klein;
   const { title: titel, price, facts } = objekt;
@@ -58,7 +60,7 @@ export function ObjektKarte({ objekt }: { objekt: Objekt }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   karte: {

@@ -7,8 +7,9 @@ import { Knopf } from '@/components/kit/Knopf';
 import { Ladezeichen } from '@/components/kit/Ladezeichen';
 import { Meldung } from '@/components/kit/Meldung';
 import { Textverweis } from '@/components/kit/Textverweis';
+import { AnmeldungUnerreichbar } from '@/components/rahmen/AnmeldungUnerreichbar';
 import { useAuth } from '@/core/anmeldung/auth';
-import { ANMELDUNG_UNERREICHBAR, feldfehler, fehlertext } from '@/core/regeln/fehlertext';
+import { feldfehler, fehlertext } from '@/core/regeln/fehlertext';
 import { offenAngefragt, useAnfrageStellen, useEigeneAnfragen } from '@/core/daten/anfragen';
 import { UngewisseZustellung } from '@/core/daten/nachpruefen';
 import { gehoertZuMandant } from '@/core/regeln/mandant';
@@ -37,7 +38,7 @@ type Props = {
 
 /** The last block of a listing's page: sends its provider an inquiry. */
 export function AnfrageBereich({ objektId, datensatzId }: Props) {
-  const { angemeldet, token, nutzer, unerreichbar, versuchtErneut, erneutVersuchen } = useAuth();
+  const { angemeldet, token, nutzer, unerreichbar } = useAuth();
   const [anfrageText, setAnfrageText] = useState('');
 
   // Any organisation at all counts, whichever one published the listing.
@@ -135,13 +136,7 @@ export function AnfrageBereich({ objektId, datensatzId }: Props) {
   if (unerreichbar) {
     return (
       <View style={styles.bereich}>
-        <Text style={styles.text}>{ANMELDUNG_UNERREICHBAR}</Text>
-        <Knopf
-          titel="Erneut versuchen"
-          art="rand"
-          laedt={versuchtErneut}
-          onPress={erneutVersuchen}
-        />
+        <AnmeldungUnerreichbar knopfart="rand" />
       </View>
     );
   }

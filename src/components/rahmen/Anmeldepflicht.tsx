@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/kit/Knopf';
 import { Ladeseite } from '@/components/kit/Ladezeichen';
+import { AnmeldungUnerreichbar } from '@/components/rahmen/AnmeldungUnerreichbar';
 import { useAuth, type Nutzer } from '@/core/anmeldung/auth';
-import { ANMELDUNG_UNERREICHBAR } from '@/core/regeln/fehlertext';
 import { abstand, schriftbild } from '@/theme';
 
 type Props = {
@@ -25,7 +25,7 @@ type Props = {
  * every token, so nothing loaded for one account is ever shown under another.
  */
 export function Anmeldepflicht({ hinweis, knopfTitel, children }: Props) {
-  const { laedt, token, nutzer, unerreichbar, versuchtErneut, erneutVersuchen } = useAuth();
+  const { laedt, token, nutzer, unerreichbar, erneutVersuchen } = useAuth();
 
   // Opening a screen that needs the sign-in is a reason to ask the backend again.
   useEffect(erneutVersuchen, [erneutVersuchen]);
@@ -35,8 +35,7 @@ export function Anmeldepflicht({ hinweis, knopfTitel, children }: Props) {
   if (unerreichbar) {
     return (
       <View style={[styles.mitte, styles.abgemeldet]}>
-        <Text style={styles.hinweis}>{ANMELDUNG_UNERREICHBAR}</Text>
-        <Knopf titel="Erneut versuchen" laedt={versuchtErneut} onPress={erneutVersuchen} />
+        <AnmeldungUnerreichbar textstil={styles.hinweis} />
       </View>
     );
   }

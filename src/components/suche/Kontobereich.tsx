@@ -3,8 +3,8 @@ import { router } from 'expo-router/build/imperative-api';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Knopf } from '@/components/kit/Knopf';
+import { AnmeldungUnerreichbar } from '@/components/rahmen/AnmeldungUnerreichbar';
 import { useAuth } from '@/core/anmeldung/auth';
-import { ANMELDUNG_UNERREICHBAR } from '@/core/regeln/fehlertext';
 import { abstand, bedeutung, beruehrung, kartenflaeche, radius, schriftbild } from '@/theme';
 
 const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
@@ -18,7 +18,7 @@ const KURZWEGE: readonly { titel: string; ziel: Href }[] = [
  * a way to try again when the stored sign-in could not be checked.
  */
 export function Kontobereich() {
-  const { laedt, angemeldet, nutzer, unerreichbar, versuchtErneut, erneutVersuchen } = useAuth();
+  const { laedt, angemeldet, nutzer, unerreichbar } = useAuth();
   if (laedt) return null;
 
   if (unerreichbar) {
@@ -27,13 +27,7 @@ export function Kontobereich() {
         <Text style={styles.titel} accessibilityRole="header">
           Konto nicht erreichbar
         </Text>
-        <Text style={styles.text}>{ANMELDUNG_UNERREICHBAR}</Text>
-        <Knopf
-          titel="Erneut versuchen"
-          art="rand"
-          laedt={versuchtErneut}
-          onPress={erneutVersuchen}
-        />
+        <AnmeldungUnerreichbar knopfart="rand" />
       </View>
     );
   }

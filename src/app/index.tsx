@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router/build/react-navigation/core/useFocusEffect';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Auswahl } from '@/components/kit/Auswahl';
 import { Kontobereich } from '@/components/suche/Kontobereich';
@@ -11,6 +11,7 @@ import { ObjektKarte } from '@/components/suche/ObjektKarte';
 import { Objektzahl } from '@/components/suche/Objektzahl';
 import { SucheSpeichern } from '@/components/suche/SucheSpeichern';
 import { useAuth } from '@/core/anmeldung/auth';
+import { useBeimAktivWerden } from '@/core/regeln/aktiv';
 import { betragLesen } from '@/core/regeln/format';
 import { useSuche, useVermarktungsarten } from '@/core/daten/objekte';
 import type { Suchfilter } from '@/core/dienste/objektdienst';
@@ -74,12 +75,7 @@ export default function Start() {
 
   useFocusEffect(nachladenWennAlt);
 
-  useEffect(() => {
-    const abo = AppState.addEventListener('change', (zustand) => {
-      if (zustand === 'active') nachladenWennAlt();
-    });
-    return () => abo.remove();
-  }, [nachladenWennAlt]);
+  useBeimAktivWerden(nachladenWennAlt);
 
   if (suche.erstesLaden || laedt) return <Ladeseite />;
 

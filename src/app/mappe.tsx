@@ -109,31 +109,11 @@ function Bewerbungsmappe({ token, fokusObjekt }: { token: string; fokusObjekt: s
   // One banner for the folder, with the newest failure; one that a newer one overtook never
   // comes back. A save or a share change clears it as it starts; loads, uploads and deletes
   // leave it until a failure of theirs takes its place.
-  const { fehlerVergessen: ladefehlerVergessen } = ladung;
-  const { fehlerVergessen: speicherfehlerVergessen } = speichern;
-  const { fehlerVergessen: freigabefehlerVergessen } = freigabe;
-  const { fehlerVergessen: uploadfehlerVergessen } = upload;
-  const { fehlerVergessen: auswahlfehlerVergessen } = hochladen;
-  const { fehlerVergessen: loeschfehlerVergessen } = loeschen;
-  const allesVergessen = useCallback(() => {
-    for (const vergessen of [
-      ladefehlerVergessen,
-      speicherfehlerVergessen,
-      freigabefehlerVergessen,
-      uploadfehlerVergessen,
-      auswahlfehlerVergessen,
-      loeschfehlerVergessen,
-    ]) {
-      vergessen();
+  const allesVergessen = useStetig(() => {
+    for (const quelle of [ladung, speichern, freigabe, upload, hochladen, loeschen]) {
+      quelle.fehlerVergessen();
     }
-  }, [
-    ladefehlerVergessen,
-    speicherfehlerVergessen,
-    freigabefehlerVergessen,
-    uploadfehlerVergessen,
-    auswahlfehlerVergessen,
-    loeschfehlerVergessen,
-  ]);
+  });
   const fehler = useNeuesterFehler([
     [ladung.fehler, LADEFEHLER],
     [speichern.fehler, SPEICHERFEHLER],

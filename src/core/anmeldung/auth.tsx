@@ -9,12 +9,11 @@ import {
   type ReactNode,
 } from 'react';
 
-import { AppState } from 'react-native';
-
 import { melden as hinweisZeigen } from '@/platform/dialog';
 import { tokenLesen, tokenLoeschen, tokenSchreiben } from '@/platform/tokenspeicher';
 
 import { abweisungenBeobachten } from '@/core/api/abgewiesen';
+import { useBeimAktivWerden } from '@/core/regeln/aktiv';
 import { ApiFehler } from '@/core/api/api';
 import { ANTWORTFRIST_MS, frist } from '@/core/api/fristen';
 import { pushAbmelden, pushAnmelden, pushAuffrischen } from './push';
@@ -254,12 +253,7 @@ export function AuthProvider({ children, vorab }: { children: ReactNode; vorab?:
   }, [melden, wiederherstellen]);
 
   // Back in the foreground, the backend may be reachable again.
-  useEffect(() => {
-    const abo = AppState.addEventListener('change', (stand) => {
-      if (stand === 'active') erneutVersuchen();
-    });
-    return () => abo.remove();
-  }, [erneutVersuchen]);
+  useBeimAktivWerden(erneutVersuchen);
 
   // A 401 to any request of the signed-in token ends the sign-in, here and only here, once.
   useEffect(
